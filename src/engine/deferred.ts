@@ -9,9 +9,7 @@ export type DoneCallback<T extends unknown[]> = (...values: T) => void;
 export type FailCallback = (error?: unknown) => void;
 
 type State<T extends unknown[]> =
-  | { kind: "pending" }
-  | { kind: "done"; values: T }
-  | { kind: "failed"; error: unknown };
+  { kind: "pending" } | { kind: "done"; values: T } | { kind: "failed"; error: unknown };
 
 export class Deferred<T extends unknown[] = []> {
   private state: State<T> = { kind: "pending" };
