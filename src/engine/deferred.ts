@@ -44,8 +44,8 @@ export class Deferred<T extends unknown[] = []> {
     return this;
   }
 
-  /** Both paths in one call, like `then(ok, err)`. */
-  then(ok: DoneCallback<T>, err?: FailCallback): this {
+  /** Both paths in one call. (Not named `then`: that would make it a thenable that `await` misreads.) */
+  on(ok: DoneCallback<T>, err?: FailCallback): this {
     this.done(ok);
     if (err) this.fail(err);
     return this;
