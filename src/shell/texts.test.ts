@@ -1,0 +1,95 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
+
+describe("text table", () => {
+  it("has 40 distinct keys", () => {
+    expect(TEXT_KEYS).toHaveLength(40);
+    expect(new Set(TEXT_KEYS).size).toBe(40);
+  });
+
+  it("holds exactly the six languages, in table order", () => {
+    expect(LANG_CODES).toEqual(["EN", "DE", "TR", "AR", "RU", "ES"]);
+    expect(Object.keys(lang)).toEqual([...LANG_CODES]);
+  });
+
+  it.each(LANG_CODES)("%s has every key, no other, each with a plain non-empty text", (code) => {
+    const texts = lang[code];
+    expect(Object.keys(texts).sort()).toEqual([...TEXT_KEYS].sort());
+    for (const key of TEXT_KEYS) {
+      expect(texts[key].trim(), `${code}.${key}`).not.toBe("");
+      expect(texts[key], `${code}.${key}`).not.toMatch(/[<>&]/);
+    }
+  });
+
+  it.each(LANG_CODES)("%s tells a win, a loss and a draw apart", (code) => {
+    const { YOUWIN, YOULOSE, DRAWS } = lang[code];
+    expect(new Set([YOUWIN, YOULOSE, DRAWS]).size).toBe(3);
+  });
+
+  it.each([
+    ["DE", "NEWGAME", "Neues Spiel"],
+    ["DE", "BUY", "Kaufen"],
+    ["DE", "SETTINGS", "Einstellungen"],
+    ["DE", "LOAD", "Last"],
+    ["DE", "QUIT", "Ausgang"],
+    ["DE", "YES", "Ja"],
+    ["DE", "NO", "Nein"],
+    ["RU", "WANNAQUIT", "Вы хотите, чтобы бросить игру?"],
+    ["ES", "WANNAQUIT", "¿Quieres dejar de fumar juego?"],
+    ["AR", "WANNAQUIT", "هل تريد إنهاء اللعبة؟"],
+    ["TR", "WINCOUNT", "Kazanılan Oyun Sayısı"],
+    ["EN", "WANNAQUIT", "Do you want to quit game?"],
+    ["EN", "SAVED", "Saved"],
+  ] as const)("%s %s reads %j", (code, key, text) => {
+    expect(lang[code][key]).toBe(text);
+  });
+
+  it("has no CLOSE key, so the alert's button keeps its own text", () => {
+    expect(TEXT_KEYS).not.toContain("CLOSE");
+    for (const code of LANG_CODES) expect(Object.hasOwn(lang[code], "CLOSE")).toBe(false);
+  });
+
+  it("cannot be changed by a caller", () => {
+    expect(Object.isFrozen(lang)).toBe(true);
+    for (const code of LANG_CODES) expect(Object.isFrozen(lang[code])).toBe(true);
+    expect(() => {
+      (lang.EN as Record<string, string>).SAVED = "x";
+    }).toThrow(TypeError);
+    expect(lang.EN.SAVED).toBe("Saved");
+  });
+});
+
+describe("packaged app locale catalogue", () => {
+  const read = (locale: string): Record<string, { message: string }> =>
+    JSON.parse(readFileSync(new URL(`./locales/${locale}/messages.json`, import.meta.url), "utf8"));
+
+  it.each([
+    ["ar", "AR", undefined],
+    ["en", "EN", "New Game"],
+    ["tr", "TR", "Yeni Oyun"],
+  ])("%s names its table %s and its New Game text", (locale, code, newGame) => {
+    const messages = read(locale);
+    expect(messages.LANG?.message).toBe(code);
+    expect(messages.NEWGAME?.message).toBe(newGame);
+    if (newGame !== undefined) expect(lang[code as "EN" | "TR"].NEWGAME).toBe(newGame);
+  });
+
+  it.each(["ar", "en", "tr"])("%s is well-formed and carries the title and description", (locale) => {
+    const messages = read(locale);
+    for (const [name, entry] of Object.entries(messages)) {
+      // The host rejects the whole catalogue over one bad name or entry.
+      expect(name).toMatch(/^[A-Za-z0-9_]+$/);
+      expect(Object.keys(entry)).toContain("message");
+      expect(typeof entry.message).toBe("string");
+      expect(entry.message).not.toContain("$");
+    }
+    expect(messages.application_title?.message.trim()).not.toBe("");
+    expect(messages.application_description?.message.trim()).not.toBe("");
+  });
+
+  it("gives the Arabic name again as its description", () => {
+    const ar = read("ar");
+    expect(ar.application_description?.message).toBe(ar.application_title?.message);
+  });
+});
