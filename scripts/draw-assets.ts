@@ -1,0 +1,646 @@
+// Draws the game's artwork as SVG in code and renders it to PNG under src/assets.
+// Run with `npx tsx scripts/draw-assets.ts`. Every picture is pure vector work:
+// no font is needed, the lettering is built from stroked paths below.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "assets");
+
+// ---------------------------------------------------------------------------
+// Small SVG helpers
+
+/** Rounds a coordinate so the SVG stays short and stable between runs. */
+function n(v: number): string {
+  return String(Math.round(v * 100) / 100);
+}
+
+type Stop = [offset: number, color: string, opacity?: number];
+
+function stops(list: Stop[]): string {
+  return list
+    .map(
+      ([o, c, a]) =>
+        `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`,
+    )
+    .join("");
+}
+
+// Gradients are in user space: a stroke along a straight line has a zero-width
+// bounding box, which would break bounding-box gradients.
+function linear(id: string, x1: number, y1: number, x2: number, y2: number, list: Stop[]): string {
+  return `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${stops(list)}</linearGradient>`;
+}
+
+function radial(id: string, cx: number, cy: number, r: number, list: Stop[], extra = ""): string {
+  return `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" ${extra}>${stops(list)}</radialGradient>`;
+}
+
+function blur(id: string, deviation: number): string {
+  return `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+/** Mixes two #rrggbb colours; t = 0 gives a, t = 1 gives b. */
+function mix(a: string, b: string, t: number): string {
+  const pa = Number.parseInt(a.slice(1), 16);
+  const pb = Number.parseInt(b.slice(1), 16);
+  let out = "#";
+  for (const shift of [16, 8, 0]) {
+    const ca = (pa >> shift) & 255;
+    const cb = (pb >> shift) & 255;
+    out += Math.round(ca + (cb - ca) * t)
+      .toString(16)
+      .padStart(2, "0");
+  }
+  return out;
+}
+
+const lighten = (c: string, t: number) => mix(c, "#ffffff", t);
+const darken = (c: string, t: number) => mix(c, "#000000", t);
+
+/** Deterministic random numbers, so the wood grain is the same on every run. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function roundedRect(x: number, y: number, w: number, h: number, r: number, attrs: string): string {
+  return `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" ${attrs}/>`;
+}
+
+// ---------------------------------------------------------------------------
+// Pieces
+
+interface PieceColour {
+  base: string;
+  light: string;
+  dark: string;
+  edge: string;
+}
+
+const PIECE_COLOURS: Record<"white" | "black" | "red" | "blue", PieceColour> = {
+  white: { base: "#eee6d6", light: "#ffffff", dark: "#b5a68d", edge: "#6f6452" },
+  black: { base: "#3b3b40", light: "#7d7d86", dark: "#18181b", edge: "#050506" },
+  red: { base: "#cc3328", light: "#f47a63", dark: "#7c1913", edge: "#3f0906" },
+  blue: { base: "#3498db", light: "#93d3ff", dark: "#1b5b8a", edge: "#0b2d47" },
+};
+
+// Geometry of a piece in its 36 x 40 picture: a short cylinder seen slightly
+// from above, so its top face is an ellipse and a band of its side shows.
+const PIECE = { cx: 18, top: 15, rx: 16.5, ry: 12.4, thick: 6 };
+
+/** The side band of a disc whose top face is centred at (cx, cy). */
+function discSide(cx: number, cy: number, rx: number, ry: number, thick: number): string {
+  const l = cx - rx;
+  const r = cx + rx;
+  return `M${n(l)} ${n(cy)} V${n(cy + thick)} A${n(rx)} ${n(ry)} 0 0 0 ${n(r)} ${n(cy + thick)} V${n(cy)} A${n(rx)} ${n(ry)} 0 0 1 ${n(l)} ${n(cy)} Z`;
+}
+
+/** One disc: side band, top face with an engraved ring, rim bevel and highlight. */
+function disc(
+  id: string,
+  c: PieceColour,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  thick: number,
+): string {
+  const defs = [
+    linear(`${id}-side`, cx - rx, 0, cx + rx, 0, [
+      [0, c.dark],
+      [0.22, c.base],
+      [0.34, lighten(c.base, 0.25)],
+      [0.55, c.base],
+      [1, darken(c.dark, 0.3)],
+    ]),
+    radial(
+      `${id}-face`,
+      cx - rx * 0.3,
+      cy - ry * 0.45,
+      rx * 1.25,
+      [
+        [0, c.light],
+        [0.45, c.base],
+        [1, c.dark],
+      ],
+      `fx="${n(cx - rx * 0.35)}" fy="${n(cy - ry * 0.5)}"`,
+    ),
+    linear(`${id}-rim`, 0, cy - ry, 0, cy + ry, [
+      [0, lighten(c.light, 0.4), 0.9],
+      [0.5, c.base, 0.2],
+      [1, darken(c.dark, 0.4), 0.9],
+    ]),
+    linear(`${id}-groove`, 0, cy - ry, 0, cy + ry, [
+      [0, darken(c.dark, 0.35), 0.75],
+      [1, darken(c.dark, 0.1), 0.3],
+    ]),
+    // Darkens the band towards the board, so the edge reads as rounded.
+    linear(`${id}-band`, 0, cy + ry, 0, cy + ry + thick, [
+      [0, "#000000", 0],
+      [0.6, "#000000", 0.08],
+      [1, "#000000", 0.35],
+    ]),
+    blur(`${id}-soft`, 0.7),
+  ].join("");
+  const ring = 0.68;
+  return `<defs>${defs}</defs>
+    <path d="${discSide(cx, cy, rx, ry, thick)}" fill="url(#${id}-side)" stroke="${c.edge}" stroke-width="0.8" stroke-opacity="0.8"/>
+    <path d="${discSide(cx, cy, rx, ry, thick)}" fill="url(#${id}-band)"/>
+    <ellipse cx="${cx}" cy="${cy}" rx="${n(rx)}" ry="${n(ry)}" fill="url(#${id}-face)" stroke="${c.edge}" stroke-width="0.8" stroke-opacity="0.85"/>
+    <ellipse cx="${cx}" cy="${cy}" rx="${n(rx - 1.1)}" ry="${n(ry - 1.1)}" fill="none" stroke="url(#${id}-rim)" stroke-width="1.3"/>
+    <ellipse cx="${cx}" cy="${n(cy + 0.7)}" rx="${n(rx * ring)}" ry="${n(ry * ring)}" fill="none" stroke="${lighten(c.light, 0.3)}" stroke-width="0.9" stroke-opacity="0.45"/>
+    <ellipse cx="${cx}" cy="${cy}" rx="${n(rx * ring)}" ry="${n(ry * ring)}" fill="none" stroke="url(#${id}-groove)" stroke-width="1"/>
+    <path d="M${n(cx - rx * 0.72)} ${n(cy - ry * 0.05)} A${n(rx * 0.8)} ${n(ry * 0.78)} 0 0 1 ${n(cx + rx * 0.1)} ${n(cy - ry * 0.76)}" fill="none" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" stroke-opacity="0.55" filter="url(#${id}-soft)"/>`;
+}
+
+/** A gold crown centred at (cx, cy), `w` wide, squashed a little to lie on the face. */
+function crown(id: string, cx: number, cy: number, w: number): string {
+  const s = w / 20;
+  const defs = `<defs>${linear(`${id}-gold`, 0, -7, 0, 7, [
+    [0, "#fff4b0"],
+    [0.45, "#f6c543"],
+    [1, "#b9770f"],
+  ])}</defs>`;
+  // Drawn in a 20 x 14 box centred on the origin.
+  const body = "M-8 4.5 L-9.6 -4.2 L-4.6 0 L0 -6.4 L4.6 0 L9.6 -4.2 L8 4.5 Z";
+  const jewels = [
+    [-9.6, -4.4],
+    [0, -6.6],
+    [9.6, -4.4],
+  ]
+    .map(
+      ([x, y]) =>
+        `<circle cx="${x}" cy="${y}" r="1.7" fill="url(#${id}-gold)" stroke="#5a3a06" stroke-width="0.7"/>`,
+    )
+    .join("");
+  return `${defs}<g transform="translate(${n(cx)} ${n(cy)}) scale(${n(s)} ${n(s * 0.9)})">
+    <path d="${body}" transform="translate(0.6 1)" fill="#000000" fill-opacity="0.35"/>
+    <path d="${body}" fill="url(#${id}-gold)" stroke="#5a3a06" stroke-width="0.8" stroke-linejoin="round"/>
+    <rect x="-8.4" y="3.3" width="16.8" height="3.4" rx="1" fill="url(#${id}-gold)" stroke="#5a3a06" stroke-width="0.8"/>
+    <circle cx="0" cy="5" r="1" fill="#c0392b"/>
+    <path d="M-6.6 2.4 L-8 -2.2" stroke="#fffbe0" stroke-width="0.7" stroke-linecap="round" stroke-opacity="0.8"/>
+    ${jewels}
+  </g>`;
+}
+
+/** The shadow a piece casts on the board. */
+function pieceShadow(id: string, cx: number, cy: number, rx: number, ry: number): string {
+  return `<defs>${blur(`${id}-shadow`, 1.2)}</defs><ellipse cx="${n(cx + 0.8)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="#000000" fill-opacity="0.45" filter="url(#${id}-shadow)"/>`;
+}
+
+/** A man or a king in the 36 x 40 piece box. */
+function piece(id: string, c: PieceColour, king: boolean): string {
+  const { cx, top, rx, ry, thick } = PIECE;
+  if (!king) {
+    return (
+      pieceShadow(id, cx, top + thick + ry - 2.6, rx - 0.5, 4) + disc(`${id}-d`, c, cx, top, rx, ry, thick)
+    );
+  }
+  // A king is two men stacked and crowned: the lower disc shows as a second
+  // band, so the king stands taller than a man even without the crown.
+  const upper = top - 1.4;
+  const lower = upper + 6;
+  return (
+    pieceShadow(id, cx, lower + 5 + ry - 2.4, rx - 0.5, 3.6) +
+    disc(`${id}-lo`, c, cx, lower, rx, ry, 5) +
+    disc(`${id}-hi`, c, cx, upper, rx, ry, 4) +
+    crown(`${id}-cr`, cx, upper + 0.4, 15.5)
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Lettering: a rounded geometric alphabet drawn with stroked centre lines.
+// Units: the baseline is y = 0, x-height 26, capitals 34.
+
+const GLYPHS: Record<string, { w: number; d: string }> = {
+  D: { w: 27, d: "M0 0 V-34 H10 A17 17 0 0 1 10 0 Z" },
+  a: { w: 26, d: "M26 -13 A13 13 0 1 0 26 -12.9 M26 -26 V0" },
+  m: { w: 36, d: "M0 0 V-26 M0 -17 A9 9 0 0 1 18 -17 V0 M18 -17 A9 9 0 0 1 36 -17 V0" },
+  o: { w: 26, d: "M26 -13 A13 13 0 1 0 26 -12.9 Z" },
+  n: { w: 26, d: "M0 0 V-26 M0 -13 A13 13 0 0 1 26 -13 V0" },
+  t: { w: 17, d: "M5 -34 V-7 Q5 0 12 0 H17 M0 -24 H16" },
+  e: { w: 26, d: "M1 -13 H26 A13 13 0 1 0 22.2 -3.8" },
+};
+
+/** The centre lines of a word as glyph paths from x = 0 on the baseline, and its width. */
+function word(text: string, gap: number): { glyphs: string; width: number } {
+  let x = 0;
+  const glyphs: string[] = [];
+  for (const ch of text) {
+    const g = GLYPHS[ch];
+    if (!g) throw new Error(`no glyph for "${ch}"`);
+    glyphs.push(`<path d="${g.d}" transform="translate(${n(x)} 0)"/>`);
+    x += g.w + gap;
+  }
+  return { glyphs: glyphs.join(""), width: x - gap };
+}
+
+interface LetteringStyle {
+  stroke: number;
+  fill: string;
+  outline?: { color: string; width: number };
+  shadow?: { dy: number; opacity: number };
+  emboss?: string;
+}
+
+/** Strokes a word's centre lines in layers: shadow, outline, emboss, then the face. */
+function lettering(glyphs: string, transform: string, style: LetteringStyle, id: string): string {
+  const line = `fill="none" stroke-linecap="round" stroke-linejoin="round"`;
+  const layer = (attrs: string) => `<g ${line} ${attrs}>${glyphs}</g>`;
+  const outline = style.outline?.width ?? 0;
+  const layers: string[] = [];
+  if (style.shadow) {
+    layers.push(
+      layer(
+        `stroke="#000000" stroke-opacity="${style.shadow.opacity}" stroke-width="${style.stroke + outline}" transform="translate(0 ${style.shadow.dy})" filter="url(#${id}-blur)"`,
+      ),
+    );
+  }
+  if (style.outline) {
+    layers.push(layer(`stroke="${style.outline.color}" stroke-width="${style.stroke + outline}"`));
+  }
+  if (style.emboss) {
+    layers.push(
+      layer(`stroke="${style.emboss}" stroke-width="${style.stroke}" transform="translate(0 1.2)"`),
+    );
+  }
+  layers.push(layer(`stroke="${style.fill}" stroke-width="${style.stroke}"`));
+  return `<defs>${blur(`${id}-blur`, 1.4)}</defs><g transform="${transform}">${layers.join("")}</g>`;
+}
+
+// ---------------------------------------------------------------------------
+// Board
+
+const GRID = { left: 21, top: 19, cell: 40 };
+
+const WOOD = {
+  frame: "#9a6a3e",
+  light: "#e0b980",
+  dark: "#a4683a",
+};
+
+/** Wavy grain lines filling a w x h area, running along x, or along y when `alongY`. */
+function grain(
+  rand: () => number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  alongY: boolean,
+  color: string,
+): string {
+  const length = alongY ? h : w;
+  const breadth = alongY ? w : h;
+  const lines: string[] = [];
+  const count = Math.round(breadth / 5 + rand() * 3);
+  for (let i = 0; i < count; i++) {
+    const off = rand() * breadth;
+    const wave = () => (rand() - 0.5) * 5;
+    const [a, b, c, d] = [wave(), wave(), wave(), wave()];
+    const width = 0.35 + rand() * 1.1;
+    const opacity = 0.1 + rand() * 0.22;
+    // Control points at thirds of the length keep each line a gentle S-curve.
+    const pts = [
+      [-2, off + a],
+      [length * 0.33, off + b],
+      [length * 0.66, off + c],
+      [length + 2, off + d],
+    ].map(([along, across]) =>
+      alongY ? `${n(x + across!)} ${n(y + along!)}` : `${n(x + along!)} ${n(y + across!)}`,
+    );
+    lines.push(
+      `<path d="M${pts[0]} C${pts[1]} ${pts[2]} ${pts[3]}" fill="none" stroke="${color}" stroke-width="${n(width)}" stroke-opacity="${n(opacity)}"/>`,
+    );
+  }
+  return lines.join("");
+}
+
+function board(): string {
+  const rand = seeded(1907);
+  const { left, top, cell } = GRID;
+  const size = cell * 8;
+  const defs: string[] = [
+    linear("frame", 0, 0, 360, 360, [
+      [0, lighten(WOOD.frame, 0.08)],
+      [1, darken(WOOD.frame, 0.1)],
+    ]),
+    linear("sheen", left, top, left + size, top + size, [
+      [0, "#ffffff", 0.16],
+      [0.45, "#ffffff", 0],
+      [1, "#000000", 0.12],
+    ]),
+    linear("inset-top", 0, top, 0, top + 6, [
+      [0, "#000000", 0.35],
+      [1, "#000000", 0],
+    ]),
+    linear("inset-left", left, 0, left + 6, 0, [
+      [0, "#000000", 0.3],
+      [1, "#000000", 0],
+    ]),
+  ];
+  const parts: string[] = [];
+
+  // The frame: four mitred rails with their grain along them, kept plain
+  // and mid-toned so labels in either a dark or a light colour read on it.
+  const inner = { x0: left - 3, y0: top - 3, x1: left + size + 3, y1: top + size + 3 };
+  const rails: [points: string, tone: number, alongY: boolean][] = [
+    [`0,0 360,0 ${inner.x1},${inner.y0} ${inner.x0},${inner.y0}`, 0.06, false],
+    [`0,360 360,360 ${inner.x1},${inner.y1} ${inner.x0},${inner.y1}`, -0.08, false],
+    [`0,0 ${inner.x0},${inner.y0} ${inner.x0},${inner.y1} 0,360`, 0.02, true],
+    [`360,0 ${inner.x1},${inner.y0} ${inner.x1},${inner.y1} 360,360`, -0.05, true],
+  ];
+  rails.forEach(([points, tone, alongY], i) => {
+    const fill = tone > 0 ? lighten(WOOD.frame, tone) : darken(WOOD.frame, -tone);
+    defs.push(`<clipPath id="rail${i}"><polygon points="${points}"/></clipPath>`);
+    parts.push(`<polygon points="${points}" fill="${fill}"/>`);
+    parts.push(
+      `<g clip-path="url(#rail${i})" opacity="0.8">${grain(rand, 0, 0, 360, 360, alongY, darken(WOOD.frame, 0.4))}</g>`,
+    );
+  });
+  parts.push(`<rect width="360" height="360" fill="url(#frame)" opacity="0.5"/>`);
+  // Mitre joints at the corners.
+  parts.push(
+    `<path d="M0 0 L${inner.x0} ${inner.y0} M360 0 L${inner.x1} ${inner.y0} M0 360 L${inner.x0} ${inner.y1} M360 360 L${inner.x1} ${inner.y1}" stroke="#3a1f0c" stroke-opacity="0.35" stroke-width="0.8"/>`,
+  );
+  parts.push(
+    `<rect x="1" y="1" width="358" height="358" fill="none" stroke="#ffffff" stroke-opacity="0.18" stroke-width="2"/>`,
+  );
+  parts.push(
+    `<rect x="0.5" y="0.5" width="359" height="359" fill="none" stroke="#2e1a0b" stroke-opacity="0.7"/>`,
+  );
+
+  // The squares, each a separately inlaid piece: its own tone and grain direction.
+  for (let row = 0; row < 8; row++) {
+    for (let col = 0; col < 8; col++) {
+      const x = left + col * cell;
+      const y = top + row * cell;
+      const isLight = (row + col) % 2 === 0;
+      const base = isLight ? WOOD.light : WOOD.dark;
+      const tone = (rand() - 0.5) * 0.08;
+      const fill = tone > 0 ? lighten(base, tone) : darken(base, -tone);
+      const id = `sq${row}${col}`;
+      defs.push(`<clipPath id="${id}"><rect x="${x}" y="${y}" width="${cell}" height="${cell}"/></clipPath>`);
+      parts.push(`<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>`);
+      parts.push(
+        `<g clip-path="url(#${id})">${grain(rand, x, y, cell, cell, !isLight, darken(base, isLight ? 0.3 : 0.4))}</g>`,
+      );
+      // Bevel: a lit top-left edge and a shaded bottom-right edge.
+      parts.push(
+        `<path d="M${x} ${y + cell} V${y} H${x + cell} V${y + 1} H${x + 1} V${y + cell} Z" fill="#ffffff" fill-opacity="${isLight ? 0.35 : 0.18}"/>`,
+        `<path d="M${x + cell} ${y} V${y + cell} H${x} V${y + cell - 1} H${x + cell - 1} V${y} Z" fill="#3a1f0c" fill-opacity="${isLight ? 0.22 : 0.3}"/>`,
+      );
+    }
+  }
+
+  parts.push(`<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="url(#sheen)"/>`);
+  parts.push(`<rect x="${left}" y="${top}" width="${size}" height="6" fill="url(#inset-top)"/>`);
+  parts.push(`<rect x="${left}" y="${top}" width="6" height="${size}" fill="url(#inset-left)"/>`);
+
+  // A thin dark inlay and a light hairline around the grid; kept narrow
+  // because the page writes the labels right next to it.
+  parts.push(
+    `<rect x="${left - 1}" y="${top - 1}" width="${size + 2}" height="${size + 2}" fill="none" stroke="#2b170a" stroke-width="2"/>`,
+    `<rect x="${left - 2.5}" y="${top - 2.5}" width="${size + 5}" height="${size + 5}" fill="none" stroke="#f1d29c" stroke-opacity="0.7" stroke-width="1"/>`,
+  );
+  return svg(360, 360, `<defs>${defs.join("")}</defs>${parts.join("")}`);
+}
+
+// ---------------------------------------------------------------------------
+// Logo, buttons and icons
+
+function logo(): string {
+  const text = word("Dama", 10);
+  // Right-aligned, leaving room for the outline and shadow at the edge.
+  const x0 = 230 - 7 - text.width;
+  const baseline = 49;
+  const defs = linear("logo-gold", 0, -36, 0, 2, [
+    [0, "#fff6c8"],
+    [0.5, "#f5c542"],
+    [1, "#c7861a"],
+  ]);
+  const letters = lettering(
+    text.glyphs,
+    `translate(${x0} ${baseline})`,
+    {
+      stroke: 8,
+      fill: "url(#logo-gold)",
+      outline: { color: "#3a2208", width: 4 },
+      shadow: { dy: 2.5, opacity: 0.55 },
+    },
+    "logo",
+  );
+  // Two pieces at the left: a white man in front of a red king.
+  const motif =
+    `<g transform="translate(20 4) scale(1.2)">${piece("logo-k", PIECE_COLOURS.red, true)}</g>` +
+    `<g transform="translate(2 16) scale(1.15)">${piece("logo-m", PIECE_COLOURS.white, false)}</g>`;
+  return svg(230, 64, `<defs>${defs}</defs>${motif}${letters}`);
+}
+
+/** The rounded tile shared by the save and exit icons. */
+function iconTile(id: string, hue: string): string {
+  const defs = [
+    linear(`${id}-tile`, 0, 4, 0, 60, [
+      [0, lighten(hue, 0.28)],
+      [0.5, hue],
+      [1, darken(hue, 0.3)],
+    ]),
+    linear(`${id}-gloss`, 0, 6, 0, 34, [
+      [0, "#ffffff", 0.45],
+      [1, "#ffffff", 0],
+    ]),
+    blur(`${id}-drop`, 1.5),
+  ].join("");
+  return `<defs>${defs}</defs>
+    ${roundedRect(5, 7, 54, 54, 14, `fill="#000000" fill-opacity="0.45" filter="url(#${id}-drop)"`)}
+    ${roundedRect(5, 4, 54, 54, 14, `fill="url(#${id}-tile)" stroke="${darken(hue, 0.5)}" stroke-width="1.5"`)}
+    ${roundedRect(7.5, 6.5, 49, 25, 11, `fill="url(#${id}-gloss)"`)}
+    ${roundedRect(6, 5, 52, 52, 13, `fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="1"`)}`;
+}
+
+const CREAM = "#fffaf0";
+
+/**
+ * Draws an icon glyph twice: a soft dark copy below for depth, then in cream.
+ * `draw(ink, hole)` gives the glyph's markup; `hole` paints the cut-outs.
+ */
+function raisedGlyph(id: string, hue: string, draw: (ink: string, hole: string) => string): string {
+  return `<defs>${blur(`${id}-g`, 0.8)}</defs>
+    <g transform="translate(0 1.6)" filter="url(#${id}-g)" opacity="0.5">${draw("#000000", "#000000")}</g>
+    ${draw(CREAM, darken(hue, 0.15))}`;
+}
+
+function saveIcon(): string {
+  const hue = "#2f86c9";
+  // A floppy disk: body with a clipped corner, metal shutter and paper label.
+  const glyph = (ink: string, hole: string) => `
+    <path d="M18 16 H40 L47 23 V45 A3 3 0 0 1 44 48 H20 A3 3 0 0 1 17 45 V19 A3 3 0 0 1 20 16 Z" fill="${ink}"/>
+    <rect x="23" y="16" width="16" height="10" rx="1.5" fill="${hole}"/>
+    <rect x="33" y="18" width="3.5" height="6" rx="1" fill="${ink}"/>
+    <rect x="22" y="32" width="20" height="12.5" rx="2" fill="${hole}"/>
+    <rect x="25" y="35.5" width="14" height="1.6" rx="0.8" fill="${ink}" fill-opacity="0.9"/>
+    <rect x="25" y="39.5" width="10" height="1.6" rx="0.8" fill="${ink}" fill-opacity="0.9"/>`;
+  return svg(64, 64, iconTile("save", hue) + raisedGlyph("save", hue, glyph));
+}
+
+function exitIcon(): string {
+  const hue = "#d2483a";
+  // An open door frame with an arrow leaving through it.
+  const line = `fill="none" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"`;
+  const glyph = (ink: string) => `
+    <path d="M33 18 H22 A3 3 0 0 0 19 21 V41 A3 3 0 0 0 22 44 H33" stroke="${ink}" ${line}/>
+    <path d="M28 31 H46 M40 24.5 L46.5 31 L40 37.5" stroke="${ink}" ${line}/>`;
+  return svg(64, 64, iconTile("exit", hue) + raisedGlyph("exit", hue, glyph));
+}
+
+function heart(cx: number, cy: number, s: number, attrs: string): string {
+  return `<path transform="translate(${n(cx)} ${n(cy)}) scale(${n(s)})" d="M0 7 C-4 3.6 -10 0 -10 -4.6 C-10 -8.2 -7.2 -10.4 -4.6 -10.4 C-2.6 -10.4 -0.9 -9.2 0 -7.4 C0.9 -9.2 2.6 -10.4 4.6 -10.4 C7.2 -10.4 10 -8.2 10 -4.6 C10 0 4 3.6 0 7 Z" ${attrs}/>`;
+}
+
+function donate(): string {
+  const text = word("Donate", 11);
+  const scale = 0.58;
+  // Centred in the part of the button right of the heart.
+  const textX = 123 - (text.width * scale) / 2;
+  const baseline = 40;
+  const defs = [
+    linear("don-gold", 0, 3, 0, 55, [
+      [0, "#fff0a6"],
+      [0.45, "#f9c93a"],
+      [1, "#e0901a"],
+    ]),
+    linear("don-gloss", 0, 4, 0, 28, [
+      [0, "#ffffff", 0.6],
+      [1, "#ffffff", 0],
+    ]),
+    radial("don-heart", 28, 24, 14, [
+      [0, "#ff8a7a"],
+      [0.55, "#e53b2f"],
+      [1, "#9e1b12"],
+    ]),
+    blur("don-drop", 1.6),
+  ].join("");
+  const letters = lettering(
+    text.glyphs,
+    `translate(${textX} ${baseline}) scale(${scale})`,
+    { stroke: 7.5, fill: "#5b3204", emboss: "#fff3c4" },
+    "don",
+  );
+  const body = `<defs>${defs}</defs>
+    ${roundedRect(3, 6, 194, 51, 25.5, `fill="#000000" fill-opacity="0.4" filter="url(#don-drop)"`)}
+    ${roundedRect(3, 3, 194, 51, 25.5, `fill="#b06a0c"`)}
+    ${roundedRect(3, 2, 194, 50, 25, `fill="url(#don-gold)" stroke="#9c5a08" stroke-width="1.5"`)}
+    ${roundedRect(9, 5, 182, 22, 11, `fill="url(#don-gloss)"`)}
+    ${heart(33, 31, 1.35, `fill="#7a3d00" fill-opacity="0.3"`)}
+    ${heart(33, 29, 1.35, `fill="url(#don-heart)" stroke="#7a140d" stroke-width="0.9"`)}
+    <ellipse cx="27.5" cy="21" rx="3.6" ry="2.4" fill="#ffffff" fill-opacity="0.6" transform="rotate(-30 27.5 21)"/>
+    ${letters}`;
+  return svg(200, 60, body);
+}
+
+/** The app icon: a crowned piece on the corner of the board, in a rounded square. */
+function appIcon(): string {
+  const s = 128;
+  const r = 28;
+  const cell = 44;
+  const frame = 22;
+  const defs = [
+    `<clipPath id="icon-clip">${roundedRect(0, 0, s, s, r, "")}</clipPath>`,
+    linear("icon-frame", 0, 0, s, s, [
+      [0, darken(WOOD.frame, 0.05)],
+      [1, darken(WOOD.frame, 0.4)],
+    ]),
+    linear("icon-sheen", 0, 0, s, s, [
+      [0, "#ffffff", 0.18],
+      [0.5, "#ffffff", 0],
+      [1, "#000000", 0.2],
+    ]),
+  ].join("");
+  const rand = seeded(64);
+  const squares: string[] = [];
+  // The board's bottom-left corner: frame on the left and bottom, squares up and right.
+  for (let row = 0; row < 3; row++) {
+    for (let col = 0; col < 3; col++) {
+      const x = frame + col * cell;
+      const y = s - frame - (row + 1) * cell;
+      const isLight = (row + col) % 2 === 1;
+      const base = isLight ? WOOD.light : WOOD.dark;
+      const square = `x="${x}" y="${y}" width="${cell}" height="${cell}"`;
+      squares.push(
+        `<defs><clipPath id="icon-sq${row}${col}"><rect ${square}/></clipPath></defs>`,
+        `<rect ${square} fill="${base}"/>`,
+        `<g clip-path="url(#icon-sq${row}${col})">${grain(rand, x, y, cell, cell, !isLight, darken(base, 0.35))}</g>`,
+      );
+    }
+  }
+  const gridTop = s - frame - 3 * cell;
+  const inlay = `<path d="M${frame - 1} ${gridTop - 2} V${s - frame + 1} H${frame + 3 * cell + 2}" fill="none" stroke="#2b170a" stroke-width="2.5"/>
+    <path d="M${frame - 3} ${gridTop - 2} V${s - frame + 3} H${frame + 3 * cell + 2}" fill="none" stroke="#f1d29c" stroke-opacity="0.7" stroke-width="1"/>`;
+  // The piece stands on the corner square, scaled up from its 36 x 40 box.
+  const pieceScale = 1.8;
+  const px = frame + cell - 18 * pieceScale;
+  const py = s - frame - cell - 20 * pieceScale + 4;
+  const pieceArt = `<g transform="translate(${n(px)} ${n(py)}) scale(${pieceScale})">${piece("icon-p", PIECE_COLOURS.red, true)}</g>`;
+  const body = `<defs>${defs}</defs><g clip-path="url(#icon-clip)">
+    <rect width="${s}" height="${s}" fill="url(#icon-frame)"/>
+    <g opacity="0.5">${grain(rand, 0, 0, s, s, false, darken(WOOD.frame, 0.5))}</g>
+    ${squares.join("")}
+    ${inlay}
+    <rect width="${s}" height="${s}" fill="url(#icon-sheen)"/>
+    ${pieceArt}
+  </g>
+  ${roundedRect(1, 1, s - 2, s - 2, r - 1, `fill="none" stroke="#ffffff" stroke-opacity="0.3" stroke-width="2"`)}
+  ${roundedRect(0.5, 0.5, s - 1, s - 1, r, `fill="none" stroke="#2e1a0b" stroke-opacity="0.6"`)}`;
+  return svg(s, s, body);
+}
+
+// ---------------------------------------------------------------------------
+// Rendering
+
+function render(file: string, source: string, width?: number): void {
+  const resvg = new Resvg(source, {
+    fitTo: width === undefined ? { mode: "original" } : { mode: "width", value: width },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+  });
+  const out = join(ASSETS, file);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, resvg.render().asPng());
+  console.log(`wrote ${join("src", "assets", file)}`);
+}
+
+function pieceImage(id: string, colour: PieceColour, king: boolean): string {
+  return svg(36, 40, piece(id, colour, king));
+}
+
+const PIECE_FILES: [number, PieceColour][] = [
+  [2, PIECE_COLOURS.white],
+  [3, PIECE_COLOURS.black],
+  [4, PIECE_COLOURS.red],
+  [5, PIECE_COLOURS.blue],
+];
+
+render("board.png", board());
+for (const [num, colour] of PIECE_FILES) {
+  render(`ball${num}.png`, pieceImage("man", colour, false));
+  render(`dama${num}.png`, pieceImage("king", colour, true));
+}
+render("logo.png", logo());
+render("save.png", saveIcon());
+render("exit.png", exitIcon());
+render("donate.png", donate());
+const icon = appIcon();
+render("icons/icon.png", icon);
+render("icons/icon-192.png", icon, 192);
+render("icons/icon-512.png", icon, 512);
