@@ -1,0 +1,427 @@
+/**
+ * The application controller: the running program's state and its operations.
+ * The operations live in the modules of each subsystem; `app` is where they
+ * meet, under the names the rest of the program calls them by.
+ */
+import { AcmazBook, bookMove, compai, compai2 } from "./ai";
+import {
+  type BirTamTurPair,
+  DamaWorker,
+  type Deferred,
+  getTurn,
+  type Hamle,
+  type HamleLike,
+  type Koor,
+  type Side,
+  STD_AREA,
+  setTurn,
+} from "./engine";
+import { Board, manImage, type Square } from "./play/board";
+import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
+import * as input from "./play/input";
+import * as session from "./play/session";
+import type { Host } from "./shell/hosts/host";
+import * as i18n from "./shell/i18n";
+import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
+import * as screens from "./shell/screens";
+import type { Util } from "./shell/util";
+
+export interface AppDeps {
+  doc: Document;
+  host: Host;
+  util: Util;
+  scheduler?: Scheduler;
+  random?: () => number;
+}
+
+export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+
+export class App {
+  readonly doc: Document;
+  readonly host: Host;
+  readonly util: Util;
+  readonly scheduler: Scheduler;
+  readonly random: () => number;
+
+  // The game.
+  area: string = STD_AREA;
+  hamleler = "";
+  duration = 0;
+  state: ScreenState | undefined = undefined;
+  gameTimer: TimerHandle | undefined = undefined;
+  sonsay: number | undefined = undefined;
+  /** The legal moves of the side to move, as last highlighted. */
+  oynanir: Hamle[] = [];
+
+  // Edition and language.
+  free = true;
+  lang = "EN";
+  lng: string | undefined = undefined;
+
+  // Settings.
+  config: Record<string, unknown> | undefined = undefined;
+  color = "1";
+  enemyColor = "2";
+  nickname = "You";
+  compLevel: number | undefined = undefined;
+  character: string | undefined = undefined;
+  players = ["Player", "Computer"];
+
+  // Dialogs.
+  alertCallback: (() => void) | undefined = undefined;
+  confirmCallbackYes: (() => void) | undefined = undefined;
+  confirmCallbackNo: (() => void) | undefined = undefined;
+  readonly bindings = new Map<string, () => void>();
+
+  readonly book: AcmazBook;
+  readonly board: Board;
+
+  /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
+  private gameId = 0;
+  private showing = false;
+  private afterShown: (() => void) | undefined = undefined;
+
+  constructor(deps: AppDeps) {
+    this.doc = deps.doc;
+    this.host = deps.host;
+    this.util = deps.util;
+    this.scheduler = deps.scheduler ?? browserScheduler;
+    this.random = deps.random ?? Math.random;
+    this.book = new AcmazBook(() => this.area);
+    const boardEl = this.doc.getElementById("board") ?? this.doc.createElement("div");
+    this.board = new Board(boardEl, this, (position) => {
+      this.area = position;
+    });
+    this.board.on("game", (m) => this.dooyna(m));
+    this.board.on("changeTurn", () => this.changeTurn());
+  }
+
+  /** The side to move is the engine's one process-wide value. */
+  get turn(): Side {
+    return getTurn();
+  }
+
+  set turn(side: Side) {
+    setTurn(side);
+  }
+
+  isPlayer(): boolean {
+    return this.turn === 1;
+  }
+
+  // --- timers tied to the game ---
+
+  later(ms: number, fn: () => void): TimerHandle {
+    const id = this.gameId;
+    return this.scheduler.after(ms, () => {
+      if (id === this.gameId) fn();
+    });
+  }
+
+  /** A new or resumed game: earlier timers, the draw countdown and any trap script are left behind. */
+  beginGame(): void {
+    this.gameId++;
+    this.showing = false;
+    this.afterShown = undefined;
+    this.sonsay = undefined;
+    this.book.clearPending();
+  }
+
+  moveShowing(): void {
+    this.showing = true;
+  }
+
+  moveShown(): void {
+    this.showing = false;
+    const next = this.afterShown;
+    this.afterShown = undefined;
+    next?.();
+  }
+
+  /** Runs now if no move is being shown, else right after its last leg. */
+  whenShown(fn: () => void): void {
+    if (this.showing) this.afterShown = fn;
+    else fn();
+  }
+
+  get moveInProgress(): boolean {
+    return this.showing;
+  }
+
+  // --- the session ---
+
+  newgame(): void {
+    session.newgame(this);
+  }
+
+  dooyna(move: HamleLike): void {
+    session.dooyna(this, move);
+  }
+
+  changeTurn(): void {
+    session.changeTurn(this);
+  }
+
+  compmove(): void {
+    session.compmove(this);
+  }
+
+  bittimi(): boolean {
+    return session.bittimi(this);
+  }
+
+  gameInitials(): void {
+    session.gameInitials(this);
+  }
+
+  timerTick(): void {
+    session.timerTick(this);
+  }
+
+  getDuration(seconds: number = this.duration): string {
+    return session.getDuration(seconds);
+  }
+
+  refreshPoints(): void {
+    session.refreshPoints(this);
+  }
+
+  showPlayer(): void {
+    session.showPlayer(this);
+  }
+
+  getDamaWorker(): DamaWorker {
+    return new DamaWorker(this.area);
+  }
+
+  legalMoves(): Hamle[] {
+    let list: Hamle[] = [];
+    this.getDamaWorker()
+      .possibleMoves()
+      .done((l) => {
+        list = l;
+      });
+    return list;
+  }
+
+  hasLegalMove(side: Side): boolean {
+    const before = getTurn();
+    setTurn(side);
+    try {
+      return this.legalMoves().length > 0;
+    } finally {
+      setTurn(before);
+    }
+  }
+
+  // --- the board ---
+
+  drawArea(position?: string): void {
+    session.drawArea(this, position);
+  }
+
+  setArea(position: string): Board {
+    return this.board.setArea(position);
+  }
+
+  getCell(x: number, y: number): Square | undefined {
+    return this.board.getCell(x, y);
+  }
+
+  manImage(color: string): string {
+    return manImage(color);
+  }
+
+  oynaniryerler(): Hamle[] {
+    return input.oynaniryerler(this);
+  }
+
+  clickset(): void {
+    input.clickset(this);
+  }
+
+  ilktiklanan(at: Koor): Hamle[] {
+    return input.ilktiklanan(this, at);
+  }
+
+  araHamleler(trans: Koor[]): void {
+    input.araHamleler(this, trans);
+  }
+
+  oyuniptal(): void {
+    input.oyuniptal(this);
+  }
+
+  clearClicks(): void {
+    input.clearClicks(this);
+  }
+
+  // --- the computer ---
+
+  compai(position: DamaWorker): Deferred<[Hamle | undefined, Hamle[], number]> {
+    return compai(position, this.random);
+  }
+
+  compai2(_ignored?: unknown): Deferred<[HamleLike | undefined, HamleLike[], number]> {
+    return compai2(this.area, this.book, this.random);
+  }
+
+  bookMove(): HamleLike | undefined {
+    return bookMove(this.area, this.book);
+  }
+
+  chooseMove(): HamleLike | undefined {
+    let move: HamleLike | undefined;
+    this.compai2().done((m) => {
+      move = m;
+    });
+    return move;
+  }
+
+  addAcmaz(acmazAd: string, desc: string, area: string, cozum: string): void {
+    this.book.addAcmaz(acmazAd, desc, area, cozum);
+  }
+
+  acmazlariEkle(): void {
+    this.book.acmazlariEkle();
+  }
+
+  acmazKontrol(position?: DamaWorker): boolean {
+    return this.book.acmazKontrol(position ?? this.getDamaWorker());
+  }
+
+  acmazOyna(): HamleLike[] {
+    return this.book.acmazOyna();
+  }
+
+  acmazArea(name: string): string {
+    return this.book.acmazArea(name);
+  }
+
+  acmazFinder(position: DamaWorker): Deferred<[BirTamTurPair[][]]> {
+    return this.book.acmazFinder(position);
+  }
+
+  get acmazCozum(): string | undefined {
+    return this.book.acmazCozum;
+  }
+
+  get acmazTip(): string | undefined {
+    return this.book.acmazTip;
+  }
+
+  // --- game over ---
+
+  gameOver(winner: 0 | 1 | 2): void {
+    gameOver(this, winner);
+  }
+
+  loadScores(): Deferred<[Scores]> {
+    return loadScores(this);
+  }
+
+  saveScores(scores: Scores): void {
+    saveScores(this, scores);
+  }
+
+  showFullAd(): void {
+    try {
+      this.host.ads?.showInterstitial();
+    } catch (e) {
+      this.util.log(`full ad failed: ${String(e)}`);
+    }
+  }
+
+  // --- screens and dialogs ---
+
+  page(name: screens.ScreenName): void {
+    screens.page(this, name);
+  }
+
+  showMenu(): void {
+    screens.showMenu(this);
+  }
+
+  settings(): void {
+    this.page("settings");
+  }
+
+  gostore(): void {
+    this.page("market");
+  }
+
+  alert(message: string, callback?: () => void): void {
+    screens.alert(this, message, callback);
+  }
+
+  alertclick(): void {
+    screens.alertclick(this);
+  }
+
+  confirm(message: string, yes?: () => void, no?: () => void): void {
+    screens.confirm(this, message, yes, no);
+  }
+
+  confirmyesclick(): void {
+    screens.confirmyesclick(this);
+  }
+
+  confirmnoclick(): void {
+    screens.confirmnoclick(this);
+  }
+
+  exitgame(): void {
+    screens.exitgame(this);
+  }
+
+  onBackKeyDown(e?: screens.BackKeyEvent): void {
+    screens.onBackKeyDown(this, e);
+  }
+
+  /** The menu's Quit: closes the window or the application where the host has one. */
+  quit(): void {
+    this.host.quit();
+  }
+
+  bind(id: string, handler: (() => void) | undefined): void {
+    screens.bind(this, id, handler);
+  }
+
+  guiinit(): void {
+    this.bind("btnload", () => this.loadGameClicked());
+    this.bind("btnsave", () => this.saveGame());
+    this.bind("btnexit", () => this.exitgame());
+    this.bind("btnbuy", () => this.gostore());
+    this.bind("btngameover", () => this.showMenu());
+    this.bind("btnmarketok", () => this.showMenu());
+  }
+
+  // Saved games; the full behaviour comes with the saved-games screen.
+  saveGame(): void {}
+
+  loadGameClicked(): void {}
+
+  // --- texts ---
+
+  get packagedApp(): boolean {
+    return this.host.mode === "packagedApp";
+  }
+
+  catalogue = (name: string): string | undefined => this.host.catalogue?.(name);
+
+  languageTag = (): string => this.host.languageTag() as string;
+
+  log = (line: string): void => this.util.log(line);
+
+  getlang(key: string): string | undefined {
+    return i18n.getlang(this, key);
+  }
+
+  checkLanguage(): void {
+    i18n.checkLanguage(this);
+  }
+
+  changeLang(): void {
+    i18n.changeLang(this);
+  }
+}

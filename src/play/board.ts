@@ -1,0 +1,191 @@
+/**
+ * The board on screen: squares drawn from a position string, their marks and
+ * tap handlers. It knows no rules; the moves it offers are handed in.
+ */
+import ball2 from "../assets/ball2.png";
+import ball3 from "../assets/ball3.png";
+import ball4 from "../assets/ball4.png";
+import ball5 from "../assets/ball5.png";
+import dama2 from "../assets/dama2.png";
+import dama3 from "../assets/dama3.png";
+import dama4 from "../assets/dama4.png";
+import dama5 from "../assets/dama5.png";
+import type { HamleLike, Koor } from "../engine";
+
+export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle";
+export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle"];
+
+/** Colour number "1".."4" → the man and king pictures of that colour. */
+const MEN: Record<string, string> = { "1": ball2, "2": ball3, "3": ball4, "4": ball5 };
+const KINGS: Record<string, string> = { "1": dama2, "2": dama3, "3": dama4, "4": dama5 };
+
+export function manImage(color: string): string {
+  return MEN[color] ?? MEN["1"];
+}
+
+export function kingImage(color: string): string {
+  return KINGS[color] ?? KINGS["1"];
+}
+
+export interface PieceColors {
+  color: string;
+  enemyColor: string;
+}
+
+export class Square {
+  readonly marks = new Set<Mark>();
+  handlers: Array<(sq: Square) => void> = [];
+  /** The move a tap on this destination plays. */
+  oyun?: HamleLike;
+
+  constructor(
+    readonly board: Board,
+    readonly el: HTMLElement,
+    readonly x: number,
+    readonly y: number,
+  ) {}
+
+  getKoor(): Koor {
+    return { x: this.x, y: this.y };
+  }
+
+  getArea(): Board {
+    return this.board;
+  }
+
+  setPiyon(side: 1 | 2): void {
+    this.putPiece(manImage(this.board.colorOf(side)), side === 1 ? "o" : "x");
+  }
+
+  setDama(side: 1 | 2): void {
+    this.putPiece(kingImage(this.board.colorOf(side)), side === 1 ? "O" : "X");
+  }
+
+  private putPiece(src: string, piece: string): void {
+    const img = this.el.ownerDocument.createElement("img");
+    img.src = src;
+    img.alt = "";
+    img.draggable = false;
+    this.el.replaceChildren(img);
+    this.el.dataset.piece = piece;
+  }
+
+  mark(m: Mark): void {
+    this.marks.add(m);
+    this.el.classList.add(m);
+  }
+
+  unmark(m: Mark): void {
+    this.marks.delete(m);
+    this.el.classList.remove(m);
+  }
+
+  hasMark(m: Mark): boolean {
+    return this.marks.has(m);
+  }
+
+  on(handler: (sq: Square) => void): void {
+    this.handlers.push(handler);
+  }
+
+  off(): void {
+    this.handlers = [];
+  }
+
+  tap(): void {
+    // A copy: a handler may clear or redraw the board while we go through them.
+    for (const h of [...this.handlers]) h(this);
+  }
+}
+
+type Notification = "game" | "changeTurn";
+
+export class Board {
+  private squares: Square[] = [];
+  private listeners: { game: Array<(m: HamleLike) => void>; changeTurn: Array<() => void> } = {
+    game: [],
+    changeTurn: [],
+  };
+
+  constructor(
+    readonly el: HTMLElement,
+    private readonly colors: PieceColors,
+    /** The main board stores every drawn position as the session position. */
+    private readonly onDraw?: (position: string) => void,
+  ) {}
+
+  colorOf(side: 1 | 2): string {
+    return side === 1 ? this.colors.color : this.colors.enemyColor;
+  }
+
+  isCell(el: unknown): boolean {
+    return this.squares.some((s) => s.el === el);
+  }
+
+  getCell(x: number, y: number): Square | undefined {
+    if (x < 1 || x > 8 || y < 1 || y > 8) return undefined;
+    return this.squares[(y - 1) * 8 + (x - 1)];
+  }
+
+  allSquares(): readonly Square[] {
+    return this.squares;
+  }
+
+  /** Replaces the whole board: every old square, mark and handler goes. */
+  setArea(position: string): this {
+    this.onDraw?.(position);
+    const doc = this.el.ownerDocument;
+    const rows = position.split("/");
+    const nodes: HTMLElement[] = [];
+    this.squares = [];
+    for (let y = 1; y <= 8; y++) {
+      const rowLabel = doc.createElement("div");
+      rowLabel.className = "rowlabel";
+      rowLabel.textContent = String(9 - y);
+      // Screen positions: row y at 40·y + 60 from the top, under the 70-pixel strip.
+      rowLabel.style.left = "5px";
+      rowLabel.style.top = `${40 * y - 10}px`;
+      const colLabel = doc.createElement("div");
+      colLabel.className = "collabel";
+      colLabel.textContent = String.fromCharCode(96 + y);
+      colLabel.style.left = `${40 * y}px`;
+      colLabel.style.top = "340px";
+      nodes.push(rowLabel, colLabel);
+      const row = rows[y - 1] ?? "";
+      for (let x = 1; x <= 8; x++) {
+        const el = doc.createElement("div");
+        el.className = `cell ${(x + y) % 2 === 0 ? "even" : "odd"}`;
+        el.dataset.x = String(x);
+        el.dataset.y = String(y);
+        el.style.left = `${21 + 40 * (x - 1)}px`;
+        el.style.top = `${19 + 40 * (y - 1)}px`;
+        const sq = new Square(this, el, x, y);
+        el.addEventListener("click", () => sq.tap());
+        this.squares.push(sq);
+        nodes.push(el);
+        const c = row.charAt(x - 1);
+        if (c === "o") sq.setPiyon(1);
+        else if (c === "O") sq.setDama(1);
+        else if (c === "x") sq.setPiyon(2);
+        else if (c === "X") sq.setDama(2);
+      }
+    }
+    this.el.replaceChildren(...nodes);
+    return this;
+  }
+
+  on(name: "game", fn: (m: HamleLike) => void): void;
+  on(name: "changeTurn", fn: () => void): void;
+  on(name: Notification, fn: ((m: HamleLike) => void) | (() => void)): void {
+    if (name === "game") this.listeners.game.push(fn as (m: HamleLike) => void);
+    else this.listeners.changeTurn.push(fn as () => void);
+  }
+
+  /** Notifications are handled at once, inside the call that raises them. */
+  trigger(name: "game", move: HamleLike): void;
+  trigger(name: "changeTurn"): void;
+  trigger(name: Notification, move?: HamleLike): void {
+    if (name === "game") for (const fn of this.listeners.game) fn(move as HamleLike);
+    else for (const fn of this.listeners.changeTurn) fn();
+  }
+}

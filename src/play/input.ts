@@ -1,0 +1,82 @@
+/** Highlights and taps: which pieces can move, selecting one, and playing a destination. */
+import type { App } from "../app";
+import type { Hamle, Koor } from "../engine";
+import { MARKS, type Square } from "./board";
+
+/** Computes and marks the movable pieces; they become tappable on the player's turn. */
+export function oynaniryerler(app: App): Hamle[] {
+  for (const sq of app.board.allSquares()) {
+    if (sq.hasMark("oynanir")) {
+      sq.unmark("oynanir");
+      sq.off();
+    }
+    sq.unmark("oynayabilir");
+  }
+  const list = app.legalMoves();
+  app.oynanir = list;
+  for (const m of list) app.board.getCell(m.fromx, m.fromy)?.mark("oynayabilir");
+  if (app.turn === 1) app.clickset();
+  return list;
+}
+
+export function clickset(app: App): void {
+  for (const sq of app.board.allSquares()) {
+    if (!sq.hasMark("oynayabilir")) continue;
+    sq.off();
+    sq.on((s) => ilktik(app, s));
+  }
+}
+
+function ilktik(app: App, sq: Square): void {
+  app.ilktiklanan(sq.getKoor());
+}
+
+export function ilktiklanan(app: App, at: Koor): Hamle[] {
+  const sq = app.board.getCell(at.x, at.y);
+  return sq ? oynanacak(app, sq) : [];
+}
+
+/** Selects the piece on the square and marks its transit squares and destinations. */
+export function oynanacak(app: App, sq: Square): Hamle[] {
+  app.clearClicks();
+  sq.mark("oynanacak");
+  sq.on(() => app.oyuniptal());
+  const mine = app.oynanir.filter((m) => m.fromx === sq.x && m.fromy === sq.y);
+  for (const m of mine) {
+    if (m.trans.length > 0) app.araHamleler(m.trans);
+    const dest = app.board.getCell(m.tox, m.toy);
+    if (!dest) continue;
+    dest.mark("oynanir");
+    dest.off();
+    dest.on((d) => oynanacakyer(app, d));
+    // Two routes to one square: the later one in list order is the one played.
+    dest.oyun = { ...m, trans: m.trans.map((t) => ({ ...t })) };
+  }
+  return mine;
+}
+
+export function araHamleler(app: App, trans: Koor[]): void {
+  for (const t of trans) app.board.getCell(t.x, t.y)?.mark("arahamle");
+}
+
+export function oyuniptal(app: App): void {
+  app.clearClicks();
+  app.oynaniryerler();
+}
+
+function oynanacakyer(app: App, sq: Square): void {
+  // A second delivery of the same tap finds the mark gone and plays nothing.
+  if (!sq.hasMark("oynanir") || !sq.oyun) return;
+  app.dooyna(sq.oyun);
+  app.clearClicks();
+}
+
+export function clearClicks(app: App): void {
+  for (const sq of app.board.allSquares()) {
+    for (const m of MARKS) {
+      if (!sq.hasMark(m)) continue;
+      sq.unmark(m);
+      sq.off();
+    }
+  }
+}

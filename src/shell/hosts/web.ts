@@ -1,0 +1,43 @@
+/** The plain web page, and the extension page, which behaves the same. */
+import { localStorageBackend, type StoreBackend } from "../../storage/store";
+import type { AppMode, Host } from "./host";
+
+/** Page storage that can be missing (privacy modes) falls back to memory for the run. */
+function pageStorage(win: Window): Storage {
+  try {
+    const s = win.localStorage;
+    if (s) return s;
+  } catch {
+    // Access itself throws when storage is disabled.
+  }
+  const data = new Map<string, string>();
+  return {
+    get length() {
+      return data.size;
+    },
+    clear: () => data.clear(),
+    getItem: (k) => data.get(k) ?? null,
+    key: (i) => [...data.keys()][i] ?? null,
+    removeItem: (k) => {
+      data.delete(k);
+    },
+    setItem: (k, v) => {
+      data.set(k, String(v));
+    },
+  };
+}
+
+export function webHost(win: Window, mode: AppMode = "web"): Host {
+  let backend: StoreBackend | undefined;
+  return {
+    mode,
+    alert: (text) => win.alert(text),
+    languageTag: () => win.navigator.language,
+    storage: () => {
+      backend ??= localStorageBackend(pageStorage(win));
+      return backend;
+    },
+    canQuit: false,
+    quit: () => {},
+  };
+}

@@ -1,0 +1,47 @@
+/**
+ * `util`: the host tests, the log, the host alert and the store operations.
+ * Configured once at start-up with the host; until then it uses the page's
+ * local storage so that nothing that runs early finds it missing.
+ */
+import type { Deferred } from "../engine/deferred";
+import { createStore, type Store } from "../storage/store";
+import type { AppMode, Host } from "./hosts/host";
+
+export interface Util {
+  appmode: AppMode;
+  log(line: string): void;
+  alert(text: string): void;
+  isMobile(): boolean;
+  isPackagedApp(): boolean;
+  getLocal(key: string): Deferred<[string]>;
+  getLocalObject(key: string): Deferred<[unknown]>;
+  setLocal(key: string, value?: string): Deferred<[]>;
+  keys(): Deferred<[string[]]>;
+  store: Store;
+}
+
+function consoleLog(line: string): void {
+  console.log(line);
+}
+
+export function makeUtil(host: Host, log: (line: string) => void = consoleLog): Util {
+  const store = createStore(host.storage(), log);
+  return {
+    appmode: host.mode,
+    log,
+    alert(text) {
+      try {
+        host.alert(text);
+      } catch {
+        // An alert that cannot be shown must not become a second error.
+      }
+    },
+    isMobile: () => host.mode === "mobile",
+    isPackagedApp: () => host.mode === "packagedApp",
+    getLocal: (key) => store.getLocal(key),
+    getLocalObject: (key) => store.getLocalObject(key),
+    setLocal: (key, value) => store.setLocal(key, value),
+    keys: () => store.keys(),
+    store,
+  };
+}
