@@ -80,6 +80,8 @@ export class App {
   private gameId = 0;
   private showing = false;
   private afterShown: (() => void) | undefined = undefined;
+  /** The game as it stood before the move being played, until the turn has passed. */
+  private beforeMove: { area: string; hamleler: string; turn: Side } | undefined = undefined;
 
   constructor(deps: AppDeps) {
     this.doc = deps.doc;
@@ -125,6 +127,26 @@ export class App {
     this.afterShown = undefined;
     this.sonsay = undefined;
     this.book.clearPending();
+    this.beforeMove = undefined;
+  }
+
+  /** A move starts: remembered so that a save taken before the turn passes stays consistent. */
+  moveStarted(): void {
+    this.beforeMove = { area: this.area, hamleler: this.hamleler, turn: this.turn };
+  }
+
+  /** The turn has passed: the game is consistent again. */
+  turnPassed(): void {
+    this.beforeMove = undefined;
+  }
+
+  /**
+   * The game as a save should record it: while a move is under way (shown or
+   * not yet followed by the turn change), the position before that move with
+   * its mover to move, so that a resume never replays half a move.
+   */
+  savePoint(): { area: string; hamleler: string; turn: Side } {
+    return this.beforeMove ?? { area: this.area, hamleler: this.hamleler, turn: this.turn };
   }
 
   moveShowing(): void {

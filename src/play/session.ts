@@ -30,6 +30,7 @@ export function newgame(app: App): void {
 
 /** Plays a move of the side to move: logs it, shows it, then the end check and the turn change. */
 export function dooyna(app: App, move: HamleLike): void {
+  app.moveStarted();
   app.hamleler += `${hamleToNotation(move)},`;
   const n = move.trans?.length ?? 0;
   showMove(app, move);
@@ -91,6 +92,7 @@ export function bittimi(app: App): boolean {
 export function changeTurn(app: App): void {
   app.later(DELAY.turnChange, () => {
     app.turn = (3 - app.turn) as 1 | 2;
+    app.turnPassed();
     app.showPlayer();
     if (app.turn === 2) app.later(DELAY.computer, () => app.compmove());
     else app.oynaniryerler();

@@ -1,0 +1,342 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STD_AREA } from "../engine";
+import { browserScheduler, type Scheduler } from "../shell/scheduler";
+import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
+import { getDuration } from "./session";
+
+const CHAIN4 = " O      /x xxxx x/x x x x /   x  xx/o  ooo  / o    oo/oooooooo/        ";
+const MEN3 = ["a3", "b3", "c3", "d3", "e3", "f3", "g3", "h3"];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const text = (id: string) => document.getElementById(id)?.textContent;
+const opacity = (id: string) => document.getElementById(id)?.style.opacity;
+const pieceAt = (sq: string) => cellAt(sq.charCodeAt(0) - 96, 9 - Number(sq[1])).dataset.piece;
+
+/** Starts a game on a given position with the player to move and the pieces lit. */
+function startOn(position: string) {
+  const f = makeApp();
+  f.app.newgame();
+  vi.advanceTimersByTime(100);
+  f.app.drawArea(position);
+  f.app.oynaniryerler();
+  return f;
+}
+
+describe("a new game", () => {
+  it("starts from the start position, and lights the player's eight men 100 ms later", () => {
+    const { app } = makeApp();
+    app.newgame();
+    expect(app.turn).toBe(1);
+    expect(app.hamleler).toBe("");
+    expect(app.area).toBe(STD_AREA);
+    expect([text("pl1puan"), text("pl2puan")]).toEqual(["0/16", "0/16"]);
+    expect([opacity("pl1puan"), opacity("pl2puan")]).toEqual(["1", "0.7"]);
+    expect(document.getElementById("game")?.classList.contains("hidden")).toBe(false);
+    expect(marked("oynayabilir")).toEqual([]);
+    vi.advanceTimersByTime(99);
+    expect(marked("oynayabilir")).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(marked("oynayabilir")).toEqual(MEN3);
+    expect(app.state).toBe("game");
+  });
+
+  it("draws the labels 8..1 down and a..h across", () => {
+    makeApp().app.drawArea();
+    const rows = [...document.querySelectorAll("#board .rowlabel")].map((e) => e.textContent);
+    const cols = [...document.querySelectorAll("#board .collabel")].map((e) => e.textContent);
+    expect(rows.join("")).toBe("87654321");
+    expect(cols.join("")).toBe("abcdefgh");
+  });
+});
+
+describe("the turn cycle", () => {
+  it("logs a plain move at the tap, checks the end at 500 ms and lets the computer move at 601 ms", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    const ends = vi.spyOn(app, "bittimi");
+    tap("d3");
+    tap("d4");
+    expect(app.hamleler).toBe("d3 d4,");
+    expect(pieceAt("d4")).toBe("o");
+    vi.advanceTimersByTime(499);
+    expect(ends).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(ends).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(app.turn).toBe(2);
+    expect([opacity("pl1puan"), opacity("pl2puan")]).toEqual(["0.7", "1"]);
+    vi.advanceTimersByTime(99);
+    expect(app.hamleler).toBe("d3 d4,");
+    vi.advanceTimersByTime(1);
+    expect(app.hamleler.split(",")).toHaveLength(3);
+    vi.advanceTimersByTime(501);
+    expect(app.turn).toBe(1);
+    expect(marked("oynayabilir").length).toBeGreaterThan(0);
+  });
+
+  it("draws the legs of a 4-capture chain at 0, 400, 800, 1200 ms and counts at 1500", () => {
+    const { app } = startOn(CHAIN4);
+    expect(marked("oynayabilir")).toEqual(["d4"]);
+    tap("d4");
+    expect(marked("arahamle")).toEqual(["d6", "f6", "h6"]);
+    tap("h8");
+    expect(app.hamleler).toBe("d4 h8 (d6 f6 h6),");
+    const legs: [number, string][] = [
+      [0, "d6"],
+      [400, "f6"],
+      [400, "h6"],
+      [400, "h8"],
+    ];
+    for (const [dt, sq] of legs) {
+      vi.advanceTimersByTime(dt);
+      expect(pieceAt(sq)).toBe(sq === "h8" ? "O" : "o");
+    }
+    const before = text("pl2puan");
+    vi.advanceTimersByTime(299);
+    expect(text("pl2puan")).toBe(before);
+    vi.advanceTimersByTime(1);
+    expect(text("pl2puan")).not.toBe(before);
+    expect(text("pl1puan")).toBe("2/14");
+  });
+
+  it("a chain of one transit square checks the end at 500 ms", () => {
+    const { app } = startOn("        /        /   x    /        /   x    /   o    /        /       X");
+    const ends = vi.spyOn(app, "bittimi");
+    tap("d3");
+    tap("d7");
+    vi.advanceTimersByTime(400);
+    expect(pieceAt("d7")).toBe("o");
+    vi.advanceTimersByTime(99);
+    expect(ends).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(ends).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends the game without passing the turn when the last piece is taken", () => {
+    const { app } = startOn("        /        /        /        /   x    /   o    /        /        ");
+    const over = vi.spyOn(app, "gameOver");
+    tap("d3");
+    tap("d5");
+    vi.advanceTimersByTime(2000);
+    expect(over).toHaveBeenCalledWith(1);
+    expect(app.turn).toBe(1);
+    expect(app.state).toBe("gameover");
+  });
+
+  it("compmove out of turn only lights the side to move", () => {
+    const { app } = makeApp();
+    app.newgame();
+    app.compmove();
+    expect(app.hamleler).toBe("");
+    expect(marked("oynayabilir")).toEqual(MEN3);
+  });
+});
+
+describe("selecting and playing by taps", () => {
+  it("selects, cancels, and plays a destination once", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    expect(marked("oynanacak")).toEqual(["d3"]);
+    expect(marked("oynanir")).toEqual(["d4"]);
+    expect(marked("oynayabilir")).toEqual([]);
+    tap("d3");
+    expect(marked("oynayabilir")).toEqual(MEN3);
+    expect(marked("oynanacak")).toEqual([]);
+    tap("d3");
+    const dest = cellAt(4, 5);
+    dest.click();
+    dest.click();
+    expect(app.hamleler).toBe("d3 d4,");
+  });
+
+  it("ignores taps on unmarked pieces, empty squares, during a move and on the computer's turn", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d2");
+    tap("d5");
+    expect(marked("oynanacak")).toEqual([]);
+    tap("d3");
+    tap("d4");
+    tap("e3");
+    tap("e4");
+    expect(app.hamleler).toBe("d3 d4,");
+    vi.advanceTimersByTime(550);
+    expect(app.turn).toBe(2);
+    tap("e3");
+    expect(marked("oynanacak")).toEqual([]);
+  });
+
+  it("a transit square that is no destination plays nothing", () => {
+    const { app } = startOn(CHAIN4);
+    tap("d4");
+    tap("f6");
+    expect(app.hamleler).toBe("");
+  });
+
+  it("two routes to one square: both routes' transits are marked and the later route is played", () => {
+    const { app } = startOn("        / x      /        / x      /x       /O       /    x   /        ");
+    tap("a3");
+    expect(marked("arahamle").sort()).toEqual(["a5", "a7", "e5", "e7"]);
+    expect(marked("oynanir")).toEqual(["e1"]);
+    tap("e1");
+    expect(app.hamleler).toBe("a3 e1 (a7 e7),");
+  });
+});
+
+describe("faults mended in the cycle", () => {
+  it("timers of a left game do nothing to the next one", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("d4");
+    app.newgame();
+    vi.advanceTimersByTime(5000);
+    expect(app.hamleler).toBe("");
+    expect(app.area).toBe(STD_AREA);
+    expect(app.turn).toBe(1);
+    expect(marked("oynayabilir")).toEqual(MEN3);
+  });
+
+  it("the end check waits for the last leg when the leg timers fire late", () => {
+    const late: Scheduler = {
+      ...browserScheduler,
+      after: (ms, fn) => browserScheduler.after(ms === 400 ? 900 : ms, fn),
+    };
+    const f = makeApp({ scheduler: late });
+    f.app.newgame();
+    vi.advanceTimersByTime(100);
+    f.app.drawArea(CHAIN4);
+    f.app.oynaniryerler();
+    const ends = vi.spyOn(f.app, "bittimi");
+    tap("d4");
+    tap("h8");
+    vi.advanceTimersByTime(1600);
+    expect(ends).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2700 - 1600);
+    expect(pieceAt("h8")).toBe("O");
+    expect(ends).toHaveBeenCalledTimes(1);
+  });
+
+  it("a side with pieces but no legal move has lost", () => {
+    const pos = "       O/        /        /        /        /o       /xoo     /o       ";
+    const { app } = startOn(pos);
+    const over = vi.spyOn(app, "gameOver");
+    tap("h8");
+    tap("h7");
+    vi.advanceTimersByTime(600);
+    expect(over).toHaveBeenCalledWith(1);
+    expect(app.turn).toBe(1);
+  });
+
+  it("the one-piece countdown and a pending trap script start afresh in every new game", () => {
+    const { app } = makeApp();
+    app.sonsay = 0;
+    app.book.acmazCozum = "h3 h4";
+    app.newgame();
+    expect(app.sonsay).toBeUndefined();
+    expect(app.acmazCozum).toBeUndefined();
+  });
+
+  it("draws at the fourth end check that finds one piece each", () => {
+    const { app } = startOn("        /        /   X    /        /        /        /O       /        ");
+    const over = vi.spyOn(app, "gameOver");
+    const results: boolean[] = [];
+    for (let i = 0; i < 4; i++) results.push(app.bittimi());
+    expect(results).toEqual([false, false, false, true]);
+    expect(over).toHaveBeenCalledWith(0);
+    expect(app.sonsay).toBe(0);
+  });
+});
+
+describe("the clock", () => {
+  it.each([
+    [0, "00:00:00"],
+    [59, "00:00:59"],
+    [3661, "01:01:01"],
+    [360000, "100:00:00"],
+  ])("getDuration(%i) = %s", (s, t) => {
+    expect(getDuration(s)).toBe(t);
+  });
+
+  it("counts only while a game runs", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(3000);
+    expect(app.duration).toBe(3);
+    expect(text("sdktimer")).toBe("00:00:03");
+    for (const state of ["paused", "menu", "gameover"] as const) {
+      app.state = state;
+      vi.advanceTimersByTime(2000);
+      expect(app.duration).toBe(3);
+    }
+  });
+});
+
+describe("game over and the record", () => {
+  it("the first game ever, won: the record and the statistics", () => {
+    const storage = memoryStorage();
+    const { app } = makeApp({ storage });
+    app.duration = 65;
+    app.gameOver(1);
+    expect(storage.getItem("scores")).toBe('{"win":1,"lose":0,"drawn":0}');
+    expect(text("kazanan")).toBe("You Win");
+    expect(text("gmstat")?.split("\n")).toEqual([
+      "Duration: 00:01:05",
+      "Win Count: 1",
+      "Lose Count: 0",
+      "Draws Count: 0",
+    ]);
+    expect(app.state).toBe("gameover");
+    expect(document.getElementById("gameover")?.classList.contains("hidden")).toBe(false);
+  });
+
+  it.each([
+    ["a loss", 2, '{"win":4,"lose":2,"drawn":1}', '{"win":4,"lose":3,"drawn":1}', "You Lose"],
+    ["a draw", 0, '{"win":4,"lose":2,"drawn":1}', '{"win":4,"lose":2,"drawn":2}', "Draws"],
+    ["over text that is not JSON", 1, "{oops", '{"win":1,"lose":0,"drawn":0}', "You Win"],
+    ["over counters that are not numbers", 1, '{"win":"3","lose":2,"x":7}', '{"win":1,"lose":2,"x":7,"drawn":0}', "You Win"],
+    ["over JSON that is no record", 2, "[1,2]", '{"win":0,"lose":1,"drawn":0}', "You Lose"],
+  ] as const)("%s", (_name, winner, stored, after, heading) => {
+    const storage = memoryStorage({ scores: stored });
+    const { app } = makeApp({ storage });
+    app.gameOver(winner);
+    expect(storage.getItem("scores")).toBe(after);
+    expect(text("kazanan")).toBe(heading);
+  });
+
+  it("a full store still ends the game normally", () => {
+    const storage = memoryStorage();
+    storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const { app } = makeApp({ storage });
+    expect(() => app.gameOver(1)).not.toThrow();
+    expect(app.state).toBe("gameover");
+    expect(text("kazanan")).toBe("You Win");
+  });
+
+  it("asks for the full-screen ad once, 3000 ms after the result, whatever screen is shown", () => {
+    const showInterstitial = vi.fn();
+    const { app } = makeApp({
+      host: { ads: { createBanner: vi.fn(), prepareInterstitial: vi.fn(), showInterstitial } },
+    });
+    app.gameOver(1);
+    app.showMenu();
+    vi.advanceTimersByTime(2999);
+    expect(showInterstitial).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(showInterstitial).toHaveBeenCalledTimes(1);
+  });
+});
