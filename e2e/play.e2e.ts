@@ -1,0 +1,103 @@
+/** A newcomer's path through the built page in real Chromium. */
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Win = { app: { hamleler: string; turn: number; state?: string; drawArea(p: string): void; oynaniryerler(): void } };
+
+const moves = (page: Page) => page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
+const visible = (page: Page, id: string) =>
+  page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);
+
+/** The player's turn has come when movable pieces are lit. */
+async function playOneMove(page: Page): Promise<boolean> {
+  const lit = page.locator("#board .cell.oynayabilir");
+  try {
+    await lit.first().waitFor({ timeout: 8000 });
+  } catch {
+    return false;
+  }
+  const n = await lit.count();
+  await lit.nth(Math.floor(Math.random() * n)).click();
+  const dests = page.locator("#board .cell.oynanir");
+  await dests.first().click();
+  return true;
+}
+
+test("open, play against the computer, quit, and keep the record across a reload", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  assert.equal(await visible(page, "menu"), true);
+  assert.equal(await page.locator("#btnquit").isVisible(), false, "nothing to quit in a web page");
+  await page.screenshot({ path: join(ARTIFACTS, "menu.png") });
+
+  await page.click("#btnnewgame");
+  assert.equal(await visible(page, "game"), true);
+  let played = 0;
+  while (played < 30) {
+    const before = await moves(page);
+    if (!(await playOneMove(page))) break;
+    played++;
+    // The computer answers: the log grows by its move unless the game ended.
+    await page.waitForFunction(
+      (b) => {
+        const app = (window as unknown as Win).app;
+        return app.state === "gameover" || (app.hamleler.split(",").length - 1 >= b + 2 && app.turn === 1);
+      },
+      before,
+      { timeout: 10000 },
+    );
+    if (played === 10) await page.screenshot({ path: join(ARTIFACTS, "board-midgame.png") });
+    if (await visible(page, "gameover")) break;
+  }
+  assert.ok(played >= 30 || (await visible(page, "gameover")), `played ${played} moves`);
+
+  if (await visible(page, "gameover")) await page.click("#btngameover");
+  else {
+    await page.click("#btnexit");
+    assert.equal(await page.textContent("#confirmmsg"), "Do you want to quit game?");
+    await page.click("#confirmyes");
+    assert.equal(await visible(page, "menu"), true);
+  }
+
+  // A short won game: the player's man takes the computer's last piece.
+  const wins = async () => {
+    await page.click("#btnnewgame");
+    await page.locator("#board .cell.oynayabilir").first().waitFor();
+    await page.evaluate(() => {
+      const app = (window as unknown as Win).app;
+      app.drawArea("        /        /        /        /   x    /   o    /        /        ");
+      app.oynaniryerler();
+    });
+    await page.click('#board .cell[data-x="4"][data-y="6"]');
+    await page.click('#board .cell[data-x="4"][data-y="4"]');
+    await page.locator("#gameover:not(.hidden)").waitFor();
+    return page.textContent("#gmstat");
+  };
+  const before = await page.evaluate(() => JSON.parse(localStorage.getItem("scores") ?? '{"win":0}').win as number);
+  assert.match((await wins()) ?? "", new RegExp(`Win Count: ${before + 1}`));
+  assert.equal(await page.textContent("#kazanan"), "You Win");
+  await page.screenshot({ path: join(ARTIFACTS, "result.png") });
+  await page.click("#btngameover");
+
+  await page.reload();
+  await page.locator("#btnnewgame").waitFor();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("scores") ?? "{}"));
+  assert.equal(stored.win, before + 1);
+  assert.match((await wins()) ?? "", new RegExp(`Win Count: ${before + 2}`));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
