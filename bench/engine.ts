@@ -1,7 +1,8 @@
 /** Engine figures: perft through the core and the public objects, the chain bound, side lists per second. */
-import positions from "./positions.json" with { type: "json" };
-import * as core from "../src/engine/core";
+
 import { DamaWorker, getTurn, type Hamle, type Side, STD_AREA, setTurn } from "../src/engine";
+import * as core from "../src/engine/core";
+import positions from "./positions.json" with { type: "json" };
 
 export const BOUND_AREA = "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ";
 export const suite = positions as { kind: string; area: string; side: Side }[];
@@ -49,7 +50,9 @@ export function benchEngine(lines: string[], targets: Target[]): void {
     const n = core.perft(board, 1, d);
     const ms = Math.max(performance.now() - t, 0.001);
     if (d === 7) coreRate = n / ms / 1000;
-    lines.push(`  depth ${d}: ${fmt(n).padStart(12)} leaves  ${ms.toFixed(1).padStart(8)} ms  ${rate(n, ms)}`);
+    lines.push(
+      `  depth ${d}: ${fmt(n).padStart(12)} leaves  ${ms.toFixed(1).padStart(8)} ms  ${rate(n, ms)}`,
+    );
   }
   targets.push({ name: "core perft(7), M leaves/s", value: coreRate, limit: 10, better: "higher" });
 
@@ -63,7 +66,9 @@ export function benchEngine(lines: string[], targets: Target[]): void {
     const n = publicPerft(new DamaWorker(STD_AREA), d);
     const ms = Math.max(performance.now() - t, 0.001);
     if (d === 7) pubRate = n / ms / 1000;
-    lines.push(`  depth ${d}: ${fmt(n).padStart(12)} leaves  ${ms.toFixed(1).padStart(8)} ms  ${rate(n, ms)}`);
+    lines.push(
+      `  depth ${d}: ${fmt(n).padStart(12)} leaves  ${ms.toFixed(1).padStart(8)} ms  ${rate(n, ms)}`,
+    );
   }
   targets.push({ name: "public perft(7), M leaves/s", value: pubRate, limit: 3, better: "higher" });
 
@@ -95,6 +100,8 @@ export function benchEngine(lines: string[], targets: Target[]): void {
     }
   }
   const ms = performance.now() - t0;
-  lines.push(`side lists over the ${suite.length}-position suite: ${fmt(Math.round((lists / ms) * 1000))} lists/s`);
+  lines.push(
+    `side lists over the ${suite.length}-position suite: ${fmt(Math.round((lists / ms) * 1000))} lists/s`,
+  );
   setTurn(1);
 }

@@ -13,9 +13,12 @@ after(async () => {
   await browser?.close();
 });
 
-type Win = { app: { hamleler: string; turn: number; state?: string; drawArea(p: string): void; oynaniryerler(): void } };
+type Win = {
+  app: { hamleler: string; turn: number; state?: string; drawArea(p: string): void; oynaniryerler(): void };
+};
 
-const moves = (page: Page) => page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
+const moves = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
 const visible = (page: Page, id: string) =>
   page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);
 
@@ -87,7 +90,9 @@ test("open, play against the computer, quit, and keep the record across a reload
     await page.locator("#gameover:not(.hidden)").waitFor();
     return page.textContent("#gmstat");
   };
-  const before = await page.evaluate(() => JSON.parse(localStorage.getItem("scores") ?? '{"win":0}').win as number);
+  const before = await page.evaluate(
+    () => JSON.parse(localStorage.getItem("scores") ?? '{"win":0}').win as number,
+  );
   assert.match((await wins()) ?? "", new RegExp(`Win Count: ${before + 1}`));
   assert.equal(await page.textContent("#kazanan"), "You Win");
   await page.screenshot({ path: join(ARTIFACTS, "result.png") });

@@ -51,11 +51,15 @@ const port = await new Promise((resolve) => {
     s.close(() => resolve(p));
   });
 });
-const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
-  cwd: root,
-  stdio: ["ignore", "pipe", "inherit"],
-  detached: true,
-});
+const server = spawn(
+  "npx",
+  ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
+  {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+    detached: true,
+  },
+);
 const stop = () => {
   try {
     process.kill(-server.pid, "SIGTERM");

@@ -345,7 +345,7 @@ export class DamaCell {
   /** A king's move to one target square on its row or column. */
   damaOynarmi(target: Koor, exceptkoor: Koor = this.getKoor()): Hamle[] {
     const t = this.area.cell(target.x, target.y);
-    if (!t || !t.isEmpty()) return [];
+    if (!t?.isEmpty()) return [];
     if (
       sign(target.x - this.x) === sign(exceptkoor.x - this.x) &&
       sign(target.y - this.y) === sign(exceptkoor.y - this.y)

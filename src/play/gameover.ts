@@ -18,7 +18,8 @@ const COUNTERS = ["win", "lose", "drawn"] as const;
  * turning "3" + 1 into "31".
  */
 function asScores(value: unknown): Scores {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return { win: 0, lose: 0, drawn: 0 };
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    return { win: 0, lose: 0, drawn: 0 };
   const rec = { ...(value as Record<string, unknown>) };
   for (const k of COUNTERS) {
     const n = rec[k];
@@ -38,7 +39,9 @@ export function loadScores(app: App): Deferred<[Scores]> {
 
 export function saveScores(app: App, scores: Scores): void {
   // A full store must not stop the game from ending; the record just stays as it was.
-  app.util.setLocal("scores", JSON.stringify(scores)).fail((e) => app.util.log(`scores not saved: ${String(e)}`));
+  app.util
+    .setLocal("scores", JSON.stringify(scores))
+    .fail((e) => app.util.log(`scores not saved: ${String(e)}`));
 }
 
 const RESULTS = {

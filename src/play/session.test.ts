@@ -306,7 +306,13 @@ describe("game over and the record", () => {
     ["a loss", 2, '{"win":4,"lose":2,"drawn":1}', '{"win":4,"lose":3,"drawn":1}', "You Lose"],
     ["a draw", 0, '{"win":4,"lose":2,"drawn":1}', '{"win":4,"lose":2,"drawn":2}', "Draws"],
     ["over text that is not JSON", 1, "{oops", '{"win":1,"lose":0,"drawn":0}', "You Win"],
-    ["over counters that are not numbers", 1, '{"win":"3","lose":2,"x":7}', '{"win":1,"lose":2,"x":7,"drawn":0}', "You Win"],
+    [
+      "over counters that are not numbers",
+      1,
+      '{"win":"3","lose":2,"x":7}',
+      '{"win":1,"lose":2,"x":7,"drawn":0}',
+      "You Win",
+    ],
     ["over JSON that is no record", 2, "[1,2]", '{"win":0,"lose":1,"drawn":0}', "You Lose"],
   ] as const)("%s", (_name, winner, stored, after, heading) => {
     const storage = memoryStorage({ scores: stored });

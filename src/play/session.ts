@@ -2,8 +2,9 @@
  * The game session and its turn cycle: new game, showing a move leg by leg,
  * the end check, passing the turn, the computer's move and the clock.
  */
-import { DamaWorker, type HamleLike, hamle, hamleToNotation, STD_AREA } from "../engine";
+
 import type { App } from "../app";
+import { DamaWorker, type HamleLike, hamle, hamleToNotation, STD_AREA } from "../engine";
 
 /** The pacing of a game, in milliseconds. */
 export const DELAY = {

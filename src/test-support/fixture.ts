@@ -3,10 +3,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { App } from "../app";
 import { setTurn } from "../engine";
-import { localStorageBackend, type StoreBackend } from "../storage/store";
 import type { AppMode, Host } from "../shell/hosts/host";
 import type { Scheduler } from "../shell/scheduler";
 import { makeUtil } from "../shell/util";
+import { localStorageBackend, type StoreBackend } from "../storage/store";
 
 const markup = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
 
@@ -67,7 +67,13 @@ export interface Fixture {
 
 /** A fresh page and app; `draws` are the chooser's random numbers in turn (then 0). */
 export function makeApp(
-  opts: { storage?: Storage; draws?: number[]; mode?: AppMode; scheduler?: Scheduler; host?: Partial<Host> } = {},
+  opts: {
+    storage?: Storage;
+    draws?: number[];
+    mode?: AppMode;
+    scheduler?: Scheduler;
+    host?: Partial<Host>;
+  } = {},
 ): Fixture {
   loadPage();
   setTurn(1);
@@ -76,7 +82,13 @@ export function makeApp(
   const logs: string[] = [];
   const util = makeUtil(host, (line) => logs.push(line));
   const draws = [...(opts.draws ?? [])];
-  const app = new App({ doc: document, host, util, scheduler: opts.scheduler, random: () => draws.shift() ?? 0 });
+  const app = new App({
+    doc: document,
+    host,
+    util,
+    scheduler: opts.scheduler,
+    random: () => draws.shift() ?? 0,
+  });
   app.acmazlariEkle();
   app.guiinit();
   return { app, host, storage, logs };

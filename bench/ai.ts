@@ -1,0 +1,129 @@
+/**
+ * Computer opponent figures: the time of one `compai2` decision over a suite
+ * of positions, and on the bound position seen from side 2. Called by the
+ * bench runner; `npx tsx bench/ai.ts` runs it alone on a few positions.
+ */
+import { pathToFileURL } from "node:url";
+import { AcmazBook, compai2 } from "../src/ai";
+import { DamaWorker, getTurn, type Side, setTurn } from "../src/engine";
+
+/** Side 1's king on a2 has chains of 12 captures and more; turned over, they are side 2's. */
+export const BOUND_AREA = "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ";
+
+export interface AiTarget {
+  name: string;
+  value: number;
+  limit: number;
+  better: "higher" | "lower";
+}
+
+const MEDIAN_LIMIT_MS = 1;
+const BOUND_LIMIT_MS = 30;
+const RUNS = 5;
+const WARM_MS = 300;
+
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)];
+}
+
+/** A fixed-sequence source, so every run makes the same choices. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** One decision, timed; the median of a few runs stands for the position. */
+function decisionMs(area: string, book: AcmazBook, random: () => number): { ms: number; candidates: number } {
+  const times: number[] = [];
+  let candidates = 0;
+  for (let i = 0; i < RUNS; i++) {
+    book.clearPending();
+    setTurn(2);
+    const t = performance.now();
+    compai2(area, book, random).done((_m, list) => {
+      candidates = list.length;
+    });
+    times.push(performance.now() - t);
+  }
+  return { ms: median(times), candidates };
+}
+
+export function benchAi(
+  positions: readonly { area: string; side: Side }[],
+  boundArea: string = BOUND_AREA,
+  targets?: AiTarget[],
+): string[] {
+  const entryTurn = getTurn();
+  const lines: string[] = [];
+  const book = new AcmazBook();
+  book.acmazlariEkle();
+  const random = seeded(20261223);
+  try {
+    const own = positions.filter((p) => p.side === 2);
+    // The first decisions run unoptimised code; the figures are for a warmed-up run.
+    const cold = own.length > 0 ? decisionMs(own[0].area, book, random).ms : 0;
+    const warmUntil = performance.now() + WARM_MS;
+    do for (const p of own) decisionMs(p.area, book, random);
+    while (own.length > 0 && performance.now() < warmUntil);
+    const perPosition = own.map((p) => decisionMs(p.area, book, random));
+    const times = perPosition.map((r) => r.ms);
+    const med = median(times);
+    const max = times.length > 0 ? Math.max(...times) : 0;
+    const moves = median(perPosition.map((r) => r.candidates));
+    lines.push(
+      `compai2, ${own.length} positions with side 2 to move (median ${moves} candidates): median ${med.toFixed(3)} ms, max ${max.toFixed(2)} ms (cold, before warm-up: ${cold.toFixed(2)} ms)`,
+    );
+
+    const turned = new DamaWorker(boundArea).ters().reverse().toString();
+    const boundRuns: number[] = [];
+    let candidates = 0;
+    for (let i = 0; i < 3 + 4 * RUNS; i++) {
+      const r = decisionMs(turned, book, random);
+      candidates = r.candidates;
+      if (i >= 3) boundRuns.push(r.ms);
+    }
+    const boundMed = median(boundRuns);
+    lines.push(
+      `compai2 on the bound position seen from side 2: ${candidates} candidates, median ${boundMed.toFixed(2)} ms, max ${Math.max(...boundRuns).toFixed(2)} ms`,
+    );
+    targets?.push({
+      name: "compai2 median over the suite, ms",
+      value: med,
+      limit: MEDIAN_LIMIT_MS,
+      better: "lower",
+    });
+    targets?.push({
+      name: "compai2 on the bound position, ms",
+      value: boundMed,
+      limit: BOUND_LIMIT_MS,
+      better: "lower",
+    });
+  } finally {
+    book.clearPending();
+    setTurn(entryTurn);
+  }
+  return lines;
+}
+
+const OWN_POSITIONS: { area: string; side: Side }[] = [
+  { area: "        /xxxxxxxx/xxxxxxxx/        /       o/ooooooo /oooooooo/        ", side: 2 },
+  { area: "        /xxxxxxxx/xxxxxxx /       x/  oo    /oo  oooo/oooooooo/        ", side: 2 },
+  { area: "        /        /x   x   /xxx    x/x x     / o     o/ooo    o/        ", side: 2 },
+  { area: "    O   /x       /        /x       /x   O   / o o o  /oooooooo/        ", side: 2 },
+  { area: "        /  x x   /xxxxxxxx/xxxxxx  / o oo oo/oooooooo/o  o  o /        ", side: 2 },
+  { area: "       O/ xoxx   /x    x  /  X xxx /        /  o    o/       o/        ", side: 2 },
+];
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const targets: AiTarget[] = [];
+  for (const l of benchAi(OWN_POSITIONS, BOUND_AREA, targets)) console.log(l);
+  for (const t of targets) {
+    const ok = t.better === "higher" ? t.value >= t.limit : t.value <= t.limit;
+    console.log(`  ${ok ? "met   " : "MISSED"} ${t.name}: ${t.value.toFixed(2)} (<= ${t.limit})`);
+  }
+}
