@@ -22,9 +22,13 @@ import * as input from "./play/input";
 import * as session from "./play/session";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
+import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import * as screens from "./shell/screens";
+import * as settingsScreen from "./shell/settings-screen";
 import type { Util } from "./shell/util";
+import type { SavedGame } from "./storage/saved-games";
+import type { Config, LoadedConfig } from "./storage/settings";
 
 export interface AppDeps {
   doc: Document;
@@ -410,18 +414,98 @@ export class App {
   }
 
   guiinit(): void {
+    settingsScreen.bindSwatches(this);
+    // A Menu press stores the nickname field first, changed or not.
+    const toMenu = () => {
+      this.setNicknameFromGUI();
+      this.showMenu();
+    };
+    this.bind("btnsettingsmenu", toMenu);
+    this.bind("btnlistmenu", toMenu);
+    this.bind("btnmarketok", () => this.showMenu());
+    this.loadSettings();
     this.bind("btnload", () => this.loadGameClicked());
     this.bind("btnsave", () => this.saveGame());
     this.bind("btnexit", () => this.exitgame());
     this.bind("btnbuy", () => this.gostore());
     this.bind("btngameover", () => this.showMenu());
-    this.bind("btnmarketok", () => this.showMenu());
   }
 
-  // Saved games; the full behaviour comes with the saved-games screen.
-  saveGame(): void {}
+  // --- saved games ---
 
-  loadGameClicked(): void {}
+  getGameObject(): SavedGame {
+    return savedGames.getGameObject(this);
+  }
+
+  saveGame(): void {
+    savedGames.saveGame(this);
+  }
+
+  loadGameClicked(): void {
+    savedGames.loadGameClicked(this);
+  }
+
+  renderSavedGames(text: string | undefined): void {
+    savedGames.renderSavedGames(this, text);
+  }
+
+  loadGame(id: number): void {
+    savedGames.loadGame(this, id);
+  }
+
+  deleteGame(id: number): void {
+    savedGames.deleteGame(this, id);
+  }
+
+  setGameObject(r: savedGames.RestoredGame): void {
+    savedGames.setGameObject(this, r);
+  }
+
+  // --- settings ---
+
+  loadConfig(): Deferred<[LoadedConfig]> {
+    return settingsScreen.loadConfig(this);
+  }
+
+  saveConfig(r?: Config): void {
+    settingsScreen.saveConfig(this, r);
+  }
+
+  loadSettings(): void {
+    settingsScreen.loadSettings(this);
+  }
+
+  selectColor(c: string): void {
+    settingsScreen.selectColor(this, c);
+  }
+
+  selectEnemyColor(c: string): void {
+    settingsScreen.selectEnemyColor(this, c);
+  }
+
+  selectLevel(level: string): void {
+    settingsScreen.selectLevel(this, level);
+  }
+
+  selectChar(name: string): void {
+    settingsScreen.selectChar(this, name);
+  }
+
+  setNickname(nick: string): void {
+    settingsScreen.setNickname(this, nick);
+  }
+
+  setNicknameFromGUI(): void {
+    settingsScreen.setNicknameFromGUI(this);
+  }
+
+  colorSelect(swatch?: Element): void {
+    settingsScreen.colorSelect(this, swatch);
+  }
+
+  enemyColorSelect(swatch?: Element): void {
+    settingsScreen.enemyColorSelect(this, swatch);
+  }
 
   // --- texts ---
 

@@ -1,0 +1,385 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../app";
+import { STD_AREA, setTurn } from "../engine";
+import { FakeAppStorage } from "../storage/fake-app-storage";
+import { makeRecord } from "../storage/saved-games";
+import { appStorageBackend } from "../storage/store";
+import { loadPage, makeApp, marked, memoryStorage, tap, testHost } from "../test-support/fixture";
+import { makeUtil } from "./util";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2024-12-31T23:59:30.000Z"));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const click = (id: string) => document.getElementById(id)?.click();
+const shown = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
+const alertText = () => (shown("alertdialog") ? document.getElementById("alertmsg")?.textContent : undefined);
+const entries = () =>
+  [...document.querySelectorAll<HTMLButtonElement>("#gamelist .gameentry")].filter((e) => !e.hidden);
+const stored = (storage: Storage, key: string) => {
+  const text = storage.getItem(key);
+  return text === null ? undefined : JSON.parse(text);
+};
+
+/** Rows top to bottom; short rows are padded with empty squares. */
+const position = (...rows: string[]) =>
+  Array.from({ length: 8 }, (_, i) => (rows[i] ?? "").padEnd(8)).join("/");
+
+// The player's man on c3 takes c4 and then, sideways, d5: one move shown in two legs.
+const CHAIN = position("       x", "", "", "   x", "  x", "  o", "", "o");
+
+const saved = (fields: { a?: string; t?: 1 | 2; h?: string; d?: number }, at = "2024-08-01T12:34:00.000Z") =>
+  JSON.stringify(
+    makeRecord(
+      { area: fields.a ?? STD_AREA, turn: fields.t ?? 1, hamleler: fields.h ?? "", duration: fields.d ?? 0 },
+      new Date(at),
+    ),
+  );
+
+describe("saving", () => {
+  it("a new game is saved under id 1 before its first move; Close then shows the menu", () => {
+    const { app, storage } = makeApp({ storage: memoryStorage({ savedGames: "[]" }) });
+    app.newgame();
+    click("btnsave");
+    expect(storage.getItem("savedGames")).toBe("[1]");
+    expect(stored(storage, "savedGame1")).toEqual({
+      a: STD_AREA,
+      o: "0/16&nbsp;&nbsp;&nbsp;0/16",
+      t: 1,
+      h: "",
+      d: 0,
+      ts: 0.5,
+      sd: '"2024-12-31T23:59:30.000Z"',
+      v: 1,
+    });
+    expect(alertText()).toBe("Saved");
+    expect(app.state).toBe("game");
+    click("alertclose");
+    expect(shown("menu")).toBe(true);
+    expect(app.state).toBe("menu");
+  });
+
+  it("with the list [1,2,5] the save takes id 6", () => {
+    const { app, storage } = makeApp({
+      storage: memoryStorage({
+        savedGames: "[1,2,5]",
+        savedGame1: saved({}),
+        savedGame2: saved({}),
+        savedGame5: saved({}),
+      }),
+    });
+    app.newgame();
+    click("btnsave");
+    expect(storage.getItem("savedGames")).toBe("[1,2,5,6]");
+    expect(stored(storage, "savedGame6")?.a).toBe(STD_AREA);
+  });
+
+  it("a full storage says so instead of Saved and keeps the earlier games", () => {
+    const before = { savedGames: "[1]", savedGame1: saved({ h: "d3 d4," }) };
+    const storage = memoryStorage(before);
+    const { app } = makeApp({ storage });
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => {
+      if (k.startsWith("savedGame"))
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      setItem(k, v);
+    };
+    app.newgame();
+    click("btnsave");
+    expect(alertText()).toMatch(/could not be saved.*full/);
+    expect(storage.getItem("savedGames")).toBe(before.savedGames);
+    expect(storage.getItem("savedGame1")).toBe(before.savedGame1);
+    expect(storage.getItem("savedGame2")).toBeNull();
+    click("alertclose");
+    // The game goes on: nothing was saved, so Close does not leave it.
+    expect(shown("game")).toBe(true);
+    expect(app.state).toBe("game");
+  });
+
+  describe("while a move is under way", () => {
+    const playChain = () => {
+      const fx = makeApp({ storage: memoryStorage({ savedGames: "[]" }) });
+      fx.app.setGameObject({ a: CHAIN, t: 1, h: "e3 e4,d6 d5,", d: 30 });
+      tap("c3");
+      tap("e5");
+      return fx;
+    };
+    const lastSave = (storage: Storage) => {
+      const ids = JSON.parse(storage.getItem("savedGames") ?? "[]") as number[];
+      return stored(storage, `savedGame${ids.at(-1)}`);
+    };
+
+    it.each([
+      ["the first leg is on the board", 0],
+      ["the last leg is on the board, the end check still to come", 450],
+    ])("a save when %s records the game before the move, its mover to move", (_, ms) => {
+      const { app, storage } = playChain();
+      vi.advanceTimersByTime(ms);
+      expect(app.area).not.toBe(CHAIN);
+      click("btnsave");
+      expect(lastSave(storage)).toMatchObject({ a: CHAIN, t: 1, h: "e3 e4,d6 d5," });
+    });
+
+    it("a save after the turn has passed records the whole move with the computer to move", () => {
+      const { app, storage } = playChain();
+      vi.advanceTimersByTime(550);
+      expect(app.turn).toBe(2);
+      click("btnsave");
+      expect(lastSave(storage)).toMatchObject({ a: app.area, t: 2, h: "e3 e4,d6 d5,c3 e5 (c5)," });
+    });
+
+    it("resuming a save taken mid-move replays no half move and lets no old timer act", () => {
+      const { app, storage } = playChain();
+      click("btnsave");
+      click("alertclose");
+      click("btnload");
+      entries()[0].click();
+      expect(app.area).toBe(CHAIN);
+      expect(app.turn).toBe(1);
+      vi.advanceTimersByTime(3000);
+      // The abandoned move's legs, end check and the computer's reply never came.
+      expect(app.area).toBe(CHAIN);
+      expect(app.hamleler).toBe("e3 e4,d6 d5,");
+      expect(marked("oynayabilir")).toEqual(["c3"]);
+      expect(storage.getItem("savedGames")).toBe("[]");
+    });
+  });
+});
+
+describe("the list", () => {
+  it("shows counts, duration and UTC date as text, in list order, and a tap resumes", () => {
+    const { app } = makeApp({
+      storage: memoryStorage({
+        savedGames: "[3,1]",
+        savedGame1: saved({ d: 3661 }, "2024-12-31T23:59:59.999Z"),
+        savedGame3: saved({ d: 59 }, "2024-08-01T12:34:00.000Z"),
+      }),
+    });
+    click("btnload");
+    expect(app.state).toBe("loading");
+    expect(shown("gameslist")).toBe(true);
+    expect(entries().map((e) => [...e.children].map((c) => c.textContent))).toEqual([
+      ["0/16\u00a0\u00a0\u00a00/16", "00:00:59", "08-01 12:34"],
+      ["0/16\u00a0\u00a0\u00a00/16", "01:01:01", "12-31 23:59"],
+    ]);
+    entries()[1].click();
+    expect(shown("game")).toBe(true);
+    expect(app.duration).toBe(3661);
+  });
+
+  it("puts stored text into the page as text only", () => {
+    const record = { ...JSON.parse(saved({})), o: '<img src="x" onerror="boom()">&nbsp;1' };
+    makeApp({ storage: memoryStorage({ savedGames: "[1]", savedGame1: JSON.stringify(record) }) });
+    click("btnload");
+    expect(document.querySelector("#gamelist img")).toBeNull();
+    expect(entries()[0].firstElementChild?.textContent).toBe('<img src="x" onerror="boom()">\u00a01');
+  });
+
+  it("lists a record without a date at the current UTC time", () => {
+    const { sd: _, ...record } = JSON.parse(saved({}));
+    makeApp({ storage: memoryStorage({ savedGames: "[1]", savedGame1: JSON.stringify(record) }) });
+    click("btnload");
+    expect(entries()[0].lastElementChild?.textContent).toBe("12-31 23:59");
+  });
+
+  it("gives an id without a record no entry and keeps it in the list", () => {
+    const { storage } = makeApp({ storage: memoryStorage({ savedGames: "[1,2]", savedGame2: saved({}) }) });
+    click("btnload");
+    expect(entries().map((e) => e.dataset.id)).toEqual(["2"]);
+    expect(storage.getItem("savedGames")).toBe("[1,2]");
+  });
+
+  it.each([
+    ["a malformed position", JSON.stringify({ ...JSON.parse(saved({})), a: "xxxx/oooo" })],
+    ["side 3 to move", JSON.stringify({ ...JSON.parse(saved({})), t: 3 })],
+    ["a duration as text", JSON.stringify({ ...JSON.parse(saved({})), d: "12" })],
+    ["a date that is no text", JSON.stringify({ ...JSON.parse(saved({})), sd: 5 })],
+    ["text that is not JSON", '{"a":"        /xxxxxxxx'],
+    ["an array", "[1,2]"],
+  ])("lists a record with %s as damaged, untappable, and keeps it", (_, text) => {
+    const { app, storage } = makeApp({
+      storage: memoryStorage({ savedGames: "[4,5]", savedGame4: text, savedGame5: saved({}) }),
+    });
+    click("btnload");
+    const [damaged, good] = entries();
+    expect(damaged.classList.contains("damaged")).toBe(true);
+    expect(damaged.disabled).toBe(true);
+    expect(damaged.textContent).toContain("damaged");
+    expect(good.classList.contains("damaged")).toBe(false);
+    damaged.click();
+    app.loadGame(4);
+    expect(shown("gameslist")).toBe(true);
+    expect(app.state).toBe("loading");
+    expect(storage.getItem("savedGame4")).toBe(text);
+    expect(storage.getItem("savedGames")).toBe("[4,5]");
+  });
+
+  it.each(["[1,2", '{"games":[1,2]}', '["savedGame1"]', "[0,1]"])(
+    "an unreadable id list %s shows the stored games, and Save then repairs it",
+    (list) => {
+      const { app, storage } = makeApp({
+        storage: memoryStorage({
+          savedGames: list,
+          savedGame2: saved({ d: 2 }),
+          savedGame7: saved({ d: 7 }),
+        }),
+      });
+      click("btnload");
+      expect(entries().map((e) => e.dataset.id)).toEqual(["2", "7"]);
+      app.newgame();
+      click("btnsave");
+      expect(alertText()).toBe("Saved");
+      expect(storage.getItem("savedGames")).toBe("[2,7,8]");
+      expect(stored(storage, "savedGame2").d).toBe(2);
+      expect(stored(storage, "savedGame7").d).toBe(7);
+    },
+  );
+
+  it("its Menu button stores the nickname field and shows the menu", () => {
+    const { app, storage } = makeApp();
+    click("btnload");
+    (document.getElementById("nickname") as HTMLInputElement).value = "Deniz";
+    click("btnlistmenu");
+    expect(stored(storage, "config").nickname).toBe("Deniz");
+    expect(app.players[0]).toBe("Deniz");
+    expect(shown("menu")).toBe(true);
+  });
+});
+
+describe("resuming", () => {
+  const MIDGAME = position("", "xxxxxxxx", "xxxxxxx", "       x", "     o", "ooooo oo", "oooooooo");
+
+  it("removes the saved game and restores position, side, log and duration", () => {
+    const { app, storage } = makeApp({
+      storage: memoryStorage({
+        savedGames: "[1,2]",
+        savedGame1: saved({}),
+        savedGame2: saved({ a: MIDGAME, h: "f3 f4,h6 h5,f4 f5,", d: 125 }),
+      }),
+    });
+    app.sonsay = 0;
+    app.book.acmazCozum = "c6 c5,b7 b6";
+    app.book.acmazTip = "";
+    click("btnload");
+    entries()[1].click();
+    expect(shown("game")).toBe(true);
+    expect(app.state).toBe("game");
+    expect({ area: app.area, turn: app.turn, log: app.hamleler, duration: app.duration }).toEqual({
+      area: MIDGAME,
+      turn: 1,
+      log: "f3 f4,h6 h5,f4 f5,",
+      duration: 125,
+    });
+    expect(marked("oynayabilir").length).toBeGreaterThan(0);
+    // A fresh start: the last run's draw countdown and trap script are gone.
+    expect(app.sonsay).toBeUndefined();
+    expect(app.book.acmazCozum).toBeUndefined();
+    expect(storage.getItem("savedGame2")).toBeNull();
+    expect(storage.getItem("savedGames")).toBe("[1]");
+    vi.advanceTimersByTime(2000);
+    expect(app.duration).toBe(127);
+    click("btnload");
+    expect(entries().map((e) => e.dataset.id)).toEqual(["1"]);
+  });
+
+  it("with the computer to move, it moves at once", () => {
+    const { app } = makeApp({
+      storage: memoryStorage({
+        savedGames: "[1]",
+        savedGame1: saved({ a: MIDGAME, t: 2, h: "f3 f4,h6 h5,f4 f5," }),
+      }),
+    });
+    click("btnload");
+    entries()[0].click();
+    expect(app.hamleler).toMatch(/^f3 f4,h6 h5,f4 f5,[a-h][1-8] [a-h][1-8].*,$/);
+    expect(app.area).not.toBe(MIDGAME);
+  });
+
+  it("a second tap on the entry does not resume it twice", () => {
+    const { app } = makeApp({ storage: memoryStorage({ savedGames: "[1]", savedGame1: saved({ t: 2 }) }) });
+    click("btnload");
+    const entry = entries()[0];
+    entry.click();
+    const log = app.hamleler;
+    entry.click();
+    expect(app.hamleler).toBe(log);
+  });
+});
+
+describe("with the asynchronous store", () => {
+  function asyncApp(items: Record<string, unknown>) {
+    loadPage();
+    setTurn(1);
+    const fake = new FakeAppStorage({ items });
+    const host = testHost(
+      appStorageBackend(fake, () => fake.lastError),
+      "packagedApp",
+    );
+    const util = makeUtil(host, () => {});
+    const app = new App({ doc: document, host, util, random: () => 0 });
+    app.acmazlariEkle();
+    app.guiinit();
+    // A zero delay set inside a fake timer's callback counts as 1 ms.
+    const settle = async () => {
+      while (fake.pending > 0) await vi.advanceTimersByTimeAsync(1);
+    };
+    return { app, fake, settle };
+  }
+
+  it("a double tap stores one game and says Saved once both writes are done", async () => {
+    const { app, fake, settle } = asyncApp({ savedGames: "[4]", savedGame4: saved({}) });
+    await settle();
+    app.newgame();
+    click("btnsave");
+    click("btnsave");
+    expect(alertText()).toBeUndefined();
+    await settle();
+    expect(alertText()).toBe("Saved");
+    expect(fake.peek("savedGames")).toBe("[4,5]");
+    expect(JSON.parse(fake.peek("savedGame5") as string).a).toBe(STD_AREA);
+  });
+
+  it("a refused write says so and leaves the store as it was", async () => {
+    const { app, fake, settle } = asyncApp({ savedGames: "[4]", savedGame4: saved({}) });
+    await settle();
+    app.newgame();
+    fake.failWith("QUOTA_BYTES quota exceeded");
+    click("btnsave");
+    await settle();
+    expect(alertText()).toMatch(/could not be saved.*full/);
+    expect(fake.peek("savedGames")).toBe("[4]");
+    expect(fake.peek("savedGame5")).toBeUndefined();
+  });
+
+  it("shows the list at once, fills it in order as the reads answer, and resumes a tapped entry", async () => {
+    const { app, fake, settle } = asyncApp({
+      savedGames: "[2,1,3]",
+      savedGame1: saved({ d: 1 }),
+      savedGame2: saved({ d: 2, t: 2 }),
+      savedGame3: '{"a":1}',
+    });
+    await settle();
+    click("btnload");
+    await vi.advanceTimersToNextTimerAsync(); // the id list's answer
+    expect(shown("gameslist")).toBe(true);
+    expect(entries()).toEqual([]);
+    await settle();
+    expect(entries().map((e) => [e.dataset.id, e.disabled])).toEqual([
+      ["2", false],
+      ["1", false],
+      ["3", true],
+    ]);
+    entries()[0].click();
+    await settle();
+    expect(shown("game")).toBe(true);
+    expect(app.duration).toBe(2);
+    expect(app.hamleler).not.toBe("");
+    expect(fake.peek("savedGame2")).toBeUndefined();
+    expect(fake.peek("savedGames")).toBe("[1,3]");
+  });
+});

@@ -1,0 +1,184 @@
+/**
+ * The Save button, the saved-games list and the resume of a saved game.
+ * The records, ids and checks are in storage/saved-games; this is what the
+ * player sees of them.
+ */
+import type { App } from "../app";
+import {
+  type CheckedGame,
+  checkRecord,
+  countsShown,
+  dateText,
+  gameKey,
+  makeRecord,
+  parseIdList,
+  removeGame,
+  type SavedGame,
+  storedIds,
+  writeGame,
+} from "../storage/saved-games";
+
+/** The record of the running game; a move still under way is left out whole. */
+export function getGameObject(app: App): SavedGame {
+  const at = app.savePoint();
+  return makeRecord(
+    { area: at.area, turn: at.turn, hamleler: at.hamleler, duration: app.duration },
+    new Date(),
+  );
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return error === undefined ? "" : String(error);
+}
+
+function isQuota(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /quota/i.test(text);
+}
+
+export function saveFailedText(error: unknown): string {
+  if (isQuota(error))
+    return "The game could not be saved: the storage is full. Your earlier saved games are kept.";
+  const why = errorText(error);
+  return `The game could not be saved${why ? ` (${why})` : ""}. Your earlier saved games are kept.`;
+}
+
+// A second tap while the first save is still being written would take the same id.
+const saving = new WeakSet<App>();
+
+export function saveGame(app: App): void {
+  if (saving.has(app)) return;
+  saving.add(app);
+  writeGame(app.util, () => JSON.stringify(app.getGameObject())).on(
+    () => {
+      saving.delete(app);
+      app.alert(app.getlang("SAVED") ?? "Saved", () => app.showMenu());
+    },
+    (error) => {
+      saving.delete(app);
+      app.util.log(`save failed: ${errorText(error)}`);
+      // No callback: Close leaves the player in the running game.
+      app.alert(saveFailedText(error));
+    },
+  );
+}
+
+export function loadGameClicked(app: App): void {
+  app.state = "loading";
+  app.util.getLocal("savedGames").on(
+    (text) => app.renderSavedGames(text),
+    // A list that cannot be read is rebuilt from the stored games rather than shown empty.
+    () => app.renderSavedGames(undefined),
+  );
+}
+
+function entryPart(doc: Document, text: string): HTMLElement {
+  const span = doc.createElement("span");
+  span.textContent = text;
+  return span;
+}
+
+function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedGame): void {
+  const doc = app.doc;
+  slot.replaceChildren(
+    entryPart(doc, countsShown(game.o)),
+    entryPart(doc, app.getDuration(game.d)),
+    entryPart(doc, dateText(game.sd, new Date())),
+  );
+  slot.dataset.id = String(id);
+  slot.hidden = false;
+  let used = false;
+  slot.addEventListener("click", () => {
+    // One tap resumes once, however quickly it is repeated.
+    if (used) return;
+    used = true;
+    app.loadGame(id);
+  });
+}
+
+function fillDamaged(app: App, slot: HTMLButtonElement, id: number, why: string): void {
+  slot.classList.add("damaged");
+  slot.disabled = true;
+  slot.dataset.id = String(id);
+  const message = entryPart(app.doc, `Saved game ${id} is damaged and cannot be resumed: ${why}`);
+  // The entry's columns keep to one line; this sentence has to wrap within the list.
+  message.style.whiteSpace = "normal";
+  slot.replaceChildren(message);
+  slot.hidden = false;
+}
+
+function showEntries(app: App, list: HTMLElement, ids: readonly number[]): void {
+  for (const id of ids) {
+    // A slot per id keeps the entries in list order whichever read answers first.
+    const slot = app.doc.createElement("button");
+    slot.type = "button";
+    slot.className = "gameentry";
+    slot.hidden = true;
+    list.append(slot);
+    app.util.getLocalObject(gameKey(id)).on(
+      (value) => {
+        const checked = checkRecord(value);
+        if (checked.ok) fillEntry(app, slot, id, checked.game);
+        else fillDamaged(app, slot, id, checked.error);
+      },
+      (error) => {
+        if (error === undefined) slot.remove();
+        else if (error instanceof SyntaxError)
+          fillDamaged(app, slot, id, "the stored text is not valid JSON");
+        else fillDamaged(app, slot, id, errorText(error) || "it cannot be read");
+      },
+    );
+  }
+}
+
+/** Fills the list from the id list's text (rebuilt from the store when unreadable) and shows it. */
+export function renderSavedGames(app: App, text: string | undefined): void {
+  const list = app.doc.getElementById("gamelist");
+  list?.replaceChildren();
+  const ids = parseIdList(text);
+  if (list) {
+    if (ids) showEntries(app, list, ids);
+    else
+      storedIds(app.util).on(
+        (found) => showEntries(app, list, found),
+        (error) => app.util.log(`saved games not listed: ${errorText(error)}`),
+      );
+  }
+  app.page("gameslist");
+}
+
+export function loadGame(app: App, id: number): void {
+  app.util.getLocalObject(gameKey(id)).done((value) => {
+    const checked = checkRecord(value);
+    if (!checked.ok) {
+      // Kept as it is: a damaged record is the player's data, not ours to drop.
+      app.util.log(`saved game ${id} not resumed: ${checked.error}`);
+      return;
+    }
+    app.deleteGame(id);
+    app.setGameObject(checked.game);
+    app.page("game");
+  });
+}
+
+export function deleteGame(app: App, id: number): void {
+  removeGame(app.util, id).fail((error) => app.util.log(`saved game ${id} not removed: ${errorText(error)}`));
+}
+
+/** The fields of a record that a resume restores. */
+export type RestoredGame = Pick<CheckedGame, "a" | "t" | "h" | "d">;
+
+export function setGameObject(app: App, r: RestoredGame): void {
+  // A fresh start: the last game's timers, draw countdown and trap script stay behind.
+  app.beginGame();
+  app.turn = r.t;
+  app.area = r.a;
+  app.hamleler = r.h;
+  app.drawArea(app.area);
+  app.refreshPoints();
+  app.gameInitials();
+  app.duration = r.d;
+  app.oynaniryerler();
+  if (app.turn === 2) app.compmove();
+}

@@ -1,0 +1,87 @@
+/**
+ * The settings record under "config": its defaults, the checked load and the
+ * write. Knows nothing of screens; the settings screen lives in the shell.
+ */
+import { Deferred } from "../engine/deferred";
+import type { Store } from "./store";
+
+export const CONFIG = "config";
+export const COLORS = ["1", "2", "3", "4"] as const;
+export type ColorNumber = (typeof COLORS)[number];
+
+/** The record as stored: the known fields plus whatever else an earlier build wrote. */
+export type Config = Record<string, unknown>;
+
+/** A loaded record: the fields the screens apply are always usable. */
+export type LoadedConfig = Config & {
+  compLevel: string;
+  color: ColorNumber;
+  enemyColor: ColorNumber;
+  nickname: string;
+};
+
+export type ConfigStore = Pick<Store, "getLocalObject" | "setLocal">;
+
+export function defaultConfig(): LoadedConfig {
+  return { character: "1", compLevel: "1", color: "1", enemyColor: "2", nickname: "You" };
+}
+
+export function isColor(value: unknown): value is ColorNumber {
+  return typeof value === "string" && (COLORS as readonly string[]).includes(value);
+}
+
+const isLevel = (value: unknown): value is string => typeof value === "string" && /^[0-9]+$/.test(value);
+
+/**
+ * Keeps a stored record as it was read, except for the fields the board and
+ * the settings screen depend on: a colour that is no colour number, both
+ * sides in one colour, or a nickname or level that is not a text falls back
+ * to its default, so a damaged record can never leave pieces undrawable or
+ * the two sides alike. `repaired` names what had to change.
+ */
+export function checkConfig(value: unknown): { config: LoadedConfig; repaired: string[] } {
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    return { config: defaultConfig(), repaired: ["the record is not an object"] };
+  const record = value as Config;
+  const defaults = defaultConfig();
+  const repaired: string[] = [];
+  if (!isLevel(record.compLevel)) {
+    repaired.push("compLevel");
+    record.compLevel = defaults.compLevel;
+  }
+  if (!isColor(record.color)) {
+    repaired.push("color");
+    record.color = defaults.color;
+  }
+  if (!isColor(record.enemyColor) || record.enemyColor === record.color) {
+    repaired.push("enemyColor");
+    record.enemyColor = record.color === defaults.enemyColor ? defaults.color : defaults.enemyColor;
+  }
+  if (typeof record.nickname !== "string") {
+    repaired.push("nickname");
+    record.nickname = defaults.nickname;
+  }
+  return { config: record as LoadedConfig, repaired };
+}
+
+/** Always succeeds: with the stored record, checked, or with a fresh default one. */
+export function loadConfig(
+  store: ConfigStore,
+  log: (line: string) => void = () => {},
+): Deferred<[LoadedConfig]> {
+  const result = new Deferred<[LoadedConfig]>();
+  store.getLocalObject(CONFIG).on(
+    (value) => {
+      const { config, repaired } = checkConfig(value);
+      if (repaired.length > 0) log(`config repaired: ${repaired.join(", ")}`);
+      result.resolve(config);
+    },
+    () => result.resolve(defaultConfig()),
+  );
+  return result;
+}
+
+/** Issued and not waited for; a refused write only costs the change its survival across runs. */
+export function saveConfig(store: ConfigStore, record: Config, log: (line: string) => void = () => {}): void {
+  store.setLocal(CONFIG, JSON.stringify(record)).fail((error) => log(`config not saved: ${String(error)}`));
+}
