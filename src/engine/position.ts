@@ -235,18 +235,35 @@ export class DamaWorker {
       return this;
     }
     if (!isHamle(m)) return this;
+    // The same legs as `move` makes through cells, written straight into the rows.
+    let x = m.fromx;
+    let y = m.fromy;
     if (m.trans) {
-      let cur = new DamaCell(this, m.fromx, m.fromy);
       for (const t of m.trans) {
-        const next = new DamaCell(this, t.x, t.y);
-        this.move(cur, next);
-        cur = next;
+        this.leg(x, y, t.x, t.y);
+        x = t.x;
+        y = t.y;
       }
-      this.move(cur, new DamaCell(this, m.tox, m.toy));
-    } else {
-      this.move(m);
     }
+    this.leg(x, y, m.tox, m.toy);
     return this;
+  }
+
+  /** One leg of `move`: empties the path, moves the piece, crowns by the side to move. */
+  private leg(fx: number, fy: number, tx: number, ty: number): void {
+    if (fy === ty) {
+      for (let x = Math.min(fx, tx) + 1; x < Math.max(fx, tx); x++) this.put(x, fy, " ");
+    } else if (fx === tx) {
+      for (let y = Math.min(fy, ty) + 1; y < Math.max(fy, ty); y++) this.put(fx, y, " ");
+    }
+    let piece = this.charAt(fx, fy);
+    const crownRow = getTurn() === 1 ? 1 : 8;
+    if (ty === crownRow) {
+      if (piece === "o") piece = "O";
+      else if (piece === "x") piece = "X";
+    }
+    this.put(tx, ty, piece);
+    this.put(fx, fy, " ");
   }
 
   seriFakeMove(list: readonly unknown[]): DamaWorker {
