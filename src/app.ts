@@ -20,6 +20,8 @@ import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
 import * as session from "./play/session";
+import * as ads from "./shell/ads";
+import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import * as savedGames from "./shell/saved-games-screen";
@@ -59,6 +61,10 @@ export class App {
 
   // Edition and language.
   free = true;
+  /** The ad unit ids of this build, and the pair chosen for the device at start-up. */
+  adUnits: ads.AdUnits = ads.NO_AD_UNITS;
+  adIds: AdUnitPair | undefined = undefined;
+  private started = false;
   lang = "EN";
   lng: string | undefined = undefined;
 
@@ -351,11 +357,47 @@ export class App {
   }
 
   showFullAd(): void {
-    try {
-      this.host.ads?.showInterstitial();
-    } catch (e) {
-      this.util.log(`full ad failed: ${String(e)}`);
-    }
+    ads.showFullAd(this);
+  }
+
+  initAd(): void {
+    ads.initAd(this, this.adUnits, this.doc.defaultView?.navigator.userAgent ?? "");
+  }
+
+  // --- start-up ---
+
+  /** The first call at load; `pageReady` registers work for when the page is ready. */
+  initialize(pageReady: (step: () => void) => void): void {
+    this.bindEvents();
+    // The mobile shell starts at device-ready instead.
+    if (this.host.mode !== "mobile") pageReady(() => this.start());
+  }
+
+  bindEvents(): void {
+    if (this.host.mode !== "mobile") return;
+    this.host.onDeviceReady?.(() => this.onDeviceReady());
+    this.host.onBackKey?.((e) => this.onBackKeyDown(e));
+  }
+
+  onDeviceReady(): void {
+    this.util.log("DeviceReady");
+    this.receivedEvent("deviceready");
+    // The banner is asked for before the menu shows, so it is there from the first screen.
+    if (this.free) this.initAd();
+    this.start();
+    this.checkLanguage();
+  }
+
+  receivedEvent(id: string): void {
+    this.util.log(`Received Event: ${id}`);
+  }
+
+  /** Binds the screens and shows the menu, once per run, leaving `state` unset. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.guiinit();
+    this.page("menu");
   }
 
   // --- screens and dialogs ---

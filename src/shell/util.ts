@@ -1,5 +1,5 @@
 /**
- * `util`: the host tests, the log, the host alert and the store operations.
+ * `util`: the host tests, the log, the host alert, the error report and the store operations.
  * Configured once at start-up with the host; until then it uses the page's
  * local storage so that nothing that runs early finds it missing.
  */
@@ -7,10 +7,14 @@ import type { Deferred } from "../engine/deferred";
 import { createStore, type Store } from "../storage/store";
 import type { AppMode, Host } from "./hosts/host";
 
+/** Sends one error report: where it arose and what it said. Never throws. */
+export type Jurnal = (url: string, msg: string) => void;
+
 export interface Util {
   appmode: AppMode;
   log(line: string): void;
   alert(text: string): void;
+  jurnal: Jurnal;
   isMobile(): boolean;
   isPackagedApp(): boolean;
   getLocal(key: string): Deferred<[string]>;
@@ -24,7 +28,11 @@ function consoleLog(line: string): void {
   console.log(line);
 }
 
-export function makeUtil(host: Host, log: (line: string) => void = consoleLog): Util {
+export function makeUtil(
+  host: Host,
+  log: (line: string) => void = consoleLog,
+  jurnal: Jurnal = () => {},
+): Util {
   const store = createStore(host.storage(), log);
   return {
     appmode: host.mode,
@@ -34,6 +42,13 @@ export function makeUtil(host: Host, log: (line: string) => void = consoleLog): 
         host.alert(text);
       } catch {
         // An alert that cannot be shown must not become a second error.
+      }
+    },
+    jurnal(url, msg) {
+      try {
+        jurnal(url, msg);
+      } catch {
+        // A report that cannot be sent is dropped, like one that gets no answer.
       }
     },
     isMobile: () => host.mode === "mobile",

@@ -22,5 +22,10 @@ export interface Host {
   quit(): void;
   /** The packaged app's locale messages. */
   catalogue?(name: string): string | undefined;
+  /** The ad network, where the host offers one; looked up on every use, as it may arrive late. */
   readonly ads?: AdNetwork;
+  /** The mobile host's device-ready event. */
+  onDeviceReady?(handler: () => void): void;
+  /** The mobile host's back key; the handler marks it handled with `preventDefault`. */
+  onBackKey?(handler: (event: Event) => void): void;
 }

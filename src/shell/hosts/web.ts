@@ -3,7 +3,7 @@ import { localStorageBackend, type StoreBackend } from "../../storage/store";
 import type { AppMode, Host } from "./host";
 
 /** Page storage that can be missing (privacy modes) falls back to memory for the run. */
-function pageStorage(win: Window): Storage {
+export function pageStorage(win: Window): Storage {
   try {
     const s = win.localStorage;
     if (s) return s;

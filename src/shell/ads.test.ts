@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true, "disableCSSFileLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AdContext, chooseAdUnits, houseAdAddress, inertPage, initAd, requestHouseAd } from "./ads";
+import { type PageWindow, pageWindow } from "./hosts/fakes";
+import type { AdNetwork } from "./hosts/host";
+
+const UNITS = {
+  android: { banner: "and-b", interstitial: "and-i" },
+  ios: { banner: "ios-b", interstitial: "ios-i" },
+  windowsPhone: { banner: "wp-b", interstitial: "wp-i" },
+};
+
+describe("chooseAdUnits", () => {
+  it.each([
+    ["Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36", "and-b"],
+    ["Mozilla/5.0 (Linux; ANDROID 4.4) Mobile", "and-b"],
+    ["Mozilla/5.0 (iPod touch; CPU iPhone OS 12_5 like Mac OS X)", "ios-b"],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", "ios-b"],
+    ["Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)", "ios-b"],
+    ["Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Lumia 950) Edge/15", "and-b"],
+    ["Mozilla/5.0 (compatible; MSIE 10.0; Windows Phone 8.0; Trident/6.0)", "wp-b"],
+    ["", "wp-b"],
+  ])("%j → %s", (agent, banner) => {
+    expect(chooseAdUnits(agent, UNITS).banner).toBe(banner);
+  });
+});
+
+function context(network?: Partial<AdNetwork>): AdContext & { alerts: string[] } {
+  const alerts: string[] = [];
+  return {
+    alerts,
+    host: { ads: network as AdNetwork | undefined },
+    util: { alert: (text) => alerts.push(text), log: () => {} },
+    adIds: undefined,
+  };
+}
+
+describe("initAd", () => {
+  it("keeps the chosen pair and asks for the banner, then the interstitial", () => {
+    const calls: string[] = [];
+    const ctx = context({
+      createBanner: (id) => calls.push(`banner ${id}`),
+      prepareInterstitial: (id) => calls.push(`interstitial ${id}`),
+    });
+    initAd(ctx, UNITS, "iPod");
+    expect(ctx.adIds).toEqual(UNITS.ios);
+    expect(calls).toEqual(["banner ios-b", "interstitial ios-i"]);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it("without an ad network keeps the pair and says nothing", () => {
+    const ctx = context();
+    initAd(ctx, UNITS, "Android");
+    expect(ctx.adIds).toEqual(UNITS.android);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it.each(["createBanner", "prepareInterstitial"] as const)("tells the user when %s fails", (failing) => {
+    const ctx = context({
+      createBanner: () => {},
+      prepareInterstitial: () => {},
+      [failing]: () => {
+        throw new Error("no fill");
+      },
+    });
+    initAd(ctx, UNITS, "Android");
+    expect(ctx.alerts).toEqual(["admob hata yedino fill"]);
+  });
+});
+
+describe("house ad", () => {
+  let win: PageWindow;
+  beforeEach(() => {
+    win = pageWindow();
+  });
+  afterEach(() => win.close());
+
+  const area = () => win.document.getElementById("reklam")!;
+  const answer = (body: string, status = 200) => Promise.resolve(new Response(body, { status }));
+
+  it("asks for the page of the language, stamped with the current time as JSON", () => {
+    expect(houseAdAddress("https://ads.example.com", "EN", new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)))).toBe(
+      "https://ads.example.com/static/myad_en.html?q=%222026-01-02T03%3A04%3A05.006Z%22",
+    );
+  });
+
+  it("shows the answer in a frame that may run no script, and puts none of it into the page", async () => {
+    const fetchPage = vi.fn(() =>
+      answer('<h1>Play more</h1><img src="https://ads.example.com/a.png"><script>top.hacked=1</script>'),
+    );
+    await requestHouseAd(win.document, "https://ads.example.com", "EN", fetchPage);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    expect(fetchPage.mock.calls[0]).toEqual([
+      expect.stringMatching(/^https:\/\/ads\.example\.com\/static\/myad_en\.html\?q=%22\d{4}-.*Z%22$/),
+      expect.objectContaining({ method: "GET", credentials: "omit" }),
+    ]);
+    const children = [...area().children];
+    expect(children.map((el) => el.tagName)).toEqual(["IFRAME"]);
+    const frame = children[0] as HTMLIFrameElement;
+    expect(frame.getAttribute("sandbox")).toBe("");
+    expect(frame.srcdoc).toContain("<h1>Play more</h1>");
+    expect(frame.srcdoc).toContain('src="https://ads.example.com/a.png"');
+    expect(frame.srcdoc).not.toMatch(/<script|hacked/i);
+    expect(win.document.querySelector("h1, script")).toBeNull();
+  });
+
+  it.each([
+    ["a failed request", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["an error answer", () => answer("<h1>Not found</h1>", 404)],
+    [
+      "a request refused at once",
+      () => {
+        throw new TypeError("blocked");
+      },
+    ],
+  ])("leaves the area empty after %s", async (_name, fetchPage) => {
+    await requestHouseAd(win.document, "https://ads.example.com", "EN", fetchPage as never);
+    expect(area().childElementCount).toBe(0);
+  });
+
+  it("asks nothing without an endpoint", async () => {
+    const fetchPage = vi.fn(() => answer("x"));
+    await requestHouseAd(win.document, "", "EN", fetchPage);
+    expect(fetchPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a script", "<p>ok</p><script>alert(1)</script>", /<script/i],
+    ["a handler", '<img src="a.png" onerror="alert(1)">', /onerror/i],
+    ["a script address", '<a href=" javascript:alert(1)">x</a>', /javascript/i],
+    ["a script address with a tab inside", '<a href="java&#9;script:alert(1)">x</a>', /java\s*script/i],
+    [
+      "an embedded frame",
+      '<iframe srcdoc="&lt;script&gt;top.x=1&lt;/script&gt;"></iframe>',
+      /<iframe|top\.x/i,
+    ],
+    ["an embedded object", '<object data="https://evil.example/x.swf"></object>', /<object/i],
+    ["a redirect", '<meta http-equiv="refresh" content="0;url=https://evil.example">', /refresh/i],
+    ["a base address", '<base href="https://evil.example/">', /<base/i],
+    ["a form", '<form action="https://evil.example"><input name="p"></form>', /<form/i],
+    ["an import", '<link rel="import" href="https://evil.example/x.html">', /import/i],
+  ])("drops %s from the page", (_name, html, gone) => {
+    const page = inertPage(html);
+    expect(page).not.toMatch(gone);
+    expect(page).toContain("script-src 'none'");
+  });
+
+  it("keeps text, pictures and stylesheets", () => {
+    const page = inertPage(
+      '<link rel="stylesheet" href="https://ads.example.com/s.css"><p style="color:red">Yeni <b>oyun</b></p><img alt="ad" src="data:image/png;base64,AAAA">',
+    );
+    expect(page).toContain('<p style="color:red">Yeni <b>oyun</b></p>');
+    expect(page).toContain('src="data:image/png;base64,AAAA"');
+    expect(page).toContain('href="https://ads.example.com/s.css"');
+  });
+});

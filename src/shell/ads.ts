@@ -1,0 +1,170 @@
+/**
+ * Advertising: the ad network's banner and interstitial in the mobile host's
+ * free edition, and the house ad in the packaged app's menu.
+ */
+import type { AdUnitPair, BuildSettings } from "./build-settings";
+import type { Host } from "./hosts/host";
+
+export type AdUnits = BuildSettings["adUnits"];
+
+export const NO_AD_UNITS: AdUnits = Object.freeze({
+  android: Object.freeze({ banner: "", interstitial: "" }),
+  ios: Object.freeze({ banner: "", interstitial: "" }),
+  windowsPhone: Object.freeze({ banner: "", interstitial: "" }),
+});
+
+/** The unit pair for the device family the user agent names. */
+export function chooseAdUnits(userAgent: string, units: AdUnits): AdUnitPair {
+  const agent = userAgent.toLowerCase();
+  if (agent.includes("android")) return units.android;
+  if (agent.includes("ipod") || agent.includes("iphone") || agent.includes("ipad")) return units.ios;
+  return units.windowsPhone;
+}
+
+function messageOf(error: unknown): string {
+  try {
+    return error instanceof Error ? error.message : String(error);
+  } catch {
+    return "";
+  }
+}
+
+export interface AdContext {
+  readonly host: Pick<Host, "ads">;
+  readonly util: { alert(text: string): void; log(line: string): void };
+  /** The unit pair chosen at start-up, kept for the run. */
+  adIds: AdUnitPair | undefined;
+}
+
+/** Sets up the banner and prepares one interstitial; a network that fails leaves the run without ads. */
+export function initAd(ctx: AdContext, units: AdUnits, userAgent: string): void {
+  try {
+    const pair = chooseAdUnits(userAgent, units);
+    ctx.adIds = pair;
+    const network = ctx.host.ads;
+    if (!network) return;
+    network.createBanner(pair.banner);
+    network.prepareInterstitial(pair.interstitial);
+  } catch (error) {
+    ctx.util.alert(`admob hata yedi${messageOf(error)}`);
+  }
+}
+
+/** Shows the prepared interstitial where there is an ad network; elsewhere nothing. */
+export function showFullAd(ctx: Pick<AdContext, "host" | "util">): void {
+  const network = ctx.host.ads;
+  if (!network) return;
+  try {
+    network.showInterstitial();
+  } catch (error) {
+    ctx.util.log(`full ad failed: ${messageOf(error)}`);
+  }
+}
+
+// --- the house ad ---
+
+/** The page for a language; `q` carries the current time so that no cache answers for the service. */
+export function houseAdAddress(endpoint: string, lang: string, now: Date): string {
+  const code = encodeURIComponent(lang.toLowerCase());
+  return `${endpoint}/static/myad_${code}.html?q=${encodeURIComponent(JSON.stringify(now))}`;
+}
+
+// Whatever the page holds that could run or leave its frame. The frame's sandbox
+// already stops all of it; removing it too keeps the browser from logging every
+// blocked attempt, and keeps the page inert should the sandbox ever be lost.
+const ACTIVE = "script, noscript, iframe, frame, frameset, object, embed, applet, base, form, meta";
+const URL_ATTRIBUTES = [
+  "href",
+  "src",
+  "action",
+  "formaction",
+  "xlink:href",
+  "srcset",
+  "poster",
+  "background",
+];
+
+const FRAME_POLICY =
+  "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline' http: https:; font-src http: https: data:; " +
+  "script-src 'none'; base-uri 'none'; form-action 'none'";
+
+/**
+ * The fetched page as a document that can show text and pictures and nothing
+ * else: parsed without running anything, stripped of scripts, handlers,
+ * embedded frames and script addresses, and headed by a policy that forbids scripts.
+ */
+export function inertPage(html: string, parser: DOMParser = new DOMParser()): string {
+  const page = parser.parseFromString(html, "text/html");
+  for (const el of page.querySelectorAll(ACTIVE)) el.remove();
+  // Stylesheets may stay; every other link (imports, preloads, manifests) goes.
+  for (const el of page.querySelectorAll("link")) {
+    if (!(el.getAttribute("rel") ?? "").toLowerCase().split(/\s+/).includes("stylesheet")) el.remove();
+  }
+  for (const el of page.querySelectorAll("*")) {
+    for (const attr of [...el.attributes]) {
+      const name = attr.name.toLowerCase();
+      // Browsers skip blanks and control characters inside a scheme ("java\tscript:").
+      const value = Array.from(attr.value)
+        .filter((c) => c > " ")
+        .join("")
+        .toLowerCase();
+      const scripted =
+        URL_ATTRIBUTES.includes(name) && /(^|,)(javascript|vbscript|data:text\/html)/.test(value);
+      const scriptedStyle = name === "style" && /expression|javascript:/.test(value);
+      if (name.startsWith("on") || scripted || scriptedStyle) el.removeAttribute(attr.name);
+    }
+  }
+  const policy = page.createElement("meta");
+  policy.setAttribute("http-equiv", "Content-Security-Policy");
+  policy.setAttribute("content", FRAME_POLICY);
+  page.head.prepend(policy);
+  return `<!doctype html>${page.documentElement.outerHTML}`;
+}
+
+export const HOUSE_AD_HEIGHT = 60;
+
+/** Puts the page into the menu's house-ad area inside a frame that may not run scripts. */
+export function showHouseAd(doc: Document, html: string): void {
+  const area = doc.getElementById("reklam");
+  if (!area) return;
+  const frame = doc.createElement("iframe");
+  // An empty sandbox: no scripts, no forms, no pop-ups, no navigation of the game, an origin of its own.
+  frame.setAttribute("sandbox", "");
+  frame.setAttribute("referrerpolicy", "no-referrer");
+  frame.setAttribute("title", "Advertisement");
+  frame.style.cssText = `display:block;width:100%;height:${HOUSE_AD_HEIGHT}px;border:0`;
+  frame.srcdoc = inertPage(html, new (doc.defaultView?.DOMParser ?? DOMParser)());
+  area.replaceChildren(frame);
+}
+
+export type Fetch = (address: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Asks the house-ad service for the page of a language and shows it when it
+ * comes; a failed request leaves the area empty. No endpoint, no request.
+ */
+export function requestHouseAd(
+  doc: Document,
+  endpoint: string,
+  lang: string,
+  fetchPage: Fetch = (address, init) => fetch(address, init),
+  now: Date = new Date(),
+): Promise<void> {
+  if (endpoint === "") return Promise.resolve();
+  let request: Promise<Response>;
+  try {
+    request = fetchPage(houseAdAddress(endpoint, lang, now), {
+      method: "GET",
+      credentials: "omit",
+      referrerPolicy: "no-referrer",
+    });
+  } catch {
+    return Promise.resolve();
+  }
+  return request
+    .then((answer) => (answer.ok ? answer.text() : undefined))
+    .then((html) => {
+      if (html !== undefined) showHouseAd(doc, html);
+    })
+    .catch(() => {});
+}

@@ -1,0 +1,132 @@
+/**
+ * Start-up: the host, the error handler and `app`, then the work each host
+ * allows at load, when the page is ready and (mobile shell) when the device is ready.
+ */
+import { App } from "../app";
+import { type Fetch, requestHouseAd } from "./ads";
+import type { BuildSettings } from "./build-settings";
+import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal, type Send } from "./errors";
+import { type HostWindow, probe } from "./hosts/globals";
+import type { AppMode, Host } from "./hosts/host";
+import { createHost, detectAppMode } from "./hosts/index";
+import { setupMarket } from "./market";
+import type { Scheduler } from "./scheduler";
+import { makeUtil, type Util } from "./util";
+
+/** The layout's width; narrower phone screens are zoomed down to it, wider ones never up. */
+export const LAYOUT_WIDTH = 360;
+
+export function zoomFactor(appmode: AppMode, screenWidth: number | undefined): number | undefined {
+  if (appmode !== "mobile" || screenWidth === undefined) return undefined;
+  if (!Number.isFinite(screenWidth) || screenWidth <= 0 || screenWidth >= LAYOUT_WIDTH) return undefined;
+  return screenWidth / LAYOUT_WIDTH;
+}
+
+export type PageReadyStep = () => void;
+
+/**
+ * Runs the steps once the document is parsed, in order and in one turn of the
+ * event loop. A step that throws does not stop the ones after it; its error is
+ * raised afresh so that the uncaught-error handler shows it.
+ */
+export function domReady(win: Window, doc: Document): (steps: readonly PageReadyStep[]) => void {
+  return (steps) => {
+    const run = () => {
+      for (const step of steps) {
+        try {
+          step();
+        } catch (error) {
+          if (typeof win.reportError === "function") win.reportError(error);
+          else
+            win.setTimeout(() => {
+              throw error;
+            }, 0);
+        }
+      }
+    };
+    // A module script runs before the document's parsed event; anything loaded later must not wait for it.
+    if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", run, { once: true });
+    else win.setTimeout(run, 0);
+  };
+}
+
+export interface StartupOptions {
+  win: HostWindow;
+  settings: BuildSettings;
+  doc?: Document;
+  log?: (line: string) => void;
+  /** The error report's request. */
+  send?: Send;
+  /** The house ad's request. */
+  fetchPage?: Fetch;
+  scheduler?: Scheduler;
+  random?: () => number;
+  /** When the page-ready steps run; by default once the document is parsed. */
+  whenPageReady?: (steps: readonly PageReadyStep[]) => void;
+}
+
+export interface Started {
+  appmode: AppMode;
+  host: Host;
+  util: Util;
+  errors: ErrorHandler;
+  /** Takes the uncaught-error handler off the window again. */
+  removeErrorHandler: () => void;
+  app: App;
+}
+
+export function startUp(options: StartupOptions): Started {
+  const { win, settings } = options;
+  const doc = options.doc ?? win.document;
+
+  const appmode = detectAppMode(win);
+  const host = createHost(appmode, win);
+  const util = makeUtil(host, options.log, makeJurnal(settings, options.send));
+
+  const errors = createErrorHandler(util);
+  const removeErrorHandler = installErrorHandler(win, errors);
+
+  const app = new App({ doc, host, util, scheduler: options.scheduler, random: options.random });
+  const pageReady: PageReadyStep[] = [];
+
+  pageReady.push(() => {
+    app.loadConfig().done((config) => {
+      app.config = config;
+    });
+  });
+
+  app.acmazlariEkle();
+
+  app.bind("btnnewgame", () => app.newgame());
+  app.bind("btnsettings", () => app.settings());
+  app.bind("btnquit", () => app.quit());
+  // The web page and the extension have no window or application to end.
+  if (!host.canQuit) doc.getElementById("btnquit")?.classList.add("hidden");
+  setupMarket(doc, settings);
+
+  app.initialize((step) => pageReady.push(step));
+
+  pageReady.push(() => {
+    try {
+      if (appmode === "packagedApp") {
+        app.changeLang();
+        void requestHouseAd(doc, settings.houseAdEndpoint, app.lang, options.fetchPage);
+      }
+      util.store.ensureSavedGamesList();
+    } catch (error) {
+      util.log(`page-ready: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+
+  const zoom = zoomFactor(
+    appmode,
+    probe(() => win.screen.width),
+  );
+  if (zoom !== undefined) doc.documentElement.style.setProperty("zoom", String(zoom));
+
+  app.free = settings.free;
+  app.adUnits = settings.adUnits;
+
+  (options.whenPageReady ?? domReady(win, doc))(pageReady);
+  return { appmode, host, util, errors, removeErrorHandler, app };
+}
