@@ -1,8 +1,66 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+
+const ICONS = ["icon.png", "icon-192.png", "icon-512.png"];
+
+/**
+ * The icons under fixed names: the web app manifest, the packaged app's
+ * manifest and its notifications name them by path, which hashed names would break.
+ */
+function fixedIcons(): Plugin {
+  return {
+    name: "dama-fixed-icons",
+    apply: "build",
+    generateBundle() {
+      for (const icon of ICONS) {
+        this.emitFile({
+          type: "asset",
+          fileName: `assets/icons/${icon}`,
+          source: readFileSync(join(import.meta.dirname, "src", "assets", "icons", icon)),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
   build: { outDir: "dist", target: "es2022" },
+  plugins: [
+    fixedIcons(),
+    VitePWA({
+      // Registered by the entry point, and only in the plain web page.
+      injectRegister: false,
+      registerType: "autoUpdate",
+      manifest: {
+        name: "Dama",
+        short_name: "Dama",
+        description: "Turkish draughts (dama) against the computer",
+        lang: "en",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#3a2414",
+        theme_color: "#3a2414",
+        icons: [
+          { src: "assets/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "assets/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "assets/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Every built file, so the game plays with no network at all.
+        globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",

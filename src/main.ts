@@ -1,31 +1,15 @@
-/** The page's entry point: host, `util` and `app`, then the start-up steps. */
-import { App } from "./app";
-import { webHost } from "./shell/hosts/web";
-import { makeUtil } from "./shell/util";
+/// <reference types="vite-plugin-pwa/client" />
+/** The page's entry point. */
+import { buildSettings } from "./shell/build-settings";
+import { startUp } from "./shell/startup";
 
-const host = webHost(window);
-const util = makeUtil(host);
-const app = new App({ doc: document, host, util });
-app.acmazlariEkle();
-app.bind("btnnewgame", () => app.newgame());
-app.bind("btnsettings", () => app.settings());
-app.bind("btnquit", () => app.quit());
-if (!host.canQuit) document.getElementById("btnquit")?.classList.add("hidden");
+const { app, util, errors } = startUp({ win: window, settings: buildSettings });
+Object.assign(window, { app, util, errors });
 
-let started = false;
-function start(): void {
-  if (started) return;
-  started = true;
-  app.guiinit();
-  app.page("menu");
+// Only the plain web page keeps an offline copy of itself; the extension and the
+// packaged app are installed whole, and the mobile shell ships its own files.
+if (util.appmode === "web" && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
+  import("virtual:pwa-register")
+    .then(({ registerSW }) => registerSW({ immediate: true }))
+    .catch((error: unknown) => util.log(`offline copy unavailable: ${String(error)}`));
 }
-
-function pageReady(): void {
-  start();
-  util.store.ensureSavedGamesList();
-}
-
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", pageReady);
-else pageReady();
-
-Object.assign(window, { app, util });
