@@ -6,36 +6,16 @@
 import { pathToFileURL } from "node:url";
 import { AcmazBook, compai2 } from "../src/ai";
 import { DamaWorker, getTurn, type Side, setTurn } from "../src/engine";
+import { BOUND_AREA, median, seeded, type Target } from "./common";
 
-/** Side 1's king on a2 has chains of 12 captures and more; turned over, they are side 2's. */
-export const BOUND_AREA = "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ";
+export { BOUND_AREA };
 
-export interface AiTarget {
-  name: string;
-  value: number;
-  limit: number;
-  better: "higher" | "lower";
-}
+export type AiTarget = Target;
 
 const MEDIAN_LIMIT_MS = 1;
 const BOUND_LIMIT_MS = 30;
 const RUNS = 5;
 const WARM_MS = 300;
-
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)];
-}
-
-/** A fixed-sequence source, so every run makes the same choices. */
-function seeded(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** One decision, timed; the median of a few runs stands for the position. */
 function decisionMs(area: string, book: AcmazBook, random: () => number): { ms: number; candidates: number } {

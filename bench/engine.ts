@@ -2,9 +2,11 @@
 
 import { DamaWorker, getTurn, type Hamle, type Side, STD_AREA, setTurn } from "../src/engine";
 import * as core from "../src/engine/core";
+import { BOUND_AREA, median, type Target } from "./common";
 import positions from "./positions.json" with { type: "json" };
 
-export const BOUND_AREA = "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ";
+export { BOUND_AREA, type Target };
+
 export const suite = positions as { kind: string; area: string; side: Side }[];
 
 const fmt = (n: number) => n.toLocaleString("en-US");
@@ -26,18 +28,6 @@ function publicPerft(w: DamaWorker, depth: number): number {
     setTurn(side);
   }
   return total;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-export interface Target {
-  name: string;
-  value: number;
-  limit: number;
-  better: "higher" | "lower";
 }
 
 export function benchEngine(lines: string[], targets: Target[]): void {

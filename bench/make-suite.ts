@@ -5,17 +5,9 @@
  */
 import { writeFileSync } from "node:fs";
 import { DamaWorker, type Hamle, type Side, STD_AREA, setTurn } from "../src/engine";
+import { seeded } from "./common";
 
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rnd = mulberry32(20261223);
+const rnd = seeded(20261223);
 const suite: { kind: string; area: string; side: Side }[] = [];
 
 function moves(w: DamaWorker, side: Side): Hamle[] {
@@ -69,5 +61,5 @@ while (suite.filter((p) => p.kind === "endgame").length < 80) {
   if (moves(new DamaWorker(area), side).length > 0) suite.push({ kind: "endgame", area, side });
 }
 
-writeFileSync(new URL("./positions.json", import.meta.url), `${JSON.stringify(suite, null, 1)}\n`);
+writeFileSync(new URL("./positions.json", import.meta.url), `${JSON.stringify(suite, null, 2)}\n`);
 console.log(`wrote ${suite.length} positions`);

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { FakeAppStorage } from "./fake-app-storage";
+import { memoryStorage } from "./memory-storage";
 import {
   checkRecord,
   countsShown,
@@ -21,28 +22,6 @@ beforeAll(() => {
   process.env.TZ = "Pacific/Kiritimati";
 });
 
-/** Page storage in memory that refuses, as browsers do, a write past its quota. */
-function quotaStorage(initial: Record<string, string>, quota: number): Storage {
-  const data = new Map(Object.entries(initial));
-  const size = (m: Map<string, string>) => [...m].reduce((n, [k, v]) => n + k.length + v.length, 0);
-  return {
-    get length() {
-      return data.size;
-    },
-    clear: () => data.clear(),
-    getItem: (k) => data.get(k) ?? null,
-    key: (i) => [...data.keys()][i] ?? null,
-    removeItem: (k) => {
-      data.delete(k);
-    },
-    setItem: (k, v) => {
-      if (size(new Map(data).set(k, String(v))) > quota)
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      data.set(k, String(v));
-    },
-  };
-}
-
 interface Rig {
   store: Store;
   /** What the storage holds under the key, read outside the call order. */
@@ -55,7 +34,7 @@ type Items = Record<string, string>;
 const backends = {
   "local storage": {
     make(items: Items, quota = Number.POSITIVE_INFINITY): Rig {
-      const storage = quotaStorage(items, quota);
+      const storage = memoryStorage(items, { quota });
       return {
         store: createStore(localStorageBackend(storage), () => {}),
         peek: (key) => storage.getItem(key) ?? undefined,

@@ -1,26 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Deferred } from "../engine/deferred";
+import { memoryStorage } from "./memory-storage";
 import { defaultConfig, type LoadedConfig, loadConfig, saveConfig } from "./settings";
 import { createStore, localStorageBackend } from "./store";
 
 function storeWith(items: Record<string, string>, failWrites = false) {
-  const data = new Map(Object.entries(items));
-  const storage: Storage = {
-    get length() {
-      return data.size;
-    },
-    clear: () => data.clear(),
-    getItem: (k) => data.get(k) ?? null,
-    key: (i) => [...data.keys()][i] ?? null,
-    removeItem: (k) => {
-      data.delete(k);
-    },
-    setItem: (k, v) => {
-      if (failWrites) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      data.set(k, String(v));
-    },
-  };
-  return { store: createStore(localStorageBackend(storage), () => {}), data };
+  const storage = memoryStorage(items, failWrites ? { quota: 0 } : {});
+  return { store: createStore(localStorageBackend(storage), () => {}), storage };
 }
 
 function loaded(d: Deferred<[LoadedConfig]>): LoadedConfig {
@@ -76,16 +62,16 @@ describe("loadConfig", () => {
 
 describe("saveConfig", () => {
   it("writes the record's JSON text under config", () => {
-    const { store, data } = storeWith({});
+    const { store, storage } = storeWith({});
     saveConfig(store, { color: "3", nickname: "" });
-    expect(data.get("config")).toBe('{"color":"3","nickname":""}');
+    expect(storage.getItem("config")).toBe('{"color":"3","nickname":""}');
   });
 
   it("a refused write is logged, not thrown", () => {
     const lines: string[] = [];
-    const { store, data } = storeWith({ config: "{}" }, true);
+    const { store, storage } = storeWith({ config: "{}" }, true);
     expect(() => saveConfig(store, defaultConfig(), (l) => lines.push(l))).not.toThrow();
-    expect(data.get("config")).toBe("{}");
+    expect(storage.getItem("config")).toBe("{}");
     expect(lines.join("\n")).toContain("config not saved");
   });
 });

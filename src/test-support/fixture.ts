@@ -6,7 +6,10 @@ import { setTurn } from "../engine";
 import type { AppMode, Host } from "../shell/hosts/host";
 import type { Scheduler } from "../shell/scheduler";
 import { makeUtil } from "../shell/util";
+import { memoryStorage } from "../storage/memory-storage";
 import { localStorageBackend, type StoreBackend } from "../storage/store";
+
+export { memoryStorage };
 
 const markup = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
 
@@ -14,24 +17,6 @@ export function loadPage(doc: Document = document): Document {
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(markup)?.[1] ?? "";
   doc.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, "");
   return doc;
-}
-
-export function memoryStorage(initial: Record<string, string> = {}): Storage {
-  const data = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return data.size;
-    },
-    clear: () => data.clear(),
-    getItem: (k) => data.get(k) ?? null,
-    key: (i) => [...data.keys()][i] ?? null,
-    removeItem: (k) => {
-      data.delete(k);
-    },
-    setItem: (k, v) => {
-      data.set(k, String(v));
-    },
-  };
 }
 
 export interface TestHost extends Host {

@@ -1,4 +1,5 @@
 /** The plain web page, and the extension page, which behaves the same. */
+import { memoryStorage } from "../../storage/memory-storage";
 import { localStorageBackend, type StoreBackend } from "../../storage/store";
 import type { AppMode, Host } from "./host";
 
@@ -10,21 +11,7 @@ export function pageStorage(win: Window): Storage {
   } catch {
     // Access itself throws when storage is disabled.
   }
-  const data = new Map<string, string>();
-  return {
-    get length() {
-      return data.size;
-    },
-    clear: () => data.clear(),
-    getItem: (k) => data.get(k) ?? null,
-    key: (i) => [...data.keys()][i] ?? null,
-    removeItem: (k) => {
-      data.delete(k);
-    },
-    setItem: (k, v) => {
-      data.set(k, String(v));
-    },
-  };
+  return memoryStorage();
 }
 
 export function webHost(win: Window, mode: AppMode = "web"): Host {
