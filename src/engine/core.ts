@@ -311,6 +311,31 @@ function growPool(pool: Uint8Array, entries: number): Uint8Array {
 }
 
 /**
+ * Work-list entry `entry`: the board `from` with one more leg applied, kept at
+ * `slot` of its level's pool. A man crowned by the leg ends its chain there.
+ */
+function addEntry(
+  pool: Uint8Array,
+  slot: number,
+  from: Uint8Array,
+  start: number,
+  dest: number,
+  parent: number,
+  entry: number,
+  piece: number,
+  turn: Side,
+): void {
+  const base = slot * 64;
+  pool.set(from, base);
+  const sub = pool.subarray(base, base + 64);
+  applyLeg(sub, start, dest, turn);
+  wDest[entry] = dest;
+  wParent[entry] = parent;
+  wStart[entry] = start;
+  wCrowned[entry] = sub[dest] !== piece ? 1 : 0;
+}
+
+/**
  * All longest moves of the piece on s, appended to out. Breadth-first by
  * levels, one capture per level; the bound is looked at only between levels.
  */
@@ -326,16 +351,7 @@ export function chainSearch(b: Uint8Array, s: number, ex: number, turn: Side, ou
   let n = legN;
   growWork(n);
   poolA = growPool(poolA, n);
-  for (let i = 0; i < n; i++) {
-    const base = i * 64;
-    poolA.set(b, base);
-    const sub = poolA.subarray(base, base + 64);
-    applyLeg(sub, s, legTo[i], turn);
-    wDest[i] = legTo[i];
-    wParent[i] = -1;
-    wStart[i] = s;
-    wCrowned[i] = sub[legTo[i]] !== piece ? 1 : 0;
-  }
+  for (let i = 0; i < n; i++) addEntry(poolA, i, b, s, legTo[i], -1, i, piece, turn);
   let levelStart = 0;
   let levelEnd = n;
   let depth = 1;
@@ -349,18 +365,7 @@ export function chainSearch(b: Uint8Array, s: number, ex: number, turn: Side, ou
       if (legN === 0 || legYer[0] === 0) continue;
       growWork(n + legN);
       poolB = growPool(poolB, built + legN);
-      for (let i = 0; i < legN; i++) {
-        const base = built * 64;
-        poolB.set(eb, base);
-        const sub = poolB.subarray(base, base + 64);
-        applyLeg(sub, d, legTo[i], turn);
-        wDest[n] = legTo[i];
-        wParent[n] = e;
-        wStart[n] = d;
-        wCrowned[n] = sub[legTo[i]] !== piece ? 1 : 0;
-        n++;
-        built++;
-      }
+      for (let i = 0; i < legN; i++) addEntry(poolB, built++, eb, d, legTo[i], e, n++, piece, turn);
     }
     let resultStart: number;
     let resultEnd: number;
