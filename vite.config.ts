@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Plugin } from "vite";
+import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { readBuildSettings } from "./src/shell/build-settings.ts";
 
 const ICONS = ["icon.png", "icon-192.png", "icon-512.png"];
 
@@ -26,7 +27,13 @@ function fixedIcons(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  // A malformed setting stops the build here rather than the page at start-up.
+  readBuildSettings(loadEnv(mode, import.meta.dirname, "VITE_"));
+  return config;
+});
+
+const config = {
   base: "./",
   build: { outDir: "dist", target: "es2022" },
   plugins: [
@@ -65,4 +72,4 @@ export default defineConfig({
     include: ["src/**/*.test.ts"],
     environment: "node",
   },
-});
+};

@@ -18,7 +18,8 @@
  *
  * An empty endpoint switches its feature off. Endpoints must be http(s) addresses; a trailing
  * "/" is dropped so callers append paths that begin with "/". A malformed flag or endpoint
- * throws when the settings are read.
+ * throws when the settings are read, and the build reads them first, so such a build fails
+ * instead of shipping a page that cannot start.
  */
 
 export interface AdUnitPair {
@@ -107,4 +108,5 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
   });
 }
 
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);
+// Outside a Vite bundle (the build's own configuration reads this module) there is no env object.
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env ?? {});
