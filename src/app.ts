@@ -176,10 +176,6 @@ export class App {
     else fn();
   }
 
-  get moveInProgress(): boolean {
-    return this.showing;
-  }
-
   // --- the session ---
 
   newgame(): void {

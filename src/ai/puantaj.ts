@@ -2,7 +2,7 @@
  * Scoring of one candidate move: the move, the opponent's first legal reply and
  * the computer's first legal follow-up, material counted from side 2's seat.
  */
-import { type AreaInfo, DamaWorker, Deferred, getTurn, type Hamle, type Side, setTurn } from "../engine";
+import { type AreaInfo, DamaWorker, Deferred, getTurn, type Hamle, otherSide, setTurn } from "../engine";
 
 declare module "../engine/position" {
   interface DamaWorker {
@@ -30,7 +30,7 @@ export function calcInfo(before: AreaInfo, after: AreaInfo): number {
 }
 
 function flip(): void {
-  setTurn((3 - getTurn()) as Side);
+  setTurn(otherSide(getTurn()));
 }
 
 function legalMoves(w: DamaWorker): Hamle[] {

@@ -22,9 +22,8 @@ CODE_OF[111] = MAN1;
 CODE_OF[79] = KING1;
 CODE_OF[120] = MAN2;
 CODE_OF[88] = KING2;
-export const CHAR_OF = [" ", "o", "O", "x", "X", "?"];
 
-export function codeOfChar(c: number): number {
+function codeOfChar(c: number): number {
   return c < 128 ? CODE_OF[c] : OTHER;
 }
 
@@ -38,16 +37,6 @@ export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)
     }
   }
   return into;
-}
-
-export function rowsFromBoard(b: Uint8Array): string[] {
-  const rows: string[] = [];
-  for (let y = 0; y < 8; y++) {
-    let s = "";
-    for (let x = 0; x < 8; x++) s += CHAR_OF[b[y * 8 + x]];
-    rows.push(s);
-  }
-  return rows;
 }
 
 function isMine(code: number, turn: Side): boolean {

@@ -2,7 +2,7 @@
 import { boardFromRows, chainSearch, MoveBuf, sideList } from "./core";
 import { Deferred } from "./deferred";
 import { type Hamle, type HamleLike, hamle, hamleAzalt, isHamle, type Koor, type Tip } from "./hamle";
-import { getTurn, type Side, setTurn } from "./turn";
+import { getTurn, otherSide, setTurn } from "./turn";
 
 /** Rows 2 and 3 the computer's men, rows 6 and 7 the player's. */
 export const stdArea: readonly string[] = Object.freeze([
@@ -416,7 +416,7 @@ export class DamaCell {
   birTamTur(options: MoveOptions = {}): Deferred<[BirTamTurPair[]]> {
     const own = this.possibleMoves(options);
     const before = getTurn();
-    setTurn((3 - before) as Side);
+    setTurn(otherSide(before));
     const pairs: BirTamTurPair[] = [];
     try {
       for (const m of own) {

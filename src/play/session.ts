@@ -4,7 +4,7 @@
  */
 
 import type { App } from "../app";
-import { DamaWorker, type HamleLike, hamle, hamleToNotation, STD_AREA } from "../engine";
+import { type HamleLike, hamle, hamleToNotation, otherSide, STD_AREA } from "../engine";
 
 /** The pacing of a game, in milliseconds. */
 export const DELAY = {
@@ -82,7 +82,7 @@ export function bittimi(app: App): boolean {
     return true;
   }
   // A side that still has pieces but cannot move has lost.
-  const next = (3 - app.turn) as 1 | 2;
+  const next = otherSide(app.turn);
   if (!app.hasLegalMove(next)) {
     app.gameOver(next === 1 ? 2 : 1);
     return true;
@@ -92,7 +92,7 @@ export function bittimi(app: App): boolean {
 
 export function changeTurn(app: App): void {
   app.later(DELAY.turnChange, () => {
-    app.turn = (3 - app.turn) as 1 | 2;
+    app.turn = otherSide(app.turn);
     app.turnPassed();
     app.showPlayer();
     if (app.turn === 2) app.later(DELAY.computer, () => app.compmove());
@@ -143,7 +143,7 @@ export function refreshPoints(app: App): void {
 export function showPlayer(app: App): void {
   const boxes = [app.doc.getElementById("pl1puan"), app.doc.getElementById("pl2puan")];
   for (const b of boxes) if (b) b.style.opacity = "1";
-  const idle = boxes[3 - app.turn - 1];
+  const idle = boxes[otherSide(app.turn) - 1];
   if (idle) idle.style.opacity = "0.7";
 }
 
@@ -155,8 +155,4 @@ export function drawArea(app: App, position: string = STD_AREA): void {
   app.board.setArea(position);
   app.showPlayer();
   app.refreshPoints();
-}
-
-export function getDamaWorker(app: App): DamaWorker {
-  return new DamaWorker(app.area);
 }
