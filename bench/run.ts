@@ -12,6 +12,8 @@ try {
 } catch (e) {
   lines.push(`computer opponent figures unavailable: ${(e as Error).message}`);
 }
+const { benchReview } = await import("./review");
+lines.push(...benchReview(targets));
 for (const l of lines) console.log(l);
 console.log("targets:");
 let missed = 0;
