@@ -1,7 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it, test } from "vitest";
 import { DamaWorker, getTurn, type Hamle, hamleToNotation, type Side, STD_AREA, setTurn } from "../engine";
-import { gamePositions, makeFen, makePdn, type PdnErrorCode, type PdnGame, parseFen, parsePdn } from "./pdn";
+import {
+  gameFromLog,
+  gamePositions,
+  makeFen,
+  makePdn,
+  type PdnErrorCode,
+  type PdnGame,
+  parseFen,
+  parsePdn,
+} from "./pdn";
 
 function legal(area: string, side: Side): Hamle[] {
   const before = getTurn();
@@ -262,5 +271,25 @@ describe("making then reading", () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe("the session's move log", () => {
+  const opening = parseOne("1. c3-c4 f6-f5 2. c4-d4").moves;
+  const after = gamePositions({ start: STD_AREA, side: 1, moves: opening })[3];
+
+  it("is read back as the game from the start", () => {
+    const g = gameFromLog("c3 c4,f6 f5,c4 d4,", after.area, 2);
+    expect(g.start).toBe(STD_AREA);
+    expect(g.side).toBe(1);
+    expect(g.moves).toEqual(opening);
+  });
+
+  test.each([
+    ["an illegal move", "c3 c4,f6 f5,c4 c6,"],
+    ["a log that stops short of the board", "c3 c4,f6 f5,"],
+    ["words that are no moves", "c3 c4,oops,c4 d4,"],
+  ])("gives the board itself, set up, when it holds %s", (_name, log) => {
+    expect(gameFromLog(log, after.area, 2)).toEqual({ start: after.area, side: 2, moves: [] });
   });
 });

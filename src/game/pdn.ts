@@ -481,3 +481,39 @@ export function gamePositions(
   }
   return out;
 }
+
+const LOG_MOVE = /^([a-h][1-8]) ([a-h][1-8])(?: \(([a-h1-8 ]+)\))?$/;
+
+/**
+ * A game from the session's move log ("c3 c4,d6 d5,"), replayed from the
+ * start with the player to move. Where the log does not lead to `area` (a
+ * damaged or partial log), the game is `area` itself, set up with `turn` to
+ * move and no moves.
+ */
+export function gameFromLog(
+  log: string,
+  area: string,
+  turn: Side,
+): Pick<PdnGame, "start" | "side" | "moves"> {
+  const w = new DamaWorker(STD_AREA);
+  let mover: Side = 1;
+  const moves: Hamle[] = [];
+  for (const text of log.split(",")) {
+    if (text.trim() === "") continue;
+    const m = LOG_MOVE.exec(text.trim());
+    const written = m ? [m[1], ...(m[3] ? m[3].split(" ") : []), m[2]] : [];
+    const legal = legalMoves(w, mover);
+    const found = legal.find((l) => {
+      const squares = [{ x: l.fromx, y: l.fromy }, ...l.trans, { x: l.tox, y: l.toy }].map((k) =>
+        coor(k.x, k.y),
+      );
+      return squares.length === written.length && squares.every((s, i) => s === written[i]);
+    });
+    if (!found) return { start: area, side: turn, moves: [] };
+    play(w, found, mover);
+    moves.push(found);
+    mover = otherSide(mover);
+  }
+  if (w.toString() !== area || mover !== turn) return { start: area, side: turn, moves: [] };
+  return { start: STD_AREA, side: 1, moves };
+}
