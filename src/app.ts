@@ -19,11 +19,14 @@ import {
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
+import { Replay } from "./play/replay";
+import { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
 import * as ads from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
+import * as pdnScreen from "./shell/pdn-screen";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import * as screens from "./shell/screens";
@@ -40,7 +43,7 @@ export interface AppDeps {
   random?: () => number;
 }
 
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover" | "replay";
 
 export class App {
   readonly doc: Document;
@@ -58,6 +61,8 @@ export class App {
   sonsay: number | undefined = undefined;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[] = [];
+  /** The winner of the last finished game, for its PDN result. */
+  lastWinner: 0 | 1 | 2 | undefined = undefined;
 
   // Edition and language.
   free = true;
@@ -85,6 +90,8 @@ export class App {
 
   readonly book: AcmazBook;
   readonly board: Board;
+  readonly replay: Replay;
+  readonly reviewer = new ReviewRunner();
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
@@ -106,6 +113,7 @@ export class App {
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
+    this.replay = new Replay(this);
   }
 
   /** The side to move is the engine's one process-wide value. */
@@ -341,6 +349,7 @@ export class App {
   // --- game over ---
 
   gameOver(winner: 0 | 1 | 2): void {
+    this.lastWinner = winner;
     gameOver(this, winner);
   }
 
@@ -466,7 +475,45 @@ export class App {
     this.bind("btnsave", () => this.saveGame());
     this.bind("btnexit", () => this.exitgame());
     this.bind("btnbuy", () => this.gostore());
-    this.bind("btngameover", () => this.showMenu());
+    this.bind("btngameover", () => {
+      pdnScreen.cancelReview(this);
+      this.showMenu();
+    });
+    this.bindPdn();
+  }
+
+  // --- PDN, replay and review ---
+
+  bindPdn(): void {
+    this.bind("btngameexport", () => pdnScreen.downloadPdn(this));
+    this.bind("btngamecopy", () => pdnScreen.copyPdn(this));
+    this.bind("btngoexport", () => pdnScreen.downloadPdn(this));
+    this.bind("btngocopy", () => pdnScreen.copyPdn(this));
+    this.bind("btngoreplay", () => this.replay.open(pdnScreen.currentGame(this)));
+    this.bind("btngoreview", () => pdnScreen.startReview(this));
+    this.bind("btnreviewcancel", () => pdnScreen.cancelReview(this));
+    this.bind("btnimport", () => pdnScreen.showImport(this));
+    this.bind("btnpdnread", () => pdnScreen.readImport(this));
+    this.bind("btnimportmenu", () => this.showMenu());
+    this.bind("btnreplaymenu", () => this.showMenu());
+    pdnScreen.bindImport(this);
+    this.replay.bind((id, fn) => this.bind(id, fn));
+  }
+
+  showReplay(): void {
+    this.state = "replay";
+    this.page("replay");
+  }
+
+  isReplayShown(): boolean {
+    return this.state === "replay" && !this.doc.getElementById("replay")?.classList.contains("hidden");
+  }
+
+  /** A game against the computer from a replayed position. */
+  playFrom(area: string, side: Side, log: string): void {
+    this.lastWinner = undefined;
+    this.setGameObject({ a: area, t: side, h: log, d: 0 });
+    this.page("game");
   }
 
   // --- saved games ---

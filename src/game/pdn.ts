@@ -90,6 +90,11 @@ function withSide<T>(side: Side, fn: () => T): T {
   }
 }
 
+/** The legal moves of a side in a position; the engine's side to move is left as it was. */
+export function sideMoves(area: string, side: Side): Hamle[] {
+  return legalMoves(new DamaWorker(area), side);
+}
+
 function legalMoves(w: DamaWorker, side: Side): Hamle[] {
   let list: Hamle[] = [];
   withSide(side, () =>
@@ -181,6 +186,11 @@ function moveText(m: HamleLike, captures: boolean): string {
   if (!captures) return `${coor(m.fromx, m.fromy)}-${coor(m.tox, m.toy)}`;
   const landings: Koor[] = [{ x: m.fromx, y: m.fromy }, ...(m.trans ?? []), { x: m.tox, y: m.toy }];
   return landings.map((k) => coor(k.x, k.y)).join("x");
+}
+
+/** A move as PDN writes it; without a board, a capture is known by its `yer` or its transit squares. */
+export function pdnMove(m: HamleLike): string {
+  return moveText(m, (m.yer ?? 0) > 0 || (m.trans?.length ?? 0) > 0);
 }
 
 function countOf(w: DamaWorker, side: Side): number {

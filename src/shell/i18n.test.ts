@@ -29,7 +29,7 @@ function texts(doc: Document, selector: string): string[] {
   return [...doc.querySelectorAll(selector)].map((el) => el.textContent ?? "");
 }
 
-const BUILT_IN_MENU = ["Yeni Oyn", "Buy", "Ayarlar", "Yükle", "Çıkış"];
+const BUILT_IN_MENU = ["Yeni Oyn", "Buy", "Ayarlar", "Yükle", "Import PDN", "Çıkış"];
 
 describe("checkLanguage", () => {
   it.each([
@@ -62,6 +62,7 @@ describe("checkLanguage", () => {
       "Kaufen",
       "Einstellungen",
       "Last",
+      "PDN importieren",
       "Ausgang",
     ]);
     expect(texts(ctx.doc, "#confirmdialog button")).toEqual(["Ja", "Nein"]);
@@ -130,7 +131,7 @@ describe("getlang", () => {
       catalogue: (name) => ({ LANG: "EN", NEWGAME: "New Game" })[name],
     });
     changeLang(ctx);
-    expect(texts(ctx.doc, "#menu button")).toEqual(["New Game", "Buy", "Settings", "Load", "Exit"]);
+    expect(texts(ctx.doc, "#menu button")).toEqual(["New Game", "Buy", "Settings", "Load", "Import PDN", "Exit"]);
     expect(getlang(ctx, "YOUWIN")).toBe("You Win");
     expect(ctx.lang).toBe("EN");
     expect(ctx.lines).toEqual([]);

@@ -110,5 +110,12 @@ export function changeLang(ctx: LangContext): void {
     const text = getlang(ctx, key);
     if (text !== undefined) updates.push([control, text]);
   }
+  // Controls that show a sign rather than a word are named by their accessible name.
+  const named: Array<readonly [Element, string]> = [];
+  for (const control of ctx.doc.querySelectorAll("[data-label-key]")) {
+    const text = getlang(ctx, control.getAttribute("data-label-key") ?? "");
+    if (text !== undefined) named.push([control, text]);
+  }
   for (const [control, text] of updates) control.textContent = text;
+  for (const [control, text] of named) control.setAttribute("aria-label", text);
 }

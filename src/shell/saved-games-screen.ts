@@ -4,6 +4,7 @@
  * player sees of them.
  */
 import type { App } from "../app";
+import { gameFromLog } from "../game/pdn";
 import {
   type CheckedGame,
   checkRecord,
@@ -95,6 +96,22 @@ function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedG
     used = true;
     app.loadGame(id);
   });
+  addReplay(app, slot, game);
+}
+
+/** A Replay button beside the entry: the saved game opens in replay and stays saved. */
+function addReplay(app: App, slot: HTMLButtonElement, game: CheckedGame): void {
+  const doc = app.doc;
+  const row = doc.createElement("div");
+  row.className = "gamerow";
+  slot.replaceWith(row);
+  const replay = doc.createElement("button");
+  replay.type = "button";
+  replay.className = "gamereplay";
+  replay.dataset.key = "REPLAY";
+  replay.textContent = app.getlang("REPLAY") ?? "Replay";
+  replay.addEventListener("click", () => app.replay.open(gameFromLog(game.h, game.a, game.t)));
+  row.append(slot, replay);
 }
 
 function fillDamaged(app: App, slot: HTMLButtonElement, id: number, why: string): void {

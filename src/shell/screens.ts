@@ -1,7 +1,16 @@
 /** The six screens, the two dialogs, the quit question and the back key. */
 import type { App } from "../app";
 
-export const SCREENS = ["menu", "game", "settings", "gameover", "market", "gameslist"] as const;
+export const SCREENS = [
+  "menu",
+  "game",
+  "settings",
+  "gameover",
+  "market",
+  "gameslist",
+  "replay",
+  "pdnimport",
+] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 export function page(app: App, name: ScreenName): void {

@@ -3,9 +3,15 @@ import { describe, expect, it } from "vitest";
 import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
 
 describe("text table", () => {
-  it("has 40 distinct keys", () => {
-    expect(TEXT_KEYS).toHaveLength(40);
-    expect(new Set(TEXT_KEYS).size).toBe(40);
+  it("has distinct keys", () => {
+    expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
+  });
+
+  it.each(LANG_CODES)("%s fills both places of every PDN message", (code) => {
+    for (const key of ["PDNMOVE", "PDNTAG", "PDNTOKEN", "PDNUNCLOSED"] as const) {
+      expect(lang[code][key], `${code}.${key}`).toContain("%1");
+      expect(lang[code][key], `${code}.${key}`).toContain("%2");
+    }
   });
 
   it("holds exactly the six languages, in table order", () => {

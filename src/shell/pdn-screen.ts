@@ -1,0 +1,190 @@
+/**
+ * Games in and out as PDN: download and copy of the running or finished game,
+ * the import screen (paste or open a file, pick one of several games), and the
+ * result screen's review with its progress and cancel.
+ */
+import type { App } from "../app";
+import {
+  gameFromLog,
+  gamePositions,
+  makePdn,
+  type PdnError,
+  type PdnGame,
+  type PdnResult,
+  parsePdn,
+} from "../game/pdn";
+
+const RESULT: Record<0 | 1 | 2, PdnResult> = { 0: "1/2-1/2", 1: "1-0", 2: "0-1" };
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The game on the board as PDN's tags and moves; a move under way is left out whole. */
+export function currentGame(app: App): PdnGame {
+  const at = app.savePoint();
+  const game = gameFromLog(at.hamleler, at.area, at.turn);
+  const now = new Date();
+  const result = app.state === "gameover" && app.lastWinner !== undefined ? RESULT[app.lastWinner] : "*";
+  return {
+    ...game,
+    result,
+    tags: {
+      Event: "Dama",
+      Date: `${now.getFullYear()}.${pad(now.getMonth() + 1)}.${pad(now.getDate())}`,
+      White: app.nickname,
+      Black: app.players[1] ?? "Computer",
+    },
+  };
+}
+
+export function currentPdn(app: App): string {
+  return makePdn(currentGame(app));
+}
+
+export function downloadPdn(app: App): void {
+  const doc = app.doc;
+  const url = URL.createObjectURL(new Blob([currentPdn(app)], { type: "application/x-chess-pdn" }));
+  const a = doc.createElement("a");
+  const d = new Date();
+  a.href = url;
+  a.download = `dama-${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}.pdn`;
+  a.hidden = true;
+  doc.body.append(a);
+  a.click();
+  a.remove();
+  // Revoked later: some browsers read the address after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+export function copyPdn(app: App): void {
+  const text = currentPdn(app);
+  const clipboard = app.doc.defaultView?.navigator.clipboard;
+  const failed = (e: unknown) => {
+    app.util.log(`PDN not copied: ${String(e)}`);
+    app.alert(app.getlang("COPYFAILED") ?? "");
+  };
+  if (!clipboard) {
+    failed("no clipboard");
+    return;
+  }
+  clipboard.writeText(text).then(() => app.alert(app.getlang("COPIED") ?? ""), failed);
+}
+
+const ERROR_KEY: Record<PdnError["code"], string> = {
+  move: "PDNMOVE",
+  tag: "PDNTAG",
+  fen: "PDNTAG",
+  gameType: "PDNTAG",
+  token: "PDNTOKEN",
+  unclosed: "PDNUNCLOSED",
+  empty: "PDNEMPTY",
+};
+
+export function pdnErrorText(app: App, error: PdnError): string {
+  const text = app.getlang(ERROR_KEY[error.code]) ?? "";
+  return text.replace("%1", error.text).replace("%2", String(error.line));
+}
+
+// --- the import screen ---
+
+function byId<T extends HTMLElement>(app: App, id: string): T | null {
+  return app.doc.getElementById(id) as T | null;
+}
+
+export function showImport(app: App): void {
+  const error = byId(app, "pdnerror");
+  if (error) error.textContent = "";
+  byId(app, "pdngames")?.replaceChildren();
+  app.state = "replay";
+  app.page("pdnimport");
+}
+
+function gameLabel(game: PdnGame, i: number): string {
+  const names = [game.tags.White, game.tags.Black].filter((n) => n && n !== "?").join(" – ");
+  const event = game.tags.Event && game.tags.Event !== "?" ? game.tags.Event : "";
+  return [`${i + 1}.`, names, event, `(${game.moves.length})`].filter((s) => s !== "").join(" ");
+}
+
+/** Reads the pasted text: one game opens in replay, several are listed; a fault is shown and nothing else changes. */
+export function readImport(app: App): void {
+  const area = byId<HTMLTextAreaElement>(app, "pdntext");
+  const error = byId(app, "pdnerror");
+  const list = byId(app, "pdngames");
+  const parsed = parsePdn(area?.value ?? "");
+  if (!parsed.ok) {
+    if (error) error.textContent = pdnErrorText(app, parsed.error);
+    return;
+  }
+  if (error) error.textContent = "";
+  if (parsed.games.length === 1) {
+    app.replay.open(parsed.games[0]);
+    return;
+  }
+  const buttons = parsed.games.map((game, i) => {
+    const b = app.doc.createElement("button");
+    b.type = "button";
+    b.className = "gameentry pdngame";
+    b.textContent = gameLabel(game, i);
+    b.addEventListener("click", () => app.replay.open(game));
+    return b;
+  });
+  const heading = app.doc.createElement("p");
+  heading.className = "pdnpick";
+  heading.textContent = app.getlang("PICKGAME") ?? "";
+  list?.replaceChildren(heading, ...buttons);
+}
+
+export function bindImport(app: App): void {
+  const file = byId<HTMLInputElement>(app, "pdnfile");
+  file?.addEventListener("change", () => {
+    const f = file.files?.[0];
+    if (!f) return;
+    f.text().then(
+      (text) => {
+        const area = byId<HTMLTextAreaElement>(app, "pdntext");
+        if (area) area.value = text;
+        file.value = "";
+        readImport(app);
+      },
+      (e) => app.util.log(`PDN file not read: ${String(e)}`),
+    );
+  });
+}
+
+// --- the result screen's review ---
+
+function reviewControls(app: App, running: boolean, text = ""): void {
+  const progress = byId(app, "reviewprogress");
+  if (progress) {
+    progress.textContent = text;
+    progress.hidden = !running;
+  }
+  const cancel = byId<HTMLButtonElement>(app, "btnreviewcancel");
+  if (cancel) cancel.hidden = !running;
+  const start = byId<HTMLButtonElement>(app, "btngoreview");
+  if (start) start.disabled = running;
+}
+
+export function startReview(app: App): void {
+  const game = currentGame(app);
+  const reviewing = app.getlang("REVIEWING") ?? "";
+  reviewControls(app, true, `${reviewing} 0/${game.moves.length + 1}`);
+  app.reviewer.start(gamePositions(game), game.moves, 1, {
+    progress: (done, total) => reviewControls(app, true, `${reviewing} ${done}/${total}`),
+    done: (plies) => {
+      reviewControls(app, false);
+      // The player may have left the result screen while the review ran.
+      if (app.state === "gameover") app.replay.open(game, plies);
+    },
+    failed: (message) => {
+      reviewControls(app, false);
+      app.util.log(`review failed: ${message}`);
+    },
+  });
+}
+
+export function cancelReview(app: App): void {
+  app.reviewer.cancel();
+  reviewControls(app, false);
+}
