@@ -63,6 +63,8 @@ export class App {
   oynanir: Hamle[] = [];
   /** The winner of the last finished game, for its PDN result. */
   lastWinner: 0 | 1 | 2 | undefined = undefined;
+  /** Where the move log `hamleler` begins: the start, or a position a game was played on from. */
+  gameStart: { area: string; side: Side } = { area: STD_AREA, side: 1 };
 
   // Edition and language.
   free = true;
@@ -187,6 +189,7 @@ export class App {
   // --- the session ---
 
   newgame(): void {
+    this.gameStart = { area: STD_AREA, side: 1 };
     session.newgame(this);
   }
 
@@ -492,10 +495,15 @@ export class App {
     this.bind("btngoreplay", () => this.replay.open(pdnScreen.currentGame(this)));
     this.bind("btngoreview", () => pdnScreen.startReview(this));
     this.bind("btnreviewcancel", () => pdnScreen.cancelReview(this));
+    this.bind("btnrreview", () => pdnScreen.startReplayReview(this));
+    this.bind("btnrreviewcancel", () => pdnScreen.cancelReview(this));
     this.bind("btnimport", () => pdnScreen.showImport(this));
     this.bind("btnpdnread", () => pdnScreen.readImport(this));
     this.bind("btnimportmenu", () => this.showMenu());
-    this.bind("btnreplaymenu", () => this.showMenu());
+    this.bind("btnreplaymenu", () => {
+      pdnScreen.cancelReview(this);
+      this.showMenu();
+    });
     pdnScreen.bindImport(this);
     this.replay.bind((id, fn) => this.bind(id, fn));
   }
@@ -510,9 +518,10 @@ export class App {
   }
 
   /** A game against the computer from a replayed position. */
-  playFrom(area: string, side: Side, log: string): void {
+  playFrom(area: string, side: Side, log: string, from: { area: string; side: Side }): void {
     this.lastWinner = undefined;
     this.setGameObject({ a: area, t: side, h: log, d: 0 });
+    this.gameStart = from;
     this.page("game");
   }
 
@@ -543,6 +552,7 @@ export class App {
   }
 
   setGameObject(r: savedGames.RestoredGame): void {
+    this.gameStart = { area: STD_AREA, side: 1 };
     savedGames.setGameObject(this, r);
   }
 

@@ -285,6 +285,15 @@ describe("the session's move log", () => {
     expect(g.moves).toEqual(opening);
   });
 
+  it("is replayed from a set-up when the game began there", () => {
+    const from = { area: TWO_CAPTURES, side: 1 as const };
+    const [, second] = legal(TWO_CAPTURES, 1);
+    const after = gamePositions({ start: TWO_CAPTURES, side: 1, moves: [second] })[1];
+    const g = gameFromLog("f4 h4,", after.area, 2, from);
+    expect(g.start).toBe(TWO_CAPTURES);
+    expect(g.moves).toEqual([second]);
+  });
+
   test.each([
     ["an illegal move", "c3 c4,f6 f5,c4 c6,"],
     ["a log that stops short of the board", "c3 c4,f6 f5,"],

@@ -495,8 +495,8 @@ export function gamePositions(
 const LOG_MOVE = /^([a-h][1-8]) ([a-h][1-8])(?: \(([a-h1-8 ]+)\))?$/;
 
 /**
- * A game from the session's move log ("c3 c4,d6 d5,"), replayed from the
- * start with the player to move. Where the log does not lead to `area` (a
+ * A game from the session's move log ("c3 c4,d6 d5,"), replayed from where
+ * the game began (the start, the player to move, unless told otherwise). Where the log does not lead to `area` (a
  * damaged or partial log), the game is `area` itself, set up with `turn` to
  * move and no moves.
  */
@@ -504,9 +504,10 @@ export function gameFromLog(
   log: string,
   area: string,
   turn: Side,
+  from: { area: string; side: Side } = { area: STD_AREA, side: 1 },
 ): Pick<PdnGame, "start" | "side" | "moves"> {
-  const w = new DamaWorker(STD_AREA);
-  let mover: Side = 1;
+  const w = new DamaWorker(from.area);
+  let mover: Side = from.side;
   const moves: Hamle[] = [];
   for (const text of log.split(",")) {
     if (text.trim() === "") continue;
@@ -525,5 +526,5 @@ export function gameFromLog(
     mover = otherSide(mover);
   }
   if (w.toString() !== area || mover !== turn) return { start: area, side: turn, moves: [] };
-  return { start: STD_AREA, side: 1, moves };
+  return { start: from.area, side: from.side, moves };
 }

@@ -3,7 +3,7 @@
  * list with the review's marks, and a way back into play from any position.
  */
 import type { ReviewedPly } from "../ai/review";
-import { type Hamle, type HamleLike, hamleToNotation, type Koor, type Side, STD_AREA } from "../engine";
+import { type Hamle, type HamleLike, hamleToNotation, type Koor, type Side } from "../engine";
 import { gamePositions, type PdnResult, pdnMove, sideMoves } from "../game/pdn";
 import { Board, type PieceColors } from "./board";
 
@@ -23,7 +23,7 @@ export interface ReplayContext extends PieceColors {
   showReplay(): void;
   isReplayShown(): boolean;
   /** Starts a game against the computer from a position, with the moves that led there from the start. */
-  playFrom(area: string, side: Side, log: string): void;
+  playFrom(area: string, side: Side, log: string, from: { area: string; side: Side }): void;
 }
 
 const MARK_SIGN = { blunder: "??", mistake: "?" } as const;
@@ -84,11 +84,11 @@ export class Replay {
     return () => this.ctx.doc.removeEventListener("keydown", onKey);
   }
 
-  open(game: ReplayGame, review?: ReviewedPly[]): void {
+  open(game: ReplayGame, review?: ReviewedPly[], index = 0): void {
     this.game = game;
     this.review = review;
     this.positions = gamePositions(game);
-    this.index = 0;
+    this.index = Math.max(0, Math.min(this.positions.length - 1, index));
     this.showingBetter = false;
     this.renderList();
     this.render();
@@ -119,9 +119,11 @@ export class Replay {
     if (!game) return;
     const at = this.positions[this.index];
     if (!hasMoves(at.area, at.side)) return;
-    // A game that began elsewhere has no log from the start to hand over.
-    const fromStart = game.start === STD_AREA && game.side === 1;
-    this.ctx.playFrom(at.area, at.side, fromStart ? logText(game.moves.slice(0, this.index)) : "");
+    // The moves so far stay in the new game's log, so its export shows them too.
+    this.ctx.playFrom(at.area, at.side, logText(game.moves.slice(0, this.index)), {
+      area: game.start,
+      side: game.side,
+    });
   }
 
   private text(key: string): string {

@@ -72,7 +72,12 @@ export class ReviewRunner {
     }
   }
 
-  start(positions: ReviewPosition[], moves: HamleLike[], player: Side, listener: ReviewListener): void {
+  start(
+    positions: ReviewPosition[],
+    moves: HamleLike[],
+    player: Side | undefined,
+    listener: ReviewListener,
+  ): void {
     this.cancel();
     const id = this.nextId++;
     this.current = { id, listener };

@@ -131,7 +131,14 @@ describe("getlang", () => {
       catalogue: (name) => ({ LANG: "EN", NEWGAME: "New Game" })[name],
     });
     changeLang(ctx);
-    expect(texts(ctx.doc, "#menu button")).toEqual(["New Game", "Buy", "Settings", "Load", "Import PDN", "Exit"]);
+    expect(texts(ctx.doc, "#menu button")).toEqual([
+      "New Game",
+      "Buy",
+      "Settings",
+      "Load",
+      "Import PDN",
+      "Exit",
+    ]);
     expect(getlang(ctx, "YOUWIN")).toBe("You Win");
     expect(ctx.lang).toBe("EN");
     expect(ctx.lines).toEqual([]);

@@ -3,7 +3,9 @@
  * the import screen (paste or open a file, pick one of several games), and the
  * result screen's review with its progress and cancel.
  */
+import type { ReviewedPly } from "../ai/review";
 import type { App } from "../app";
+import { otherSide } from "../engine";
 import {
   gameFromLog,
   gamePositions,
@@ -13,6 +15,7 @@ import {
   type PdnResult,
   parsePdn,
 } from "../game/pdn";
+import type { ReplayGame } from "../play/replay";
 
 const RESULT: Record<0 | 1 | 2, PdnResult> = { 0: "1/2-1/2", 1: "1-0", 2: "0-1" };
 
@@ -22,10 +25,12 @@ function pad(n: number): string {
 
 /** The game on the board as PDN's tags and moves; a move under way is left out whole. */
 export function currentGame(app: App): PdnGame {
-  const at = app.savePoint();
-  const game = gameFromLog(at.hamleler, at.area, at.turn);
+  // A game ends inside its last move's end check, before the turn passes: that move counts.
+  const over = app.state === "gameover";
+  const at = over ? { area: app.area, hamleler: app.hamleler, turn: otherSide(app.turn) } : app.savePoint();
+  const game = gameFromLog(at.hamleler, at.area, at.turn, app.gameStart);
   const now = new Date();
-  const result = app.state === "gameover" && app.lastWinner !== undefined ? RESULT[app.lastWinner] : "*";
+  const result = over && app.lastWinner !== undefined ? RESULT[app.lastWinner] : "*";
   return {
     ...game,
     result,
@@ -152,39 +157,73 @@ export function bindImport(app: App): void {
   });
 }
 
-// --- the result screen's review ---
+// --- the review, from the result screen or the replay screen ---
 
-function reviewControls(app: App, running: boolean, text = ""): void {
-  const progress = byId(app, "reviewprogress");
+interface ReviewIds {
+  start: string;
+  progress: string;
+  cancel: string;
+}
+
+const RESULT_IDS: ReviewIds = { start: "btngoreview", progress: "reviewprogress", cancel: "btnreviewcancel" };
+const REPLAY_IDS: ReviewIds = {
+  start: "btnrreview",
+  progress: "rreviewprogress",
+  cancel: "btnrreviewcancel",
+};
+
+function reviewControls(app: App, ids: ReviewIds, running: boolean, text = ""): void {
+  const progress = byId(app, ids.progress);
   if (progress) {
     progress.textContent = text;
     progress.hidden = !running;
   }
-  const cancel = byId<HTMLButtonElement>(app, "btnreviewcancel");
+  const cancel = byId<HTMLButtonElement>(app, ids.cancel);
   if (cancel) cancel.hidden = !running;
-  const start = byId<HTMLButtonElement>(app, "btngoreview");
+  const start = byId<HTMLButtonElement>(app, ids.start);
   if (start) start.disabled = running;
 }
 
-export function startReview(app: App): void {
-  const game = currentGame(app);
+function runReview(
+  app: App,
+  game: ReplayGame,
+  player: 1 | undefined,
+  ids: ReviewIds,
+  state: string,
+  index: number,
+): void {
   const reviewing = app.getlang("REVIEWING") ?? "";
-  reviewControls(app, true, `${reviewing} 0/${game.moves.length + 1}`);
-  app.reviewer.start(gamePositions(game), game.moves, 1, {
-    progress: (done, total) => reviewControls(app, true, `${reviewing} ${done}/${total}`),
-    done: (plies) => {
-      reviewControls(app, false);
-      // The player may have left the result screen while the review ran.
-      if (app.state === "gameover") app.replay.open(game, plies);
+  reviewControls(app, ids, true, `${reviewing} 0/${game.moves.length + 1}`);
+  const positions = gamePositions(game);
+  const listener = {
+    progress: (done: number, total: number) =>
+      reviewControls(app, ids, true, `${reviewing} ${done}/${total}`),
+    done: (plies: ReviewedPly[]) => {
+      reviewControls(app, ids, false);
+      // The player may have left the screen while the review ran.
+      if (app.state === state) app.replay.open(game, plies, index);
     },
-    failed: (message) => {
-      reviewControls(app, false);
+    failed: (message: string) => {
+      reviewControls(app, ids, false);
       app.util.log(`review failed: ${message}`);
     },
-  });
+  };
+  app.reviewer.start(positions, game.moves, player, listener);
+}
+
+/** The finished game, the player's moves marked. */
+export function startReview(app: App): void {
+  runReview(app, currentGame(app), 1, RESULT_IDS, "gameover", 0);
+}
+
+/** The replayed game, both sides' moves marked: an imported game may be anyone's. */
+export function startReplayReview(app: App): void {
+  const game = app.replay.game;
+  if (game) runReview(app, game, undefined, REPLAY_IDS, "replay", app.replay.index);
 }
 
 export function cancelReview(app: App): void {
   app.reviewer.cancel();
-  reviewControls(app, false);
+  reviewControls(app, RESULT_IDS, false);
+  reviewControls(app, REPLAY_IDS, false);
 }
