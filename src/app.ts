@@ -56,6 +56,8 @@ export class App {
   state: ScreenState | undefined = undefined;
   gameTimer: TimerHandle | undefined = undefined;
   sonsay: number | undefined = undefined;
+  /** A game is on: begun or resumed, and not yet over or left. */
+  playing = false;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[] = [];
 
@@ -138,6 +140,20 @@ export class App {
     this.sonsay = undefined;
     this.book.clearPending();
     this.beforeMove = undefined;
+    this.playing = true;
+  }
+
+  /**
+   * The game is left (menu, quit, a save): its pending timers, end check and
+   * result never run, and the clock stops.
+   */
+  endGame(): void {
+    this.gameId++;
+    this.showing = false;
+    this.afterShown = undefined;
+    if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
+    this.gameTimer = undefined;
+    this.playing = false;
   }
 
   /** A move starts: remembered so that a save taken before the turn passes stays consistent. */
@@ -348,8 +364,8 @@ export class App {
     return loadScores(this);
   }
 
-  saveScores(scores: Scores): void {
-    saveScores(this, scores);
+  saveScores(scores: Scores): Deferred<[]> {
+    return saveScores(this, scores);
   }
 
   showFullAd(): void {

@@ -48,6 +48,16 @@ export const TEXT_KEYS = [
   "SPEED",
   "MENU",
   "MEDIUM",
+  "SAVEFULL",
+  "SAVEFAILED",
+  "SAVEOFF",
+  "STORAGEOFF",
+  "DAMAGEDGAME",
+  "ENDEDGAME",
+  "UNREADGAME",
+  "UNREADLIST",
+  "CHANGENOTKEPT",
+  "SCORESNOTKEPT",
 ] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -97,6 +107,17 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Speed",
     MENU: "Menu",
     MEDIUM: "Medium",
+    SAVEFULL: "The game could not be saved: the storage is full. Your earlier saved games are kept.",
+    SAVEFAILED: "The game could not be saved. Your earlier saved games are kept.",
+    SAVEOFF: "The game could not be saved: this browser lets the game keep nothing.",
+    STORAGEOFF:
+      "This browser lets the game keep nothing (private mode or storage turned off). You can play, but games cannot be saved and scores and settings are lost when the page closes.",
+    DAMAGEDGAME: "Saved game {id} is damaged and cannot be resumed.",
+    ENDEDGAME: "Saved game {id} has already ended and cannot be resumed.",
+    UNREADGAME: "Saved game {id} cannot be read now. It is kept; try again later.",
+    UNREADLIST: "The saved games cannot be read now. Nothing has been deleted; try again later.",
+    CHANGENOTKEPT: "This change could not be stored: it will be lost when the game closes.",
+    SCORESNOTKEPT: "This result could not be stored: the counts shown are the ones kept.",
   },
   DE: {
     WINNER: "Gewinner",
@@ -139,6 +160,23 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Geschwindigkeit",
     MENU: "Menü",
     MEDIUM: "Mittel",
+    SAVEFULL:
+      "Das Spiel konnte nicht gespeichert werden: Der Speicher ist voll. Deine früher gespeicherten Spiele bleiben erhalten.",
+    SAVEFAILED:
+      "Das Spiel konnte nicht gespeichert werden. Deine früher gespeicherten Spiele bleiben erhalten.",
+    SAVEOFF: "Das Spiel konnte nicht gespeichert werden: Dieser Browser lässt das Spiel nichts speichern.",
+    STORAGEOFF:
+      "Dieser Browser lässt das Spiel nichts speichern (privater Modus oder Speicher ausgeschaltet). Du kannst spielen, aber Spiele lassen sich nicht speichern, und Punktestand und Einstellungen gehen beim Schließen der Seite verloren.",
+    DAMAGEDGAME: "Gespeichertes Spiel {id} ist beschädigt und kann nicht fortgesetzt werden.",
+    ENDEDGAME: "Gespeichertes Spiel {id} ist bereits zu Ende und kann nicht fortgesetzt werden.",
+    UNREADGAME:
+      "Gespeichertes Spiel {id} kann gerade nicht gelesen werden. Es bleibt erhalten; versuche es später noch einmal.",
+    UNREADLIST:
+      "Die gespeicherten Spiele können gerade nicht gelesen werden. Nichts wurde gelöscht; versuche es später noch einmal.",
+    CHANGENOTKEPT:
+      "Diese Änderung konnte nicht gespeichert werden: Sie geht beim Schließen des Spiels verloren.",
+    SCORESNOTKEPT:
+      "Dieses Ergebnis konnte nicht gespeichert werden: Die angezeigten Zahlen sind die gespeicherten.",
   },
   TR: {
     WINNER: "Kazanan",
@@ -181,6 +219,17 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Hız",
     MENU: "Menü",
     MEDIUM: "Orta",
+    SAVEFULL: "Oyun kaydedilemedi: depolama alanı dolu. Daha önce kaydedilen oyunlarınız duruyor.",
+    SAVEFAILED: "Oyun kaydedilemedi. Daha önce kaydedilen oyunlarınız duruyor.",
+    SAVEOFF: "Oyun kaydedilemedi: bu tarayıcı oyunun hiçbir şey saklamasına izin vermiyor.",
+    STORAGEOFF:
+      "Bu tarayıcı oyunun hiçbir şey saklamasına izin vermiyor (gizli mod veya depolama kapalı). Oynayabilirsiniz, ancak oyunlar kaydedilemez; skorlar ve ayarlar sayfa kapanınca kaybolur.",
+    DAMAGEDGAME: "Kayıtlı oyun {id} bozuk ve devam ettirilemez.",
+    ENDEDGAME: "Kayıtlı oyun {id} zaten bitmiş ve devam ettirilemez.",
+    UNREADGAME: "Kayıtlı oyun {id} şu anda okunamıyor. Silinmedi; daha sonra tekrar deneyin.",
+    UNREADLIST: "Kayıtlı oyunlar şu anda okunamıyor. Hiçbir şey silinmedi; daha sonra tekrar deneyin.",
+    CHANGENOTKEPT: "Bu değişiklik saklanamadı: oyun kapanınca kaybolacak.",
+    SCORESNOTKEPT: "Bu sonuç saklanamadı: gösterilen sayılar saklanan sayılardır.",
   },
   AR: {
     WINNER: "الفائز",
@@ -223,6 +272,17 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "السرعة",
     MENU: "قائمة الطعام",
     MEDIUM: "متوسط",
+    SAVEFULL: "تعذّر حفظ اللعبة: مساحة التخزين ممتلئة. ألعابك المحفوظة سابقًا باقية.",
+    SAVEFAILED: "تعذّر حفظ اللعبة. ألعابك المحفوظة سابقًا باقية.",
+    SAVEOFF: "تعذّر حفظ اللعبة: هذا المتصفح لا يسمح للعبة بحفظ أي شيء.",
+    STORAGEOFF:
+      "هذا المتصفح لا يسمح للعبة بحفظ أي شيء (وضع التصفح الخاص أو التخزين معطّل). يمكنك اللعب، لكن لا يمكن حفظ الألعاب، وتضيع النتائج والإعدادات عند إغلاق الصفحة.",
+    DAMAGEDGAME: "اللعبة المحفوظة {id} تالفة ولا يمكن استئنافها.",
+    ENDEDGAME: "اللعبة المحفوظة {id} انتهت بالفعل ولا يمكن استئنافها.",
+    UNREADGAME: "لا يمكن قراءة اللعبة المحفوظة {id} الآن. إنها باقية؛ حاول مرة أخرى لاحقًا.",
+    UNREADLIST: "لا يمكن قراءة الألعاب المحفوظة الآن. لم يُحذف شيء؛ حاول مرة أخرى لاحقًا.",
+    CHANGENOTKEPT: "تعذّر حفظ هذا التغيير: سيضيع عند إغلاق اللعبة.",
+    SCORESNOTKEPT: "تعذّر حفظ هذه النتيجة: الأعداد المعروضة هي المحفوظة.",
   },
   RU: {
     WINNER: "Победитель",
@@ -265,6 +325,17 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Скорость",
     MENU: "Меню",
     MEDIUM: "Средне",
+    SAVEFULL: "Не удалось сохранить игру: хранилище заполнено. Ранее сохранённые игры на месте.",
+    SAVEFAILED: "Не удалось сохранить игру. Ранее сохранённые игры на месте.",
+    SAVEOFF: "Не удалось сохранить игру: этот браузер не позволяет игре ничего хранить.",
+    STORAGEOFF:
+      "Этот браузер не позволяет игре ничего хранить (приватный режим или хранилище отключено). Играть можно, но игры не сохраняются, а счёт и настройки пропадут при закрытии страницы.",
+    DAMAGEDGAME: "Сохранённая игра {id} повреждена, продолжить её нельзя.",
+    ENDEDGAME: "Сохранённая игра {id} уже окончена, продолжить её нельзя.",
+    UNREADGAME: "Сохранённую игру {id} сейчас не прочитать. Она не удалена; попробуйте позже.",
+    UNREADLIST: "Сохранённые игры сейчас не прочитать. Ничего не удалено; попробуйте позже.",
+    CHANGENOTKEPT: "Это изменение не удалось сохранить: оно пропадёт при закрытии игры.",
+    SCORESNOTKEPT: "Этот результат не удалось сохранить: показан сохранённый счёт.",
   },
   ES: {
     WINNER: "Ganador",
@@ -307,6 +378,18 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Velocidad",
     MENU: "Menú",
     MEDIUM: "Medio",
+    SAVEFULL:
+      "No se pudo guardar la partida: el almacenamiento está lleno. Tus partidas guardadas antes se conservan.",
+    SAVEFAILED: "No se pudo guardar la partida. Tus partidas guardadas antes se conservan.",
+    SAVEOFF: "No se pudo guardar la partida: este navegador no deja que el juego guarde nada.",
+    STORAGEOFF:
+      "Este navegador no deja que el juego guarde nada (modo privado o almacenamiento desactivado). Puedes jugar, pero las partidas no se pueden guardar y los resultados y ajustes se pierden al cerrar la página.",
+    DAMAGEDGAME: "La partida guardada {id} está dañada y no se puede reanudar.",
+    ENDEDGAME: "La partida guardada {id} ya ha terminado y no se puede reanudar.",
+    UNREADGAME: "La partida guardada {id} no se puede leer ahora. Se conserva; inténtalo más tarde.",
+    UNREADLIST: "Las partidas guardadas no se pueden leer ahora. No se ha borrado nada; inténtalo más tarde.",
+    CHANGENOTKEPT: "Este cambio no se pudo guardar: se perderá al cerrar el juego.",
+    SCORESNOTKEPT: "Este resultado no se pudo guardar: los números mostrados son los que se conservan.",
   },
 };
 
