@@ -23,7 +23,7 @@ function legal(area: string, side: Side): Hamle[] {
   return list;
 }
 
-function after(area: string, side: Side, m: HamleLike): string {
+function played(area: string, side: Side, m: HamleLike): string {
   const entry = getTurn();
   setTurn(side);
   const s = new DamaWorker(area).fakeMove(m).toString();
@@ -51,7 +51,7 @@ const playedBoard = fc.array(fc.nat(), { maxLength: 60 }).map((picks) => {
   for (const p of picks) {
     const list = legal(area, side);
     if (list.length === 0) break;
-    area = after(area, side, list[p % list.length]);
+    area = played(area, side, list[p % list.length]);
     side = side === 1 ? 2 : 1;
   }
   return area;
@@ -91,7 +91,7 @@ describe("chooseMove", () => {
         const game = bookMove(area, book) ?? firstOf(compai2, area, book, replay(seed));
         const m = chooseMove(1, area, 2, { random: replay(seed) });
         if (game === undefined) expect(m).toBeUndefined();
-        else expect(after(area, 2, m as Hamle)).toBe(after(area, 2, game));
+        else expect(played(area, 2, m as Hamle)).toBe(played(area, 2, game));
       }),
       { numRuns: 150 },
     );
@@ -105,8 +105,8 @@ describe("chooseMove", () => {
         const two = chooseMove(1, turned, 2, { random: replay(seed) });
         if (two === undefined) expect(one).toBeUndefined();
         else {
-          const back = new DamaWorker(after(turned, 2, two)).ters().reverse().toString();
-          expect(after(area, 1, one as Hamle)).toBe(back);
+          const back = new DamaWorker(played(turned, 2, two)).ters().reverse().toString();
+          expect(played(area, 1, one as Hamle)).toBe(back);
         }
       }),
       { numRuns: 150 },
