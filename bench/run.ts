@@ -12,6 +12,7 @@ try {
 } catch (e) {
   lines.push(`computer opponent figures unavailable: ${(e as Error).message}`);
 }
+lines.push(...(await import("./levels")).benchLevels((await import("./engine")).suite, targets));
 for (const l of lines) console.log(l);
 console.log("targets:");
 let missed = 0;
