@@ -390,10 +390,22 @@ describe("leaving a game ends it", () => {
   const backKey = { preventDefault() {} };
 
   it.each<[string, (app: ReturnType<typeof makeApp>["app"]) => void]>([
-    ["Exit, then Yes", () => (click("btnexit"), click("confirmyes"))],
-    ["Save, then Close", () => (click("btnsave"), click("alertclose"))],
-    ["the back key, then Yes", (app) => (app.onBackKeyDown(backKey), click("confirmyes"))],
-    ["the back key twice", (app) => (app.onBackKeyDown(backKey), app.onBackKeyDown(backKey))],
+    ["Exit, then Yes", () => ["btnexit", "confirmyes"].forEach(click)],
+    ["Save, then Close", () => ["btnsave", "alertclose"].forEach(click)],
+    [
+      "the back key, then Yes",
+      (app) => {
+        app.onBackKeyDown(backKey);
+        click("confirmyes");
+      },
+    ],
+    [
+      "the back key twice",
+      (app) => {
+        app.onBackKeyDown(backKey);
+        app.onBackKeyDown(backKey);
+      },
+    ],
   ])("%s while the winning move is shown: no result, no count, no clock", (_, leave) => {
     const storage = memoryStorage({ savedGames: "[]" });
     const { app } = makeApp({ storage });

@@ -169,7 +169,7 @@ describe("house ad", () => {
   });
 
   describe("limits", () => {
-    const big = "<p>" + "x".repeat(300 * 1024) + "</p>";
+    const big = `<p>${"x".repeat(300 * 1024)}</p>`;
     const streamed = (text: string) =>
       new Response(
         new ReadableStream({
@@ -193,7 +193,7 @@ describe("house ad", () => {
     });
 
     it("a page just under the size limit is shown", async () => {
-      const page = "<p>" + "x".repeat(200 * 1024) + "</p>";
+      const page = `<p>${"x".repeat(200 * 1024)}</p>`;
       await requestHouseAd(win.document, "https://ads.example.com", "EN", () =>
         Promise.resolve(streamed(page)),
       );

@@ -137,7 +137,7 @@ describe("the back key", () => {
   });
 });
 
-describe("the quit question", () => {
+describe("the quit question and the dialogs", () => {
   const board = () => document.getElementById("board")?.style.opacity;
 
   it.each([
