@@ -174,6 +174,12 @@ export class Board {
     return this;
   }
 
+  /** Marks the squares of the last move (origin, every hop, destination) until the next redraw. */
+  markLastMove(squares: readonly Koor[]): void {
+    for (const sq of this.squares) sq.el.classList.remove("sonhamle");
+    for (const k of squares) this.getCell(k.x, k.y)?.el.classList.add("sonhamle");
+  }
+
   on(name: "game", fn: (m: HamleLike) => void): void;
   on(name: "changeTurn", fn: () => void): void;
   on(name: Notification, fn: ((m: HamleLike) => void) | (() => void)): void {

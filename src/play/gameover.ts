@@ -1,7 +1,9 @@
 /** The end of a game: the win/lose/draw record and the result screen. */
 import type { App } from "../app";
 import { Deferred } from "../engine";
-import { DELAY, getDuration } from "./session";
+import type { ResultReason } from "../game";
+import type { TextKey } from "../shell/texts";
+import { DELAY, getDuration, showControls } from "./session";
 
 export interface Scores {
   win: number;
@@ -50,14 +52,34 @@ const RESULTS = {
   0: { key: "DRAWS", counter: "drawn" },
 } as const;
 
-export function gameOver(app: App, winner: 0 | 1 | 2): void {
+/** Between two players the result names the side instead of "you". */
+const TWO_PLAYER_RESULTS = { 1: "SIDE1WINS", 2: "SIDE2WINS", 0: "DRAWS" } as const;
+
+/** The text key that names why a game ended. */
+export const REASON_KEYS: Record<ResultReason, TextKey> = {
+  noPieces: "ENDNOPIECES",
+  noMove: "ENDNOMOVE",
+  onePieceEach: "ENDONEPIECE",
+  repetition: "ENDREPETITION",
+  fiftyPlies: "ENDFIFTY",
+  resigned: "ENDRESIGNED",
+};
+
+export function gameOver(app: App, winner: 0 | 1 | 2, reason?: ResultReason): void {
   app.state = "gameover";
+  showControls(app);
+  const twoPlayers = app.twoPlayers;
   app.loadScores().done((scores) => {
     const r = RESULTS[winner];
-    scores[r.counter] += 1;
-    app.saveScores(scores);
+    // A game between two people is no game against the computer: the record stays as it is.
+    if (!twoPlayers) {
+      scores[r.counter] += 1;
+      app.saveScores(scores);
+    }
     const heading = app.doc.getElementById("kazanan");
-    if (heading) heading.textContent = app.getlang(r.key) ?? "";
+    if (heading) heading.textContent = app.getlang(twoPlayers ? TWO_PLAYER_RESULTS[winner] : r.key) ?? "";
+    const why = app.doc.getElementById("sebep");
+    if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
     const stat = app.doc.getElementById("gmstat");
     if (stat)
       stat.textContent = [

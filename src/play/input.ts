@@ -15,7 +15,7 @@ export function oynaniryerler(app: App): Hamle[] {
   const list = app.legalMoves();
   app.oynanir = list;
   for (const m of list) app.board.getCell(m.fromx, m.fromy)?.mark("oynayabilir");
-  if (app.turn === 1) app.clickset();
+  if (app.turn === 1 || app.twoPlayers) app.clickset();
   return list;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
+import { GameRecord } from "../game";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
 import { getDuration } from "./session";
@@ -126,7 +127,7 @@ describe("the turn cycle", () => {
     tap("d3");
     tap("d5");
     vi.advanceTimersByTime(2000);
-    expect(over).toHaveBeenCalledWith(1);
+    expect(over).toHaveBeenCalledWith(1, "noPieces");
     expect(app.turn).toBe(1);
     expect(app.state).toBe("gameover");
   });
@@ -236,27 +237,40 @@ describe("faults mended in the cycle", () => {
     tap("h8");
     tap("h7");
     vi.advanceTimersByTime(600);
-    expect(over).toHaveBeenCalledWith(1);
+    expect(over).toHaveBeenCalledWith(1, "noMove");
     expect(app.turn).toBe(1);
   });
 
   it("the one-piece countdown and a pending trap script start afresh in every new game", () => {
     const { app } = makeApp();
-    app.sonsay = 0;
+    // A countdown under way: one piece each after a move.
+    app.record = new GameRecord({
+      area: "        /        /   X    /        /        /        /O       /        ",
+    });
+    app.record.play(app.record.legalMoves()[0]);
+    expect(app.sonsay).toBe(2);
     app.book.acmazCozum = "h3 h4";
     app.newgame();
     expect(app.sonsay).toBeUndefined();
     expect(app.acmazCozum).toBeUndefined();
   });
 
-  it("draws at the fourth end check that finds one piece each", () => {
+  it("draws at the end check of the fourth move that finds one piece each", () => {
     const { app } = startOn("        /        /   X    /        /        /        /O       /        ");
     const over = vi.spyOn(app, "gameOver");
-    const results: boolean[] = [];
-    for (let i = 0; i < 4; i++) results.push(app.bittimi());
-    expect(results).toEqual([false, false, false, true]);
-    expect(over).toHaveBeenCalledWith(0);
-    expect(app.sonsay).toBe(0);
+    const countdown: (number | undefined)[] = [];
+    for (let i = 0; i < 2; i++) {
+      const [king] = marked("oynayabilir");
+      tap(king);
+      tap(marked("oynanir")[0]);
+      countdown.push(app.sonsay);
+      vi.advanceTimersByTime(1200);
+      countdown.push(app.sonsay);
+    }
+    expect(countdown).toEqual([2, 1, 0, 0]);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(over).toHaveBeenCalledWith(0, "onePieceEach");
+    expect(text("sebep")).toBe("One piece each");
   });
 });
 
