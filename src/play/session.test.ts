@@ -195,6 +195,49 @@ describe("selecting and playing by taps", () => {
   });
 });
 
+describe("choosing among capture routes", () => {
+  const TWO_ROUTES = "        / x      /        / x      /x       /O       /    x   /        ";
+  // The king on a1 can take all four and come back to its own square.
+  const LOOP = "        /        /        /  x     /        /x   x   /        /O x     ";
+
+  it("a transit square keeps the routes through it, so an earlier route can be played", () => {
+    const { app } = startOn(TWO_ROUTES);
+    tap("a3");
+    tap("a5");
+    expect(marked("arahamle").sort()).toEqual(["a5", "e5"]);
+    expect(marked("oynanir")).toEqual(["e1"]);
+    expect(marked("oynanacak")).toEqual(["a3"]);
+    tap("e1");
+    expect(app.hamleler).toBe("a3 e1 (a5 e5),");
+  });
+
+  it("a tap on another movable piece switches to it", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("e3");
+    expect(marked("oynanacak")).toEqual(["e3"]);
+    expect(marked("oynanir")).toEqual(["e4"]);
+    tap("e4");
+    expect(app.hamleler).toBe("e3 e4,");
+  });
+
+  it("a king whose loop ends on its own square cancels when tapped, and plays once a transit picks the loop", () => {
+    const { app } = startOn(LOOP);
+    tap("a1");
+    expect(marked("oynanir")).toEqual(["a2", "b1"]);
+    tap("a1");
+    expect(app.hamleler).toBe("");
+    expect(marked("oynayabilir")).toEqual(["a1"]);
+    tap("a1");
+    tap("e1");
+    expect(marked("oynanir").sort()).toEqual(["a1", "a2", "b1"]);
+    tap("a1");
+    expect(app.hamleler).toBe("a1 a1 (a5 e5 e1),");
+  });
+});
+
 describe("faults mended in the cycle", () => {
   it("timers of a left game do nothing to the next one", () => {
     const { app } = makeApp();
@@ -282,6 +325,15 @@ describe("the clock", () => {
     [360000, "100:00:00"],
   ])("getDuration(%i) = %s", (s, t) => {
     expect(getDuration(s)).toBe(t);
+  });
+
+  it("a new game shows its own time from the start, not the last game's", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(65_000);
+    expect(text("sdktimer")).toBe("00:01:05");
+    app.newgame();
+    expect(text("sdktimer")).toBe("00:00:00");
   });
 
   it("counts only while a game runs", () => {
