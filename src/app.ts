@@ -57,6 +57,8 @@ export class App {
   duration = 0;
   state: ScreenState | undefined = undefined;
   gameTimer: TimerHandle | undefined = undefined;
+  /** A game is on: begun or resumed, and not yet over or left. */
+  playing = false;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[] = [];
 
@@ -157,6 +159,7 @@ export class App {
     this.record = record;
     this.shown = undefined;
     this.interrupt();
+    this.playing = true;
   }
 
   /** Pending timers of the turn cycle and a pending trap script stop here; the record stays. */
@@ -166,6 +169,19 @@ export class App {
     this.afterShown = undefined;
     this.moving = false;
     this.book.clearPending();
+  }
+
+  /**
+   * The game is left (menu, quit, a save): its pending timers, end check and
+   * result never run, and the clock stops.
+   */
+  endGame(): void {
+    this.gameId++;
+    this.showing = false;
+    this.afterShown = undefined;
+    if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
+    this.gameTimer = undefined;
+    this.playing = false;
   }
 
   /** A move starts: until the turn passes, a save records the game before it. */
@@ -385,8 +401,8 @@ export class App {
     return loadScores(this);
   }
 
-  saveScores(scores: Scores): void {
-    saveScores(this, scores);
+  saveScores(scores: Scores): Deferred<[]> {
+    return saveScores(this, scores);
   }
 
   showFullAd(): void {

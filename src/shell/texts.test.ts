@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
 
 describe("text table", () => {
-  it("has 54 distinct keys", () => {
-    expect(TEXT_KEYS).toHaveLength(54);
-    expect(new Set(TEXT_KEYS).size).toBe(54);
+  it("has 64 distinct keys", () => {
+    expect(TEXT_KEYS).toHaveLength(64);
+    expect(new Set(TEXT_KEYS).size).toBe(64);
   });
 
   it("holds exactly the six languages, in table order", () => {
