@@ -14,10 +14,7 @@ const button = (id: string) => document.getElementById(id) as HTMLButtonElement;
 const click = (id: string) => button(id).click();
 const text = (id: string) => document.getElementById(id)?.textContent;
 const enabled = () => ({ undo: !button("btnundo").disabled, redo: !button("btnredo").disabled });
-const listRows = () =>
-  [...document.querySelectorAll("#movelist li")].map((li) =>
-    [...li.children].map((c) => c.textContent).join(" "),
-  );
+const listRows = () => [...document.querySelectorAll("#movelist li")].map((li) => li.textContent);
 const latest = () => [...document.querySelectorAll("#movelist .latest")].map((e) => e.textContent);
 const lastMove = () =>
   [...document.querySelectorAll<HTMLElement>("#board .cell.sonhamle")].map(

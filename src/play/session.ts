@@ -204,10 +204,11 @@ export function showMoveList(app: App): void {
       num.textContent = `${rows.length + 1}.`;
       row.append(num);
       // A game resumed with the computer to move opens its first pair with a gap.
-      if (ply.mover === 2) row.append(plyCell(doc, "…", false));
+      if (ply.mover === 2) row.append(" ", plyCell(doc, "…", false));
       rows.push(row);
     }
-    row.append(plyCell(doc, ply.notation, i === plies.length - 1));
+    // Spaces between the parts, so the pair also reads as words to a screen reader.
+    row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
   });
   list.replaceChildren(...rows);
   list.scrollTop = list.scrollHeight;
