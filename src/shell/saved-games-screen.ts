@@ -4,6 +4,8 @@
  * player sees of them.
  */
 import type { App } from "../app";
+import { GameRecord } from "../game";
+import { markLastMove, showClock, showRecord } from "../play/session";
 import {
   type CheckedGame,
   checkRecord,
@@ -195,15 +197,18 @@ export function deleteGame(app: App, id: number): void {
 export type RestoredGame = Pick<CheckedGame, "a" | "t" | "h" | "d">;
 
 export function setGameObject(app: App, r: RestoredGame): void {
-  // A fresh start: the last game's timers, draw countdown and trap script stay behind.
-  app.beginGame();
+  // A fresh start: the last game's timers and trap script stay behind. The
+  // record replays the log where it leads to the stored position.
+  app.beginGame(GameRecord.fromLog(r.h, r.a, r.t));
+  app.twoPlayers = false;
   app.turn = r.t;
-  app.area = r.a;
-  app.hamleler = r.h;
   app.drawArea(app.area);
   app.refreshPoints();
   app.gameInitials();
   app.duration = r.d;
+  showClock(app);
+  markLastMove(app);
+  showRecord(app);
   app.oynaniryerler();
   if (app.turn === 2) app.compmove();
 }

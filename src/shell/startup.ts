@@ -106,6 +106,7 @@ export function startUp(options: StartupOptions): Started {
   app.acmazlariEkle();
 
   app.bind("btnnewgame", () => app.newgame());
+  app.bind("btntwoplayer", () => app.newTwoPlayerGame());
   app.bind("btnsettings", () => app.settings());
   app.bind("btnquit", () => app.quit());
   // The web page and the extension have no window or application to end.
