@@ -713,12 +713,14 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
       if (x < 7) {
         const r = b[s + 1];
         if (r === EMPTY) n++;
-        else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY) return capturesFrom(b, turn, s, scratch);
+        else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY)
+          return capturesFrom(b, turn, s, scratch);
       }
       if (x > 0) {
         const l = b[s - 1];
         if (l === EMPTY) n++;
-        else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY) return capturesFrom(b, turn, s, scratch);
+        else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY)
+          return capturesFrom(b, turn, s, scratch);
       }
       const t = s + f;
       if (t >= 0 && t < 64) {
@@ -878,7 +880,8 @@ function countBits(occLo: number, occHi: number, turn: Side): number {
         const mine = ((q < 32 ? (menLo | kingsLo) >>> q : (menHi | kingsHi) >>> (q - 32)) & 1) !== 0;
         tx += dx;
         ty += dy;
-        if (!mine && tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && emptyAt(occLo, occHi, ty * 8 + tx)) return -1;
+        if (!mine && tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && emptyAt(occLo, occHi, ty * 8 + tx))
+          return -1;
       }
     }
   }
