@@ -21,6 +21,7 @@ import {
   STD_AREA,
   setTurn,
 } from "../engine";
+import type { GameRecord } from "./record";
 
 export type PdnResult = "1-0" | "0-1" | "1/2-1/2" | "*";
 
@@ -492,39 +493,17 @@ export function gamePositions(
   return out;
 }
 
-const LOG_MOVE = /^([a-h][1-8]) ([a-h][1-8])(?: \(([a-h1-8 ]+)\))?$/;
-
 /**
- * A game from the session's move log ("c3 c4,d6 d5,"), replayed from where
- * the game began (the start, the player to move, unless told otherwise). Where the log does not lead to `area` (a
- * damaged or partial log), the game is `area` itself, set up with `turn` to
- * move and no moves.
+ * The game a record holds up to `plies` (all it has played by default): its
+ * start and the moves as the rules listed them.
  */
-export function gameFromLog(
-  log: string,
-  area: string,
-  turn: Side,
-  from: { area: string; side: Side } = { area: STD_AREA, side: 1 },
+export function gameOfRecord(
+  record: GameRecord,
+  plies = record.cursor,
 ): Pick<PdnGame, "start" | "side" | "moves"> {
-  const w = new DamaWorker(from.area);
-  let mover: Side = from.side;
-  const moves: Hamle[] = [];
-  for (const text of log.split(",")) {
-    if (text.trim() === "") continue;
-    const m = LOG_MOVE.exec(text.trim());
-    const written = m ? [m[1], ...(m[3] ? m[3].split(" ") : []), m[2]] : [];
-    const legal = legalMoves(w, mover);
-    const found = legal.find((l) => {
-      const squares = [{ x: l.fromx, y: l.fromy }, ...l.trans, { x: l.tox, y: l.toy }].map((k) =>
-        coor(k.x, k.y),
-      );
-      return squares.length === written.length && squares.every((s, i) => s === written[i]);
-    });
-    if (!found) return { start: area, side: turn, moves: [] };
-    play(w, found, mover);
-    moves.push(found);
-    mover = otherSide(mover);
-  }
-  if (w.toString() !== area || mover !== turn) return { start: area, side: turn, moves: [] };
-  return { start: from.area, side: from.side, moves };
+  return {
+    start: record.startArea,
+    side: record.startSide,
+    moves: record.played.slice(0, plies).map((p) => p.move),
+  };
 }

@@ -3,7 +3,7 @@
  * list with the review's marks, and a way back into play from any position.
  */
 import type { ReviewedPly } from "../ai/review";
-import { type Hamle, type HamleLike, hamleToNotation, type Koor, type Side } from "../engine";
+import type { Hamle, HamleLike, Koor, Side } from "../engine";
 import { gamePositions, type PdnResult, pdnMove, sideMoves } from "../game/pdn";
 import { Board, type PieceColors } from "./board";
 
@@ -22,8 +22,8 @@ export interface ReplayContext extends PieceColors {
   /** Shows the replay screen. */
   showReplay(): void;
   isReplayShown(): boolean;
-  /** Starts a game against the computer from a position, with the moves that led there from the start. */
-  playFrom(area: string, side: Side, log: string, from: { area: string; side: Side }): void;
+  /** Starts a game against the computer after the game's first `plies` moves. */
+  playFrom(game: ReplayGame, plies: number): void;
 }
 
 const MARK_SIGN = { blunder: "??", mistake: "?" } as const;
@@ -35,11 +35,6 @@ function hasMoves(area: string, side: Side): boolean {
 
 function squaresOf(m: HamleLike): Koor[] {
   return [{ x: m.fromx, y: m.fromy }, ...(m.trans ?? []), { x: m.tox, y: m.toy }];
-}
-
-/** The session's log text of the moves played so far. */
-function logText(moves: readonly HamleLike[]): string {
-  return moves.map((m) => `${hamleToNotation(m)},`).join("");
 }
 
 export class Replay {
@@ -119,11 +114,7 @@ export class Replay {
     if (!game) return;
     const at = this.positions[this.index];
     if (!hasMoves(at.area, at.side)) return;
-    // The moves so far stay in the new game's log, so its export shows them too.
-    this.ctx.playFrom(at.area, at.side, logText(game.moves.slice(0, this.index)), {
-      area: game.start,
-      side: game.side,
-    });
+    this.ctx.playFrom(game, this.index);
   }
 
   private text(key: string): string {

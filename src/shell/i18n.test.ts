@@ -29,7 +29,7 @@ function texts(doc: Document, selector: string): string[] {
   return [...doc.querySelectorAll(selector)].map((el) => el.textContent ?? "");
 }
 
-const BUILT_IN_MENU = ["Yeni Oyn", "Buy", "Ayarlar", "Yükle", "Import PDN", "Çıkış"];
+const BUILT_IN_MENU = ["Yeni Oyn", "Two Players", "Buy", "Ayarlar", "Yükle", "Import PDN", "Çıkış"];
 
 describe("checkLanguage", () => {
   it.each([
@@ -59,6 +59,7 @@ describe("checkLanguage", () => {
     checkLanguage(ctx);
     expect(texts(ctx.doc, "#menu button")).toEqual([
       "Neues Spiel",
+      "Zwei Spieler",
       "Kaufen",
       "Einstellungen",
       "Last",
@@ -133,6 +134,7 @@ describe("getlang", () => {
     changeLang(ctx);
     expect(texts(ctx.doc, "#menu button")).toEqual([
       "New Game",
+      "Two Players",
       "Buy",
       "Settings",
       "Load",

@@ -218,6 +218,6 @@ describe("a finished game", () => {
     const text = currentPdn(app);
     expect(text).not.toContain("FEN");
     expect(text).toMatch(/\n\*\n$/);
-    expect(app.gameStart.area).toBe(STD_AREA);
+    expect(app.record.startArea).toBe(STD_AREA);
   });
 });

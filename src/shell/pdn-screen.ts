@@ -5,9 +5,8 @@
  */
 import type { ReviewedPly } from "../ai/review";
 import type { App } from "../app";
-import { otherSide } from "../engine";
 import {
-  gameFromLog,
+  gameOfRecord,
   gamePositions,
   makePdn,
   type PdnError,
@@ -27,8 +26,8 @@ function pad(n: number): string {
 export function currentGame(app: App): PdnGame {
   // A game ends inside its last move's end check, before the turn passes: that move counts.
   const over = app.state === "gameover";
-  const at = over ? { area: app.area, hamleler: app.hamleler, turn: otherSide(app.turn) } : app.savePoint();
-  const game = gameFromLog(at.hamleler, at.area, at.turn, app.gameStart);
+  const r = app.record;
+  const game = gameOfRecord(r, app.moveUnderWay && !over && r.cursor > 0 ? r.cursor - 1 : r.cursor);
   const now = new Date();
   const result = over && app.lastWinner !== undefined ? RESULT[app.lastWinner] : "*";
   return {

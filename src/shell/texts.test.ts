@@ -3,8 +3,9 @@ import { describe, expect, it } from "vitest";
 import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
 
 describe("text table", () => {
-  it("has distinct keys", () => {
-    expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
+  it("has 91 distinct keys", () => {
+    expect(TEXT_KEYS).toHaveLength(91);
+    expect(new Set(TEXT_KEYS).size).toBe(91);
   });
 
   it.each(LANG_CODES)("%s fills both places of every PDN message", (code) => {
