@@ -18,10 +18,10 @@ const visible = (page: Page, id: string) =>
   page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);
 const square = (x: number, y: number) => `.cell[data-x="${x}"][data-y="${y}"]`;
 
-// White's one man on d4 stands beside the black column d6-d7: d4-d5 gives it away.
-const SET_UP = '[Event "Lesson"]\n[SetUp "1"]\n[FEN "W:Wd4:Bd6,d7"]\n*\n';
+// White's man on d4 stands beside the black column d6-d7: d4-d5 gives it away.
+const SET_UP = '[Event "Lesson"]\n[SetUp "1"]\n[FEN "W:Wg2,d4:Bd6,d7"]\n*\n';
 
-test("finish a game giving a man away, export it, import it again, replay it and see the blunder marked", async () => {
+test("finish a game after giving a man away, export it, import it again, replay it and see the blunder marked", async () => {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, acceptDownloads: true });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(BASE).origin });
   const page = await context.newPage();
@@ -39,7 +39,11 @@ test("finish a game giving a man away, export it, import it again, replay it and
   await page.locator(`#board ${square(4, 5)}.oynayabilir`).waitFor();
   await page.click(`#board ${square(4, 5)}`);
   await page.click(`#board ${square(4, 4)}`);
-  await page.locator("#gameover:not(.hidden)").waitFor({ timeout: 10000 });
+  // The computer takes the man; the player then gives the game up.
+  await page.locator("#board .cell.oynayabilir").first().waitFor({ timeout: 10000 });
+  await page.click("#btnresign");
+  await page.click("#confirmyes");
+  await page.locator("#gameover:not(.hidden)").waitFor();
   assert.equal(await page.textContent("#kazanan"), "You Lose");
 
   // Export: a download and the clipboard hold the same PDN.
@@ -49,7 +53,7 @@ test("finish a game giving a man away, export it, import it again, replay it and
   await download.saveAs(file);
   const pdn = readFileSync(file, "utf8");
   assert.match(pdn, /\[GameType "30"\]/);
-  assert.match(pdn, /\[FEN "W:Wd4:Bd6,d7"\]/);
+  assert.match(pdn, /\[FEN "W:Wg2,d4:Bd6,d7"\]/);
   assert.match(pdn, /\n1\. d4-d5 d6xd4 0-1\n$/);
   await page.click("#btngocopy");
   await page.locator("#alertdialog:not(.hidden)").waitFor();
@@ -79,7 +83,9 @@ test("finish a game giving a man away, export it, import it again, replay it and
   await page.click("#btnrreview");
   await page.locator("#replaymoves .replaymove.blunder").waitFor({ timeout: 15000 });
   await page.click("#replaymoves .replaymove.blunder");
-  assert.match((await page.textContent("#replaynote")) ?? "", /Blunder · Better move: d4-[ce]4$/);
+  const marked = (await page.textContent("#replaynote")) ?? "";
+  assert.match(marked, /Blunder · Better move: [a-h][1-8]-[a-h][1-8]$/);
+  assert.doesNotMatch(marked, /d4-d5$/);
   await page.click("#btnrbetter");
   assert.equal(await page.locator("#replayboard .bettermove").count(), 2);
   await page.screenshot({ path: join(ARTIFACTS, "review.png") });

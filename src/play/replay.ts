@@ -165,12 +165,9 @@ export class Replay {
     const shown = better ? this.positions[this.index - 1] : this.positions[this.index];
     this.board.setArea(shown.area);
     const last = this.index > 0 ? this.game?.moves[this.index - 1] : undefined;
-    const highlight = better ?? last;
-    if (highlight) {
-      for (const k of squaresOf(highlight)) {
-        this.board.getCell(k.x, k.y)?.el.classList.add(better ? "bettermove" : "lastmove");
-      }
-    }
+    if (better)
+      for (const k of squaresOf(better)) this.board.getCell(k.x, k.y)?.el.classList.add("bettermove");
+    else this.board.markLastMove(last ? squaresOf(last) : []);
     for (const b of doc.querySelectorAll<HTMLElement>("#replaymoves .replaymove")) {
       const current = Number(b.dataset.ply) === this.index - 1;
       b.classList.toggle("current", current);

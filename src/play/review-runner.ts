@@ -3,13 +3,7 @@
  * the page; without workers (tests, old hosts) the same session runs here,
  * one position per timer turn.
  */
-import {
-  MATERIAL_MAN,
-  materialAnalyse,
-  REVIEW_DEPTH,
-  type ReviewedPly,
-  type ReviewPosition,
-} from "../ai/review";
+import { type ReviewedPly, type ReviewPosition, SEARCH_MAN, searchAnalyse } from "../ai/review";
 import { type ReviewReply, type ReviewRequest, reviewSession } from "../ai/review-session";
 import type { HamleLike, Side } from "../engine";
 
@@ -40,7 +34,7 @@ function workerChannel(): ReviewChannel | undefined {
 
 export function inPageChannel(after: (fn: () => void) => void = (fn) => setTimeout(fn, 0)): ReviewChannel {
   let listener: (reply: ReviewReply) => void = () => {};
-  const handle = reviewSession((r) => listener(r), materialAnalyse(REVIEW_DEPTH), MATERIAL_MAN, after);
+  const handle = reviewSession((r) => listener(r), searchAnalyse(), SEARCH_MAN, after);
   return { send: (r) => handle(r), listen: (fn) => (listener = fn) };
 }
 

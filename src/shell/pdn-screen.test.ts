@@ -25,8 +25,8 @@ const key = (k: string) => document.dispatchEvent(new KeyboardEvent("keydown", {
 const position = (...rows: string[]) =>
   Array.from({ length: 8 }, (_, i) => (rows[i] ?? "").padEnd(8)).join("/");
 
-/** White's one man on d4 beside the black column d6-d7: d4-d5 gives it away, d6xd4 ends the game. */
-const HANGING = position("", "   x", "   x", "", "   o");
+/** White's man on d4 beside the black column d6-d7: d4-d5 gives it away to d6xd4. */
+const HANGING = position("", "   x", "   x", "", "   o", "", "      o");
 
 function importText(text: string): void {
   click("btnimport");
@@ -70,7 +70,7 @@ describe("replay", () => {
     expect(byId<HTMLButtonElement>("btnrprev").disabled).toBe(true);
     click("btnrnext");
     expect(note()).toBe("Moves: 1/3");
-    expect([...document.querySelectorAll("#replayboard .lastmove")].length).toBe(2);
+    expect([...document.querySelectorAll("#replayboard .sonhamle")].length).toBe(2);
     key("ArrowRight");
     key("ArrowRight");
     expect(note()).toBe("Moves: 3/3");
@@ -132,7 +132,7 @@ describe("replay", () => {
   });
 });
 
-/** Plays the hanging man into the capture and lets the computer finish the game. */
+/** Plays the man into the capture, lets the computer take it, and resigns. */
 function loseOnPurpose(): void {
   importText(`[SetUp "1"]\n[FEN "${makeFen(HANGING, 1)}"]\n*`);
   click("btnrplay");
@@ -140,6 +140,8 @@ function loseOnPurpose(): void {
   tap("d4");
   tap("d5");
   vi.advanceTimersByTime(5000);
+  click("btnresign");
+  click("confirmyes");
 }
 
 describe("a finished game", () => {
@@ -192,7 +194,8 @@ describe("a finished game", () => {
     expect(given.getAttribute("aria-label")).toBe("1. d4-d5, Blunder");
     expect(taken.classList.contains("blunder")).toBe(false);
     given.click();
-    expect(note()).toMatch(/^Moves: 1\/2 · Blunder · Better move: d4-[ce]4$/);
+    expect(note()).toMatch(/^Moves: 1\/2 · Blunder · Better move: [a-h][1-8]-[a-h][1-8]$/);
+    expect(note()).not.toContain("d4-d5");
     click("btnrbetter");
     expect(app.replay.showingBetter).toBe(true);
     // The position before the move, with the better move's squares lit.
