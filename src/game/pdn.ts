@@ -10,7 +10,6 @@
  */
 import {
   DamaWorker,
-  getTurn,
   type Hamle,
   type HamleLike,
   type Koor,
@@ -19,9 +18,8 @@ import {
   parseArea,
   type Side,
   STD_AREA,
-  setTurn,
 } from "../engine";
-import type { GameRecord } from "./record";
+import { type GameRecord, legalMovesOf, withTurn } from "./record";
 
 export type PdnResult = "1-0" | "0-1" | "1/2-1/2" | "*";
 
@@ -79,36 +77,9 @@ const RESULTS = new Set(["1-0", "0-1", "1/2-1/2", "*"]);
 const DRAUGHTS_RESULTS: Record<string, PdnResult> = { "2-0": "1-0", "0-2": "0-1", "1-1": "1/2-1/2" };
 const LINE_WIDTH = 79;
 
-// --- the rules, on an explicit side ---
-
-function withSide<T>(side: Side, fn: () => T): T {
-  const before = getTurn();
-  setTurn(side);
-  try {
-    return fn();
-  } finally {
-    setTurn(before);
-  }
-}
-
-/** The legal moves of a side in a position; the engine's side to move is left as it was. */
-export function sideMoves(area: string, side: Side): Hamle[] {
-  return legalMoves(new DamaWorker(area), side);
-}
-
-function legalMoves(w: DamaWorker, side: Side): Hamle[] {
-  let list: Hamle[] = [];
-  withSide(side, () =>
-    w.possibleMoves().done((l) => {
-      list = l;
-    }),
-  );
-  return list;
-}
-
 /** Applies a move under its mover, so a man is crowned on its own side's row. */
 function play(w: DamaWorker, m: HamleLike, side: Side): void {
-  withSide(side, () => w.fakeMove(m));
+  withTurn(side, () => w.fakeMove(m));
 }
 
 // --- FEN ---
@@ -417,7 +388,7 @@ function readGame(d: Draft): { ok: true; game: PdnGame } | { ok: false; error: P
     const numbered = NUMBERED_MOVE.exec(text);
     const bare = numbered && !/^\d/.test(numbered[2]) ? numbered[2] : text;
     if (!isMoveLike(bare)) return fail("token", t.text, t.line);
-    const m = findMove(bare.replace(/:/g, "x"), legalMoves(w, mover));
+    const m = findMove(bare.replace(/:/g, "x"), legalMovesOf(w.toString(), mover));
     if (!m) return fail("move", t.text, t.line);
     play(w, m, mover);
     moves.push(m);

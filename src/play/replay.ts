@@ -4,7 +4,8 @@
  */
 import type { ReviewedPly } from "../ai/review";
 import type { Hamle, HamleLike, Koor, Side } from "../engine";
-import { gamePositions, type PdnResult, pdnMove, sideMoves } from "../game/pdn";
+import { legalMovesOf } from "../game";
+import { gamePositions, type PdnResult, pdnMove } from "../game/pdn";
 import { Board, type PieceColors } from "./board";
 
 export interface ReplayGame {
@@ -30,7 +31,7 @@ const MARK_SIGN = { blunder: "??", mistake: "?" } as const;
 const MARK_KEY = { blunder: "BLUNDER", mistake: "MISTAKE" } as const;
 
 function hasMoves(area: string, side: Side): boolean {
-  return sideMoves(area, side).length > 0;
+  return legalMovesOf(area, side).length > 0;
 }
 
 function squaresOf(m: HamleLike): Koor[] {

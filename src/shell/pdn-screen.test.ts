@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
-import { gamePositions, makeFen, sideMoves } from "../game/pdn";
+import { legalMovesOf } from "../game";
+import { gamePositions, makeFen } from "../game/pdn";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
 import { currentPdn } from "./pdn-screen";
@@ -111,7 +112,7 @@ describe("replay", () => {
   });
 
   it("opens a saved game from the list's Replay button and leaves it saved", () => {
-    const [c3c4] = sideMoves(STD_AREA, 1).slice(2);
+    const [c3c4] = legalMovesOf(STD_AREA, 1).slice(2);
     const record = makeRecord(
       {
         area: gamePositions({ start: STD_AREA, side: 1, moves: [c3c4] })[1].area,
