@@ -5,7 +5,7 @@ import { legalMovesOf } from "../game";
 import { gamePositions, makeFen } from "../game/pdn";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
-import { currentPdn } from "./pdn-screen";
+import { currentPdn, MAX_PDN_CHARS } from "./pdn-screen";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,6 +50,13 @@ describe("import", () => {
     app.lang = "DE";
     importText('[GameType "20"]\n1. c3-c4');
     expect(byId("pdnerror").textContent).toBe('Unlesbares Tag [GameType "20"] in Zeile 1');
+  });
+
+  it("refuses a text too long to check, before reading it", () => {
+    const { app } = makeApp();
+    importText(`1. c3-c4 {${"x".repeat(MAX_PDN_CHARS)}} *`);
+    expect(byId("pdnerror").textContent).toBe("The text is too long: at most a million characters");
+    expect(app.replay.game).toBeUndefined();
   });
 
   it("lists several games and opens the one picked", () => {

@@ -37,7 +37,8 @@ export function currentGame(app: App): PdnGame {
       Event: "Dama",
       Date: `${now.getFullYear()}.${pad(now.getMonth() + 1)}.${pad(now.getDate())}`,
       White: app.nickname,
-      Black: app.players[1] ?? "Computer",
+      // Between two people on one device the second has no name of its own.
+      Black: app.twoPlayers ? "?" : (app.players[1] ?? "Computer"),
     },
   };
 }
@@ -104,6 +105,9 @@ export function showImport(app: App): void {
   app.page("pdnimport");
 }
 
+/** Every move of a file is checked against the rules; a database of thousands of games would hold the page for long. */
+export const MAX_PDN_CHARS = 1_000_000;
+
 function gameLabel(game: PdnGame, i: number): string {
   const names = [game.tags.White, game.tags.Black].filter((n) => n && n !== "?").join(" – ");
   const event = game.tags.Event && game.tags.Event !== "?" ? game.tags.Event : "";
@@ -115,7 +119,12 @@ export function readImport(app: App): void {
   const area = byId<HTMLTextAreaElement>(app, "pdntext");
   const error = byId(app, "pdnerror");
   const list = byId(app, "pdngames");
-  const parsed = parsePdn(area?.value ?? "");
+  const text = area?.value ?? "";
+  if (text.length > MAX_PDN_CHARS) {
+    if (error) error.textContent = app.getlang("PDNTOOBIG") ?? "";
+    return;
+  }
+  const parsed = parsePdn(text);
   if (!parsed.ok) {
     if (error) error.textContent = pdnErrorText(app, parsed.error);
     return;
@@ -144,6 +153,12 @@ export function bindImport(app: App): void {
   file?.addEventListener("change", () => {
     const f = file.files?.[0];
     if (!f) return;
+    if (f.size > MAX_PDN_CHARS * 4) {
+      const error = byId(app, "pdnerror");
+      if (error) error.textContent = app.getlang("PDNTOOBIG") ?? "";
+      file.value = "";
+      return;
+    }
     f.text().then(
       (text) => {
         const area = byId<HTMLTextAreaElement>(app, "pdntext");
@@ -210,9 +225,9 @@ function runReview(
   app.reviewer.start(positions, game.moves, player, listener);
 }
 
-/** The finished game, the player's moves marked. */
+/** The finished game, the player's moves marked (both players' after a game between two). */
 export function startReview(app: App): void {
-  runReview(app, currentGame(app), 1, RESULT_IDS, "gameover", 0);
+  runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, "gameover", 0);
 }
 
 /** The replayed game, both sides' moves marked: an imported game may be anyone's. */

@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
 
 describe("text table", () => {
-  it("has 91 distinct keys", () => {
-    expect(TEXT_KEYS).toHaveLength(91);
-    expect(new Set(TEXT_KEYS).size).toBe(91);
+  it("has 92 distinct keys", () => {
+    expect(TEXT_KEYS).toHaveLength(92);
+    expect(new Set(TEXT_KEYS).size).toBe(92);
   });
 
   it.each(LANG_CODES)("%s fills both places of every PDN message", (code) => {

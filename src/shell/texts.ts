@@ -99,6 +99,7 @@ export const TEXT_KEYS = [
   "PDNTOKEN",
   "PDNUNCLOSED",
   "PDNEMPTY",
+  "PDNTOOBIG",
 ] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -200,6 +201,7 @@ const table: Record<LangCode, TextTable> = {
     PDNTOKEN: "Unreadable text %1 on line %2",
     PDNUNCLOSED: "%1 opened on line %2 is never closed",
     PDNEMPTY: "No game found",
+    PDNTOOBIG: "The text is too long: at most a million characters",
   },
   DE: {
     WINNER: "Gewinner",
@@ -300,6 +302,7 @@ const table: Record<LangCode, TextTable> = {
     PDNTOKEN: "Unlesbarer Text %1 in Zeile %2",
     PDNUNCLOSED: "%1 aus Zeile %2 wird nie geschlossen",
     PDNEMPTY: "Keine Partie gefunden",
+    PDNTOOBIG: "Der Text ist zu lang: höchstens eine Million Zeichen",
   },
   TR: {
     WINNER: "Kazanan",
@@ -394,6 +397,7 @@ const table: Record<LangCode, TextTable> = {
     PDNTOKEN: "%2. satırda okunamayan metin: %1",
     PDNUNCLOSED: "%2. satırda açılan %1 kapatılmamış",
     PDNEMPTY: "Oyun bulunamadı",
+    PDNTOOBIG: "Metin çok uzun: en fazla bir milyon karakter",
   },
   AR: {
     WINNER: "الفائز",
@@ -488,6 +492,7 @@ const table: Record<LangCode, TextTable> = {
     PDNTOKEN: "نص غير مقروء %1 في السطر %2",
     PDNUNCLOSED: "%1 المفتوح في السطر %2 لم يُغلق",
     PDNEMPTY: "لم يتم العثور على لعبة",
+    PDNTOOBIG: "النص طويل جدًا: مليون حرف على الأكثر",
   },
   RU: {
     WINNER: "Победитель",
@@ -582,6 +587,7 @@ const table: Record<LangCode, TextTable> = {
     PDNTOKEN: "Нечитаемый текст %1 в строке %2",
     PDNUNCLOSED: "%1 из строки %2 не закрыт",
     PDNEMPTY: "Партия не найдена",
+    PDNTOOBIG: "Текст слишком длинный: не больше миллиона знаков",
   },
   ES: {
     WINNER: "Ganador",
@@ -677,6 +683,7 @@ const table: Record<LangCode, TextTable> = {
     PDNTOKEN: "Texto ilegible %1 en la línea %2",
     PDNUNCLOSED: "%1 abierto en la línea %2 no se cierra",
     PDNEMPTY: "No se encontró ninguna partida",
+    PDNTOOBIG: "El texto es demasiado largo: un millón de caracteres como máximo",
   },
 };
 
