@@ -26,21 +26,15 @@ import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
+import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import type { AppDeps } from "./shell/startup";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
 
-export interface AppDeps {
-  doc: Document;
-  host: Host;
-  util: Util;
-  scheduler?: Scheduler;
-  random?: () => number;
-}
-
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+export type { AppDeps, ScreenState };
 
 export class App {
   readonly doc: Document;
@@ -551,8 +545,8 @@ export class App {
     savedGames.deleteGame(this, id);
   }
 
-  setGameObject(r: savedGames.RestoredGame): void {
-    savedGames.setGameObject(this, r);
+  setGameObject(r: session.ResumedGame): void {
+    session.resume(this, r);
   }
 
   // --- settings ---
