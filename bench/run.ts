@@ -15,6 +15,7 @@ try {
 lines.push(...(await import("./levels")).benchLevels((await import("./engine")).suite, targets));
 const { benchReview } = await import("./review");
 lines.push(...benchReview(targets));
+lines.push(...(await import("./record")).benchRecord(targets));
 for (const l of lines) console.log(l);
 console.log("targets:");
 let missed = 0;
