@@ -176,6 +176,7 @@ export class App {
     if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
     this.gameTimer = undefined;
     this.playing = false;
+    session.showControls(this);
   }
 
   /** A move starts: until the turn passes, a save records the game before it. */

@@ -27,6 +27,8 @@ export interface Session {
   readonly color: string;
   readonly enemyColor: string;
   readonly moveUnderWay: boolean;
+  /** A game is on: begun or resumed, and not yet over or left. */
+  readonly playing: boolean;
   beginGame(record?: GameRecord): void;
   interrupt(): void;
   later(ms: number, fn: () => void): TimerHandle;
@@ -56,7 +58,10 @@ export interface Session {
 }
 
 /** What the move list and the Undo, Redo and Resign buttons read. */
-export type RecordView = Pick<Session, "doc" | "record" | "twoPlayers" | "state" | "moveUnderWay">;
+export type RecordView = Pick<
+  Session,
+  "doc" | "record" | "twoPlayers" | "state" | "moveUnderWay" | "playing"
+>;
 
 /** A saved game's fields that a resume restores. */
 export interface ResumedGame {
@@ -176,7 +181,7 @@ function redoTarget(app: RecordView): number | undefined {
 
 /** Undo and Redo wait while a move is shown, and only act in a running game. */
 function canStep(app: RecordView): boolean {
-  return app.state === "game" && !app.moveUnderWay;
+  return app.playing && app.state === "game" && !app.moveUnderWay;
 }
 
 export function canUndo(app: RecordView): boolean {
