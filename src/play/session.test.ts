@@ -369,6 +369,38 @@ describe("game over and the record", () => {
   });
 
   it.each([
+    ["a loss", 2, ["You Lose", "Win Count: 4", "Lose Count: 3", "Draws Count: 1"]],
+    ["a draw", 0, ["Draws", "Win Count: 4", "Lose Count: 2", "Draws Count: 2"]],
+  ] as const)(
+    "the result screen after %s shows its heading and the counts as stored",
+    (_name, winner, lines) => {
+      const storage = memoryStorage({ scores: '{"win":4,"lose":2,"drawn":1}' });
+      const { app } = makeApp({ storage });
+      app.duration = 3599;
+      app.gameOver(winner);
+      const [heading, ...counts] = lines;
+      expect(text("kazanan")).toBe(heading);
+      expect(text("gmstat")?.split("\n")).toEqual(["Duration: 00:59:59", ...counts]);
+    },
+  );
+
+  it("a refused scores write shows the counts the store kept and says the result could not be kept", () => {
+    const storage = memoryStorage({ scores: '{"win":4,"lose":2,"drawn":1}' });
+    storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const { app } = makeApp({ storage });
+    app.gameOver(1);
+    expect(text("kazanan")).toBe("You Win");
+    expect(text("gmstat")?.split("\n").slice(1)).toEqual([
+      "Win Count: 4",
+      "Lose Count: 2",
+      "Draws Count: 1",
+      "This result could not be stored: the counts shown are the ones kept.",
+    ]);
+  });
+
+  it.each([
     ["a loss", 2, '{"win":4,"lose":2,"drawn":1}', '{"win":4,"lose":3,"drawn":1}', "You Lose"],
     ["a draw", 0, '{"win":4,"lose":2,"drawn":1}', '{"win":4,"lose":2,"drawn":2}', "Draws"],
     ["over text that is not JSON", 1, "{oops", '{"win":1,"lose":0,"drawn":0}', "You Win"],
@@ -410,5 +442,78 @@ describe("game over and the record", () => {
     expect(showInterstitial).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(showInterstitial).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("leaving a game ends it", () => {
+  // The player's d3 takes the computer's last man: a won game half a second after the tap.
+  const ONE_FROM_END = "        /        /        /        /   x    /   o    /oo      /        ";
+  const click = (id: string) => document.getElementById(id)?.click();
+  const shownScreens = () =>
+    ["menu", "game", "settings", "gameover", "market", "gameslist"].filter(
+      (id) => !document.getElementById(id)?.classList.contains("hidden"),
+    );
+  const backKey = { preventDefault() {} };
+
+  it.each<[string, (app: ReturnType<typeof makeApp>["app"]) => void]>([
+    ["Exit, then Yes", () => ["btnexit", "confirmyes"].forEach(click)],
+    ["Save, then Close", () => ["btnsave", "alertclose"].forEach(click)],
+    [
+      "the back key, then Yes",
+      (app) => {
+        app.onBackKeyDown(backKey);
+        click("confirmyes");
+      },
+    ],
+    [
+      "the back key twice",
+      (app) => {
+        app.onBackKeyDown(backKey);
+        app.onBackKeyDown(backKey);
+      },
+    ],
+  ])("%s while the winning move is shown: no result, no count, no clock", (_, leave) => {
+    const storage = memoryStorage({ savedGames: "[]" });
+    const { app } = makeApp({ storage });
+    app.setGameObject({ a: ONE_FROM_END, t: 1, h: "", d: 40 });
+    app.page("game");
+    tap("d3");
+    tap("d5");
+    vi.advanceTimersByTime(300);
+    leave(app);
+    expect(shownScreens()).toEqual(["menu"]);
+    vi.advanceTimersByTime(5000);
+    expect(shownScreens()).toEqual(["menu"]);
+    expect(app.state).toBe("menu");
+    expect(storage.getItem("scores")).toBeNull();
+    expect(app.duration).toBe(40);
+  });
+
+  it("a save ends the game at once: under the Saved alert nothing of it runs, and the record is the game before the move", () => {
+    const storage = memoryStorage({ savedGames: "[]" });
+    const { app } = makeApp({ storage });
+    app.setGameObject({ a: ONE_FROM_END, t: 1, h: "", d: 40 });
+    app.page("game");
+    tap("d3");
+    tap("d5");
+    click("btnsave");
+    vi.advanceTimersByTime(5000);
+    expect(shownScreens()).toEqual(["game"]);
+    expect(storage.getItem("scores")).toBeNull();
+    expect(JSON.parse(storage.getItem("savedGame1") ?? "{}")).toMatchObject({ a: ONE_FROM_END, t: 1, h: "" });
+    click("alertclose");
+    expect(shownScreens()).toEqual(["menu"]);
+  });
+
+  it("the game played to its end is still counted", () => {
+    const storage = memoryStorage();
+    const { app } = makeApp({ storage });
+    app.setGameObject({ a: ONE_FROM_END, t: 1, h: "", d: 40 });
+    app.page("game");
+    tap("d3");
+    tap("d5");
+    vi.advanceTimersByTime(500);
+    expect(shownScreens()).toEqual(["gameover"]);
+    expect(storage.getItem("scores")).toBe('{"win":1,"lose":0,"drawn":0}');
   });
 });
