@@ -16,6 +16,7 @@ import {
   setTurn,
 } from "./engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
+import { gameOfRecord } from "./game/pdn";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
@@ -29,21 +30,15 @@ import * as i18n from "./shell/i18n";
 import * as pdnScreen from "./shell/pdn-screen";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
+import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import type { AppDeps } from "./shell/startup";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
 
-export interface AppDeps {
-  doc: Document;
-  host: Host;
-  util: Util;
-  scheduler?: Scheduler;
-  random?: () => number;
-}
-
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover" | "replay";
+export type { AppDeps, ScreenState };
 
 export class App {
   readonly doc: Document;
@@ -190,6 +185,7 @@ export class App {
     if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
     this.gameTimer = undefined;
     this.playing = false;
+    session.showControls(this);
   }
 
   /** A move starts: until the turn passes, a save records the game before it. */
@@ -570,12 +566,16 @@ export class App {
     return this.state === "replay" && !this.doc.getElementById("replay")?.classList.contains("hidden");
   }
 
+  replaySaved(r: { a: string; t: Side; h: string }): void {
+    this.replay.open(gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t)));
+  }
+
   /** A game against the computer from a replayed position, keeping the moves that led there. */
   playFrom(game: ReplayGame, plies: number): void {
     const record = new GameRecord({ area: game.start, side: game.side });
     for (const m of game.moves.slice(0, plies)) record.play(m);
     this.lastWinner = undefined;
-    savedGames.resumeRecord(this, record, 0);
+    session.resumeRecord(this, record, 0);
     this.page("game");
   }
 
@@ -605,8 +605,8 @@ export class App {
     savedGames.deleteGame(this, id);
   }
 
-  setGameObject(r: savedGames.RestoredGame): void {
-    savedGames.setGameObject(this, r);
+  setGameObject(r: session.ResumedGame): void {
+    session.resume(this, r);
   }
 
   // --- settings ---

@@ -4,7 +4,7 @@
  * result screen's review with its progress and cancel.
  */
 import type { ReviewedPly } from "../ai/review";
-import type { App } from "../app";
+import type { GameRecord } from "../game";
 import {
   gameOfRecord,
   gamePositions,
@@ -14,7 +14,27 @@ import {
   type PdnResult,
   parsePdn,
 } from "../game/pdn";
-import type { ReplayGame } from "../play/replay";
+import type { Replay, ReplayGame } from "../play/replay";
+import type { ReviewRunner } from "../play/review-runner";
+import type { ScreenName, ScreenState } from "./screens";
+
+/** What export, import and review need: the game, the screens, the replay and the review's runner. */
+export interface PdnScreen {
+  readonly doc: Document;
+  readonly util: { log(line: string): void };
+  state: ScreenState | undefined;
+  readonly record: GameRecord;
+  readonly moveUnderWay: boolean;
+  readonly lastWinner: 0 | 1 | 2 | undefined;
+  readonly twoPlayers: boolean;
+  readonly nickname: string;
+  readonly players: readonly string[];
+  readonly replay: Pick<Replay, "open" | "game" | "index">;
+  readonly reviewer: Pick<ReviewRunner, "start" | "cancel">;
+  alert(message: string, callback?: () => void): void;
+  getlang(key: string): string | undefined;
+  page(name: ScreenName): void;
+}
 
 const RESULT: Record<0 | 1 | 2, PdnResult> = { 0: "1/2-1/2", 1: "1-0", 2: "0-1" };
 
@@ -23,7 +43,7 @@ function pad(n: number): string {
 }
 
 /** The game on the board as PDN's tags and moves; a move under way is left out whole. */
-export function currentGame(app: App): PdnGame {
+export function currentGame(app: PdnScreen): PdnGame {
   // A game ends inside its last move's end check, before the turn passes: that move counts.
   const over = app.state === "gameover";
   const r = app.record;
@@ -43,11 +63,11 @@ export function currentGame(app: App): PdnGame {
   };
 }
 
-export function currentPdn(app: App): string {
+export function currentPdn(app: PdnScreen): string {
   return makePdn(currentGame(app));
 }
 
-export function downloadPdn(app: App): void {
+export function downloadPdn(app: PdnScreen): void {
   const doc = app.doc;
   const url = URL.createObjectURL(new Blob([currentPdn(app)], { type: "application/x-chess-pdn" }));
   const a = doc.createElement("a");
@@ -62,7 +82,7 @@ export function downloadPdn(app: App): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-export function copyPdn(app: App): void {
+export function copyPdn(app: PdnScreen): void {
   const text = currentPdn(app);
   const clipboard = app.doc.defaultView?.navigator.clipboard;
   const failed = (e: unknown) => {
@@ -86,18 +106,18 @@ const ERROR_KEY: Record<PdnError["code"], string> = {
   empty: "PDNEMPTY",
 };
 
-export function pdnErrorText(app: App, error: PdnError): string {
+export function pdnErrorText(app: PdnScreen, error: PdnError): string {
   const text = app.getlang(ERROR_KEY[error.code]) ?? "";
   return text.replace("%1", error.text).replace("%2", String(error.line));
 }
 
 // --- the import screen ---
 
-function byId<T extends HTMLElement>(app: App, id: string): T | null {
+function byId<T extends HTMLElement>(app: PdnScreen, id: string): T | null {
   return app.doc.getElementById(id) as T | null;
 }
 
-export function showImport(app: App): void {
+export function showImport(app: PdnScreen): void {
   const error = byId(app, "pdnerror");
   if (error) error.textContent = "";
   byId(app, "pdngames")?.replaceChildren();
@@ -115,7 +135,7 @@ function gameLabel(game: PdnGame, i: number): string {
 }
 
 /** Reads the pasted text: one game opens in replay, several are listed; a fault is shown and nothing else changes. */
-export function readImport(app: App): void {
+export function readImport(app: PdnScreen): void {
   const area = byId<HTMLTextAreaElement>(app, "pdntext");
   const error = byId(app, "pdnerror");
   const list = byId(app, "pdngames");
@@ -148,7 +168,7 @@ export function readImport(app: App): void {
   list?.replaceChildren(heading, ...buttons);
 }
 
-export function bindImport(app: App): void {
+export function bindImport(app: PdnScreen): void {
   const file = byId<HTMLInputElement>(app, "pdnfile");
   file?.addEventListener("change", () => {
     const f = file.files?.[0];
@@ -186,7 +206,7 @@ const REPLAY_IDS: ReviewIds = {
   cancel: "btnrreviewcancel",
 };
 
-function reviewControls(app: App, ids: ReviewIds, running: boolean, text = ""): void {
+function reviewControls(app: PdnScreen, ids: ReviewIds, running: boolean, text = ""): void {
   const progress = byId(app, ids.progress);
   if (progress) {
     progress.textContent = text;
@@ -199,7 +219,7 @@ function reviewControls(app: App, ids: ReviewIds, running: boolean, text = ""): 
 }
 
 function runReview(
-  app: App,
+  app: PdnScreen,
   game: ReplayGame,
   player: 1 | undefined,
   ids: ReviewIds,
@@ -226,17 +246,17 @@ function runReview(
 }
 
 /** The finished game, the player's moves marked (both players' after a game between two). */
-export function startReview(app: App): void {
+export function startReview(app: PdnScreen): void {
   runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, "gameover", 0);
 }
 
 /** The replayed game, both sides' moves marked: an imported game may be anyone's. */
-export function startReplayReview(app: App): void {
+export function startReplayReview(app: PdnScreen): void {
   const game = app.replay.game;
   if (game) runReview(app, game, undefined, REPLAY_IDS, "replay", app.replay.index);
 }
 
-export function cancelReview(app: App): void {
+export function cancelReview(app: PdnScreen): void {
   app.reviewer.cancel();
   reviewControls(app, RESULT_IDS, false);
   reviewControls(app, REPLAY_IDS, false);
