@@ -16,7 +16,8 @@ export interface ReviewListener {
 /** The two ends of the conversation with a worker. */
 export interface ReviewChannel {
   send(request: ReviewRequest): void;
-  listen(fn: (reply: ReviewReply) => void): void;
+  /** Replies, and a failure of the channel itself (a worker that cannot load or crashes). */
+  listen(fn: (reply: ReviewReply) => void, failed: (message: string) => void): void;
 }
 
 function workerChannel(): ReviewChannel | undefined {
@@ -25,7 +26,13 @@ function workerChannel(): ReviewChannel | undefined {
     const w = new Worker(new URL("../ai/review.worker.ts", import.meta.url), { type: "module" });
     return {
       send: (r) => w.postMessage(r),
-      listen: (fn) => w.addEventListener("message", (e: MessageEvent<ReviewReply>) => fn(e.data)),
+      listen: (fn, failed) => {
+        w.addEventListener("message", (e: MessageEvent<ReviewReply>) => fn(e.data));
+        w.addEventListener("error", (e) => {
+          e.preventDefault();
+          failed(e.message || "the review worker failed");
+        });
+      },
     };
   } catch {
     return undefined;
@@ -48,7 +55,10 @@ export class ReviewRunner {
   private open(): ReviewChannel {
     if (!this.channel) {
       const channel = this.makeChannel();
-      channel.listen((reply) => this.received(reply));
+      channel.listen(
+        (reply) => this.received(reply),
+        (message) => this.broken(message),
+      );
       this.channel = channel;
     }
     return this.channel;
@@ -64,6 +74,14 @@ export class ReviewRunner {
       if (reply.type === "done") run.listener.done(reply.plies);
       else run.listener.failed(reply.message);
     }
+  }
+
+  /** The channel is gone: the review under way fails, and the next one opens a new channel. */
+  private broken(message: string): void {
+    this.channel = undefined;
+    const run = this.current;
+    this.current = undefined;
+    run?.listener.failed(message);
   }
 
   start(

@@ -97,6 +97,14 @@ describe("replay", () => {
     expect(note()).toBe("Moves: 3/3");
   });
 
+  it("names the sign-only step buttons in the player's language", () => {
+    const { app } = makeApp();
+    app.lang = "DE";
+    app.changeLang();
+    expect(byId("btnrprev").getAttribute("aria-label")).toBe("Vorheriger Zug");
+    expect(byId("btnrlast").getAttribute("aria-label")).toBe("Endstellung");
+  });
+
   it("ignores the arrow keys when another screen is shown", () => {
     const { app } = makeApp();
     importText("1. c3-c4 f6-f5 *");

@@ -240,6 +240,7 @@ function runReview(
     failed: (message: string) => {
       reviewControls(app, ids, false);
       app.util.log(`review failed: ${message}`);
+      app.alert(app.getlang("REVIEWFAILED") ?? "");
     },
   };
   app.reviewer.start(positions, game.moves, player, listener);

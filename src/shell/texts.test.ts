@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
 
 describe("text table", () => {
-  it("has 92 distinct keys", () => {
-    expect(TEXT_KEYS).toHaveLength(92);
-    expect(new Set(TEXT_KEYS).size).toBe(92);
+  it("has 93 distinct keys", () => {
+    expect(TEXT_KEYS).toHaveLength(93);
+    expect(new Set(TEXT_KEYS).size).toBe(93);
   });
 
   it.each(LANG_CODES)("%s fills both places of every PDN message", (code) => {

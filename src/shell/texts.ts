@@ -100,6 +100,7 @@ export const TEXT_KEYS = [
   "PDNUNCLOSED",
   "PDNEMPTY",
   "PDNTOOBIG",
+  "REVIEWFAILED",
 ] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -202,6 +203,7 @@ const table: Record<LangCode, TextTable> = {
     PDNUNCLOSED: "%1 opened on line %2 is never closed",
     PDNEMPTY: "No game found",
     PDNTOOBIG: "The text is too long: at most a million characters",
+    REVIEWFAILED: "The review could not be run.",
   },
   DE: {
     WINNER: "Gewinner",
@@ -303,6 +305,7 @@ const table: Record<LangCode, TextTable> = {
     PDNUNCLOSED: "%1 aus Zeile %2 wird nie geschlossen",
     PDNEMPTY: "Keine Partie gefunden",
     PDNTOOBIG: "Der Text ist zu lang: höchstens eine Million Zeichen",
+    REVIEWFAILED: "Die Analyse konnte nicht laufen.",
   },
   TR: {
     WINNER: "Kazanan",
@@ -398,6 +401,7 @@ const table: Record<LangCode, TextTable> = {
     PDNUNCLOSED: "%2. satırda açılan %1 kapatılmamış",
     PDNEMPTY: "Oyun bulunamadı",
     PDNTOOBIG: "Metin çok uzun: en fazla bir milyon karakter",
+    REVIEWFAILED: "İnceleme çalıştırılamadı.",
   },
   AR: {
     WINNER: "الفائز",
@@ -493,6 +497,7 @@ const table: Record<LangCode, TextTable> = {
     PDNUNCLOSED: "%1 المفتوح في السطر %2 لم يُغلق",
     PDNEMPTY: "لم يتم العثور على لعبة",
     PDNTOOBIG: "النص طويل جدًا: مليون حرف على الأكثر",
+    REVIEWFAILED: "تعذر تشغيل المراجعة.",
   },
   RU: {
     WINNER: "Победитель",
@@ -588,6 +593,7 @@ const table: Record<LangCode, TextTable> = {
     PDNUNCLOSED: "%1 из строки %2 не закрыт",
     PDNEMPTY: "Партия не найдена",
     PDNTOOBIG: "Текст слишком длинный: не больше миллиона знаков",
+    REVIEWFAILED: "Не удалось выполнить разбор.",
   },
   ES: {
     WINNER: "Ganador",
@@ -684,6 +690,7 @@ const table: Record<LangCode, TextTable> = {
     PDNUNCLOSED: "%1 abierto en la línea %2 no se cierra",
     PDNEMPTY: "No se encontró ninguna partida",
     PDNTOOBIG: "El texto es demasiado largo: un millón de caracteres como máximo",
+    REVIEWFAILED: "No se pudo hacer la revisión.",
   },
 };
 
