@@ -28,6 +28,7 @@ import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import type { LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
@@ -67,6 +68,8 @@ export class App {
   private started = false;
   lang = "EN";
   lng: string | undefined = undefined;
+  /** The language chosen in the settings, once the record has one. */
+  chosen: LangCode | undefined = undefined;
 
   // Settings.
   config: Record<string, unknown> | undefined = undefined;
@@ -393,6 +396,8 @@ export class App {
     if (this.started) return;
     this.started = true;
     this.guiinit();
+    // Every screen in one language from the first: the mobile shell chooses at device-ready, right after.
+    if (this.host.mode !== "mobile") this.checkLanguage();
     this.page("menu");
   }
 
@@ -453,6 +458,7 @@ export class App {
 
   guiinit(): void {
     settingsScreen.bindSwatches(this);
+    settingsScreen.bindLanguageChooser(this);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {
       this.setNicknameFromGUI();
@@ -555,6 +561,13 @@ export class App {
 
   languageTag = (): string => this.host.languageTag() as string;
 
+  /** Only a page in a browser (the web page, the extension) goes by the browser's list. */
+  get browserTags(): (() => readonly string[]) | undefined {
+    const host = this.host;
+    if (host.mode !== "web" && host.mode !== "extension") return undefined;
+    return () => host.languageTags?.() ?? [host.languageTag() as string];
+  }
+
   log = (line: string): void => this.util.log(line);
 
   getlang(key: string): string | undefined {
@@ -567,5 +580,9 @@ export class App {
 
   changeLang(): void {
     i18n.changeLang(this);
+  }
+
+  selectLanguage(code: string): void {
+    settingsScreen.selectLanguage(this, code);
   }
 }

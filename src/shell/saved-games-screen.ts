@@ -17,6 +17,7 @@ import {
   storedIds,
   writeGame,
 } from "../storage/saved-games";
+import { fillIn } from "./texts";
 
 /** The record of the running game; a move still under way is left out whole. */
 export function getGameObject(app: App): SavedGame {
@@ -37,11 +38,10 @@ function isQuota(error: unknown): boolean {
   return /quota/i.test(text);
 }
 
-export function saveFailedText(error: unknown): string {
-  if (isQuota(error))
-    return "The game could not be saved: the storage is full. Your earlier saved games are kept.";
-  const why = errorText(error);
-  return `The game could not be saved${why ? ` (${why})` : ""}. Your earlier saved games are kept.`;
+/** What the player reads after a failed save; the cause itself goes to the log. */
+export function saveFailedText(app: App, error: unknown): string {
+  const key = isQuota(error) ? "SAVEFULL" : "SAVEFAILED";
+  return app.getlang(key) ?? "";
 }
 
 // A second tap while the first save is still being written would take the same id.
@@ -59,7 +59,7 @@ export function saveGame(app: App): void {
       saving.delete(app);
       app.util.log(`save failed: ${errorText(error)}`);
       // No callback: Close leaves the player in the running game.
-      app.alert(saveFailedText(error));
+      app.alert(saveFailedText(app, error));
     },
   );
 }
@@ -101,7 +101,9 @@ function fillDamaged(app: App, slot: HTMLButtonElement, id: number, why: string)
   slot.classList.add("damaged");
   slot.disabled = true;
   slot.dataset.id = String(id);
-  const message = entryPart(app.doc, `Saved game ${id} is damaged and cannot be resumed: ${why}`);
+  // The cause is in English and for whoever repairs the record: logged, not shown.
+  app.util.log(`saved game ${id} is damaged: ${why}`);
+  const message = entryPart(app.doc, fillIn(app.getlang("DAMAGEDGAME") ?? "", String(id)));
   // The entry's columns keep to one line; this sentence has to wrap within the list.
   message.style.whiteSpace = "normal";
   slot.replaceChildren(message);

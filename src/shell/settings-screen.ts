@@ -12,6 +12,7 @@ import {
   saveConfig as writeConfig,
 } from "../storage/settings";
 import type { TimerHandle } from "./scheduler";
+import { isLangCode } from "./texts";
 
 export const FADE_MS = 600;
 
@@ -43,6 +44,12 @@ export function loadSettings(app: App): void {
     app.selectEnemyColor(r.enemyColor);
     app.nickname = r.nickname;
     app.setNickname(r.nickname);
+    // A stored choice of language wins over the host's; without one the detection stands.
+    if (isLangCode(r.language)) {
+      app.chosen = r.language;
+      app.lang = r.language;
+      app.changeLang();
+    }
   });
 }
 
@@ -176,4 +183,19 @@ export function enemyColorSelect(app: App, swatch: Element | undefined): void {
 export function bindSwatches(app: App): void {
   for (const el of swatches(app, PLAYER_ROW)) el.addEventListener("click", () => app.colorSelect(el));
   for (const el of swatches(app, RIVAL_ROW)) el.addEventListener("click", () => app.enemyColorSelect(el));
+}
+
+/** The language chooser: stored with the settings at once, and applied to every screen. */
+export function selectLanguage(app: App, code: string): void {
+  if (!isLangCode(code)) return;
+  app.chosen = code;
+  app.lang = code;
+  record(app).language = code;
+  app.saveConfig();
+  app.changeLang();
+}
+
+export function bindLanguageChooser(app: App): void {
+  const chooser = app.doc.getElementById("language") as HTMLSelectElement | null;
+  chooser?.addEventListener("change", () => app.selectLanguage(chooser.value));
 }
