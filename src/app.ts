@@ -16,6 +16,7 @@ import {
   STD_AREA,
   setTurn,
 } from "./engine";
+import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
@@ -109,6 +110,7 @@ export class App {
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
+    attachAccess(this);
   }
 
   /** The side to move is the engine's one process-wide value. */
@@ -186,6 +188,8 @@ export class App {
   }
 
   dooyna(move: HamleLike): void {
+    // Worded on the position before the move, while `turn` still names its side.
+    announce(this, moveSentence(this, move));
     session.dooyna(this, move);
   }
 
@@ -576,10 +580,12 @@ export class App {
 
   checkLanguage(): void {
     i18n.checkLanguage(this);
+    this.board.relabelAll();
   }
 
   changeLang(): void {
     i18n.changeLang(this);
+    this.board.relabelAll();
   }
 
   selectLanguage(code: string): void {

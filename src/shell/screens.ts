@@ -6,6 +6,20 @@ export type ScreenName = (typeof SCREENS)[number];
 
 export function page(app: App, name: ScreenName): void {
   for (const id of SCREENS) app.doc.getElementById(id)?.classList.toggle("hidden", id !== name);
+  keepFocus(app.doc, app.doc.getElementById(name));
+}
+
+const FOCUSABLE = '[tabindex="0"], button:not([disabled]), select, input:not([type="hidden"])';
+
+/** The keyboard's place must not stay behind on a screen or dialog that has just been hidden. */
+function keepFocus(doc: Document, shown: HTMLElement | null): void {
+  const active = doc.activeElement as HTMLElement | null;
+  if (!shown || (active && active !== doc.body && !active.closest(".hidden"))) return;
+  // A screen with a board starts the keyboard on it.
+  const target =
+    shown.querySelector<HTMLElement>('[role="grid"] [tabindex="0"]') ??
+    [...shown.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => !el.closest(".hidden"));
+  target?.focus({ preventScroll: true });
 }
 
 export function showMenu(app: App): void {
@@ -38,10 +52,12 @@ export function alert(app: App, message: string, callback?: () => void): void {
   if (msg) msg.textContent = message;
   bind(app, "alertclose", () => app.alertclick());
   show(app, "alertdialog", true);
+  app.doc.getElementById("alertclose")?.focus({ preventScroll: true });
 }
 
 export function alertclick(app: App): void {
   show(app, "alertdialog", false);
+  keepFocus(app.doc, visibleScreen(app));
   bind(app, "alertclose", undefined);
   app.alertCallback?.();
 }
@@ -54,15 +70,25 @@ export function confirm(app: App, message: string, yes?: () => void, no?: () => 
   bind(app, "confirmyes", () => app.confirmyesclick());
   bind(app, "confirmno", () => app.confirmnoclick());
   show(app, "confirmdialog", true);
+  app.doc.getElementById("confirmyes")?.focus({ preventScroll: true });
+}
+
+function visibleScreen(app: App): HTMLElement | null {
+  return (
+    SCREENS.map((id) => app.doc.getElementById(id)).find((el) => el && !el.classList.contains("hidden")) ??
+    null
+  );
 }
 
 export function confirmyesclick(app: App): void {
   show(app, "confirmdialog", false);
+  keepFocus(app.doc, visibleScreen(app));
   app.confirmCallbackYes?.();
 }
 
 export function confirmnoclick(app: App): void {
   show(app, "confirmdialog", false);
+  keepFocus(app.doc, visibleScreen(app));
   app.confirmCallbackNo?.();
 }
 
