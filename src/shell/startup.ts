@@ -9,6 +9,7 @@ import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal,
 import { type HostWindow, probe } from "./hosts/globals";
 import type { AppMode, Host } from "./hosts/host";
 import { createHost, detectAppMode } from "./hosts/index";
+import { fitToWindow } from "./layout";
 import { setupMarket } from "./market";
 import type { Scheduler } from "./scheduler";
 import { makeUtil, type Util } from "./util";
@@ -123,6 +124,7 @@ export function startUp(options: StartupOptions): Started {
     probe(() => win.screen.width),
   );
   if (zoom !== undefined) doc.documentElement.style.setProperty("zoom", String(zoom));
+  fitToWindow(win, doc);
 
   app.free = settings.free;
   app.adUnits = settings.adUnits;
