@@ -88,7 +88,7 @@ describe("layout", () => {
           `board inside the window: ${JSON.stringify(box)}`,
         );
         // Filling the window: the board takes up most of whichever side limits it.
-        const limit = Math.min(width, (height * 360) / 520);
+        const limit = Math.min(width, (height * 360) / 620);
         assert.ok(box.width >= limit * 0.65, `board ${box.width} of ${limit}`);
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
         assert.ok(overflow <= 0, `no sideways scrolling (${overflow})`);

@@ -30,6 +30,13 @@ function codeOfChar(c: number): number {
 export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)): Uint8Array {
   for (let y = 0; y < 8; y++) {
     const row = rows[y] ?? "";
+    if (row.length === 8) {
+      for (let x = 0; x < 8; x++) {
+        const c = row.charCodeAt(x);
+        into[y * 8 + x] = c < 128 ? CODE_OF[c] : OTHER;
+      }
+      continue;
+    }
     for (let x = 0; x < 8; x++) {
       const c = row.charCodeAt(x);
       // A short row reads as empty squares past its end, as the object path does.
@@ -194,9 +201,18 @@ function sign(v: number): number {
 /**
  * First legs of the piece on square s, with `ex` the excluded square (the
  * start of the previous leg, or s itself). Captures, when there are any,
- * replace plain moves. Fills legTo/legYer/legN.
+ * replace plain moves. Writes destinations and capture counts from `off`
+ * and returns how many.
  */
-function oneMove(b: Uint8Array, s: number, ex: number, turn: Side): void {
+function legsInto(
+  b: Uint8Array,
+  s: number,
+  ex: number,
+  turn: Side,
+  outTo: Uint8Array,
+  outYer: Uint8Array,
+  off: number,
+): number {
   legN = 0;
   const x = s & 7;
   const y = s >> 3;
@@ -250,16 +266,136 @@ function oneMove(b: Uint8Array, s: number, ex: number, turn: Side): void {
       }
     }
   }
-  if (captures) {
-    let w = 0;
-    for (let i = 0; i < legN; i++) {
-      if (legYer[i] > 0) {
-        legTo[w] = legTo[i];
-        legYer[w++] = legYer[i];
-      }
+  let w = 0;
+  for (let i = 0; i < legN; i++) {
+    if (!captures || legYer[i] > 0) {
+      outTo[off + w] = legTo[i];
+      outYer[off + w++] = legYer[i];
     }
-    legN = w;
   }
+  return w;
+}
+
+function oneMove(b: Uint8Array, s: number, ex: number, turn: Side): void {
+  legN = legsInto(b, s, ex, turn, legTo, legYer, 0);
+}
+
+// Depth-first chain search, applying and undoing legs in place. Legs of the
+// node at depth d sit from d * LEGS; path holds the landing square of each leg.
+const LEGS = 32;
+const MAX_DEPTH = 64;
+const dTo = new Uint8Array((MAX_DEPTH + 1) * LEGS);
+const dYer = new Uint8Array((MAX_DEPTH + 1) * LEGS);
+const path = new Uint8Array(MAX_DEPTH + 1);
+let dNodes = 0;
+let dBest = 0;
+let dCount = 0;
+let dTurn: Side = 1;
+let dCrownRow = 0;
+let dOrigin = 0;
+let dKing = 0;
+/** Where leaves go: null counts only; otherwise all of them, or only the first at the greatest depth. */
+let dOut: MoveBuf | null = null;
+let dAll = true;
+let dOutN = 0;
+let dOutTransN = 0;
+
+function leaf(depth: number): void {
+  if (depth > dBest) {
+    dBest = depth;
+    dCount = 0;
+    if (dOut) {
+      dOut.n = dOutN;
+      dOut.transN = dOutTransN;
+    }
+  }
+  if (depth !== dBest) return;
+  dCount++;
+  const out = dOut;
+  if (!out || (!dAll && dCount > 1)) return;
+  const tlen = depth - 1;
+  out.reserveTrans(tlen);
+  const off = out.transN;
+  for (let k = 0; k < tlen; k++) out.trans[off + k] = path[k];
+  out.transN += tlen;
+  out.push(dOrigin, path[tlen], depth, dKing, off, tlen);
+}
+
+/** The opponent piece a capturing leg from a to t passes over. */
+function capturedSquare(b: Uint8Array, a: number, t: number): number {
+  const step = (a ^ t) < 8 ? (t > a ? 1 : -1) : t > a ? 8 : -8;
+  let c = a + step;
+  while (b[c] === EMPTY) c += step;
+  return c;
+}
+
+/**
+ * Follows every capturing leg of the piece on cur (the `n` legs stored for
+ * `depth`). False once the chain bound is reached; the board is restored either way.
+ */
+function expand(b: Uint8Array, cur: number, depth: number, n: number): boolean {
+  const piece = b[cur];
+  const man = isMan(piece);
+  const off = depth * LEGS;
+  const next = off + LEGS;
+  for (let i = 0; i < n; i++) {
+    if (++dNodes >= CHAIN_BOUND) return false;
+    const t = dTo[off + i];
+    const cap = capturedSquare(b, cur, t);
+    const capCode = b[cap];
+    b[cur] = EMPTY;
+    b[cap] = EMPTY;
+    path[depth] = t;
+    let ok = true;
+    if (man && t >> 3 === dCrownRow) leaf(depth + 1);
+    else {
+      b[t] = piece;
+      // Most chains end here; the quick test spares listing the piece's plain moves.
+      if (!canCapture(b, t, dTurn)) leaf(depth + 1);
+      else {
+        const m = legsInto(b, t, cur, dTurn, dTo, dYer, next);
+        if (m === 0 || dYer[next] === 0) leaf(depth + 1);
+        else ok = expand(b, t, depth + 1, m);
+      }
+      b[t] = EMPTY;
+    }
+    b[cap] = capCode;
+    b[cur] = piece;
+    if (!ok) return false;
+  }
+  return true;
+}
+
+function startSearch(turn: Side, out: MoveBuf | null, all: boolean): void {
+  dTurn = turn;
+  dCrownRow = turn === 1 ? 0 : 7;
+  dOut = out;
+  dAll = all;
+  dBest = 0;
+  dCount = 0;
+  if (out) {
+    dOutN = out.n;
+    dOutTransN = out.transN;
+  }
+}
+
+/**
+ * Longest captures of the side's pieces from square `from` on (each piece's
+ * first leg a capture there): the number of them, -1 when a piece's search
+ * reaches the chain bound. With `out`, records the first of them.
+ */
+function sideCaptures(b: Uint8Array, turn: Side, side: number, from: number, out: MoveBuf | null): number {
+  startSearch(turn, out, false);
+  for (let s = from; s < 64; s++) {
+    const c = b[s];
+    if (c === EMPTY || !isOfSide(c, side) || !canCapture(b, s, turn)) continue;
+    const n = legsInto(b, s, s, turn, dTo, dYer, 0);
+    dOrigin = s;
+    dKing = isMan(c) ? 0 : 1;
+    dNodes = 0;
+    if (!expand(b, s, 0, n)) return -1;
+  }
+  return dCount;
 }
 
 // Work list of the chain search: destination, parent entry and leg start of every entry.
@@ -325,10 +461,34 @@ function addEntry(
 }
 
 /**
- * All longest moves of the piece on s, appended to out. Breadth-first by
- * levels, one capture per level; the bound is looked at only between levels.
+ * All longest moves of the piece on s, appended to out, in breadth-first
+ * order. A chain tree smaller than the bound gives the same moves depth-first
+ * and in place, in that order; a larger one is searched level by level.
  */
 export function chainSearch(b: Uint8Array, s: number, ex: number, turn: Side, out: MoveBuf): void {
+  const piece = b[s];
+  const king = isMan(piece) ? 0 : 1;
+  const n = legsInto(b, s, ex, turn, dTo, dYer, 0);
+  if (n === 0) return;
+  if (dYer[0] === 0) {
+    for (let i = 0; i < n; i++) out.push(s, dTo[i], 0, king, out.transN, 0);
+    return;
+  }
+  startSearch(turn, out, true);
+  dOrigin = s;
+  dKing = king;
+  dNodes = 0;
+  if (expand(b, s, 0, n)) {
+    lastExpanded = dNodes;
+    return;
+  }
+  out.n = dOutN;
+  out.transN = dOutTransN;
+  levelSearch(b, s, ex, turn, out);
+}
+
+/** Breadth-first by levels, one capture per level; the bound is looked at only between levels. */
+function levelSearch(b: Uint8Array, s: number, ex: number, turn: Side, out: MoveBuf): void {
   oneMove(b, s, ex, turn);
   const piece = b[s];
   const king = isMan(piece) ? 0 : 1;
@@ -439,14 +599,6 @@ function canCapture(b: Uint8Array, s: number, turn: Side): boolean {
   return false;
 }
 
-function anyCapture(b: Uint8Array, side: number, turn: Side): boolean {
-  for (let s = 0; s < 64; s++) {
-    const c = b[s];
-    if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) return true;
-  }
-  return false;
-}
-
 /** The legal moves of a side: every piece in row-major order, then the maximum-capture rule. */
 export function sideList(
   b: Uint8Array,
@@ -464,9 +616,10 @@ export function sideList(
   } else {
     // Captures first: when any piece can capture, the plain moves of the others
     // would be cut by the maximum-capture rule anyway, so they are not listed.
-    if (!anyCapture(b, side, turn)) plainMoves(b, side, turn, out);
-    else {
-      for (let s = 0; s < 64; s++) {
+    const first = plainMoves(b, side, turn, out);
+    if (first >= 0) {
+      out.clear();
+      for (let s = first; s < 64; s++) {
         const c = b[s];
         if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) chainSearch(b, s, s, turn, out);
       }
@@ -478,32 +631,62 @@ export function sideList(
 const reach = new Uint8Array(4);
 
 /**
- * Every plain move of the side, when none of its pieces can capture: men right,
- * left, forward; kings by increasing distance, right, left, toward row 8, toward row 1.
+ * Every plain move of the side: men right, left, forward; kings by increasing
+ * distance, right, left, toward row 8, toward row 1. Stops at the first piece
+ * that can capture and returns its square (what was listed is then of no
+ * use), or returns -1.
  */
-function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): void {
+function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): number {
   const f = turn === 1 ? -8 : 8;
+  // Pieces of the side listed; own pieces, never captured, by the side to move.
+  const sMan = side === 1 ? MAN1 : side === 2 ? MAN2 : -1;
+  const sKing = side === 1 ? KING1 : side === 2 ? KING2 : -1;
+  const tMan = turn === 1 ? MAN1 : MAN2;
+  const tKing = turn === 1 ? KING1 : KING2;
   for (let s = 0; s < 64; s++) {
     const c = b[s];
-    if (c === EMPTY || !isOfSide(c, side)) continue;
+    if (c === EMPTY || (c !== sMan && c !== sKing && side !== 0)) continue;
     const x = s & 7;
-    if (isMan(c)) {
-      if (x < 7 && b[s + 1] === EMPTY) out.push(s, s + 1, 0, 0, 0, 0);
-      if (x > 0 && b[s - 1] === EMPTY) out.push(s, s - 1, 0, 0, 0, 0);
+    if (c === MAN1 || c === MAN2) {
+      if (x < 7) {
+        const r = b[s + 1];
+        if (r === EMPTY) out.push(s, s + 1, 0, 0, 0, 0);
+        else if (x < 6 && r !== tMan && r !== tKing && b[s + 2] === EMPTY) return s;
+      }
+      if (x > 0) {
+        const l = b[s - 1];
+        if (l === EMPTY) out.push(s, s - 1, 0, 0, 0, 0);
+        else if (x > 1 && l !== tMan && l !== tKing && b[s - 2] === EMPTY) return s;
+      }
       const t = s + f;
-      if (t >= 0 && t < 64 && b[t] === EMPTY) out.push(s, t, 0, 0, 0, 0);
+      if (t >= 0 && t < 64) {
+        const v = b[t];
+        if (v === EMPTY) out.push(s, t, 0, 0, 0, 0);
+        else {
+          const t2 = t + f;
+          if (t2 >= 0 && t2 < 64 && v !== tMan && v !== tKing && b[t2] === EMPTY) return s;
+        }
+      }
       continue;
     }
     const y = s >> 3;
     let most = 0;
     for (let k = 0; k < 4; k++) {
       let i = 0;
-      let tx = x + KDX[k];
-      let ty = y + KDY[k];
+      const dx = KDX[k];
+      const dy = KDY[k];
+      let tx = x + dx;
+      let ty = y + dy;
       while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
         i++;
-        tx += KDX[k];
-        ty += KDY[k];
+        tx += dx;
+        ty += dy;
+      }
+      const blocker = tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 ? b[ty * 8 + tx] : tMan;
+      if (blocker !== tMan && blocker !== tKing) {
+        const bx = tx + dx;
+        const by = ty + dy;
+        if (bx >= 0 && bx <= 7 && by >= 0 && by <= 7 && b[by * 8 + bx] === EMPTY) return s;
       }
       reach[k] = i;
       if (i > most) most = i;
@@ -514,6 +697,7 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): void
       }
     }
   }
+  return -1;
 }
 
 /** The number of legal moves; without captures they are counted in one pass, not listed. */
@@ -529,12 +713,14 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
       if (x < 7) {
         const r = b[s + 1];
         if (r === EMPTY) n++;
-        else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY) return listed(b, turn, scratch);
+        else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY)
+          return capturesFrom(b, turn, s, scratch);
       }
       if (x > 0) {
         const l = b[s - 1];
         if (l === EMPTY) n++;
-        else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY) return listed(b, turn, scratch);
+        else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY)
+          return capturesFrom(b, turn, s, scratch);
       }
       const t = s + f;
       if (t >= 0 && t < 64) {
@@ -543,11 +729,11 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
         else {
           const t2 = t + f;
           if (t2 >= 0 && t2 < 64 && v !== myMan && v !== myKing && b[t2] === EMPTY)
-            return listed(b, turn, scratch);
+            return capturesFrom(b, turn, s, scratch);
         }
       }
     } else if (c === myKing) {
-      if (canCapture(b, s, turn)) return listed(b, turn, scratch);
+      if (canCapture(b, s, turn)) return capturesFrom(b, turn, s, scratch);
       const x = s & 7;
       const y = s >> 3;
       for (let k = 0; k < 4; k++) {
@@ -564,9 +750,142 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
   return n;
 }
 
-function listed(b: Uint8Array, turn: Side, scratch: MoveBuf): number {
+/** Counts the longest captures without listing them, from the first piece that has one. */
+function capturesFrom(b: Uint8Array, turn: Side, s: number, scratch: MoveBuf): number {
+  const n = sideCaptures(b, turn, turn, s, null);
+  if (n >= 0) return n;
   sideList(b, turn, scratch);
   return scratch.n;
+}
+
+/**
+ * What the scorer reads of a side list: its length, returned, and its first
+ * move, at index 0 of out (the rest of out is unspecified).
+ */
+export function firstMove(b: Uint8Array, turn: Side, out: MoveBuf): number {
+  out.clear();
+  const first = plainMoves(b, turn, turn, out);
+  if (first < 0) return out.n;
+  out.clear();
+  const n = sideCaptures(b, turn, turn, first, out);
+  if (n >= 0) return n;
+  sideList(b, turn, out);
+  return out.n;
+}
+
+// Squares as bits in two 32-bit halves (squares 0-31 and 32-63), for counting
+// the last ply of perft: a plain move changes only the occupancy there.
+const NOT_A = 0xfefefefe | 0;
+const NOT_H = 0x7f7f7f7f;
+const NOT_AB = 0xfcfcfcfc | 0;
+const NOT_GH = 0x3f3f3f3f;
+
+function pop(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+// The bits of the side counted: its men, its kings, and every occupied square.
+let menLo = 0;
+let menHi = 0;
+let kingsLo = 0;
+let kingsHi = 0;
+
+function loadBits(b: Uint8Array, turn: Side): void {
+  const man = turn === 1 ? MAN1 : MAN2;
+  const king = turn === 1 ? KING1 : KING2;
+  menLo = menHi = kingsLo = kingsHi = 0;
+  for (let s = 0; s < 32; s++) {
+    const lo = b[s];
+    const hi = b[s + 32];
+    if (lo === man) menLo |= 1 << s;
+    else if (lo === king) kingsLo |= 1 << s;
+    if (hi === man) menHi |= 1 << s;
+    else if (hi === king) kingsHi |= 1 << s;
+  }
+}
+
+function occupancy(b: Uint8Array, half: number): number {
+  let o = 0;
+  for (let s = 0; s < 32; s++) if (b[half + s] !== EMPTY) o |= 1 << s;
+  return o;
+}
+
+function emptyAt(occLo: number, occHi: number, q: number): boolean {
+  return ((q < 32 ? occLo >>> q : occHi >>> (q - 32)) & 1) === 0;
+}
+
+/**
+ * The loaded side's plain moves counted from bits, as countMoves counts them
+ * on the board; -1 when one of its pieces can capture.
+ */
+function countBits(occLo: number, occHi: number, turn: Side): number {
+  const eLo = ~occLo;
+  const eHi = ~occHi;
+  const oppLo = occLo & ~(menLo | kingsLo);
+  const oppHi = occHi & ~(menHi | kingsHi);
+  const mLo = menLo;
+  const mHi = menHi;
+  // Sideways captures never cross a half: the file masks stop the carry.
+  if (
+    (((((mLo & NOT_GH) << 1) & oppLo) << 1) & eLo) |
+    (((((mHi & NOT_GH) << 1) & oppHi) << 1) & eHi) |
+    (((((mLo & NOT_AB) >>> 1) & oppLo) >>> 1) & eLo) |
+    (((((mHi & NOT_AB) >>> 1) & oppHi) >>> 1) & eHi)
+  )
+    return -1;
+  let fLo: number;
+  let fHi: number;
+  if (turn === 1) {
+    fLo = (mLo >>> 8) | (mHi << 24);
+    fHi = mHi >>> 8;
+    const xLo = fLo & oppLo;
+    const xHi = fHi & oppHi;
+    if ((((xLo >>> 8) | (xHi << 24)) & eLo) | ((xHi >>> 8) & eHi)) return -1;
+  } else {
+    fLo = mLo << 8;
+    fHi = (mHi << 8) | (mLo >>> 24);
+    const xLo = fLo & oppLo;
+    const xHi = fHi & oppHi;
+    if (((xLo << 8) & eLo) | (((xHi << 8) | (xLo >>> 24)) & eHi)) return -1;
+  }
+  let n =
+    pop(((mLo & NOT_H) << 1) & eLo) +
+    pop(((mHi & NOT_H) << 1) & eHi) +
+    pop(((mLo & NOT_A) >>> 1) & eLo) +
+    pop(((mHi & NOT_A) >>> 1) & eHi) +
+    pop(fLo & eLo) +
+    pop(fHi & eHi);
+  for (let half = 0; half < 64; half += 32) {
+    let k = half === 0 ? kingsLo : kingsHi;
+    while (k !== 0) {
+      const bit = k & -k;
+      k ^= bit;
+      const s = half + 31 - Math.clz32(bit);
+      const x = s & 7;
+      const y = s >> 3;
+      for (let d = 0; d < 4; d++) {
+        const dx = KDX[d];
+        const dy = KDY[d];
+        let tx = x + dx;
+        let ty = y + dy;
+        while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && emptyAt(occLo, occHi, ty * 8 + tx)) {
+          n++;
+          tx += dx;
+          ty += dy;
+        }
+        if (tx < 0 || tx > 7 || ty < 0 || ty > 7) continue;
+        const q = ty * 8 + tx;
+        const mine = ((q < 32 ? (menLo | kingsLo) >>> q : (menHi | kingsHi) >>> (q - 32)) & 1) !== 0;
+        tx += dx;
+        ty += dy;
+        if (!mine && tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && emptyAt(occLo, occHi, ty * 8 + tx))
+          return -1;
+      }
+    }
+  }
+  return n;
 }
 
 /** Leaf count of the legal-move tree, sides alternating; the last ply is counted in bulk. */
@@ -585,10 +904,46 @@ export function perft(b: Uint8Array, turn: Side, depth: number): number {
     sideList(board, t, buf);
     const child = boards[d - 1];
     const next: Side = t === 1 ? 2 : 1;
+    const crownRow = t === 1 ? 0 : 7;
     let total = 0;
+    if (d === 2) {
+      // The replies are counted from bits; a capture (of a piece of next's, or
+      // one next could make) goes through the board.
+      loadBits(board, next);
+      const occLo = occupancy(board, 0);
+      const occHi = occupancy(board, 32);
+      for (let i = 0; i < buf.n; i++) {
+        if (buf.yer[i] === 0) {
+          const from = buf.from[i];
+          const to = buf.to[i];
+          let lo = occLo;
+          let hi = occHi;
+          if (from < 32) lo ^= 1 << from;
+          else hi ^= 1 << (from - 32);
+          if (to < 32) lo ^= 1 << to;
+          else hi ^= 1 << (to - 32);
+          const n = countBits(lo, hi, next);
+          if (n >= 0) {
+            total += n;
+            continue;
+          }
+        }
+        child.set(board);
+        buf.apply(i, child, t);
+        total += countMoves(child, next, bufs[1]);
+      }
+      return total;
+    }
     for (let i = 0; i < buf.n; i++) {
       child.set(board);
-      buf.apply(i, child, t);
+      if (buf.yer[i] === 0) {
+        // A plain move: one piece changes square.
+        const from = buf.from[i];
+        const to = buf.to[i];
+        const piece = board[from];
+        child[from] = EMPTY;
+        child[to] = to >> 3 === crownRow && isMan(piece) ? piece + 1 : piece;
+      } else buf.apply(i, child, t);
       total += walk(d - 1, next);
     }
     return total;

@@ -127,6 +127,20 @@ describe("spoken moves", () => {
     expect(spoken()).toBe(`Computer: ${from} to ${to}`);
   });
 
+  it("tells two players apart by the colour of their pieces", () => {
+    const { app } = makeApp();
+    app.enemyColor = "4";
+    app.newTwoPlayerGame();
+    vi.advanceTimersByTime(100);
+    square("d3").click();
+    square("d4").click();
+    expect(spoken()).toBe("White: d3 to d4");
+    vi.advanceTimersByTime(600);
+    square("e6").click();
+    square("e5").click();
+    expect(spoken()).toBe("Blue: e6 to e5");
+  });
+
   it("names the squares a chain passes and the pieces it takes, in the current language", () => {
     const { app } = startedGame();
     app.drawArea("        /        /   x    /        /   x    /   o    /        /        ");
@@ -135,8 +149,9 @@ describe("spoken moves", () => {
     square("d7").click();
     expect(spoken()).toBe("You: d3 to d7, via d5, captures d4, d6");
     app.selectLanguage("TR");
+    app.newgame();
+    vi.advanceTimersByTime(100);
     app.drawArea("        /        /        /        /   x    /   o    /        /        ");
-    app.turn = 1;
     app.oynaniryerler();
     square("d3").click();
     square("d5").click();

@@ -74,10 +74,18 @@ export function capturedSquares(area: string, move: HamleLike): Koor[] {
   return found;
 }
 
+const COLOUR_NAME: Record<string, string> = { "1": "WHITE", "2": "BLACK", "3": "RED", "4": "BLUE" };
+
+/** Against the computer the sides are "You" and "Computer"; two players are told apart by colour. */
+function sideName(app: App): string {
+  if (app.twoPlayers) return COLOUR_NAME[app.board.colorOf(app.turn)] ?? "WHITE";
+  return app.turn === 1 ? "YOU" : "COMPUTER";
+}
+
 /** "Computer: f6 to f5, captures e5", worded before the move is applied. */
 export function moveSentence(app: App, move: HamleLike): string {
   const name = (k: Koor) => coorToNotation(k.x, k.y);
-  const side = text(app, app.turn === 1 ? "YOU" : "COMPUTER");
+  const side = text(app, sideName(app));
   const parts = [
     fillIn(text(app, "MOVETO"), coorToNotation(move.fromx, move.fromy), coorToNotation(move.tox, move.toy)),
   ];

@@ -15,7 +15,7 @@ export function oynaniryerler(app: App): Hamle[] {
   const list = app.legalMoves();
   app.oynanir = list;
   for (const m of list) app.board.getCell(m.fromx, m.fromy)?.mark("oynayabilir");
-  if (app.turn === 1) app.clickset();
+  if (app.turn === 1 || app.twoPlayers) app.clickset();
   return list;
 }
 
@@ -38,21 +38,49 @@ export function ilktiklanan(app: App, at: Koor): Hamle[] {
 
 /** Selects the piece on the square and marks its transit squares and destinations. */
 export function oynanacak(app: App, sq: Square): Hamle[] {
+  const mine = app.oynanir.filter((m) => m.fromx === sq.x && m.fromy === sq.y);
+  showRoutes(app, sq, mine, false);
+  return mine;
+}
+
+const at = (k: Koor) => (m: Hamle) => m.trans.some((t) => t.x === k.x && t.y === k.y);
+
+/**
+ * Marks the routes still open to the selected piece. A tap on a transit square
+ * keeps the routes through it, so the player can tell which destination
+ * belongs to which route; a tap on another movable piece switches to it.
+ * A route back to the piece's own square is offered only once a transit square
+ * has picked it out: until then a tap on the piece cancels, as it always does.
+ */
+function showRoutes(app: App, sq: Square, routes: Hamle[], narrowed: boolean): void {
   app.clearClicks();
   sq.mark("oynanacak");
   sq.on(() => app.oyuniptal());
-  const mine = app.oynanir.filter((m) => m.fromx === sq.x && m.fromy === sq.y);
-  for (const m of mine) {
+  for (const m of app.oynanir) {
+    const other = app.board.getCell(m.fromx, m.fromy);
+    if (!other || other === sq || other.hasMark("secilebilir")) continue;
+    other.mark("secilebilir");
+    other.on((o) => oynanacak(app, o));
+  }
+  for (const m of routes) {
     if (m.trans.length > 0) app.araHamleler(m.trans);
     const dest = app.board.getCell(m.tox, m.toy);
-    if (!dest) continue;
+    if (!dest || (dest === sq && !narrowed)) continue;
     dest.mark("oynanir");
     dest.off();
     dest.on((d) => oynanacakyer(app, d));
     // Two routes to one square: the later one in list order is the one played.
     dest.oyun = { ...m, trans: m.trans.map((t) => ({ ...t })) };
   }
-  return mine;
+  // After the destinations, so that a square that is both plays its move and nothing else.
+  for (const t of app.board.allSquares()) {
+    if (t === sq || !t.hasMark("arahamle") || t.hasMark("oynanir")) continue;
+    t.off();
+    t.on(() => {
+      const kept = routes.filter(at(t.getKoor()));
+      if (kept.length > 0) showRoutes(app, sq, kept, true);
+    });
+  }
 }
 
 export function araHamleler(app: App, trans: Koor[]): void {

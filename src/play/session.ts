@@ -4,7 +4,8 @@
  */
 
 import type { App } from "../app";
-import { type HamleLike, hamle, hamleToNotation, otherSide, STD_AREA } from "../engine";
+import { type HamleLike, hamle, otherSide, STD_AREA } from "../engine";
+import { GameRecord } from "../game";
 
 /** The pacing of a game, in milliseconds. */
 export const DELAY = {
@@ -17,24 +18,30 @@ export const DELAY = {
   fullAd: 3000,
 } as const;
 
-export function newgame(app: App): void {
+export function newgame(app: App, twoPlayers = false): void {
   app.page("game");
-  app.beginGame();
+  app.beginGame(new GameRecord());
+  app.twoPlayers = twoPlayers;
   app.turn = 1;
-  app.hamleler = "";
   app.duration = 0;
   app.drawArea();
   app.gameInitials();
+  showClock(app);
+  showRecord(app);
   app.later(DELAY.firstHighlight, () => app.oynaniryerler());
   app.bittimi();
 }
 
-/** Plays a move of the side to move: logs it, shows it, then the end check and the turn change. */
+/**
+ * Plays a move of the side to move: records it (a move the record refuses
+ * throws and changes nothing), shows it, then the end check and the turn change.
+ */
 export function dooyna(app: App, move: HamleLike): void {
+  const ply = app.record.play(move);
   app.moveStarted();
-  app.hamleler += `${hamleToNotation(move)},`;
-  const n = move.trans?.length ?? 0;
-  showMove(app, move);
+  const n = ply.move.trans.length;
+  showRecord(app);
+  showMove(app, ply.move);
   app.later(n === 0 ? DELAY.endCheck : DELAY.endCheck * n, () => {
     // A late leg timer must not let the end check see a half-shown move.
     app.whenShown(() => {
@@ -53,6 +60,7 @@ export function showMove(app: App, move: HamleLike): void {
   if (trans.length === 0) {
     w.fakeMove({ ...move, trans: [] });
     app.setArea(w.toString());
+    markLastMove(app);
     app.moveShown();
     return;
   }
@@ -64,40 +72,154 @@ export function showMove(app: App, move: HamleLike): void {
   app.later(DELAY.leg, () => showMove(app, next));
 }
 
-/** End check; true when the game ended. */
+/** End check: the record's result, if it has one, ends the game; true when it did. */
 export function bittimi(app: App): boolean {
-  const info = app.getDamaWorker().areaInfo();
-  const mine = info.p1 + info.d1;
-  const theirs = info.p2 + info.d2;
-  if (mine === 1 && theirs === 1) {
-    if (app.sonsay === undefined) app.sonsay = 3;
-    if (app.sonsay === 0) {
-      app.gameOver(0);
-      return true;
-    }
-    app.sonsay -= 1;
-  }
-  if (mine === 0 || theirs === 0) {
-    app.gameOver(theirs === 0 ? 1 : 2);
-    return true;
-  }
-  // A side that still has pieces but cannot move has lost.
-  const next = otherSide(app.turn);
-  if (!app.hasLegalMove(next)) {
-    app.gameOver(next === 1 ? 2 : 1);
-    return true;
-  }
-  return false;
+  const result = app.record.result();
+  if (!result) return false;
+  app.gameOver(result.winner, result.reason);
+  return true;
+}
+
+/** The computer moves on its turn unless two people are playing. */
+function computerToMove(app: App): boolean {
+  return app.turn === 2 && !app.twoPlayers;
 }
 
 export function changeTurn(app: App): void {
   app.later(DELAY.turnChange, () => {
-    app.turn = otherSide(app.turn);
+    app.turn = app.record.turn;
     app.turnPassed();
     app.showPlayer();
-    if (app.turn === 2) app.later(DELAY.computer, () => app.compmove());
+    showControls(app);
+    if (computerToMove(app)) app.later(DELAY.computer, () => app.compmove());
     else app.oynaniryerler();
   });
+}
+
+/** Where Undo goes back to: the player's last turn against the computer, one ply between two players. */
+function undoTarget(app: App): number | undefined {
+  const r = app.record;
+  if (app.twoPlayers) return r.cursor > 0 ? r.cursor - 1 : undefined;
+  for (let n = r.cursor - 1; n >= 0; n--) if (r.sideAt(n) === 1) return n;
+  return undefined;
+}
+
+/** Where Redo goes to: the player's next turn (or the end of what was undone), one ply between two players. */
+function redoTarget(app: App): number | undefined {
+  const r = app.record;
+  const end = r.all.length;
+  if (r.cursor >= end) return undefined;
+  if (app.twoPlayers) return r.cursor + 1;
+  for (let n = r.cursor + 1; n < end; n++) if (r.sideAt(n) === 1) return n;
+  return end;
+}
+
+/** Undo and Redo wait while a move is shown, and only act in a running game. */
+function canStep(app: App): boolean {
+  return app.state === "game" && !app.moveUnderWay;
+}
+
+export function canUndo(app: App): boolean {
+  return canStep(app) && undoTarget(app) !== undefined;
+}
+
+export function canRedo(app: App): boolean {
+  return canStep(app) && redoTarget(app) !== undefined;
+}
+
+/** Takes back the player's last move and the computer's reply, cancelling a pending computer move. */
+export function undo(app: App): void {
+  const target = canStep(app) ? undoTarget(app) : undefined;
+  if (target === undefined) return;
+  while (app.record.cursor > target) app.record.undo();
+  resumeAtCursor(app);
+}
+
+/** Plays again what Undo took back, up to the player's next turn. */
+export function redo(app: App): void {
+  const target = canStep(app) ? redoTarget(app) : undefined;
+  if (target === undefined) return;
+  while (app.record.cursor < target) app.record.redo();
+  resumeAtCursor(app);
+}
+
+/** After a jump of the cursor: the board, counts, list and turn follow the record, and play goes on from there. */
+function resumeAtCursor(app: App): void {
+  app.interrupt();
+  app.turn = app.record.turn;
+  app.drawArea(app.record.area);
+  markLastMove(app);
+  showRecord(app);
+  if (app.bittimi()) return;
+  if (computerToMove(app)) app.later(DELAY.computer, () => app.compmove());
+  else app.oynaniryerler();
+}
+
+/** Asks first; a resignation ends the game as a loss of the side that gives up. */
+export function resign(app: App): void {
+  if (!canStep(app)) return;
+  app.confirm(app.getlang("WANNARESIGN") ?? "", () => {
+    if (app.state !== "game" || app.moveUnderWay) return;
+    app.interrupt();
+    const loser = app.twoPlayers ? app.record.turn : 1;
+    const result = app.record.resign(loser);
+    app.gameOver(result.winner, result.reason);
+  });
+}
+
+/** The last move of either side stays marked until the next move starts. */
+export function markLastMove(app: App): void {
+  app.board.markLastMove(app.record.lastPly?.hops ?? []);
+}
+
+/** The move list and the Undo/Redo buttons follow the record. */
+export function showRecord(app: App): void {
+  showMoveList(app);
+  showControls(app);
+}
+
+export function showControls(app: App): void {
+  const set = (id: string, enabled: boolean) => {
+    const el = app.doc.getElementById(id) as HTMLButtonElement | null;
+    if (el) el.disabled = !enabled;
+  };
+  set("btnundo", canUndo(app));
+  set("btnredo", canRedo(app));
+  set("btnresign", canStep(app));
+}
+
+/** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */
+export function showMoveList(app: App): void {
+  const list = app.doc.getElementById("movelist");
+  if (!list) return;
+  const doc = app.doc;
+  const rows: HTMLElement[] = [];
+  const plies = app.record.played;
+  let row: HTMLElement | undefined;
+  plies.forEach((ply, i) => {
+    if (!row || ply.mover === 1) {
+      row = doc.createElement("li");
+      const num = doc.createElement("span");
+      num.className = "movenum";
+      num.textContent = `${rows.length + 1}.`;
+      row.append(num);
+      // A game resumed with the computer to move opens its first pair with a gap.
+      if (ply.mover === 2) row.append(" ", plyCell(doc, "…", false));
+      rows.push(row);
+    }
+    // Spaces between the parts, so the pair also reads as words to a screen reader.
+    row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
+  });
+  list.replaceChildren(...rows);
+  list.scrollTop = list.scrollHeight;
+}
+
+function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
+  const cell = doc.createElement("span");
+  cell.className = latest ? "ply latest" : "ply";
+  cell.textContent = text;
+  if (latest) cell.setAttribute("aria-current", "step");
+  return cell;
 }
 
 export function compmove(app: App): void {
@@ -109,6 +231,12 @@ export function compmove(app: App): void {
   const move = app.bookMove() ?? app.chooseMove();
   if (move) app.board.trigger("game", move);
   else app.gameOver(1); // no legal move for the computer: the end check normally sees this first
+}
+
+/** The clock shows the game's own time from its first moment, not the last game's. */
+export function showClock(app: App): void {
+  const clock = app.doc.getElementById("sdktimer");
+  if (clock) clock.textContent = getDuration(app.duration);
 }
 
 export function gameInitials(app: App): void {
@@ -152,6 +280,9 @@ export function drawArea(app: App, position: string = STD_AREA): void {
   const p2 = app.doc.getElementById("pl2icon") as HTMLImageElement | null;
   if (p1) p1.src = app.manImage(app.color);
   if (p2) p2.src = app.manImage(app.enemyColor);
+  // A position set from outside play starts the record there, keeping the log.
+  if (position !== app.record.area && !app.moveUnderWay)
+    app.record = new GameRecord({ area: position, side: app.turn, prelude: app.record.hamleler });
   app.board.setArea(position);
   app.showPlayer();
   app.refreshPoints();

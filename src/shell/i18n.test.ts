@@ -30,7 +30,7 @@ function texts(doc: Document, selector: string): string[] {
   return [...doc.querySelectorAll(selector)].map((el) => el.textContent ?? "");
 }
 
-const TURKISH_MENU = ["Yeni Oyun", "Satın Al", "Ayarlar", "Yükle", "Çıkış"];
+const TURKISH_MENU = ["Yeni Oyun", "İki Oyuncu", "Satın Al", "Ayarlar", "Yükle", "Çıkış"];
 
 describe("checkLanguage", () => {
   it.each([
@@ -65,6 +65,7 @@ describe("checkLanguage", () => {
     checkLanguage(ctx);
     expect(texts(ctx.doc, "#menu button")).toEqual([
       "Neues Spiel",
+      "Zwei Spieler",
       "Kaufen",
       "Einstellungen",
       "Last",
@@ -138,7 +139,14 @@ describe("getlang", () => {
       catalogue: (name) => ({ LANG: "EN", NEWGAME: "New Game" })[name],
     });
     changeLang(ctx);
-    expect(texts(ctx.doc, "#menu button")).toEqual(["New Game", "Buy", "Settings", "Load", "Exit"]);
+    expect(texts(ctx.doc, "#menu button")).toEqual([
+      "New Game",
+      "Two Players",
+      "Buy",
+      "Settings",
+      "Load",
+      "Exit",
+    ]);
     expect(getlang(ctx, "YOUWIN")).toBe("You Win");
     expect(ctx.lang).toBe("EN");
     expect(ctx.lines).toEqual([]);

@@ -6,8 +6,12 @@
  * move list beside the board.
  */
 
-/** The design's column and the height of its tallest screen, the game: strip, board, counts. */
-export const DESIGN = { width: 360, height: 520, sideList: 240, gap: 16 } as const;
+/**
+ * The design's column and the height of its tallest screen, the game (strip, board, counts,
+ * game buttons and, in one column, the move list under them); beside the board the list
+ * takes no height of its own.
+ */
+export const DESIGN = { width: 360, height: 620, wideHeight: 560, sideList: 240, gap: 16 } as const;
 const MIN_FIT = 0.5;
 
 export interface Fit {
@@ -23,7 +27,7 @@ export function fitFor(width: number, height: number): Fit {
   if (!(width > 0) || !(height > 0)) return { fit: 1, wide: false };
   const narrow = Math.min(width / DESIGN.width, height / DESIGN.height);
   const wideWidth = DESIGN.width + DESIGN.gap + DESIGN.sideList;
-  const wide = Math.min(width / wideWidth, height / DESIGN.height);
+  const wide = Math.min(width / wideWidth, height / DESIGN.wideHeight);
   const useWide = wide >= narrow;
   const fit = Math.max(MIN_FIT, Math.floor((useWide ? wide : narrow) * 1000) / 1000);
   return { fit, wide: useWide };

@@ -4,12 +4,15 @@
  * player sees of them.
  */
 import type { App } from "../app";
+import { GameRecord } from "../game";
+import { markLastMove, showClock, showRecord } from "../play/session";
 import {
   type CheckedGame,
   checkRecord,
   countsShown,
   dateText,
   gameKey,
+  listGames,
   makeRecord,
   parseIdList,
   removeGame,
@@ -17,7 +20,8 @@ import {
   storedIds,
   writeGame,
 } from "../storage/saved-games";
-import { fillIn } from "./texts";
+import { message } from "./i18n";
+import type { TextKey } from "./texts";
 
 /** The record of the running game; a move still under way is left out whole. */
 export function getGameObject(app: App): SavedGame {
@@ -33,26 +37,31 @@ function errorText(error: unknown): string {
   return error === undefined ? "" : String(error);
 }
 
-function isQuota(error: unknown): boolean {
+export function isQuota(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   return /quota/i.test(text);
 }
 
-/** What the player reads after a failed save; the cause itself goes to the log. */
 export function saveFailedText(app: App, error: unknown): string {
-  const key = isQuota(error) ? "SAVEFULL" : "SAVEFAILED";
-  return app.getlang(key) ?? "";
+  return message(app, isQuota(error) ? "SAVEFULL" : "SAVEFAILED");
 }
 
 // A second tap while the first save is still being written would take the same id.
 const saving = new WeakSet<App>();
 
 export function saveGame(app: App): void {
-  if (saving.has(app)) return;
+  // Once saved, the game has been left: a late tap has nothing more to save.
+  if (saving.has(app) || !app.playing) return;
+  if (!app.util.store.lasting) {
+    app.alert(message(app, "SAVEOFF"));
+    return;
+  }
   saving.add(app);
   writeGame(app.util, () => JSON.stringify(app.getGameObject())).on(
     () => {
       saving.delete(app);
+      // Close leads only to the menu, so the game ends now: nothing of it runs under the alert.
+      app.endGame();
       app.alert(app.getlang("SAVED") ?? "Saved", () => app.showMenu());
     },
     (error) => {
@@ -66,11 +75,26 @@ export function saveGame(app: App): void {
 
 export function loadGameClicked(app: App): void {
   app.state = "loading";
-  app.util.getLocal("savedGames").on(
-    (text) => app.renderSavedGames(text),
-    // A list that cannot be read is rebuilt from the stored games rather than shown empty.
-    () => app.renderSavedGames(undefined),
+  listGames(app.util).on(
+    ({ ids, removed }) => {
+      if (removed.length > 0) app.util.log(`saved games without a record left the list: ${removed.length}`);
+      app.renderSavedGames(JSON.stringify(ids));
+    },
+    (error) => {
+      app.util.log(`saved games not listed: ${errorText(error)}`);
+      const list = app.doc.getElementById("gamelist");
+      list?.replaceChildren(listNote(app, message(app, "UNREADLIST")));
+      app.page("gameslist");
+    },
   );
+}
+
+function listNote(app: App, text: string): HTMLElement {
+  const note = app.doc.createElement("p");
+  note.className = "listnote";
+  note.setAttribute("role", "status");
+  note.textContent = text;
+  return note;
 }
 
 function entryPart(doc: Document, text: string): HTMLElement {
@@ -97,16 +121,16 @@ function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedG
   });
 }
 
-function fillDamaged(app: App, slot: HTMLButtonElement, id: number, why: string): void {
-  slot.classList.add("damaged");
+/** An entry that cannot be resumed: damaged, already over, or unreadable for now. */
+function fillDamaged(app: App, slot: HTMLButtonElement, id: number, key: TextKey, why: string): void {
+  app.util.log(`saved game ${id}: ${why}`);
+  if (key !== "UNREADGAME") slot.classList.add("damaged");
   slot.disabled = true;
   slot.dataset.id = String(id);
-  // The cause is in English and for whoever repairs the record: logged, not shown.
-  app.util.log(`saved game ${id} is damaged: ${why}`);
-  const message = entryPart(app.doc, fillIn(app.getlang("DAMAGEDGAME") ?? "", String(id)));
+  const line = entryPart(app.doc, message(app, key, id));
   // The entry's columns keep to one line; this sentence has to wrap within the list.
-  message.style.whiteSpace = "normal";
-  slot.replaceChildren(message);
+  line.style.whiteSpace = "normal";
+  slot.replaceChildren(line);
   slot.hidden = false;
 }
 
@@ -122,13 +146,14 @@ function showEntries(app: App, list: HTMLElement, ids: readonly number[]): void 
       (value) => {
         const checked = checkRecord(value);
         if (checked.ok) fillEntry(app, slot, id, checked.game);
-        else fillDamaged(app, slot, id, checked.error);
+        else fillDamaged(app, slot, id, checked.ended ? "ENDEDGAME" : "DAMAGEDGAME", checked.error);
       },
       (error) => {
         if (error === undefined) slot.remove();
         else if (error instanceof SyntaxError)
-          fillDamaged(app, slot, id, "the stored text is not valid JSON");
-        else fillDamaged(app, slot, id, errorText(error) || "it cannot be read");
+          fillDamaged(app, slot, id, "DAMAGEDGAME", "the stored text is not valid JSON");
+        // The storage failing says nothing about the record: it is not called damaged.
+        else fillDamaged(app, slot, id, "UNREADGAME", errorText(error) || "it cannot be read");
       },
     );
   }
@@ -172,15 +197,18 @@ export function deleteGame(app: App, id: number): void {
 export type RestoredGame = Pick<CheckedGame, "a" | "t" | "h" | "d">;
 
 export function setGameObject(app: App, r: RestoredGame): void {
-  // A fresh start: the last game's timers, draw countdown and trap script stay behind.
-  app.beginGame();
+  // A fresh start: the last game's timers and trap script stay behind. The
+  // record replays the log where it leads to the stored position.
+  app.beginGame(GameRecord.fromLog(r.h, r.a, r.t));
+  app.twoPlayers = false;
   app.turn = r.t;
-  app.area = r.a;
-  app.hamleler = r.h;
   app.drawArea(app.area);
   app.refreshPoints();
   app.gameInitials();
   app.duration = r.d;
+  showClock(app);
+  markLastMove(app);
+  showRecord(app);
   app.oynaniryerler();
   if (app.turn === 2) app.compmove();
 }
