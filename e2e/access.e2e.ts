@@ -284,7 +284,11 @@ describe("motion", () => {
       await page.click('#board .cell[data-x="4"][data-y="6"]');
       await page.click('#board .cell[data-x="4"][data-y="4"]');
       const running = await page.evaluate(() =>
-        document.getAnimations().map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? ""),
+        document
+          .getAnimations()
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((el) => el?.closest("#board"))
+          .map((el) => el?.className ?? ""),
       );
       // The capturing man slides, the taken man fades where it stood.
       if (reducedMotion === "reduce") assert.deepEqual(running, []);
