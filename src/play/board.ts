@@ -155,7 +155,8 @@ export class Board {
     const rows = position.split("/");
     const nodes: HTMLElement[] = [];
     // A redraw must not drop the keyboard's place on the board.
-    const hadFocus = this.el.contains(doc.activeElement);
+    const hadFocus = this.el.contains(doc.activeElement) || this.el.dataset.focusNext === "true";
+    delete this.el.dataset.focusNext;
     this.squares = [];
     for (let y = 1; y <= 8; y++) {
       const rowLabel = doc.createElement("div");

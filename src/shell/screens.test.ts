@@ -178,8 +178,8 @@ describe("the keyboard's place", () => {
     app.settings();
     expect(active()).toBe("btnsettingsmenu");
     app.newgame();
+    expect(document.activeElement?.getAttribute("role")).toBe("gridcell");
     vi.advanceTimersByTime(100);
-    app.page("game");
     app.exitgame();
     expect(active()).toBe("confirmyes");
     click("confirmno");

@@ -15,9 +15,14 @@ const FOCUSABLE = '[tabindex="0"], button:not([disabled]), select, input:not([ty
 function keepFocus(doc: Document, shown: HTMLElement | null): void {
   const active = doc.activeElement as HTMLElement | null;
   if (!shown || (active && active !== doc.body && !active.closest(".hidden"))) return;
-  // A screen with a board starts the keyboard on it.
+  // A screen with a board starts the keyboard on it, once it is drawn if it is not yet.
+  const grid = shown.querySelector<HTMLElement>('[role="grid"]');
+  if (grid && !grid.querySelector('[tabindex="0"]')) {
+    grid.dataset.focusNext = "true";
+    return;
+  }
   const target =
-    shown.querySelector<HTMLElement>('[role="grid"] [tabindex="0"]') ??
+    grid?.querySelector<HTMLElement>('[tabindex="0"]') ??
     [...shown.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => !el.closest(".hidden"));
   target?.focus({ preventScroll: true });
 }
