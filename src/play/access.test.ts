@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { capturedBy, hopsOf } from "../game";
 import { cellAt, makeApp, marked } from "../test-support/fixture";
-import { capturedSquares } from "./access";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -162,7 +162,7 @@ describe("spoken moves", () => {
     ["a man's step", "d3 d4", []],
     ["a king's long capture", "a1 a8", ["a5"]],
     ["a chain", "d3 d7 (d5)", ["d4", "d6"]],
-  ])("finds the pieces taken by %s", (_case, notation, taken) => {
+  ])("the spoken move names the pieces taken by %s", (_case, notation, taken) => {
     const area = "        /        /   x    /x       /   x    /   o    /        /O       ";
     const [from, to, via] = notation.replace(/[()]/g, "").split(" ");
     const at = (n: string) => ({ x: n.charCodeAt(0) - 96, y: 9 - Number(n[1]) });
@@ -173,7 +173,7 @@ describe("spoken moves", () => {
       toy: at(to).y,
       trans: via ? [at(via)] : [],
     };
-    const names = capturedSquares(area, move).map((k) => String.fromCharCode(96 + k.x) + String(9 - k.y));
+    const names = capturedBy(area, hopsOf(move)).map((k) => String.fromCharCode(96 + k.x) + String(9 - k.y));
     expect(names).toEqual(taken);
   });
 });

@@ -6,6 +6,7 @@
  */
 import type { App } from "../app";
 import { coorToNotation, type HamleLike, type Koor } from "../engine";
+import { capturedBy, hopsOf } from "../game";
 import { fillIn } from "../shell/texts";
 import { kingImage, manImage, type Square } from "./board";
 
@@ -50,30 +51,6 @@ export function squareLabel(app: App, sq: Square): string {
 
 // --- spoken moves ---
 
-function pieceAt(rows: readonly string[], x: number, y: number): string {
-  return rows[y - 1]?.charAt(x - 1) ?? " ";
-}
-
-/** The squares a move's legs jump over that hold a piece, read off the position before it. */
-export function capturedSquares(area: string, move: HamleLike): Koor[] {
-  const rows = area.split("/");
-  const stops = [{ x: move.fromx, y: move.fromy }, ...(move.trans ?? []), { x: move.tox, y: move.toy }];
-  const found: Koor[] = [];
-  for (let i = 1; i < stops.length; i++) {
-    const a = stops[i - 1];
-    const b = stops[i];
-    const dx = Math.sign(b.x - a.x);
-    const dy = Math.sign(b.y - a.y);
-    for (let k = 1; k < 8; k++) {
-      const x = a.x + dx * k;
-      const y = a.y + dy * k;
-      if ((x === b.x && y === b.y) || x < 1 || x > 8 || y < 1 || y > 8) break;
-      if (pieceAt(rows, x, y) !== " ") found.push({ x, y });
-    }
-  }
-  return found;
-}
-
 const COLOUR_NAME: Record<string, string> = { "1": "WHITE", "2": "BLACK", "3": "RED", "4": "BLUE" };
 
 /** Against the computer the sides are "You" and "Computer"; two players are told apart by colour. */
@@ -91,7 +68,7 @@ export function moveSentence(app: App, move: HamleLike): string {
   ];
   const via = move.trans ?? [];
   if (via.length > 0) parts.push(fillIn(text(app, "VIA"), via.map(name).join(", ")));
-  const taken = capturedSquares(app.area, move);
+  const taken = capturedBy(app.area, hopsOf(move));
   if (taken.length > 0) parts.push(fillIn(text(app, "CAPTURES"), taken.map(name).join(", ")));
   return `${side}: ${parts.join(", ")}`;
 }
