@@ -9,7 +9,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, launch, takeLastPiece, watchErrors } from "./browser";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -275,14 +275,7 @@ describe("motion", () => {
     test(`with ${reducedMotion} motion the piece ${reducedMotion === "reduce" ? "jumps" : "slides"}`, async () => {
       const { page, close } = await open({ viewport: { width: 360, height: 640 }, reducedMotion });
       await page.click("#btnnewgame");
-      await page.locator("#board .cell.oynayabilir").first().waitFor();
-      await page.evaluate(() => {
-        const app = (window as unknown as Win).app;
-        app.drawArea("        /        /        /        /   x    /   o    /        /        ");
-        app.oynaniryerler();
-      });
-      await page.click('#board .cell[data-x="4"][data-y="6"]');
-      await page.click('#board .cell[data-x="4"][data-y="4"]');
+      await takeLastPiece(page);
       const running = await page.evaluate(() =>
         document
           .getAnimations()

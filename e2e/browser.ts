@@ -34,3 +34,15 @@ export function watchErrors(page: Page): string[] {
   page.on("pageerror", (e) => errors.push(String(e)));
   return errors;
 }
+
+/** On the player's turn: one man each, and the player's man takes the computer's last piece with two taps. */
+export async function takeLastPiece(page: Page): Promise<void> {
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  await page.evaluate(() => {
+    const app = (window as unknown as { app: { drawArea(p: string): void; oynaniryerler(): void } }).app;
+    app.drawArea("        /        /        /        /   x    /   o    /        /        ");
+    app.oynaniryerler();
+  });
+  await page.click('#board .cell[data-x="4"][data-y="6"]');
+  await page.click('#board .cell[data-x="4"][data-y="4"]');
+}
