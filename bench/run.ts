@@ -21,6 +21,7 @@ try {
 } catch (e) {
   lines.push(`saved-games figures unavailable: ${(e as Error).message}`);
 }
+lines.push(...(await import("./record")).benchRecord(targets));
 for (const l of lines) console.log(l);
 console.log("targets:");
 let missed = 0;

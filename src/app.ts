@@ -27,22 +27,16 @@ import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
+import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import type { AppDeps } from "./shell/startup";
 import type { LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
 
-export interface AppDeps {
-  doc: Document;
-  host: Host;
-  util: Util;
-  scheduler?: Scheduler;
-  random?: () => number;
-}
-
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+export type { AppDeps, ScreenState };
 
 export class App {
   readonly doc: Document;
@@ -187,6 +181,7 @@ export class App {
     if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
     this.gameTimer = undefined;
     this.playing = false;
+    session.showControls(this);
   }
 
   /** A move starts: until the turn passes, a save records the game before it. */
@@ -561,8 +556,8 @@ export class App {
     savedGames.deleteGame(this, id);
   }
 
-  setGameObject(r: savedGames.RestoredGame): void {
-    savedGames.setGameObject(this, r);
+  setGameObject(r: session.ResumedGame): void {
+    session.resume(this, r);
   }
 
   // --- settings ---

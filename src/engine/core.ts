@@ -276,49 +276,69 @@ function legsInto(
   return w;
 }
 
-function oneMove(b: Uint8Array, s: number, ex: number, turn: Side): void {
-  legN = legsInto(b, s, ex, turn, legTo, legYer, 0);
-}
-
-// Depth-first chain search, applying and undoing legs in place. Legs of the
+// Chain search, depth-first, applying and undoing legs in place. Legs of the
 // node at depth d sit from d * LEGS; path holds the landing square of each leg.
+// The order of the nodes of one depth is the level-by-level order: a node's
+// place is fixed by its parent's place and then its leg's.
 const LEGS = 32;
 const MAX_DEPTH = 64;
 const dTo = new Uint8Array((MAX_DEPTH + 1) * LEGS);
 const dYer = new Uint8Array((MAX_DEPTH + 1) * LEGS);
 const path = new Uint8Array(MAX_DEPTH + 1);
+/** Nodes seen at each depth, and the path of the first of them. */
+const levelCount = new Int32Array(MAX_DEPTH + 2);
+const firstPath = new Uint8Array((MAX_DEPTH + 2) * MAX_DEPTH);
 let dNodes = 0;
-let dBest = 0;
-let dCount = 0;
+let dDeepest = 0;
+/** Nodes at this depth are counted but not expanded: the bound cannot reach past it. */
+let dCap = MAX_DEPTH + 1;
 let dTurn: Side = 1;
 let dCrownRow = 0;
 let dOrigin = 0;
 let dKing = 0;
-/** Where leaves go: null counts only; otherwise all of them, or only the first at the greatest depth. */
-let dOut: MoveBuf | null = null;
-let dAll = true;
-let dOutN = 0;
-let dOutTransN = 0;
+/** Whether the nodes are kept (landing square, parent, depth, in visiting order) to list the result. */
+let dKeep = false;
+let nDest = new Uint8Array(1024);
+let nParent = new Int32Array(1024);
+let nDepth = new Uint8Array(1024);
 
-function leaf(depth: number): void {
-  if (depth > dBest) {
-    dBest = depth;
-    dCount = 0;
-    if (dOut) {
-      dOut.n = dOutN;
-      dOut.transN = dOutTransN;
-    }
-  }
-  if (depth !== dBest) return;
-  dCount++;
-  const out = dOut;
-  if (!out || (!dAll && dCount > 1)) return;
+function growNodes(): void {
+  const cap = nDest.length * 2;
+  const d = new Uint8Array(cap);
+  d.set(nDest);
+  nDest = d;
+  const p = new Int32Array(cap);
+  p.set(nParent);
+  nParent = p;
+  const h = new Uint8Array(cap);
+  h.set(nDepth);
+  nDepth = h;
+}
+
+function pushChain(out: MoveBuf, depth: number, chain: Uint8Array, at: number): void {
   const tlen = depth - 1;
   out.reserveTrans(tlen);
   const off = out.transN;
-  for (let k = 0; k < tlen; k++) out.trans[off + k] = path[k];
+  for (let k = 0; k < tlen; k++) out.trans[off + k] = chain[at + k];
   out.transN += tlen;
-  out.push(dOrigin, path[tlen], depth, dKing, off, tlen);
+  out.push(dOrigin, chain[at + tlen], depth, dKing, off, tlen);
+}
+
+/** Lists the kept nodes of one depth, in visiting order, as moves. */
+function listDepth(out: MoveBuf, depth: number): void {
+  const tlen = depth - 1;
+  for (let e = 0; e < dNodes; e++) {
+    if (nDepth[e] !== depth) continue;
+    out.reserveTrans(tlen);
+    const off = out.transN;
+    let p = nParent[e];
+    for (let k = tlen - 1; k >= 0; k--) {
+      out.trans[off + k] = nDest[p];
+      p = nParent[p];
+    }
+    out.transN += tlen;
+    out.push(dOrigin, nDest[e], depth, dKing, off, tlen);
+  }
 }
 
 /** The opponent piece a capturing leg from a to t passes over. */
@@ -329,227 +349,212 @@ function capturedSquare(b: Uint8Array, a: number, t: number): number {
   return c;
 }
 
+/** Past the bound, the first depth whose nodes so far reach it is the last the result can need. */
+function lowerCap(): void {
+  let c = 0;
+  for (let d = 1; d + 1 < dCap; d++) {
+    c += levelCount[d];
+    if (c >= CHAIN_BOUND) {
+      dCap = d + 1;
+      return;
+    }
+  }
+}
+
+/** Squares along each king direction from each square, by distance; -1 past the edge. */
+const RAYS = new Int8Array(4 * 64 * 8).fill(-1);
+for (let k = 0; k < 4; k++) {
+  for (let s = 0; s < 64; s++) {
+    for (let i = 1; i <= 7; i++) {
+      const tx = (s & 7) + KDX[k] * i;
+      const ty = (s >> 3) + KDY[k] * i;
+      if (tx < 0 || tx > 7 || ty < 0 || ty > 7) break;
+      RAYS[(k * 64 + s) * 8 + i - 1] = ty * 8 + tx;
+    }
+  }
+}
+
+const capLo = new Int8Array(4);
+const capHi = new Int8Array(4);
+
 /**
- * Follows every capturing leg of the piece on cur (the `n` legs stored for
- * `depth`). False once the chain bound is reached; the board is restored either way.
+ * The capturing legs of the piece on s with `ex` excluded, in the order
+ * legsInto gives them, stored for `depth`; 0 when the chain ends there.
  */
-function expand(b: Uint8Array, cur: number, depth: number, n: number): boolean {
+function captureLegs(b: Uint8Array, s: number, ex: number, depth: number): number {
+  const off = depth * LEGS;
+  const x = s & 7;
+  const y = s >> 3;
+  const exdx = (ex & 7) - x;
+  const exdy = (ex >> 3) - y;
+  const mine1 = dTurn === 1 ? MAN1 : MAN2;
+  const mine2 = dTurn === 1 ? KING1 : KING2;
+  let n = 0;
+  if (isMan(b[s])) {
+    // Right, left, forward, skipping the direction back to the excluded square.
+    if (!(exdx === 1 && exdy === 0) && x < 6) {
+      const c = b[s + 1];
+      if (c !== EMPTY && c !== mine1 && c !== mine2 && b[s + 2] === EMPTY) dTo[off + n++] = s + 2;
+    }
+    if (!(exdx === -1 && exdy === 0) && x > 1) {
+      const c = b[s - 1];
+      if (c !== EMPTY && c !== mine1 && c !== mine2 && b[s - 2] === EMPTY) dTo[off + n++] = s - 2;
+    }
+    const f = dTurn === 1 ? -1 : 1;
+    const by = y + 2 * f;
+    if (!(exdx === 0 && exdy === f) && by >= 0 && by <= 7) {
+      const c = b[s + 8 * f];
+      if (c !== EMPTY && c !== mine1 && c !== mine2 && b[s + 16 * f] === EMPTY) dTo[off + n++] = s + 16 * f;
+    }
+    return n;
+  }
+  const sex = sign(exdx);
+  const sey = sign(exdy);
+  let most = 0;
+  let least = 8;
+  for (let k = 0; k < 4; k++) {
+    capLo[k] = 9;
+    capHi[k] = 0;
+    if (KDX[k] === sex && KDY[k] === sey) continue;
+    const ray = (k * 64 + s) * 8;
+    // Distances count from 1; RAYS holds -1 past the edge.
+    let i = 0;
+    let q = RAYS[ray];
+    while (q >= 0 && b[q] === EMPTY) q = RAYS[ray + ++i];
+    if (q < 0) continue;
+    const c = b[q];
+    if (c === mine1 || c === mine2) continue;
+    const lo = i + 2;
+    q = RAYS[ray + ++i];
+    while (q >= 0 && b[q] === EMPTY) q = RAYS[ray + ++i];
+    if (i < lo) continue;
+    capLo[k] = lo;
+    capHi[k] = i;
+    if (lo < least) least = lo;
+    if (i > most) most = i;
+  }
+  // By increasing distance, then right, left, toward row 8, toward row 1.
+  for (let i = least; i <= most; i++) {
+    for (let k = 0; k < 4; k++) {
+      if (i >= capLo[k] && i <= capHi[k]) dTo[off + n++] = s + (KDY[k] * 8 + KDX[k]) * i;
+    }
+  }
+  return n;
+}
+
+/**
+ * Every node below the piece on cur (its `n` capturing legs stored for
+ * `depth`), counted by depth; longest leaves listed while the tree is within
+ * the bound. The board is restored.
+ */
+function expand(b: Uint8Array, cur: number, depth: number, n: number, parent: number): void {
   const piece = b[cur];
   const man = isMan(piece);
   const off = depth * LEGS;
-  const next = off + LEGS;
+  const d1 = depth + 1;
+  if (d1 > dDeepest) dDeepest = d1;
   for (let i = 0; i < n; i++) {
-    if (++dNodes >= CHAIN_BOUND) return false;
     const t = dTo[off + i];
+    path[depth] = t;
+    if (++levelCount[d1] === 1) firstPath.set(path.subarray(0, d1), d1 * MAX_DEPTH);
+    const e = dNodes++;
+    if (dKeep) {
+      if (e === nDest.length) growNodes();
+      nDest[e] = t;
+      nParent[e] = parent;
+      nDepth[e] = d1;
+    }
+    if (dNodes >= CHAIN_BOUND) lowerCap();
+    if (d1 >= dCap || (man && t >> 3 === dCrownRow)) continue;
     const cap = capturedSquare(b, cur, t);
     const capCode = b[cap];
     b[cur] = EMPTY;
     b[cap] = EMPTY;
-    path[depth] = t;
-    let ok = true;
-    if (man && t >> 3 === dCrownRow) leaf(depth + 1);
-    else {
-      b[t] = piece;
-      // Most chains end here; the quick test spares listing the piece's plain moves.
-      if (!canCapture(b, t, dTurn)) leaf(depth + 1);
-      else {
-        const m = legsInto(b, t, cur, dTurn, dTo, dYer, next);
-        if (m === 0 || dYer[next] === 0) leaf(depth + 1);
-        else ok = expand(b, t, depth + 1, m);
-      }
-      b[t] = EMPTY;
-    }
+    b[t] = piece;
+    const m = captureLegs(b, t, cur, d1);
+    if (m > 0) expand(b, t, d1, m, e);
+    b[t] = EMPTY;
     b[cap] = capCode;
     b[cur] = piece;
-    if (!ok) return false;
-  }
-  return true;
-}
-
-function startSearch(turn: Side, out: MoveBuf | null, all: boolean): void {
-  dTurn = turn;
-  dCrownRow = turn === 1 ? 0 : 7;
-  dOut = out;
-  dAll = all;
-  dBest = 0;
-  dCount = 0;
-  if (out) {
-    dOutN = out.n;
-    dOutTransN = out.transN;
   }
 }
 
 /**
- * Longest captures of the side's pieces from square `from` on (each piece's
- * first leg a capture there): the number of them, -1 when a piece's search
- * reaches the chain bound. With `out`, records the first of them.
+ * The depth of the result as the level-by-level search finds it: the deepest
+ * level, or the level after the first whose entries, counted from the start,
+ * reach the bound. Sets lastExpanded.
  */
-function sideCaptures(b: Uint8Array, turn: Side, side: number, from: number, out: MoveBuf | null): number {
-  startSearch(turn, out, false);
-  for (let s = from; s < 64; s++) {
-    const c = b[s];
-    if (c === EMPTY || !isOfSide(c, side) || !canCapture(b, s, turn)) continue;
-    const n = legsInto(b, s, s, turn, dTo, dYer, 0);
-    dOrigin = s;
-    dKing = isMan(c) ? 0 : 1;
-    dNodes = 0;
-    if (!expand(b, s, 0, n)) return -1;
+function resultDepth(): number {
+  let c = 0;
+  for (let d = 1; ; d++) {
+    c += levelCount[d];
+    if (levelCount[d + 1] === 0 || c >= CHAIN_BOUND) {
+      lastExpanded = c;
+      return levelCount[d + 1] === 0 ? d : d + 1;
+    }
   }
-  return dCount;
 }
 
-// Work list of the chain search: destination, parent entry and leg start of every entry.
-let wDest = new Uint8Array(1024);
-let wParent = new Int32Array(1024);
-let wStart = new Uint8Array(1024);
-let wCrowned = new Uint8Array(1024);
-// Boards of the level being expanded and of the level being built.
-let poolA: Uint8Array = new Uint8Array(1024 * 64);
-let poolB: Uint8Array = new Uint8Array(1024 * 64);
+/** Searches the piece on s, whose `n` first legs (stored for depth 0) are captures. */
+function search(b: Uint8Array, s: number, n: number, turn: Side, keep: boolean): void {
+  levelCount.fill(0, 0, dDeepest + 2);
+  dDeepest = 0;
+  dNodes = 0;
+  dCap = MAX_DEPTH + 1;
+  dTurn = turn;
+  dCrownRow = turn === 1 ? 0 : 7;
+  dOrigin = s;
+  dKing = isMan(b[s]) ? 0 : 1;
+  dKeep = keep;
+  expand(b, s, 0, n, -1);
+}
+
 /** Entries expanded by the last chain search, for the benchmark. */
 export let lastExpanded = 0;
 
-function growWork(need: number): void {
-  if (need <= wDest.length) return;
-  let cap = wDest.length;
-  while (cap < need) cap *= 2;
-  const g8 = (a: Uint8Array) => {
-    const r = new Uint8Array(cap);
-    r.set(a);
-    return r;
-  };
-  wDest = g8(wDest);
-  wStart = g8(wStart);
-  wCrowned = g8(wCrowned);
-  const p = new Int32Array(cap);
-  p.set(wParent);
-  wParent = p;
-}
-
-function growPool(pool: Uint8Array, entries: number): Uint8Array {
-  if (entries * 64 <= pool.length) return pool;
-  let cap = pool.length;
-  while (cap < entries * 64) cap *= 2;
-  const r = new Uint8Array(cap);
-  r.set(pool);
-  return r;
-}
-
 /**
- * Work-list entry `entry`: the board `from` with one more leg applied, kept at
- * `slot` of its level's pool. A man crowned by the leg ends its chain there.
- */
-function addEntry(
-  pool: Uint8Array,
-  slot: number,
-  from: Uint8Array,
-  start: number,
-  dest: number,
-  parent: number,
-  entry: number,
-  piece: number,
-  turn: Side,
-): void {
-  const base = slot * 64;
-  pool.set(from, base);
-  const sub = pool.subarray(base, base + 64);
-  applyLeg(sub, start, dest, turn);
-  wDest[entry] = dest;
-  wParent[entry] = parent;
-  wStart[entry] = start;
-  wCrowned[entry] = sub[dest] !== piece ? 1 : 0;
-}
-
-/**
- * All longest moves of the piece on s, appended to out, in breadth-first
- * order. A chain tree smaller than the bound gives the same moves depth-first
- * and in place, in that order; a larger one is searched level by level.
+ * All longest moves of the piece on s, appended to out. Breadth-first order,
+ * one capture per level; the bound is looked at only between levels.
  */
 export function chainSearch(b: Uint8Array, s: number, ex: number, turn: Side, out: MoveBuf): void {
-  const piece = b[s];
-  const king = isMan(piece) ? 0 : 1;
   const n = legsInto(b, s, ex, turn, dTo, dYer, 0);
   if (n === 0) return;
   if (dYer[0] === 0) {
+    const king = isMan(b[s]) ? 0 : 1;
     for (let i = 0; i < n; i++) out.push(s, dTo[i], 0, king, out.transN, 0);
     return;
   }
-  startSearch(turn, out, true);
-  dOrigin = s;
-  dKing = king;
-  dNodes = 0;
-  if (expand(b, s, 0, n)) {
-    lastExpanded = dNodes;
-    return;
-  }
-  out.n = dOutN;
-  out.transN = dOutTransN;
-  levelSearch(b, s, ex, turn, out);
+  search(b, s, n, turn, true);
+  listDepth(out, resultDepth());
 }
 
-/** Breadth-first by levels, one capture per level; the bound is looked at only between levels. */
-function levelSearch(b: Uint8Array, s: number, ex: number, turn: Side, out: MoveBuf): void {
-  oneMove(b, s, ex, turn);
-  const piece = b[s];
-  const king = isMan(piece) ? 0 : 1;
-  if (legN === 0) return;
-  if (legYer[0] === 0) {
-    for (let i = 0; i < legN; i++) out.push(s, legTo[i], 0, king, out.transN, 0);
-    return;
-  }
-  let n = legN;
-  growWork(n);
-  poolA = growPool(poolA, n);
-  for (let i = 0; i < n; i++) addEntry(poolA, i, b, s, legTo[i], -1, i, piece, turn);
-  let levelStart = 0;
-  let levelEnd = n;
-  let depth = 1;
-  for (;;) {
-    let built = 0;
-    for (let e = levelStart; e < levelEnd; e++) {
-      if (wCrowned[e]) continue;
-      const eb = poolA.subarray((e - levelStart) * 64, (e - levelStart) * 64 + 64);
-      const d = wDest[e];
-      oneMove(eb, d, wStart[e], turn);
-      if (legN === 0 || legYer[0] === 0) continue;
-      growWork(n + legN);
-      poolB = growPool(poolB, built + legN);
-      for (let i = 0; i < legN; i++) addEntry(poolB, built++, eb, d, legTo[i], e, n++, piece, turn);
-    }
-    let resultStart: number;
-    let resultEnd: number;
-    if (built === 0) {
-      resultStart = levelStart;
-      resultEnd = levelEnd;
-      lastExpanded = levelEnd;
-    } else if (levelEnd >= CHAIN_BOUND) {
-      resultStart = levelEnd;
-      resultEnd = n;
-      depth++;
-      lastExpanded = levelEnd;
-    } else {
-      const t = poolA;
-      poolA = poolB;
-      poolB = t;
-      levelStart = levelEnd;
-      levelEnd = n;
-      depth++;
-      continue;
-    }
-    const tlen = depth - 1;
-    for (let e = resultStart; e < resultEnd; e++) {
-      out.reserveTrans(tlen);
-      const off = out.transN;
-      let p = wParent[e];
-      for (let k = tlen - 1; k >= 0; k--) {
-        out.trans[off + k] = wDest[p];
-        p = wParent[p];
+/**
+ * Longest captures of the side's pieces from square `from` on: how many there
+ * are; with `out`, the first of them is listed there.
+ */
+function sideCaptures(b: Uint8Array, turn: Side, side: number, from: number, out: MoveBuf | null): number {
+  let best = 0;
+  let count = 0;
+  for (let s = from; s < 64; s++) {
+    const c = b[s];
+    if (c === EMPTY || !isOfSide(c, side)) continue;
+    dTurn = turn;
+    const n = captureLegs(b, s, s, 0);
+    if (n === 0) continue;
+    search(b, s, n, turn, false);
+    const depth = resultDepth();
+    if (depth < best) continue;
+    if (depth > best) {
+      best = depth;
+      count = 0;
+      if (out) {
+        out.clear();
+        pushChain(out, depth, firstPath, depth * MAX_DEPTH);
       }
-      out.transN += tlen;
-      out.push(s, wDest[e], depth, king, off, tlen);
     }
-    return;
+    count += levelCount[depth];
   }
+  return count;
 }
 
 export interface SideListOptions {
@@ -700,8 +705,11 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): numb
   return -1;
 }
 
-/** The number of legal moves; without captures they are counted in one pass, not listed. */
-export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number {
+/**
+ * The number of legal moves, counted without listing them (the scratch list
+ * callers pass is no longer needed).
+ */
+export function countMoves(b: Uint8Array, turn: Side, _scratch?: MoveBuf): number {
   const myMan = turn === 1 ? MAN1 : MAN2;
   const myKing = turn === 1 ? KING1 : KING2;
   const f = turn === 1 ? -8 : 8;
@@ -714,13 +722,13 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
         const r = b[s + 1];
         if (r === EMPTY) n++;
         else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY)
-          return capturesFrom(b, turn, s, scratch);
+          return sideCaptures(b, turn, turn, s, null);
       }
       if (x > 0) {
         const l = b[s - 1];
         if (l === EMPTY) n++;
         else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY)
-          return capturesFrom(b, turn, s, scratch);
+          return sideCaptures(b, turn, turn, s, null);
       }
       const t = s + f;
       if (t >= 0 && t < 64) {
@@ -729,11 +737,11 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
         else {
           const t2 = t + f;
           if (t2 >= 0 && t2 < 64 && v !== myMan && v !== myKing && b[t2] === EMPTY)
-            return capturesFrom(b, turn, s, scratch);
+            return sideCaptures(b, turn, turn, s, null);
         }
       }
     } else if (c === myKing) {
-      if (canCapture(b, s, turn)) return capturesFrom(b, turn, s, scratch);
+      if (canCapture(b, s, turn)) return sideCaptures(b, turn, turn, s, null);
       const x = s & 7;
       const y = s >> 3;
       for (let k = 0; k < 4; k++) {
@@ -750,14 +758,6 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
   return n;
 }
 
-/** Counts the longest captures without listing them, from the first piece that has one. */
-function capturesFrom(b: Uint8Array, turn: Side, s: number, scratch: MoveBuf): number {
-  const n = sideCaptures(b, turn, turn, s, null);
-  if (n >= 0) return n;
-  sideList(b, turn, scratch);
-  return scratch.n;
-}
-
 /**
  * What the scorer reads of a side list: its length, returned, and its first
  * move, at index 0 of out (the rest of out is unspecified).
@@ -767,10 +767,7 @@ export function firstMove(b: Uint8Array, turn: Side, out: MoveBuf): number {
   const first = plainMoves(b, turn, turn, out);
   if (first < 0) return out.n;
   out.clear();
-  const n = sideCaptures(b, turn, turn, first, out);
-  if (n >= 0) return n;
-  sideList(b, turn, out);
-  return out.n;
+  return sideCaptures(b, turn, turn, first, out);
 }
 
 // Squares as bits in two 32-bit halves (squares 0-31 and 32-63), for counting

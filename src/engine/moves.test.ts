@@ -341,6 +341,30 @@ describe("the compact board agrees with the object rules", () => {
     );
   });
 
+  // Kings whose chain trees pass the bound at different levels.
+  it.each([
+    "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ",
+    "x   X   /X   X   / X   xxX/      O /x    O  / xXX  x /X    X X/     x  ",
+    "       x/     x  / x   x X/x xx Ox /    x   /   XX   /x    X  /O  X    ",
+    "   X    / xx   X /  Ox    /   x    /x xX   x/    XX  /   x   O/   X    ",
+    "   x    /x    X x/ X  X xx/   X    /  X XX  /   X    /  x   X / Ox     ",
+    "XO  X  x/   OX   /  x   x / x X   X/      x / x  X x /   X x X/  x     ",
+  ])("past the bound the list, its count and its first move match the rules: %s", (area) => {
+    setTurn(1);
+    const w = new DamaWorker(area);
+    const expected = plainSideList(w);
+    expect(sideMoves(area, 1)).toEqual(expected);
+    const b = boardFromRows(area.split("/"));
+    expect(countMoves(b, 1, new MoveBuf())).toBe(expected.length);
+    const first = new MoveBuf();
+    expect(firstMove(b, 1, first)).toBe(expected.length);
+    const square = (k: { x: number; y: number }) => (k.y - 1) * 8 + k.x - 1;
+    const off = first.transOff[0];
+    expect([...first.trans.subarray(off, off + first.transLen[0]), first.to[0]]).toEqual(
+      [...expected[0].trans, { x: expected[0].tox, y: expected[0].toy }].map(square),
+    );
+  });
+
   it("past the bound, counts and first moves come from the level-by-level search", () => {
     const b = boardFromRows(
       "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ".split("/"),

@@ -4,11 +4,22 @@
  * it decides anything: every action ends in the squares' own tap handlers, so
  * the turn cycle and its timers stay exactly as they are.
  */
-import type { App } from "../app";
-import { coorToNotation, type HamleLike, type Koor } from "../engine";
+import { coorToNotation, type HamleLike, type Koor, type Side } from "../engine";
 import { capturedBy, hopsOf } from "../game";
+import type { Scheduler } from "../shell/scheduler";
 import { fillIn } from "../shell/texts";
-import { kingImage, manImage, type Square } from "./board";
+import { type Board, kingImage, manImage, type Square } from "./board";
+
+/** What the board's access needs: the board and its page, the game's side and position, the texts. */
+export interface Access {
+  readonly doc: Document;
+  readonly board: Board;
+  readonly scheduler: Scheduler;
+  readonly turn: Side;
+  readonly twoPlayers: boolean;
+  readonly area: string;
+  getlang(key: string): string | undefined;
+}
 
 /** How long a leg slides: inside the 400 ms before the next leg is drawn. */
 export const SLIDE_MS = 300;
@@ -21,7 +32,7 @@ const COLOUR_PIECE: Record<string, readonly [man: string, king: string]> = {
   "4": ["BLUEMAN", "BLUEKING"],
 };
 
-function text(app: App, key: string): string {
+function text(app: Access, key: string): string {
   return app.getlang(key) ?? key;
 }
 
@@ -32,7 +43,7 @@ function sideOf(piece: string | undefined): 1 | 2 | undefined {
 }
 
 /** "white man", "blue king": pieces are named by the colour they are drawn in, as the eye sees them. */
-function pieceName(app: App, piece: string | undefined): string {
+function pieceName(app: Access, piece: string | undefined): string {
   const side = sideOf(piece);
   if (side === undefined) return text(app, "EMPTY");
   const [man, king] = COLOUR_PIECE[app.board.colorOf(side)] ?? COLOUR_PIECE["1"];
@@ -40,7 +51,7 @@ function pieceName(app: App, piece: string | undefined): string {
 }
 
 /** "c3, white man, can move". */
-export function squareLabel(app: App, sq: Square): string {
+export function squareLabel(app: Access, sq: Square): string {
   const parts = [coorToNotation(sq.x, sq.y), pieceName(app, sq.el.dataset.piece)];
   if (sq.hasMark("oynanacak")) parts.push(text(app, "SELECTEDPIECE"));
   else if (sq.hasMark("oynayabilir")) parts.push(text(app, "CANMOVE"));
@@ -54,13 +65,13 @@ export function squareLabel(app: App, sq: Square): string {
 const COLOUR_NAME: Record<string, string> = { "1": "WHITE", "2": "BLACK", "3": "RED", "4": "BLUE" };
 
 /** Against the computer the sides are "You" and "Computer"; two players are told apart by colour. */
-function sideName(app: App): string {
+function sideName(app: Access): string {
   if (app.twoPlayers) return COLOUR_NAME[app.board.colorOf(app.turn)] ?? "WHITE";
   return app.turn === 1 ? "YOU" : "COMPUTER";
 }
 
 /** "Computer: f6 to f5, captures e5", worded before the move is applied. */
-export function moveSentence(app: App, move: HamleLike): string {
+export function moveSentence(app: Access, move: HamleLike): string {
   const name = (k: Koor) => coorToNotation(k.x, k.y);
   const side = text(app, sideName(app));
   const parts = [
@@ -73,7 +84,7 @@ export function moveSentence(app: App, move: HamleLike): string {
   return `${side}: ${parts.join(", ")}`;
 }
 
-export function announce(app: App, sentence: string): void {
+export function announce(app: Access, sentence: string): void {
   const region = app.doc.getElementById("announce");
   if (region) region.textContent = sentence;
 }
@@ -87,11 +98,11 @@ const STEPS: Record<string, readonly [number, number]> = {
   ArrowDown: [0, 1],
 };
 
-function selectedSquare(app: App): Square | undefined {
+function selectedSquare(app: Access): Square | undefined {
   return app.board.allSquares().find((sq) => sq.hasMark("oynanacak"));
 }
 
-function onKey(app: App, event: KeyboardEvent): void {
+function onKey(app: Access, event: KeyboardEvent): void {
   const board = app.board;
   const at = board.focusAt;
   const step = STEPS[event.key];
@@ -122,7 +133,7 @@ interface Drag {
   pointerId: number;
 }
 
-function cellUnder(app: App, clientX: number, clientY: number): Square | undefined {
+function cellUnder(app: Access, clientX: number, clientY: number): Square | undefined {
   const hit = app.doc.elementFromPoint?.(clientX, clientY);
   const el = hit?.closest?.(".cell");
   return app.board.allSquares().find((sq) => sq.el === el);
@@ -133,7 +144,7 @@ function pictureOf(sq: Square): HTMLElement | null {
 }
 
 /** Drag and drop on top of the taps: the same handlers, so the same highlights and the same rules. */
-function attachDrag(app: App): void {
+function attachDrag(app: Access): void {
   const boardEl = app.board.el;
   const doc = app.doc;
   let drag: Drag | undefined;
@@ -203,7 +214,7 @@ function attachDrag(app: App): void {
 
 // --- motion ---
 
-function reducedMotion(app: App): boolean {
+function reducedMotion(app: Access): boolean {
   const view = app.doc.defaultView;
   return view?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? true;
 }
@@ -241,7 +252,7 @@ function legOf(before: string, after: string) {
 
 const PX_PER_SQUARE = 40;
 
-function showMotion(app: App, before: string | undefined, after: string): void {
+function showMotion(app: Access, before: string | undefined, after: string): void {
   if (before === undefined || reducedMotion(app)) return;
   const leg = legOf(before, after);
   if (!leg) return;
@@ -270,7 +281,7 @@ function showMotion(app: App, before: string | undefined, after: string): void {
 }
 
 /** Wires all of the above to the main board, once. */
-export function attachAccess(app: App): void {
+export function attachAccess(app: Access): void {
   const board = app.board;
   board.labeller = (sq) => squareLabel(app, sq);
   board.afterDraw = (before, after) => showMotion(app, before, after);

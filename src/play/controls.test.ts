@@ -80,6 +80,17 @@ describe("undo and redo against the computer", () => {
     expect(marked("oynayabilir")).toHaveLength(8);
   });
 
+  it("does nothing once the game has been left, as under the alert of a save", () => {
+    const { app } = afterOneRound();
+    app.saveGame();
+    expect(text("alertmsg")).toBe("Saved");
+    expect(enabled()).toEqual({ undo: false, redo: false });
+    app.undo();
+    app.resign();
+    expect(app.record.cursor).toBe(2);
+    expect(text("confirmmsg")).not.toBe("Do you want to resign?");
+  });
+
   it("a new move after an undo drops what was undone", () => {
     const { app } = afterOneRound();
     click("btnundo");

@@ -1,9 +1,24 @@
 /** The end of a game: the win/lose/draw record and the result screen. */
-import type { App } from "../app";
 import { Deferred } from "../engine";
 import type { ResultReason } from "../game";
+import type { Scheduler } from "../shell/scheduler";
+import type { ScreenName } from "../shell/screens";
 import type { TextKey } from "../shell/texts";
-import { DELAY, getDuration, showControls } from "./session";
+import type { Util } from "../shell/util";
+import { DELAY, getDuration, type RecordView, showControls } from "./session";
+
+/** What the end of a game needs: the store, the texts, the result screen and the record's controls. */
+export interface GameEnd extends RecordView {
+  readonly util: Pick<Util, "getLocalObject" | "setLocal" | "log">;
+  readonly scheduler: Scheduler;
+  readonly duration: number;
+  endGame(): void;
+  getlang(key: string): string | undefined;
+  loadScores(): Deferred<[Scores]>;
+  saveScores(scores: Scores): Deferred<[]>;
+  page(name: ScreenName): void;
+  showFullAd(): void;
+}
 
 export interface Scores {
   win: number;
@@ -30,7 +45,7 @@ function asScores(value: unknown): Scores {
   return rec as Scores;
 }
 
-export function loadScores(app: App): Deferred<[Scores]> {
+export function loadScores(app: Pick<GameEnd, "util">): Deferred<[Scores]> {
   const result = new Deferred<[Scores]>();
   app.util.getLocalObject("scores").on(
     (value) => result.resolve(asScores(value)),
@@ -40,7 +55,7 @@ export function loadScores(app: App): Deferred<[Scores]> {
 }
 
 /** Fails as the store's write does; the record then stays as it was. */
-export function saveScores(app: App, scores: Scores): Deferred<[]> {
+export function saveScores(app: Pick<GameEnd, "util">, scores: Scores): Deferred<[]> {
   const write = app.util.setLocal("scores", JSON.stringify(scores));
   // A full store must not stop the game from ending.
   write.fail((e) => app.util.log(`scores not saved: ${String(e)}`));
@@ -66,7 +81,7 @@ export const REASON_KEYS: Record<ResultReason, TextKey> = {
   resigned: "ENDRESIGNED",
 };
 
-function showStat(app: App, scores: Scores, note?: string): void {
+function showStat(app: GameEnd, scores: Scores, note?: string): void {
   const stat = app.doc.getElementById("gmstat");
   if (!stat) return;
   const lines = [
@@ -79,7 +94,7 @@ function showStat(app: App, scores: Scores, note?: string): void {
   stat.textContent = lines.join("\n");
 }
 
-export function gameOver(app: App, winner: 0 | 1 | 2, reason?: ResultReason): void {
+export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason): void {
   // Nothing of the finished game may run on: no clock, no timer left from its last move.
   app.endGame();
   app.state = "gameover";

@@ -3,9 +3,74 @@
  * the end check, passing the turn, the computer's move and the clock.
  */
 
-import type { App } from "../app";
-import { type HamleLike, hamle, otherSide, STD_AREA } from "../engine";
-import { GameRecord } from "../game";
+import type { DamaWorker, HamleLike, Side } from "../engine";
+import { hamle, otherSide, STD_AREA } from "../engine";
+import { GameRecord, type ResultReason } from "../game";
+import type { Scheduler, TimerHandle } from "../shell/scheduler";
+import type { ScreenName, ScreenState } from "../shell/screens";
+import type { Board } from "./board";
+
+/**
+ * What the turn cycle needs: the record, the board, the scheduler and the
+ * screens, and the operations of the other parts it calls by name.
+ */
+export interface Session {
+  readonly doc: Document;
+  readonly board: Board;
+  readonly scheduler: Scheduler;
+  record: GameRecord;
+  twoPlayers: boolean;
+  turn: Side;
+  duration: number;
+  state: ScreenState | undefined;
+  gameTimer: TimerHandle | undefined;
+  readonly color: string;
+  readonly enemyColor: string;
+  readonly moveUnderWay: boolean;
+  /** A game is on: begun or resumed, and not yet over or left. */
+  readonly playing: boolean;
+  beginGame(record?: GameRecord): void;
+  interrupt(): void;
+  later(ms: number, fn: () => void): TimerHandle;
+  moveStarted(): void;
+  moveShowing(): void;
+  moveShown(): void;
+  whenShown(fn: () => void): void;
+  turnPassed(): void;
+  page(name: ScreenName): void;
+  drawArea(position?: string): void;
+  setArea(position: string): unknown;
+  getDamaWorker(): DamaWorker;
+  manImage(color: string): string;
+  gameInitials(): void;
+  timerTick(): void;
+  refreshPoints(): void;
+  showPlayer(): void;
+  oynaniryerler(): unknown;
+  clearClicks(): void;
+  bittimi(): boolean;
+  compmove(): void;
+  gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void;
+  bookMove(): HamleLike | undefined;
+  chooseMove(): HamleLike | undefined;
+  confirm(message: string, yes?: () => void, no?: () => void): void;
+  getlang(key: string): string | undefined;
+}
+
+/** What the move list and the Undo, Redo and Resign buttons read. */
+export type RecordView = Pick<
+  Session,
+  "doc" | "record" | "twoPlayers" | "state" | "moveUnderWay" | "playing"
+>;
+
+/** A saved game's fields that a resume restores. */
+export interface ResumedGame {
+  /** Position, side to move, move log, elapsed seconds. */
+  a: string;
+  t: Side;
+  h: string;
+  d: number;
+}
 
 /** The pacing of a game, in milliseconds. */
 export const DELAY = {
@@ -18,7 +83,7 @@ export const DELAY = {
   fullAd: 3000,
 } as const;
 
-export function newgame(app: App, twoPlayers = false): void {
+export function newgame(app: Session, twoPlayers = false): void {
   app.page("game");
   app.beginGame(new GameRecord());
   app.twoPlayers = twoPlayers;
@@ -36,7 +101,7 @@ export function newgame(app: App, twoPlayers = false): void {
  * Plays a move of the side to move: records it (a move the record refuses
  * throws and changes nothing), shows it, then the end check and the turn change.
  */
-export function dooyna(app: App, move: HamleLike): void {
+export function dooyna(app: Session, move: HamleLike): void {
   const ply = app.record.play(move);
   app.moveStarted();
   const n = ply.move.trans.length;
@@ -53,7 +118,7 @@ export function dooyna(app: App, move: HamleLike): void {
 }
 
 /** The main board's display: one leg now, the next after 400 ms, until the destination. */
-export function showMove(app: App, move: HamleLike): void {
+export function showMove(app: Session, move: HamleLike): void {
   app.clearClicks();
   const w = app.getDamaWorker();
   const trans = move.trans ?? [];
@@ -73,7 +138,7 @@ export function showMove(app: App, move: HamleLike): void {
 }
 
 /** End check: the record's result, if it has one, ends the game; true when it did. */
-export function bittimi(app: App): boolean {
+export function bittimi(app: Session): boolean {
   const result = app.record.result();
   if (!result) return false;
   app.gameOver(result.winner, result.reason);
@@ -81,11 +146,11 @@ export function bittimi(app: App): boolean {
 }
 
 /** The computer moves on its turn unless two people are playing. */
-function computerToMove(app: App): boolean {
+function computerToMove(app: Session): boolean {
   return app.turn === 2 && !app.twoPlayers;
 }
 
-export function changeTurn(app: App): void {
+export function changeTurn(app: Session): void {
   app.later(DELAY.turnChange, () => {
     app.turn = app.record.turn;
     app.turnPassed();
@@ -97,7 +162,7 @@ export function changeTurn(app: App): void {
 }
 
 /** Where Undo goes back to: the player's last turn against the computer, one ply between two players. */
-function undoTarget(app: App): number | undefined {
+function undoTarget(app: RecordView): number | undefined {
   const r = app.record;
   if (app.twoPlayers) return r.cursor > 0 ? r.cursor - 1 : undefined;
   for (let n = r.cursor - 1; n >= 0; n--) if (r.sideAt(n) === 1) return n;
@@ -105,7 +170,7 @@ function undoTarget(app: App): number | undefined {
 }
 
 /** Where Redo goes to: the player's next turn (or the end of what was undone), one ply between two players. */
-function redoTarget(app: App): number | undefined {
+function redoTarget(app: RecordView): number | undefined {
   const r = app.record;
   const end = r.all.length;
   if (r.cursor >= end) return undefined;
@@ -115,20 +180,20 @@ function redoTarget(app: App): number | undefined {
 }
 
 /** Undo and Redo wait while a move is shown, and only act in a running game. */
-function canStep(app: App): boolean {
-  return app.state === "game" && !app.moveUnderWay;
+function canStep(app: RecordView): boolean {
+  return app.playing && app.state === "game" && !app.moveUnderWay;
 }
 
-export function canUndo(app: App): boolean {
+export function canUndo(app: RecordView): boolean {
   return canStep(app) && undoTarget(app) !== undefined;
 }
 
-export function canRedo(app: App): boolean {
+export function canRedo(app: RecordView): boolean {
   return canStep(app) && redoTarget(app) !== undefined;
 }
 
 /** Takes back the player's last move and the computer's reply, cancelling a pending computer move. */
-export function undo(app: App): void {
+export function undo(app: Session): void {
   const target = canStep(app) ? undoTarget(app) : undefined;
   if (target === undefined) return;
   while (app.record.cursor > target) app.record.undo();
@@ -136,7 +201,7 @@ export function undo(app: App): void {
 }
 
 /** Plays again what Undo took back, up to the player's next turn. */
-export function redo(app: App): void {
+export function redo(app: Session): void {
   const target = canStep(app) ? redoTarget(app) : undefined;
   if (target === undefined) return;
   while (app.record.cursor < target) app.record.redo();
@@ -144,7 +209,7 @@ export function redo(app: App): void {
 }
 
 /** After a jump of the cursor: the board, counts, list and turn follow the record, and play goes on from there. */
-function resumeAtCursor(app: App): void {
+function resumeAtCursor(app: Session): void {
   app.interrupt();
   app.turn = app.record.turn;
   app.drawArea(app.record.area);
@@ -156,7 +221,7 @@ function resumeAtCursor(app: App): void {
 }
 
 /** Asks first; a resignation ends the game as a loss of the side that gives up. */
-export function resign(app: App): void {
+export function resign(app: Session): void {
   if (!canStep(app)) return;
   app.confirm(app.getlang("WANNARESIGN") ?? "", () => {
     if (app.state !== "game" || app.moveUnderWay) return;
@@ -168,17 +233,17 @@ export function resign(app: App): void {
 }
 
 /** The last move of either side stays marked until the next move starts. */
-export function markLastMove(app: App): void {
+export function markLastMove(app: Pick<Session, "board" | "record">): void {
   app.board.markLastMove(app.record.lastPly?.hops ?? []);
 }
 
 /** The move list and the Undo/Redo buttons follow the record. */
-export function showRecord(app: App): void {
+export function showRecord(app: RecordView): void {
   showMoveList(app);
   showControls(app);
 }
 
-export function showControls(app: App): void {
+export function showControls(app: RecordView): void {
   const set = (id: string, enabled: boolean) => {
     const el = app.doc.getElementById(id) as HTMLButtonElement | null;
     if (el) el.disabled = !enabled;
@@ -189,7 +254,7 @@ export function showControls(app: App): void {
 }
 
 /** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */
-export function showMoveList(app: App): void {
+export function showMoveList(app: RecordView): void {
   const list = app.doc.getElementById("movelist");
   if (!list) return;
   const doc = app.doc;
@@ -222,7 +287,7 @@ function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
   return cell;
 }
 
-export function compmove(app: App): void {
+export function compmove(app: Session): void {
   app.clearClicks();
   if (app.turn !== 2) {
     app.oynaniryerler();
@@ -233,19 +298,38 @@ export function compmove(app: App): void {
   else app.gameOver(1); // no legal move for the computer: the end check normally sees this first
 }
 
+/**
+ * Resuming a saved game: the record replays the log where it leads to the
+ * stored position; the last game's timers and trap script stay behind.
+ */
+export function resume(app: Session, r: ResumedGame): void {
+  app.beginGame(GameRecord.fromLog(r.h, r.a, r.t));
+  app.twoPlayers = false;
+  app.turn = r.t;
+  app.drawArea(app.record.area);
+  app.refreshPoints();
+  app.gameInitials();
+  app.duration = r.d;
+  showClock(app);
+  markLastMove(app);
+  showRecord(app);
+  app.oynaniryerler();
+  if (app.turn === 2) app.compmove();
+}
+
 /** The clock shows the game's own time from its first moment, not the last game's. */
-export function showClock(app: App): void {
+export function showClock(app: Pick<Session, "doc" | "duration">): void {
   const clock = app.doc.getElementById("sdktimer");
   if (clock) clock.textContent = getDuration(app.duration);
 }
 
-export function gameInitials(app: App): void {
+export function gameInitials(app: Session): void {
   if (app.gameTimer !== undefined) app.scheduler.cancel(app.gameTimer);
   app.gameTimer = app.scheduler.every(DELAY.clock, () => app.timerTick());
   app.state = "game";
 }
 
-export function timerTick(app: App): void {
+export function timerTick(app: Session): void {
   if (app.state !== "game") return;
   app.duration += 1;
   const clock = app.doc.getElementById("sdktimer");
@@ -260,7 +344,7 @@ export function getDuration(seconds: number): string {
   return `${pad(hours)}:${pad(minutes)}:${pad(rest)}`;
 }
 
-export function refreshPoints(app: App): void {
+export function refreshPoints(app: Session): void {
   const info = app.getDamaWorker().areaInfo();
   const p1 = app.doc.getElementById("pl1puan");
   const p2 = app.doc.getElementById("pl2puan");
@@ -268,14 +352,14 @@ export function refreshPoints(app: App): void {
   if (p2) p2.textContent = `${info.d2}/${info.p2}`;
 }
 
-export function showPlayer(app: App): void {
+export function showPlayer(app: Session): void {
   const boxes = [app.doc.getElementById("pl1puan"), app.doc.getElementById("pl2puan")];
   for (const b of boxes) if (b) b.style.opacity = "1";
   const idle = boxes[otherSide(app.turn) - 1];
   if (idle) idle.style.opacity = "0.7";
 }
 
-export function drawArea(app: App, position: string = STD_AREA): void {
+export function drawArea(app: Session, position: string = STD_AREA): void {
   const p1 = app.doc.getElementById("pl1icon") as HTMLImageElement | null;
   const p2 = app.doc.getElementById("pl2icon") as HTMLImageElement | null;
   if (p1) p1.src = app.manImage(app.color);
