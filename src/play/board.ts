@@ -12,8 +12,9 @@ import dama4 from "../assets/dama4.png";
 import dama5 from "../assets/dama5.png";
 import type { HamleLike, Koor } from "../engine";
 
-export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle";
-export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle"];
+/** `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. */
+export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle" | "secilebilir";
+export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle", "secilebilir"];
 
 /** Colour number "1".."4" → the man and king pictures of that colour. */
 const MEN: Record<string, string> = { "1": ball2, "2": ball3, "3": ball4, "4": ball5 };
@@ -172,6 +173,12 @@ export class Board {
     }
     this.el.replaceChildren(...nodes);
     return this;
+  }
+
+  /** Marks the squares of the last move (origin, every hop, destination) until the next redraw. */
+  markLastMove(squares: readonly Koor[]): void {
+    for (const sq of this.squares) sq.el.classList.remove("sonhamle");
+    for (const k of squares) this.getCell(k.x, k.y)?.el.classList.add("sonhamle");
   }
 
   on(name: "game", fn: (m: HamleLike) => void): void;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
+import { GameRecord } from "../game";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
 import { getDuration } from "./session";
@@ -126,7 +127,7 @@ describe("the turn cycle", () => {
     tap("d3");
     tap("d5");
     vi.advanceTimersByTime(2000);
-    expect(over).toHaveBeenCalledWith(1);
+    expect(over).toHaveBeenCalledWith(1, "noPieces");
     expect(app.turn).toBe(1);
     expect(app.state).toBe("gameover");
   });
@@ -194,6 +195,49 @@ describe("selecting and playing by taps", () => {
   });
 });
 
+describe("choosing among capture routes", () => {
+  const TWO_ROUTES = "        / x      /        / x      /x       /O       /    x   /        ";
+  // The king on a1 can take all four and come back to its own square.
+  const LOOP = "        /        /        /  x     /        /x   x   /        /O x     ";
+
+  it("a transit square keeps the routes through it, so an earlier route can be played", () => {
+    const { app } = startOn(TWO_ROUTES);
+    tap("a3");
+    tap("a5");
+    expect(marked("arahamle").sort()).toEqual(["a5", "e5"]);
+    expect(marked("oynanir")).toEqual(["e1"]);
+    expect(marked("oynanacak")).toEqual(["a3"]);
+    tap("e1");
+    expect(app.hamleler).toBe("a3 e1 (a5 e5),");
+  });
+
+  it("a tap on another movable piece switches to it", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("e3");
+    expect(marked("oynanacak")).toEqual(["e3"]);
+    expect(marked("oynanir")).toEqual(["e4"]);
+    tap("e4");
+    expect(app.hamleler).toBe("e3 e4,");
+  });
+
+  it("a king whose loop ends on its own square cancels when tapped, and plays once a transit picks the loop", () => {
+    const { app } = startOn(LOOP);
+    tap("a1");
+    expect(marked("oynanir")).toEqual(["a2", "b1"]);
+    tap("a1");
+    expect(app.hamleler).toBe("");
+    expect(marked("oynayabilir")).toEqual(["a1"]);
+    tap("a1");
+    tap("e1");
+    expect(marked("oynanir").sort()).toEqual(["a1", "a2", "b1"]);
+    tap("a1");
+    expect(app.hamleler).toBe("a1 a1 (a5 e5 e1),");
+  });
+});
+
 describe("faults mended in the cycle", () => {
   it("timers of a left game do nothing to the next one", () => {
     const { app } = makeApp();
@@ -236,27 +280,40 @@ describe("faults mended in the cycle", () => {
     tap("h8");
     tap("h7");
     vi.advanceTimersByTime(600);
-    expect(over).toHaveBeenCalledWith(1);
+    expect(over).toHaveBeenCalledWith(1, "noMove");
     expect(app.turn).toBe(1);
   });
 
   it("the one-piece countdown and a pending trap script start afresh in every new game", () => {
     const { app } = makeApp();
-    app.sonsay = 0;
+    // A countdown under way: one piece each after a move.
+    app.record = new GameRecord({
+      area: "        /        /   X    /        /        /        /O       /        ",
+    });
+    app.record.play(app.record.legalMoves()[0]);
+    expect(app.sonsay).toBe(2);
     app.book.acmazCozum = "h3 h4";
     app.newgame();
     expect(app.sonsay).toBeUndefined();
     expect(app.acmazCozum).toBeUndefined();
   });
 
-  it("draws at the fourth end check that finds one piece each", () => {
+  it("draws at the end check of the fourth move that finds one piece each", () => {
     const { app } = startOn("        /        /   X    /        /        /        /O       /        ");
     const over = vi.spyOn(app, "gameOver");
-    const results: boolean[] = [];
-    for (let i = 0; i < 4; i++) results.push(app.bittimi());
-    expect(results).toEqual([false, false, false, true]);
-    expect(over).toHaveBeenCalledWith(0);
-    expect(app.sonsay).toBe(0);
+    const countdown: (number | undefined)[] = [];
+    for (let i = 0; i < 2; i++) {
+      const [king] = marked("oynayabilir");
+      tap(king);
+      tap(marked("oynanir")[0]);
+      countdown.push(app.sonsay);
+      vi.advanceTimersByTime(1200);
+      countdown.push(app.sonsay);
+    }
+    expect(countdown).toEqual([2, 1, 0, 0]);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(over).toHaveBeenCalledWith(0, "onePieceEach");
+    expect(text("sebep")).toBe("One piece each");
   });
 });
 
@@ -268,6 +325,15 @@ describe("the clock", () => {
     [360000, "100:00:00"],
   ])("getDuration(%i) = %s", (s, t) => {
     expect(getDuration(s)).toBe(t);
+  });
+
+  it("a new game shows its own time from the start, not the last game's", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(65_000);
+    expect(text("sdktimer")).toBe("00:01:05");
+    app.newgame();
+    expect(text("sdktimer")).toBe("00:00:00");
   });
 
   it("counts only while a game runs", () => {

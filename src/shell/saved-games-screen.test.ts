@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
 import { STD_AREA, setTurn } from "../engine";
+import { GameRecord } from "../game";
 import { FakeAppStorage } from "../storage/fake-app-storage";
 import { makeRecord } from "../storage/saved-games";
 import { appStorageBackend, localStorageBackend } from "../storage/store";
@@ -262,7 +263,12 @@ describe("resuming", () => {
         savedGame2: saved({ a: MIDGAME, h: "f3 f4,h6 h5,f4 f5,", d: 125 }),
       }),
     });
-    app.sonsay = 0;
+    // A countdown under way: one piece each after a move.
+    app.record = new GameRecord({
+      area: "        /        /   X    /        /        /        /O       /        ",
+    });
+    app.record.play(app.record.legalMoves()[0]);
+    expect(app.sonsay).toBe(2);
     app.book.acmazCozum = "c6 c5,b7 b6";
     app.book.acmazTip = "";
     click("btnload");

@@ -27,7 +27,7 @@ const settingsWith = (env: Record<string, string> = {}) =>
 
 type HostName = "web" | "mobile" | "packagedApp" | "extension";
 
-interface Run extends Started {
+interface Run extends Started<App> {
   win: PageWindow;
   logs: string[];
   sent: string[];
@@ -84,6 +84,7 @@ function boot(
   let steps: readonly PageReadyStep[] = [];
   const started = startUp({
     win,
+    createApp: (deps) => new App(deps),
     settings: settingsWith(options.env),
     log: (line) => logs.push(line),
     send: (address) => sent.push(address),
