@@ -37,6 +37,22 @@ const visible = (page: Page, id: string) =>
   page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
+/** One move of the player and the computer's reply, with the player to move again. */
+async function playRound(page: Page): Promise<void> {
+  const before = await page.evaluate(() => (window as unknown as Win).app.hamleler);
+  await page.locator("#board .cell.oynayabilir").first().click();
+  await page.locator("#board .cell.oynanir").first().click();
+  await page.waitForFunction(
+    (b) => {
+      const log = (window as unknown as Win).app.hamleler;
+      return log.split(",").length - 1 >= b.split(",").length + 1;
+    },
+    before,
+    { timeout: 10000 },
+  );
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+}
+
 async function open(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   await watchPolicy(context);
@@ -132,31 +148,14 @@ test("a browser whose storage refuses every access: told once at start, Save say
   assert.equal(await visible(page, "alertdialog"), false, "said once");
 
   await page.click("#btnnewgame");
-  await page.locator("#board .cell.oynayabilir").first().click();
-  await page.locator("#board .cell.oynanir").first().click();
-  await page.waitForFunction(
-    () => (window as unknown as Win).app.hamleler.split(",").length - 1 >= 2,
-    undefined,
-    {
-      timeout: 10000,
-    },
-  );
+  await playRound(page);
   await page.click("#btnsave");
   const said = (await page.textContent("#alertmsg")) ?? "";
   assert.notEqual(said, "Saved");
   assert.match(said, /^The game could not be saved/);
   await page.click("#alertclose");
   assert.equal(await visible(page, "game"), true, "the game goes on");
-  await page.locator("#board .cell.oynayabilir").first().waitFor();
-  await page.locator("#board .cell.oynayabilir").first().click();
-  await page.locator("#board .cell.oynanir").first().click();
-  await page.waitForFunction(
-    () => (window as unknown as Win).app.hamleler.split(",").length - 1 >= 4,
-    undefined,
-    {
-      timeout: 10000,
-    },
-  );
+  await playRound(page);
   assert.deepEqual(await violations(page), []);
   assert.deepEqual(errors, []);
   await context.close();
