@@ -17,7 +17,7 @@ import {
 } from "./engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
 import { gameOfRecord } from "./game/pdn";
-import { announce, attachAccess, moveSentence } from "./play/access";
+import { announce, attachAccess, moveSentence, squareLabel } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
@@ -119,6 +119,8 @@ export class App {
     this.board.on("changeTurn", () => this.changeTurn());
     this.replay = new Replay(this);
     attachAccess(this);
+    // The replay's squares are named as the game board's are.
+    this.replay.board.labeller = (sq) => squareLabel(this, sq);
   }
 
   /** The current position: what the main board shows, which is the record's position once a move is shown. */
