@@ -15,6 +15,11 @@ function fixedIcons(): Plugin {
   return {
     name: "dama-fixed-icons",
     apply: "build",
+    // The page's own icon link names the fixed copy too, so the icon is not built twice.
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace('href="src/assets/icons/icon.png"', 'href="assets/icons/icon.png"'),
+    },
     generateBundle() {
       for (const icon of ICONS) {
         this.emitFile({
@@ -35,7 +40,8 @@ export default defineConfig(({ mode }) => {
 
 const config = {
   base: "./",
-  build: { outDir: "dist", target: "es2022" },
+  // Nothing is inlined as base64 into the script or the page: files are smaller and cached on their own.
+  build: { outDir: "dist", target: "es2022", assetsInlineLimit: 0 },
   plugins: [
     fixedIcons(),
     VitePWA({
