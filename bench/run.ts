@@ -13,6 +13,16 @@ try {
 } catch (e) {
   lines.push(`computer opponent figures unavailable: ${(e as Error).message}`);
 }
+lines.push(...(await import("./levels")).benchLevels((await import("./engine")).suite, targets));
+const { benchReview } = await import("./review");
+lines.push(...benchReview(targets));
+try {
+  const { benchStorage } = await import("./storage");
+  benchStorage(lines, targets);
+} catch (e) {
+  lines.push(`saved-games figures unavailable: ${(e as Error).message}`);
+}
+lines.push(...(await import("./record")).benchRecord(targets));
 try {
   const { benchPage } = await import("./page");
   benchPage(lines, targets);

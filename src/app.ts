@@ -13,9 +13,9 @@ import {
   type HamleLike,
   type Koor,
   type Side,
-  STD_AREA,
   setTurn,
 } from "./engine";
+import { GameRecord, legalMovesOf, type ResultReason } from "./game";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
@@ -26,21 +26,15 @@ import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
+import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import type { AppDeps } from "./shell/startup";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
 
-export interface AppDeps {
-  doc: Document;
-  host: Host;
-  util: Util;
-  scheduler?: Scheduler;
-  random?: () => number;
-}
-
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+export type { AppDeps, ScreenState };
 
 export class App {
   readonly doc: Document;
@@ -50,12 +44,15 @@ export class App {
   readonly random: () => number;
 
   // The game.
-  area: string = STD_AREA;
-  hamleler = "";
+  /** The game being played: every other game field is a view of it. */
+  record = new GameRecord();
+  /** Both sides are played by taps; the computer never moves and the scores are left alone. */
+  twoPlayers = false;
   duration = 0;
   state: ScreenState | undefined = undefined;
   gameTimer: TimerHandle | undefined = undefined;
-  sonsay: number | undefined = undefined;
+  /** A game is on: begun or resumed, and not yet over or left. */
+  playing = false;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[] = [];
 
@@ -90,8 +87,10 @@ export class App {
   private gameId = 0;
   private showing = false;
   private afterShown: (() => void) | undefined = undefined;
-  /** The game as it stood before the move being played, until the turn has passed. */
-  private beforeMove: { area: string; hamleler: string; turn: Side } | undefined = undefined;
+  /** From a move's start until the turn has passed: the record is one ply ahead of a consistent game. */
+  private moving = false;
+  /** The position the main board shows; between the legs of a move it is ahead of the record's previous one. */
+  private shown: string | undefined = undefined;
 
   constructor(deps: AppDeps) {
     this.doc = deps.doc;
@@ -102,13 +101,32 @@ export class App {
     this.book = new AcmazBook(() => this.area);
     const boardEl = this.doc.getElementById("board") ?? this.doc.createElement("div");
     this.board = new Board(boardEl, this, (position) => {
-      this.area = position;
+      this.shown = position;
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
   }
 
-  /** The side to move is the engine's one process-wide value. */
+  /** The current position: what the main board shows, which is the record's position once a move is shown. */
+  get area(): string {
+    return this.shown ?? this.record.area;
+  }
+
+  /** The move log of the record, each move followed by ",". */
+  get hamleler(): string {
+    return this.record.hamleler;
+  }
+
+  /** The one-piece-each countdown of the record. */
+  get sonsay(): number | undefined {
+    return this.record.sonsay;
+  }
+
+  /**
+   * The side to move is the engine's one process-wide value. It follows the
+   * record, except that it still names the mover while a move is shown
+   * (crowning follows it) and until the turn passes.
+   */
   get turn(): Side {
     return getTurn();
   }
@@ -130,24 +148,50 @@ export class App {
     });
   }
 
-  /** A new or resumed game: earlier timers, the draw countdown and any trap script are left behind. */
-  beginGame(): void {
+  /** A new or resumed game on `record`: earlier timers and any trap script are left behind. */
+  beginGame(record: GameRecord = new GameRecord()): void {
+    this.record = record;
+    this.shown = undefined;
+    this.interrupt();
+    this.playing = true;
+  }
+
+  /** Pending timers of the turn cycle and a pending trap script stop here; the record stays. */
+  interrupt(): void {
     this.gameId++;
     this.showing = false;
     this.afterShown = undefined;
-    this.sonsay = undefined;
+    this.moving = false;
     this.book.clearPending();
-    this.beforeMove = undefined;
   }
 
-  /** A move starts: remembered so that a save taken before the turn passes stays consistent. */
+  /**
+   * The game is left (menu, quit, a save): its pending timers, end check and
+   * result never run, and the clock stops.
+   */
+  endGame(): void {
+    this.gameId++;
+    this.showing = false;
+    this.afterShown = undefined;
+    if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
+    this.gameTimer = undefined;
+    this.playing = false;
+    session.showControls(this);
+  }
+
+  /** A move starts: until the turn passes, a save records the game before it. */
   moveStarted(): void {
-    this.beforeMove = { area: this.area, hamleler: this.hamleler, turn: this.turn };
+    this.moving = true;
   }
 
   /** The turn has passed: the game is consistent again. */
   turnPassed(): void {
-    this.beforeMove = undefined;
+    this.moving = false;
+  }
+
+  /** True from a move's start until the turn has passed. */
+  get moveUnderWay(): boolean {
+    return this.moving;
   }
 
   /**
@@ -156,7 +200,9 @@ export class App {
    * its mover to move, so that a resume never replays half a move.
    */
   savePoint(): { area: string; hamleler: string; turn: Side } {
-    return this.beforeMove ?? { area: this.area, hamleler: this.hamleler, turn: this.turn };
+    const r = this.record;
+    const n = this.moving && r.cursor > 0 ? r.cursor - 1 : r.cursor;
+    return { area: r.areaAt(n), hamleler: r.logAt(n), turn: r.sideAt(n) };
   }
 
   moveShowing(): void {
@@ -180,6 +226,23 @@ export class App {
 
   newgame(): void {
     session.newgame(this);
+  }
+
+  /** A game for two players on this device. */
+  newTwoPlayerGame(): void {
+    session.newgame(this, true);
+  }
+
+  undo(): void {
+    session.undo(this);
+  }
+
+  redo(): void {
+    session.redo(this);
+  }
+
+  resign(): void {
+    session.resign(this);
   }
 
   dooyna(move: HamleLike): void {
@@ -222,24 +285,9 @@ export class App {
     return new DamaWorker(this.area);
   }
 
+  /** The legal moves of the side to move on the current position. */
   legalMoves(): Hamle[] {
-    let list: Hamle[] = [];
-    this.getDamaWorker()
-      .possibleMoves()
-      .done((l) => {
-        list = l;
-      });
-    return list;
-  }
-
-  hasLegalMove(side: Side): boolean {
-    const before = getTurn();
-    setTurn(side);
-    try {
-      return this.legalMoves().length > 0;
-    } finally {
-      setTurn(before);
-    }
+    return legalMovesOf(this.area, this.turn);
   }
 
   // --- the board ---
@@ -340,16 +388,16 @@ export class App {
 
   // --- game over ---
 
-  gameOver(winner: 0 | 1 | 2): void {
-    gameOver(this, winner);
+  gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void {
+    gameOver(this, winner, reason);
   }
 
   loadScores(): Deferred<[Scores]> {
     return loadScores(this);
   }
 
-  saveScores(scores: Scores): void {
-    saveScores(this, scores);
+  saveScores(scores: Scores): Deferred<[]> {
+    return saveScores(this, scores);
   }
 
   showFullAd(): void {
@@ -467,6 +515,9 @@ export class App {
     this.bind("btnexit", () => this.exitgame());
     this.bind("btnbuy", () => this.gostore());
     this.bind("btngameover", () => this.showMenu());
+    this.bind("btnundo", () => this.undo());
+    this.bind("btnredo", () => this.redo());
+    this.bind("btnresign", () => this.resign());
   }
 
   // --- saved games ---
@@ -495,8 +546,8 @@ export class App {
     savedGames.deleteGame(this, id);
   }
 
-  setGameObject(r: savedGames.RestoredGame): void {
-    savedGames.setGameObject(this, r);
+  setGameObject(r: session.ResumedGame): void {
+    session.resume(this, r);
   }
 
   // --- settings ---

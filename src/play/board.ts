@@ -5,8 +5,9 @@
 import type { HamleLike, Koor } from "../engine";
 import { pieceImage } from "./pieces";
 
-export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle";
-export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle"];
+/** `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. */
+export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle" | "secilebilir";
+export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle", "secilebilir"];
 
 /** Colour number "1".."4" → the man and king pictures of that colour. */
 export function manImage(color: string): string {
@@ -162,6 +163,12 @@ export class Board {
     }
     this.el.replaceChildren(...nodes);
     return this;
+  }
+
+  /** Marks the squares of the last move (origin, every hop, destination) until the next redraw. */
+  markLastMove(squares: readonly Koor[]): void {
+    for (const sq of this.squares) sq.el.classList.remove("sonhamle");
+    for (const k of squares) this.getCell(k.x, k.y)?.el.classList.add("sonhamle");
   }
 
   on(name: "game", fn: (m: HamleLike) => void): void;

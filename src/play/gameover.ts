@@ -1,7 +1,24 @@
 /** The end of a game: the win/lose/draw record and the result screen. */
-import type { App } from "../app";
 import { Deferred } from "../engine";
-import { DELAY, getDuration } from "./session";
+import type { ResultReason } from "../game";
+import type { Scheduler } from "../shell/scheduler";
+import type { ScreenName } from "../shell/screens";
+import type { TextKey } from "../shell/texts";
+import type { Util } from "../shell/util";
+import { DELAY, getDuration, type RecordView, showControls } from "./session";
+
+/** What the end of a game needs: the store, the texts, the result screen and the record's controls. */
+export interface GameEnd extends RecordView {
+  readonly util: Pick<Util, "getLocalObject" | "setLocal" | "log">;
+  readonly scheduler: Scheduler;
+  readonly duration: number;
+  endGame(): void;
+  getlang(key: string): string | undefined;
+  loadScores(): Deferred<[Scores]>;
+  saveScores(scores: Scores): Deferred<[]>;
+  page(name: ScreenName): void;
+  showFullAd(): void;
+}
 
 export interface Scores {
   win: number;
@@ -28,7 +45,7 @@ function asScores(value: unknown): Scores {
   return rec as Scores;
 }
 
-export function loadScores(app: App): Deferred<[Scores]> {
+export function loadScores(app: Pick<GameEnd, "util">): Deferred<[Scores]> {
   const result = new Deferred<[Scores]>();
   app.util.getLocalObject("scores").on(
     (value) => result.resolve(asScores(value)),
@@ -37,11 +54,12 @@ export function loadScores(app: App): Deferred<[Scores]> {
   return result;
 }
 
-export function saveScores(app: App, scores: Scores): void {
-  // A full store must not stop the game from ending; the record just stays as it was.
-  app.util
-    .setLocal("scores", JSON.stringify(scores))
-    .fail((e) => app.util.log(`scores not saved: ${String(e)}`));
+/** Fails as the store's write does; the record then stays as it was. */
+export function saveScores(app: Pick<GameEnd, "util">, scores: Scores): Deferred<[]> {
+  const write = app.util.setLocal("scores", JSON.stringify(scores));
+  // A full store must not stop the game from ending.
+  write.fail((e) => app.util.log(`scores not saved: ${String(e)}`));
+  return write;
 }
 
 const RESULTS = {
@@ -50,22 +68,53 @@ const RESULTS = {
   0: { key: "DRAWS", counter: "drawn" },
 } as const;
 
-export function gameOver(app: App, winner: 0 | 1 | 2): void {
+/** Between two players the result names the side instead of "you". */
+const TWO_PLAYER_RESULTS = { 1: "SIDE1WINS", 2: "SIDE2WINS", 0: "DRAWS" } as const;
+
+/** The text key that names why a game ended. */
+export const REASON_KEYS: Record<ResultReason, TextKey> = {
+  noPieces: "ENDNOPIECES",
+  noMove: "ENDNOMOVE",
+  onePieceEach: "ENDONEPIECE",
+  repetition: "ENDREPETITION",
+  fiftyPlies: "ENDFIFTY",
+  resigned: "ENDRESIGNED",
+};
+
+function showStat(app: GameEnd, scores: Scores, note?: string): void {
+  const stat = app.doc.getElementById("gmstat");
+  if (!stat) return;
+  const lines = [
+    `${app.getlang("DURATION")}: ${getDuration(app.duration)}`,
+    `${app.getlang("WINCOUNT")}: ${scores.win}`,
+    `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
+    `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
+  ];
+  if (note) lines.push(note);
+  stat.textContent = lines.join("\n");
+}
+
+export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason): void {
+  // Nothing of the finished game may run on: no clock, no timer left from its last move.
+  app.endGame();
   app.state = "gameover";
+  showControls(app);
+  const twoPlayers = app.twoPlayers;
   app.loadScores().done((scores) => {
     const r = RESULTS[winner];
-    scores[r.counter] += 1;
-    app.saveScores(scores);
     const heading = app.doc.getElementById("kazanan");
-    if (heading) heading.textContent = app.getlang(r.key) ?? "";
-    const stat = app.doc.getElementById("gmstat");
-    if (stat)
-      stat.textContent = [
-        `${app.getlang("DURATION")}: ${getDuration(app.duration)}`,
-        `${app.getlang("WINCOUNT")}: ${scores.win}`,
-        `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
-        `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
-      ].join("\n");
+    if (heading) heading.textContent = app.getlang(twoPlayers ? TWO_PLAYER_RESULTS[winner] : r.key) ?? "";
+    const why = app.doc.getElementById("sebep");
+    if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
+    // A game between two people is no game against the computer: the record stays as it is.
+    if (twoPlayers) showStat(app, scores);
+    else {
+      const kept = { ...scores };
+      scores[r.counter] += 1;
+      showStat(app, scores);
+      // Shown as the store keeps it: a refused write leaves the old counts, and says so.
+      app.saveScores(scores).fail(() => showStat(app, kept, app.getlang("SCORESNOTKEPT")));
+    }
     app.page("gameover");
     app.scheduler.after(DELAY.fullAd, () => app.showFullAd());
   });

@@ -29,7 +29,7 @@ function texts(doc: Document, selector: string): string[] {
   return [...doc.querySelectorAll(selector)].map((el) => el.textContent ?? "");
 }
 
-const BUILT_IN_MENU = ["Yeni Oyn", "Buy", "Ayarlar", "Yükle", "Çıkış"];
+const BUILT_IN_MENU = ["Yeni Oyn", "Two Players", "Buy", "Ayarlar", "Yükle", "Çıkış"];
 
 describe("checkLanguage", () => {
   it.each([
@@ -59,6 +59,7 @@ describe("checkLanguage", () => {
     checkLanguage(ctx);
     expect(texts(ctx.doc, "#menu button")).toEqual([
       "Neues Spiel",
+      "Zwei Spieler",
       "Kaufen",
       "Einstellungen",
       "Last",
@@ -130,7 +131,14 @@ describe("getlang", () => {
       catalogue: (name) => ({ LANG: "EN", NEWGAME: "New Game" })[name],
     });
     changeLang(ctx);
-    expect(texts(ctx.doc, "#menu button")).toEqual(["New Game", "Buy", "Settings", "Load", "Exit"]);
+    expect(texts(ctx.doc, "#menu button")).toEqual([
+      "New Game",
+      "Two Players",
+      "Buy",
+      "Settings",
+      "Load",
+      "Exit",
+    ]);
     expect(getlang(ctx, "YOUWIN")).toBe("You Win");
     expect(ctx.lang).toBe("EN");
     expect(ctx.lines).toEqual([]);

@@ -3,13 +3,14 @@
  * The records, ids and checks are in storage/saved-games; this is what the
  * player sees of them.
  */
-import type { App } from "../app";
+import type { Side } from "../engine";
 import {
   type CheckedGame,
   checkRecord,
   countsShown,
   dateText,
   gameKey,
+  listGames,
   makeRecord,
   parseIdList,
   removeGame,
@@ -17,9 +18,35 @@ import {
   storedIds,
   writeGame,
 } from "../storage/saved-games";
+import { message } from "./i18n";
+import type { ScreenName, ScreenState } from "./screens";
+import type { TextKey } from "./texts";
+import type { Util } from "./util";
+
+/** What the Save button and the saved-games list need: the store, the screens, the texts and the game's save point. */
+export interface SavedGamesScreen {
+  readonly doc: Document;
+  readonly util: Util;
+  state: ScreenState | undefined;
+  readonly playing: boolean;
+  readonly duration: number;
+  savePoint(): { area: string; hamleler: string; turn: Side };
+  getGameObject(): SavedGame;
+  endGame(): void;
+  alert(message: string, callback?: () => void): void;
+  showMenu(): void;
+  page(name: ScreenName): void;
+  getlang(key: string): string | undefined;
+  getDuration(seconds?: number): string;
+  renderSavedGames(text: string | undefined): void;
+  loadGame(id: number): void;
+  deleteGame(id: number): void;
+  /** Resumes the game of a checked record (the session's resume). */
+  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d">): void;
+}
 
 /** The record of the running game; a move still under way is left out whole. */
-export function getGameObject(app: App): SavedGame {
+export function getGameObject(app: SavedGamesScreen): SavedGame {
   const at = app.savePoint();
   return makeRecord(
     { area: at.area, turn: at.turn, hamleler: at.hamleler, duration: app.duration },
@@ -32,45 +59,64 @@ function errorText(error: unknown): string {
   return error === undefined ? "" : String(error);
 }
 
-function isQuota(error: unknown): boolean {
+export function isQuota(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   return /quota/i.test(text);
 }
 
-export function saveFailedText(error: unknown): string {
-  if (isQuota(error))
-    return "The game could not be saved: the storage is full. Your earlier saved games are kept.";
-  const why = errorText(error);
-  return `The game could not be saved${why ? ` (${why})` : ""}. Your earlier saved games are kept.`;
+export function saveFailedText(app: SavedGamesScreen, error: unknown): string {
+  return message(app, isQuota(error) ? "SAVEFULL" : "SAVEFAILED");
 }
 
 // A second tap while the first save is still being written would take the same id.
-const saving = new WeakSet<App>();
+const saving = new WeakSet<SavedGamesScreen>();
 
-export function saveGame(app: App): void {
-  if (saving.has(app)) return;
+export function saveGame(app: SavedGamesScreen): void {
+  // Once saved, the game has been left: a late tap has nothing more to save.
+  if (saving.has(app) || !app.playing) return;
+  if (!app.util.store.lasting) {
+    app.alert(message(app, "SAVEOFF"));
+    return;
+  }
   saving.add(app);
   writeGame(app.util, () => JSON.stringify(app.getGameObject())).on(
     () => {
       saving.delete(app);
+      // Close leads only to the menu, so the game ends now: nothing of it runs under the alert.
+      app.endGame();
       app.alert(app.getlang("SAVED") ?? "Saved", () => app.showMenu());
     },
     (error) => {
       saving.delete(app);
       app.util.log(`save failed: ${errorText(error)}`);
       // No callback: Close leaves the player in the running game.
-      app.alert(saveFailedText(error));
+      app.alert(saveFailedText(app, error));
     },
   );
 }
 
-export function loadGameClicked(app: App): void {
+export function loadGameClicked(app: SavedGamesScreen): void {
   app.state = "loading";
-  app.util.getLocal("savedGames").on(
-    (text) => app.renderSavedGames(text),
-    // A list that cannot be read is rebuilt from the stored games rather than shown empty.
-    () => app.renderSavedGames(undefined),
+  listGames(app.util).on(
+    ({ ids, removed }) => {
+      if (removed.length > 0) app.util.log(`saved games without a record left the list: ${removed.length}`);
+      app.renderSavedGames(JSON.stringify(ids));
+    },
+    (error) => {
+      app.util.log(`saved games not listed: ${errorText(error)}`);
+      const list = app.doc.getElementById("gamelist");
+      list?.replaceChildren(listNote(app, message(app, "UNREADLIST")));
+      app.page("gameslist");
+    },
   );
+}
+
+function listNote(app: SavedGamesScreen, text: string): HTMLElement {
+  const note = app.doc.createElement("p");
+  note.className = "listnote";
+  note.setAttribute("role", "status");
+  note.textContent = text;
+  return note;
 }
 
 function entryPart(doc: Document, text: string): HTMLElement {
@@ -79,7 +125,7 @@ function entryPart(doc: Document, text: string): HTMLElement {
   return span;
 }
 
-function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedGame): void {
+function fillEntry(app: SavedGamesScreen, slot: HTMLButtonElement, id: number, game: CheckedGame): void {
   const doc = app.doc;
   slot.replaceChildren(
     entryPart(doc, countsShown(game.o)),
@@ -97,18 +143,26 @@ function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedG
   });
 }
 
-function fillDamaged(app: App, slot: HTMLButtonElement, id: number, why: string): void {
-  slot.classList.add("damaged");
+/** An entry that cannot be resumed: damaged, already over, or unreadable for now. */
+function fillDamaged(
+  app: SavedGamesScreen,
+  slot: HTMLButtonElement,
+  id: number,
+  key: TextKey,
+  why: string,
+): void {
+  app.util.log(`saved game ${id}: ${why}`);
+  if (key !== "UNREADGAME") slot.classList.add("damaged");
   slot.disabled = true;
   slot.dataset.id = String(id);
-  const message = entryPart(app.doc, `Saved game ${id} is damaged and cannot be resumed: ${why}`);
+  const line = entryPart(app.doc, message(app, key, id));
   // The entry's columns keep to one line; this sentence has to wrap within the list.
-  message.style.whiteSpace = "normal";
-  slot.replaceChildren(message);
+  line.style.whiteSpace = "normal";
+  slot.replaceChildren(line);
   slot.hidden = false;
 }
 
-function showEntries(app: App, list: HTMLElement, ids: readonly number[]): void {
+function showEntries(app: SavedGamesScreen, list: HTMLElement, ids: readonly number[]): void {
   for (const id of ids) {
     // A slot per id keeps the entries in list order whichever read answers first.
     const slot = app.doc.createElement("button");
@@ -120,20 +174,21 @@ function showEntries(app: App, list: HTMLElement, ids: readonly number[]): void 
       (value) => {
         const checked = checkRecord(value);
         if (checked.ok) fillEntry(app, slot, id, checked.game);
-        else fillDamaged(app, slot, id, checked.error);
+        else fillDamaged(app, slot, id, checked.ended ? "ENDEDGAME" : "DAMAGEDGAME", checked.error);
       },
       (error) => {
         if (error === undefined) slot.remove();
         else if (error instanceof SyntaxError)
-          fillDamaged(app, slot, id, "the stored text is not valid JSON");
-        else fillDamaged(app, slot, id, errorText(error) || "it cannot be read");
+          fillDamaged(app, slot, id, "DAMAGEDGAME", "the stored text is not valid JSON");
+        // The storage failing says nothing about the record: it is not called damaged.
+        else fillDamaged(app, slot, id, "UNREADGAME", errorText(error) || "it cannot be read");
       },
     );
   }
 }
 
 /** Fills the list from the id list's text (rebuilt from the store when unreadable) and shows it. */
-export function renderSavedGames(app: App, text: string | undefined): void {
+export function renderSavedGames(app: SavedGamesScreen, text: string | undefined): void {
   const list = app.doc.getElementById("gamelist");
   list?.replaceChildren();
   const ids = parseIdList(text);
@@ -148,7 +203,7 @@ export function renderSavedGames(app: App, text: string | undefined): void {
   app.page("gameslist");
 }
 
-export function loadGame(app: App, id: number): void {
+export function loadGame(app: SavedGamesScreen, id: number): void {
   app.util.getLocalObject(gameKey(id)).done((value) => {
     const checked = checkRecord(value);
     if (!checked.ok) {
@@ -162,23 +217,6 @@ export function loadGame(app: App, id: number): void {
   });
 }
 
-export function deleteGame(app: App, id: number): void {
+export function deleteGame(app: SavedGamesScreen, id: number): void {
   removeGame(app.util, id).fail((error) => app.util.log(`saved game ${id} not removed: ${errorText(error)}`));
-}
-
-/** The fields of a record that a resume restores. */
-export type RestoredGame = Pick<CheckedGame, "a" | "t" | "h" | "d">;
-
-export function setGameObject(app: App, r: RestoredGame): void {
-  // A fresh start: the last game's timers, draw countdown and trap script stay behind.
-  app.beginGame();
-  app.turn = r.t;
-  app.area = r.a;
-  app.hamleler = r.h;
-  app.drawArea(app.area);
-  app.refreshPoints();
-  app.gameInitials();
-  app.duration = r.d;
-  app.oynaniryerler();
-  if (app.turn === 2) app.compmove();
 }

@@ -124,14 +124,46 @@ describe("the back key", () => {
     expect(app.state).toBe(after);
   });
 
-  it("with the quit question open, shows the menu and the question keeps its answers", () => {
+  it("with the quit question open, answers it: the game is left, the question and the dimmed board go", () => {
     const { app } = makeApp();
     app.newgame();
     app.exitgame();
     app.onBackKeyDown({ preventDefault() {} });
     expect(shown()).toEqual(["menu"]);
-    expect(open("confirmdialog")).toBe(true);
-    click("confirmno");
-    expect(app.state).toBe("game");
+    expect(open("confirmdialog")).toBe(false);
+    expect(app.state).toBe("menu");
+    expect(app.playing).toBe(false);
+    expect(document.getElementById("board")?.style.opacity).toBe("1");
+  });
+});
+
+describe("the quit question and the dialogs", () => {
+  const board = () => document.getElementById("board")?.style.opacity;
+
+  it.each([
+    ["Yes", "confirmyes", ["menu"]],
+    ["No", "confirmno", ["game"]],
+  ])("%s gives the board its full opacity back, for this game and the next", (_, button, after) => {
+    const { app } = makeApp();
+    app.newgame();
+    click("btnexit");
+    expect(board()).toBe("0.1");
+    click(button);
+    expect(board()).toBe("1");
+    expect(shown()).toEqual(after);
+    app.newgame();
+    expect(board()).toBe("1");
+  });
+
+  it.each(["alert", "confirm"] as const)("while the %s is open, Save and Exit cannot be pressed", (kind) => {
+    const { app } = makeApp();
+    app.newgame();
+    const save = document.getElementById("btnsave") as HTMLButtonElement;
+    const exit = document.getElementById("btnexit") as HTMLButtonElement;
+    if (kind === "alert") app.alert("hello");
+    else app.confirm("sure?");
+    expect([save.disabled, exit.disabled]).toEqual([true, true]);
+    click(kind === "alert" ? "alertclose" : "confirmno");
+    expect([save.disabled, exit.disabled]).toEqual([false, false]);
   });
 });

@@ -1,24 +1,68 @@
 /** The six screens, the two dialogs, the quit question and the back key. */
-import type { App } from "../app";
-
 export const SCREENS = ["menu", "game", "settings", "gameover", "market", "gameslist"] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
-export function page(app: App, name: ScreenName): void {
+/** What the clock and the back key consult; unset until the first menu. */
+export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+
+/** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
+export interface Screens {
+  readonly doc: Document;
+  state: ScreenState | undefined;
+  readonly bindings: Map<string, () => void>;
+  alertCallback: (() => void) | undefined;
+  confirmCallbackYes: (() => void) | undefined;
+  confirmCallbackNo: (() => void) | undefined;
+  endGame(): void;
+  page(name: ScreenName): void;
+  showMenu(): void;
+  alertclick(): void;
+  confirm(message: string, yes?: () => void, no?: () => void): void;
+  confirmyesclick(): void;
+  confirmnoclick(): void;
+  exitgame(): void;
+  getlang(key: string): string | undefined;
+}
+
+export function page(app: Screens, name: ScreenName): void {
   for (const id of SCREENS) app.doc.getElementById(id)?.classList.toggle("hidden", id !== name);
 }
 
-export function showMenu(app: App): void {
+export function showMenu(app: Screens): void {
+  // Whatever way the menu is reached, a game still running is left with it.
+  app.endGame();
   app.state = "menu";
   app.page("menu");
 }
 
-function show(app: App, id: string, on: boolean): void {
+function show(app: Screens, id: string, on: boolean): void {
   app.doc.getElementById(id)?.classList.toggle("hidden", !on);
 }
 
+const DIALOGS = ["alertdialog", "confirmdialog"];
+const GAME_CONTROLS = ["btnsave", "btnexit"];
+
+function shown(app: Screens, id: string): boolean {
+  const el = app.doc.getElementById(id);
+  return el !== null && !el.classList.contains("hidden");
+}
+
+export function dialogOpen(app: Screens): boolean {
+  return DIALOGS.some((id) => shown(app, id));
+}
+
+// The dialogs leave the game's bar uncovered; a second Save or Exit under an
+// open dialog would save twice or stack a question on the answer.
+function gameControls(app: Screens): void {
+  const off = dialogOpen(app);
+  for (const id of GAME_CONTROLS) {
+    const el = app.doc.getElementById(id) as HTMLButtonElement | null;
+    if (el) el.disabled = off;
+  }
+}
+
 /** Binds a button to one handler, replacing an earlier binding. */
-export function bind(app: App, id: string, handler: (() => void) | undefined): void {
+export function bind(app: Screens, id: string, handler: (() => void) | undefined): void {
   const el = app.doc.getElementById(id);
   if (!el) return;
   const prev = app.bindings.get(id);
@@ -32,21 +76,23 @@ export function bind(app: App, id: string, handler: (() => void) | undefined): v
   el.addEventListener("click", fn);
 }
 
-export function alert(app: App, message: string, callback?: () => void): void {
+export function alert(app: Screens, message: string, callback?: () => void): void {
   app.alertCallback = callback;
   const msg = app.doc.getElementById("alertmsg");
   if (msg) msg.textContent = message;
   bind(app, "alertclose", () => app.alertclick());
   show(app, "alertdialog", true);
+  gameControls(app);
 }
 
-export function alertclick(app: App): void {
+export function alertclick(app: Screens): void {
   show(app, "alertdialog", false);
   bind(app, "alertclose", undefined);
+  gameControls(app);
   app.alertCallback?.();
 }
 
-export function confirm(app: App, message: string, yes?: () => void, no?: () => void): void {
+export function confirm(app: Screens, message: string, yes?: () => void, no?: () => void): void {
   app.confirmCallbackYes = yes;
   app.confirmCallbackNo = no;
   const msg = app.doc.getElementById("confirmmsg");
@@ -54,24 +100,27 @@ export function confirm(app: App, message: string, yes?: () => void, no?: () => 
   bind(app, "confirmyes", () => app.confirmyesclick());
   bind(app, "confirmno", () => app.confirmnoclick());
   show(app, "confirmdialog", true);
+  gameControls(app);
 }
 
-export function confirmyesclick(app: App): void {
+export function confirmyesclick(app: Screens): void {
   show(app, "confirmdialog", false);
+  gameControls(app);
   app.confirmCallbackYes?.();
 }
 
-export function confirmnoclick(app: App): void {
+export function confirmnoclick(app: Screens): void {
   show(app, "confirmdialog", false);
+  gameControls(app);
   app.confirmCallbackNo?.();
 }
 
-function boardOpacity(app: App, value: string): void {
+function boardOpacity(app: Screens, value: string): void {
   const board = app.doc.getElementById("board");
   if (board) board.style.opacity = value;
 }
 
-export function exitgame(app: App): void {
+export function exitgame(app: Screens): void {
   boardOpacity(app, "0.1");
   app.state = "paused";
   app.confirm(
@@ -91,9 +140,11 @@ export interface BackKeyEvent {
   preventDefault(): void;
 }
 
-export function onBackKeyDown(app: App, e?: BackKeyEvent): void {
+export function onBackKeyDown(app: Screens, e?: BackKeyEvent): void {
   if (app.state === "menu") return; // the host's own handling applies
   e?.preventDefault();
   if (app.state === "game") app.exitgame();
+  // The back key during the quit question answers it, so the question and the dimmed board go with the game.
+  else if (app.state === "paused" && shown(app, "confirmdialog")) app.confirmyesclick();
   else app.showMenu();
 }

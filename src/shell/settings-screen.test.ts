@@ -179,3 +179,42 @@ describe("nickname", () => {
     expect(document.querySelector("#settings img:not(.logo)")).toBeNull();
   });
 });
+
+describe("a change the full store refuses", () => {
+  const alertText = () =>
+    document.getElementById("alertdialog")?.classList.contains("hidden")
+      ? undefined
+      : document.getElementById("alertmsg")?.textContent;
+  const NOT_KEPT = "This change could not be stored: it will be lost when the game closes.";
+
+  function fullStore() {
+    const fx = makeApp();
+    fx.storage.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    fx.app.settings();
+    return fx;
+  }
+
+  it.each<[string, () => void]>([
+    ["the player's colour", () => swatch("colorsel", "3").click()],
+    ["the rival's colour", () => swatch("enemycolorsel", "4").click()],
+    [
+      "the nickname",
+      () => {
+        nicknameField().value = "Deniz";
+        document.getElementById("btnsettingsmenu")?.click();
+      },
+    ],
+  ])("%s: the player is told it could not be kept", (_, change) => {
+    fullStore();
+    change();
+    expect(alertText()).toBe(NOT_KEPT);
+  });
+
+  it("an unchanged nickname stored by the Menu button says nothing", () => {
+    fullStore();
+    document.getElementById("btnsettingsmenu")?.click();
+    expect(alertText()).toBeUndefined();
+  });
+});

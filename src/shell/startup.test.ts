@@ -27,7 +27,7 @@ const settingsWith = (env: Record<string, string> = {}) =>
 
 type HostName = "web" | "mobile" | "packagedApp" | "extension";
 
-interface Run extends Started {
+interface Run extends Started<App> {
   win: PageWindow;
   logs: string[];
   sent: string[];
@@ -59,9 +59,15 @@ const trace: string[] = [];
 /** Starts the program in a fresh page dressed as the given host; page-ready waits for `pageReady()`. */
 function boot(
   hostName: HostName,
-  options: PageOptions & { env?: Record<string, string>; messages?: Record<string, string> } = {},
+  options: PageOptions & {
+    env?: Record<string, string>;
+    messages?: Record<string, string>;
+    /** Stands in for the page's local storage, as a private mode may. */
+    localStorage?: () => Storage;
+  } = {},
 ): Run {
   const win = pageWindow({ userAgent: ANDROID, ...options });
+  if (options.localStorage) Object.defineProperty(win, "localStorage", { get: options.localStorage });
   win.alert = vi.fn();
   const admob = fakeAdMob((method) => trace.push(method));
   // The ad plugin is on the window in every host: only the mobile shell may use it.
@@ -78,6 +84,7 @@ function boot(
   let steps: readonly PageReadyStep[] = [];
   const started = startUp({
     win,
+    createApp: (deps) => new App(deps),
     settings: settingsWith(options.env),
     log: (line) => logs.push(line),
     send: (address) => sent.push(address),
@@ -387,5 +394,60 @@ describe("domReady", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen).toEqual(["P1", "P3", "error P2 failed"]);
     win.close();
+  });
+});
+
+describe("a storage that keeps nothing", () => {
+  const refuse = () => {
+    throw new DOMException("The operation is insecure.", "SecurityError");
+  };
+  const throwing = (): Storage => ({
+    length: 0,
+    clear: refuse,
+    getItem: refuse,
+    key: refuse,
+    removeItem: refuse,
+    setItem: refuse,
+  });
+  const STORAGE_OFF =
+    "This browser lets the game keep nothing (private mode or storage turned off). You can play, but games cannot be saved and scores and settings are lost when the page closes.";
+
+  it.each<[string, () => Storage]>([
+    ["every access to it throws", () => throwing()],
+    ["the page is given none", refuse],
+  ])("when %s, the page says so once at start, and a game still plays", (_, localStorage) => {
+    const run = boot("web", { localStorage });
+    run.pageReady();
+    expect(run.shown("alertdialog")).toBe(true);
+    expect(run.text("alertmsg")).toBe(STORAGE_OFF);
+    run.win.document.getElementById("alertclose")?.click();
+    run.app.newgame();
+    vi.advanceTimersByTime(100);
+    expect(run.win.document.querySelectorAll("#board .cell.oynayabilir")).toHaveLength(8);
+    run.win.document.getElementById("btnsave")?.click();
+    expect(run.text("alertmsg")).toMatch(/^The game could not be saved/);
+    run.win.document.getElementById("alertclose")?.click();
+    expect(run.shown("game")).toBe(true);
+  });
+
+  it("a store that is merely full says nothing at start", () => {
+    const full = new Map<string, string>([["config", "{}"]]);
+    const run = boot("web", {
+      localStorage: () =>
+        ({
+          get length() {
+            return full.size;
+          },
+          clear: () => {},
+          getItem: (k: string) => full.get(k) ?? null,
+          key: (i: number) => [...full.keys()][i] ?? null,
+          removeItem: () => {},
+          setItem: () => {
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          },
+        }) as Storage,
+    });
+    run.pageReady();
+    expect(run.shown("alertdialog")).toBe(false);
   });
 });

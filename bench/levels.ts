@@ -1,0 +1,94 @@
+/**
+ * Figures of the searching levels: nodes per second, the depth each level
+ * reaches from the start within its budget, and the slowest decision of each
+ * level over the suite with the positions that caused it. Called by the bench
+ * runner; `npx tsx bench/levels.ts` runs it alone.
+ */
+import { pathToFileURL } from "node:url";
+import { chooseMove, LEVELS } from "../src/ai";
+import { Searcher } from "../src/ai/search";
+import { type Side, STD_AREA } from "../src/engine";
+import { boardFromRows } from "../src/engine/core";
+import { BOUND_AREA, seeded, type Target } from "./common";
+
+const NODES_TARGET = 2_000_000;
+/** The strongest level runs to its clock, so it is timed on the positions the others found slowest. */
+const STRONGEST_SAMPLE = 12;
+const SHOWN = 3;
+
+function slowest(
+  level: number,
+  positions: readonly { area: string; side: Side }[],
+): { ms: number; area: string; side: Side }[] {
+  const random = seeded(11);
+  const times = positions.map((p) => {
+    const t = performance.now();
+    chooseMove(level, p.area, p.side, { random });
+    return { ms: performance.now() - t, area: p.area, side: p.side };
+  });
+  return times.sort((a, b) => b.ms - a.ms);
+}
+
+export function benchLevels(suite: readonly { area: string; side: Side }[], targets?: Target[]): string[] {
+  const lines: string[] = [];
+  const searcher = new Searcher();
+  const start = boardFromRows(STD_AREA.split("/"));
+  // Warm-up, then nodes per second over a few suite positions at a fixed time each.
+  searcher.search(start, 1, { maxDepth: 64, timeMs: 300, nodes: 0 });
+  let nodes = 0;
+  let ms = 0;
+  const sample = [STD_AREA, ...suite.filter((_, i) => i % 40 === 0).map((p) => p.area)];
+  for (const area of sample) {
+    searcher.clear();
+    const r = searcher.search(boardFromRows(area.split("/")), 1, { maxDepth: 64, timeMs: 400, nodes: 0 });
+    nodes += r.nodes;
+    ms += r.ms;
+  }
+  const rate = (nodes / ms) * 1000;
+  lines.push(`search: ${(rate / 1e6).toFixed(2)} M nodes/s over ${sample.length} positions, 400 ms each`);
+  targets?.push({
+    name: "search nodes per second, M",
+    value: rate / 1e6,
+    limit: NODES_TARGET / 1e6,
+    better: "higher",
+  });
+
+  for (const l of LEVELS.filter((x) => x.timeMs > 0)) {
+    searcher.clear();
+    const r = searcher.search(start, 1, { maxDepth: l.maxDepth, timeMs: l.timeMs, nodes: 0 });
+    lines.push(
+      `level ${l.level} from the start: depth ${r.depth} in ${r.ms.toFixed(0)} ms (budget ${l.timeMs} ms, depth <= ${l.maxDepth}), ${r.nodes} nodes`,
+    );
+  }
+
+  const all = [...suite, { area: BOUND_AREA, side: 1 as Side }];
+  let heavy: { area: string; side: Side }[] = all;
+  for (const l of LEVELS) {
+    const strongest = l === LEVELS[LEVELS.length - 1];
+    const over = strongest ? heavy.slice(0, STRONGEST_SAMPLE) : all;
+    const times = slowest(l.level, over);
+    if (!strongest) heavy = times;
+    const top = times[0];
+    lines.push(
+      `level ${l.level}: slowest decision ${top.ms.toFixed(0)} ms over ${over.length} positions${strongest ? " (the slowest for the level below)" : ""}; budget ${l.timeMs || "none"}`,
+    );
+    for (const t of times.slice(0, SHOWN))
+      lines.push(`    ${t.ms.toFixed(0).padStart(5)} ms  side ${t.side}  "${t.area}"`);
+    if (l.timeMs > 0)
+      targets?.push({
+        name: `level ${l.level} slowest decision over its budget, ms`,
+        value: top.ms - l.timeMs,
+        limit: 50,
+        better: "lower",
+      });
+  }
+  return lines;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { suite } = await import("./engine");
+  const targets: Target[] = [];
+  for (const l of benchLevels(suite, targets)) console.log(l);
+  for (const t of targets)
+    console.log(`  ${t.name}: ${t.value.toFixed(2)} (${t.better === "higher" ? ">=" : "<="} ${t.limit})`);
+}

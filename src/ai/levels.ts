@@ -1,0 +1,147 @@
+/**
+ * The computer's levels behind one call: level 1 is the book and the chooser,
+ * the others search. Pure in the position, side, budget and random source;
+ * the engine's side to move is as it was on return.
+ */
+
+import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "../engine";
+import { boardFromRows } from "../engine/core";
+import { AcmazBook, bookMove } from "./acmaz";
+import { compai2 } from "./chooser";
+import { Searcher } from "./search";
+
+export interface Level {
+  level: number;
+  /** Key of the level's name in the text table. */
+  name: string;
+  /** Time per decision, ms; 0 for the level that does not search. */
+  timeMs: number;
+  /** Deepest iteration, plies. */
+  maxDepth: number;
+}
+
+export const LEVELS: readonly Level[] = Object.freeze([
+  { level: 1, name: "levelEasy", timeMs: 0, maxDepth: 0 },
+  { level: 2, name: "levelMedium", timeMs: 150, maxDepth: 3 },
+  { level: 3, name: "levelHard", timeMs: 250, maxDepth: 5 },
+  { level: 4, name: "levelMaster", timeMs: 1000, maxDepth: 64 },
+]);
+
+export const MAX_LEVEL = LEVELS[LEVELS.length - 1].level;
+
+export interface ChooseOptions {
+  random?: () => number;
+  /** Replaces the level's time per decision. */
+  timeMs?: number;
+  /** Stops the search after about this many nodes (0 or absent: no limit). */
+  nodes?: number;
+  /**
+   * Level 1's trap book with the game's pending script. Without one, each
+   * call starts with nothing pending: a trap position still springs its
+   * first move, the rest of its script needs the game's book.
+   */
+  book?: AcmazBook;
+}
+
+export function levelOf(level: number): Level {
+  return LEVELS.find((l) => l.level === level) ?? LEVELS[0];
+}
+
+let searcher: Searcher | undefined;
+let freshBook: AcmazBook | undefined;
+
+function legalMoves(position: string, side: Side): Hamle[] {
+  setTurn(side);
+  let list: Hamle[] = [];
+  new DamaWorker(position).possibleMoves().done((l) => {
+    list = l;
+  });
+  return list;
+}
+
+/** The generated move with the ends of m that leaves the same position. */
+function matching(position: string, side: Side, list: readonly Hamle[], m: HamleLike): Hamle | undefined {
+  setTurn(side);
+  let after: string | undefined;
+  for (const g of list) {
+    if (g.fromx !== m.fromx || g.fromy !== m.fromy || g.tox !== m.tox || g.toy !== m.toy) continue;
+    after ??= new DamaWorker(position).fakeMove(m).toString();
+    if (new DamaWorker(position).fakeMove(g).toString() === after) return g;
+  }
+  return undefined;
+}
+
+/** The game's level-1 decision for side 2: a trap script's move, else the chooser's. */
+function levelOne(position: string, book: AcmazBook, random: () => number): HamleLike | undefined {
+  setTurn(2);
+  const scripted = bookMove(position, book);
+  if (scripted) return scripted;
+  let move: HamleLike | undefined;
+  compai2(position, book, random).done((m) => {
+    move = m;
+  });
+  return move;
+}
+
+/** Rows turned over and colours exchanged: side 1's game as side 2 sees it. */
+function turned(position: string): string {
+  return new DamaWorker(position).ters().reverse().toString();
+}
+
+function turnBack(m: HamleLike): HamleLike {
+  return {
+    fromx: m.fromx,
+    fromy: 9 - m.fromy,
+    tox: m.tox,
+    toy: 9 - m.toy,
+    trans: (m.trans ?? []).map((k) => ({ x: k.x, y: 9 - k.y })),
+  };
+}
+
+export function chooseMove(
+  level: number,
+  position: string,
+  side: Side,
+  options: ChooseOptions = {},
+): Hamle | undefined {
+  const entry = getTurn();
+  const random = options.random ?? Math.random;
+  try {
+    const list = legalMoves(position, side);
+    if (list.length === 0) return undefined;
+    const spec = levelOf(level);
+    if (spec.timeMs === 0) {
+      let book = options.book;
+      if (!book) {
+        if (!freshBook) {
+          freshBook = new AcmazBook();
+          freshBook.acmazlariEkle();
+        }
+        freshBook.clearPending();
+        book = freshBook;
+      }
+      const seen = side === 2 ? position : turned(position);
+      const m = levelOne(seen, book, random);
+      if (!m) return undefined;
+      return matching(position, side, list, side === 2 ? m : turnBack(m));
+    }
+    searcher ??= new Searcher();
+    searcher.clear();
+    const board = boardFromRows(position.split("/"));
+    const r = searcher.search(board, side, {
+      maxDepth: spec.maxDepth,
+      timeMs: options.timeMs ?? spec.timeMs,
+      nodes: options.nodes ?? 0,
+      random,
+    });
+    if (r.index < 0) return undefined;
+    return list[r.index];
+  } finally {
+    setTurn(entry);
+  }
+}
+
+/** The last search's figures, for the benchmark. */
+export function lastSearch(): Searcher | undefined {
+  return searcher;
+}
