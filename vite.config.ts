@@ -58,8 +58,14 @@ export default defineConfig(({ mode }) => {
 
 const config = {
   base: "./",
-  // Nothing is inlined as base64 into the script or the page: files are smaller and cached on their own.
-  build: { outDir: "dist", target: "es2022", assetsInlineLimit: 0 },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    // Nothing is inlined as base64 into the script or the page: files are smaller and cached on their own.
+    assetsInlineLimit: 0,
+    // The page is one script; every browser it targets preloads modules without help.
+    modulePreload: { polyfill: false },
+  },
   plugins: [
     fixedIcons(),
     VitePWA({
