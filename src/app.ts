@@ -175,9 +175,7 @@ export class App {
    * result never run, and the clock stops.
    */
   endGame(): void {
-    this.gameId++;
-    this.showing = false;
-    this.afterShown = undefined;
+    this.interrupt();
     if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
     this.gameTimer = undefined;
     this.playing = false;
