@@ -30,7 +30,7 @@ function texts(doc: Document, selector: string): string[] {
   return [...doc.querySelectorAll(selector)].map((el) => el.textContent ?? "");
 }
 
-const TURKISH_MENU = ["Yeni Oyun", "İki Oyuncu", "Satın Al", "Ayarlar", "Yükle", "Çıkış"];
+const TURKISH_MENU = ["Yeni Oyun", "İki Oyuncu", "Satın Al", "Ayarlar", "Yükle", "PDN içe aktar", "Çıkış"];
 
 describe("checkLanguage", () => {
   it.each([
@@ -69,6 +69,7 @@ describe("checkLanguage", () => {
       "Kaufen",
       "Einstellungen",
       "Last",
+      "PDN importieren",
       "Ausgang",
     ]);
     expect(texts(ctx.doc, "#confirmdialog button")).toEqual(["Ja", "Nein"]);
@@ -145,6 +146,7 @@ describe("getlang", () => {
       "Buy",
       "Settings",
       "Load",
+      "Import PDN",
       "Exit",
     ]);
     expect(getlang(ctx, "YOUWIN")).toBe("You Win");

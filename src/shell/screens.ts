@@ -1,9 +1,18 @@
 /** The six screens, the two dialogs, the quit question and the back key. */
-export const SCREENS = ["menu", "game", "settings", "gameover", "market", "gameslist"] as const;
+export const SCREENS = [
+  "menu",
+  "game",
+  "settings",
+  "gameover",
+  "market",
+  "gameslist",
+  "replay",
+  "pdnimport",
+] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 /** What the clock and the back key consult; unset until the first menu. */
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover" | "replay";
 
 /** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
 export interface Screens {

@@ -33,6 +33,13 @@ describe("text table", () => {
     expect([...used].filter((k) => !(TEXT_KEYS as readonly string[]).includes(k))).toEqual([]);
   });
 
+  it.each(LANG_CODES)("%s fills both places of every PDN message", (code) => {
+    for (const key of ["PDNMOVE", "PDNTAG", "PDNTOKEN", "PDNUNCLOSED"] as const) {
+      expect(lang[code][key], `${code}.${key}`).toContain("%1");
+      expect(lang[code][key], `${code}.${key}`).toContain("%2");
+    }
+  });
+
   it("holds exactly the six languages, in table order", () => {
     expect(LANG_CODES).toEqual(["EN", "DE", "TR", "AR", "RU", "ES"]);
     expect(Object.keys(lang)).toEqual([...LANG_CODES]);
