@@ -52,3 +52,15 @@ export async function violations(page: Page): Promise<string[]> {
   if (!Array.isArray(seen)) throw new Error("the policy watch is not on this page");
   return seen as string[];
 }
+
+/** On the player's turn: one man each, and the player's man takes the computer's last piece with two taps. */
+export async function takeLastPiece(page: Page): Promise<void> {
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  await page.evaluate(() => {
+    const app = (window as unknown as { app: { drawArea(p: string): void; oynaniryerler(): void } }).app;
+    app.drawArea("        /        /        /        /   x    /   o    /        /        ");
+    app.oynaniryerler();
+  });
+  await page.click('#board .cell[data-x="4"][data-y="6"]');
+  await page.click('#board .cell[data-x="4"][data-y="4"]');
+}

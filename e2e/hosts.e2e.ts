@@ -271,7 +271,11 @@ test("extension: the built extension opens the game and is taken for the extensi
     await page.locator("#btnnewgame").waitFor();
     assert.equal(await visible(page, "menu"), true);
     assert.equal(await page.evaluate(() => (window as unknown as Win).util.appmode), "extension");
-    assert.equal(await page.textContent("#btnnewgame"), "Yeni Oyn", "built-in texts, as in the web page");
+    assert.equal(
+      await page.textContent("#btnnewgame"),
+      "New Game",
+      "the browser's language, as in the web page",
+    );
     assert.equal(await page.locator("#btnquit").isVisible(), false);
     await page.click("#btnnewgame");
     assert.equal(await visible(page, "game"), true);

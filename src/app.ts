@@ -16,6 +16,7 @@ import {
   setTurn,
 } from "./engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
+import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
@@ -30,6 +31,7 @@ import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
 import type { AppDeps } from "./shell/startup";
+import type { LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
@@ -64,6 +66,8 @@ export class App {
   private started = false;
   lang = "EN";
   lng: string | undefined = undefined;
+  /** The language chosen in the settings, once the record has one. */
+  chosen: LangCode | undefined = undefined;
 
   // Settings.
   config: Record<string, unknown> | undefined = undefined;
@@ -105,6 +109,7 @@ export class App {
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
+    attachAccess(this);
   }
 
   /** The current position: what the main board shows, which is the record's position once a move is shown. */
@@ -244,6 +249,8 @@ export class App {
   }
 
   dooyna(move: HamleLike): void {
+    // Worded on the position before the move, while `turn` still names its side.
+    announce(this, moveSentence(this, move));
     session.dooyna(this, move);
   }
 
@@ -439,6 +446,8 @@ export class App {
     if (this.started) return;
     this.started = true;
     this.guiinit();
+    // Every screen in one language from the first: the mobile shell chooses at device-ready, right after.
+    if (this.host.mode !== "mobile") this.checkLanguage();
     this.page("menu");
   }
 
@@ -499,6 +508,7 @@ export class App {
 
   guiinit(): void {
     settingsScreen.bindSwatches(this);
+    settingsScreen.bindLanguageChooser(this);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {
       this.setNicknameFromGUI();
@@ -604,6 +614,13 @@ export class App {
 
   languageTag = (): string => this.host.languageTag() as string;
 
+  /** Only a page in a browser (the web page, the extension) goes by the browser's list. */
+  get browserTags(): (() => readonly string[]) | undefined {
+    const host = this.host;
+    if (host.mode !== "web" && host.mode !== "extension") return undefined;
+    return () => host.languageTags?.() ?? [host.languageTag() as string];
+  }
+
   log = (line: string): void => this.util.log(line);
 
   getlang(key: string): string | undefined {
@@ -612,9 +629,15 @@ export class App {
 
   checkLanguage(): void {
     i18n.checkLanguage(this);
+    this.board.relabelAll();
   }
 
   changeLang(): void {
     i18n.changeLang(this);
+    this.board.relabelAll();
+  }
+
+  selectLanguage(code: string): void {
+    settingsScreen.selectLanguage(this, code);
   }
 }
