@@ -16,20 +16,26 @@ import {
   setTurn,
 } from "./engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
+import { gameOfRecord } from "./game/pdn";
+import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
+import { Replay, type ReplayGame } from "./play/replay";
+import { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
 import * as ads from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
+import * as pdnScreen from "./shell/pdn-screen";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
 import type { AppDeps } from "./shell/startup";
+import type { LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
@@ -55,6 +61,8 @@ export class App {
   playing = false;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[] = [];
+  /** The winner of the last finished game, for its PDN result. */
+  lastWinner: 0 | 1 | 2 | undefined = undefined;
 
   // Edition and language.
   free = true;
@@ -64,6 +72,8 @@ export class App {
   private started = false;
   lang = "EN";
   lng: string | undefined = undefined;
+  /** The language chosen in the settings, once the record has one. */
+  chosen: LangCode | undefined = undefined;
 
   // Settings.
   config: Record<string, unknown> | undefined = undefined;
@@ -82,6 +92,8 @@ export class App {
 
   readonly book: AcmazBook;
   readonly board: Board;
+  readonly replay: Replay;
+  readonly reviewer = new ReviewRunner();
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
@@ -105,6 +117,8 @@ export class App {
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
+    this.replay = new Replay(this);
+    attachAccess(this);
   }
 
   /** The current position: what the main board shows, which is the record's position once a move is shown. */
@@ -170,9 +184,7 @@ export class App {
    * result never run, and the clock stops.
    */
   endGame(): void {
-    this.gameId++;
-    this.showing = false;
-    this.afterShown = undefined;
+    this.interrupt();
     if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
     this.gameTimer = undefined;
     this.playing = false;
@@ -246,6 +258,8 @@ export class App {
   }
 
   dooyna(move: HamleLike): void {
+    // Worded on the position before the move, while `turn` still names its side.
+    announce(this, moveSentence(this, move));
     session.dooyna(this, move);
   }
 
@@ -389,6 +403,7 @@ export class App {
   // --- game over ---
 
   gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void {
+    this.lastWinner = winner;
     gameOver(this, winner, reason);
   }
 
@@ -441,6 +456,8 @@ export class App {
     if (this.started) return;
     this.started = true;
     this.guiinit();
+    // Every screen in one language from the first: the mobile shell chooses at device-ready, right after.
+    if (this.host.mode !== "mobile") this.checkLanguage();
     this.page("menu");
   }
 
@@ -501,6 +518,7 @@ export class App {
 
   guiinit(): void {
     settingsScreen.bindSwatches(this);
+    settingsScreen.bindLanguageChooser(this);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {
       this.setNicknameFromGUI();
@@ -514,10 +532,59 @@ export class App {
     this.bind("btnsave", () => this.saveGame());
     this.bind("btnexit", () => this.exitgame());
     this.bind("btnbuy", () => this.gostore());
-    this.bind("btngameover", () => this.showMenu());
+    this.bind("btngameover", () => {
+      pdnScreen.cancelReview(this);
+      this.showMenu();
+    });
     this.bind("btnundo", () => this.undo());
     this.bind("btnredo", () => this.redo());
     this.bind("btnresign", () => this.resign());
+    this.bindPdn();
+  }
+
+  // --- PDN, replay and review ---
+
+  bindPdn(): void {
+    this.bind("btngameexport", () => pdnScreen.downloadPdn(this));
+    this.bind("btngamecopy", () => pdnScreen.copyPdn(this));
+    this.bind("btngoexport", () => pdnScreen.downloadPdn(this));
+    this.bind("btngocopy", () => pdnScreen.copyPdn(this));
+    this.bind("btngoreplay", () => this.replay.open(pdnScreen.currentGame(this)));
+    this.bind("btngoreview", () => pdnScreen.startReview(this));
+    this.bind("btnreviewcancel", () => pdnScreen.cancelReview(this));
+    this.bind("btnrreview", () => pdnScreen.startReplayReview(this));
+    this.bind("btnrreviewcancel", () => pdnScreen.cancelReview(this));
+    this.bind("btnimport", () => pdnScreen.showImport(this));
+    this.bind("btnpdnread", () => pdnScreen.readImport(this));
+    this.bind("btnimportmenu", () => this.showMenu());
+    this.bind("btnreplaymenu", () => {
+      pdnScreen.cancelReview(this);
+      this.showMenu();
+    });
+    pdnScreen.bindImport(this);
+    this.replay.bind((id, fn) => this.bind(id, fn));
+  }
+
+  showReplay(): void {
+    this.state = "replay";
+    this.page("replay");
+  }
+
+  isReplayShown(): boolean {
+    return this.state === "replay" && !this.doc.getElementById("replay")?.classList.contains("hidden");
+  }
+
+  replaySaved(r: { a: string; t: Side; h: string }): void {
+    this.replay.open(gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t)));
+  }
+
+  /** A game against the computer from a replayed position, keeping the moves that led there. */
+  playFrom(game: ReplayGame, plies: number): void {
+    const record = new GameRecord({ area: game.start, side: game.side });
+    for (const m of game.moves.slice(0, plies)) record.play(m);
+    this.lastWinner = undefined;
+    session.resumeRecord(this, record, 0);
+    this.page("game");
   }
 
   // --- saved games ---
@@ -606,6 +673,13 @@ export class App {
 
   languageTag = (): string => this.host.languageTag() as string;
 
+  /** Only a page in a browser (the web page, the extension) goes by the browser's list. */
+  get browserTags(): (() => readonly string[]) | undefined {
+    const host = this.host;
+    if (host.mode !== "web" && host.mode !== "extension") return undefined;
+    return () => host.languageTags?.() ?? [host.languageTag() as string];
+  }
+
   log = (line: string): void => this.util.log(line);
 
   getlang(key: string): string | undefined {
@@ -614,9 +688,15 @@ export class App {
 
   checkLanguage(): void {
     i18n.checkLanguage(this);
+    this.board.relabelAll();
   }
 
   changeLang(): void {
     i18n.changeLang(this);
+    this.board.relabelAll();
+  }
+
+  selectLanguage(code: string): void {
+    settingsScreen.selectLanguage(this, code);
   }
 }

@@ -1,6 +1,7 @@
 /** One game as a record: plies with every hop, undo and redo, results and their reasons. */
 export {
   type CapturedPiece,
+  capturedBy,
   GameRecord,
   type GameResult,
   hopsOf,

@@ -132,7 +132,7 @@ export function parseMoveText(text: string): HamleLike | undefined {
 }
 
 /** The pieces each leg jumps over, in the order they are taken. */
-function capturedBy(before: string, hops: readonly Koor[]): CapturedPiece[] {
+export function capturedBy(before: string, hops: readonly Koor[]): CapturedPiece[] {
   const w = new DamaWorker(before);
   const taken: CapturedPiece[] = [];
   for (let i = 1; i < hops.length; i++) {

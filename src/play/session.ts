@@ -303,13 +303,18 @@ export function compmove(app: Session): void {
  * stored position; the last game's timers and trap script stay behind.
  */
 export function resume(app: Session, r: ResumedGame): void {
-  app.beginGame(GameRecord.fromLog(r.h, r.a, r.t));
+  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d);
+}
+
+/** Plays on against the computer from a record's current position (a resume, or a replayed position). */
+export function resumeRecord(app: Session, record: GameRecord, duration: number): void {
+  app.beginGame(record);
   app.twoPlayers = false;
-  app.turn = r.t;
+  app.turn = record.turn;
   app.drawArea(app.record.area);
   app.refreshPoints();
   app.gameInitials();
-  app.duration = r.d;
+  app.duration = duration;
   showClock(app);
   markLastMove(app);
   showRecord(app);

@@ -43,6 +43,8 @@ export interface SavedGamesScreen {
   deleteGame(id: number): void;
   /** Resumes the game of a checked record (the session's resume). */
   setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d">): void;
+  /** Opens the game of a checked record in replay; the record stays saved. */
+  replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
 }
 
 /** The record of the running game; a move still under way is left out whole. */
@@ -141,6 +143,22 @@ function fillEntry(app: SavedGamesScreen, slot: HTMLButtonElement, id: number, g
     used = true;
     app.loadGame(id);
   });
+  addReplay(app, slot, game);
+}
+
+/** A Replay button beside the entry: the saved game opens in replay and stays saved. */
+function addReplay(app: SavedGamesScreen, slot: HTMLButtonElement, game: CheckedGame): void {
+  const doc = app.doc;
+  const row = doc.createElement("div");
+  row.className = "gamerow";
+  slot.replaceWith(row);
+  const replay = doc.createElement("button");
+  replay.type = "button";
+  replay.className = "gamereplay";
+  replay.dataset.key = "REPLAY";
+  replay.textContent = app.getlang("REPLAY") ?? "Replay";
+  replay.addEventListener("click", () => app.replaySaved(game));
+  row.append(slot, replay);
 }
 
 /** An entry that cannot be resumed: damaged, already over, or unreadable for now. */

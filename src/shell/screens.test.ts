@@ -167,3 +167,24 @@ describe("the quit question and the dialogs", () => {
     expect([save.disabled, exit.disabled]).toEqual([false, false]);
   });
 });
+
+describe("the keyboard's place", () => {
+  const active = () => document.activeElement?.id || document.activeElement?.getAttribute("aria-label");
+
+  it("follows the screen shown, starting on the board in a game, and comes back from a dialog", () => {
+    const { app } = makeApp();
+    app.showMenu();
+    document.getElementById("btnsettings")?.focus();
+    app.settings();
+    expect(active()).toBe("btnsettingsmenu");
+    app.newgame();
+    expect(document.activeElement?.getAttribute("role")).toBe("gridcell");
+    vi.advanceTimersByTime(100);
+    app.exitgame();
+    expect(active()).toBe("confirmyes");
+    click("confirmno");
+    expect(document.getElementById("game")?.contains(document.activeElement)).toBe(true);
+    app.alert("x");
+    expect(active()).toBe("alertclose");
+  });
+});

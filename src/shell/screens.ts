@@ -1,9 +1,18 @@
 /** The six screens, the two dialogs, the quit question and the back key. */
-export const SCREENS = ["menu", "game", "settings", "gameover", "market", "gameslist"] as const;
+export const SCREENS = [
+  "menu",
+  "game",
+  "settings",
+  "gameover",
+  "market",
+  "gameslist",
+  "replay",
+  "pdnimport",
+] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 /** What the clock and the back key consult; unset until the first menu. */
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover" | "replay";
 
 /** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
 export interface Screens {
@@ -26,6 +35,25 @@ export interface Screens {
 
 export function page(app: Screens, name: ScreenName): void {
   for (const id of SCREENS) app.doc.getElementById(id)?.classList.toggle("hidden", id !== name);
+  keepFocus(app.doc, app.doc.getElementById(name));
+}
+
+const FOCUSABLE = '[tabindex="0"], button:not([disabled]), select, input:not([type="hidden"])';
+
+/** The keyboard's place must not stay behind on a screen or dialog that has just been hidden. */
+function keepFocus(doc: Document, shown: HTMLElement | null): void {
+  const active = doc.activeElement as HTMLElement | null;
+  if (!shown || (active && active !== doc.body && !active.closest(".hidden"))) return;
+  // A screen with a board starts the keyboard on it, once it is drawn if it is not yet.
+  const grid = shown.querySelector<HTMLElement>('[role="grid"]');
+  if (grid && !grid.querySelector('[tabindex="0"]')) {
+    grid.dataset.focusNext = "true";
+    return;
+  }
+  const target =
+    grid?.querySelector<HTMLElement>('[tabindex="0"]') ??
+    [...shown.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => !el.closest(".hidden"));
+  target?.focus({ preventScroll: true });
 }
 
 export function showMenu(app: Screens): void {
@@ -83,12 +111,14 @@ export function alert(app: Screens, message: string, callback?: () => void): voi
   bind(app, "alertclose", () => app.alertclick());
   show(app, "alertdialog", true);
   gameControls(app);
+  app.doc.getElementById("alertclose")?.focus({ preventScroll: true });
 }
 
 export function alertclick(app: Screens): void {
   show(app, "alertdialog", false);
   bind(app, "alertclose", undefined);
   gameControls(app);
+  keepFocus(app.doc, visibleScreen(app));
   app.alertCallback?.();
 }
 
@@ -101,17 +131,27 @@ export function confirm(app: Screens, message: string, yes?: () => void, no?: ()
   bind(app, "confirmno", () => app.confirmnoclick());
   show(app, "confirmdialog", true);
   gameControls(app);
+  app.doc.getElementById("confirmyes")?.focus({ preventScroll: true });
+}
+
+function visibleScreen(app: { readonly doc: Document }): HTMLElement | null {
+  return (
+    SCREENS.map((id) => app.doc.getElementById(id)).find((el) => el && !el.classList.contains("hidden")) ??
+    null
+  );
 }
 
 export function confirmyesclick(app: Screens): void {
   show(app, "confirmdialog", false);
   gameControls(app);
+  keepFocus(app.doc, visibleScreen(app));
   app.confirmCallbackYes?.();
 }
 
 export function confirmnoclick(app: Screens): void {
   show(app, "confirmdialog", false);
   gameControls(app);
+  keepFocus(app.doc, visibleScreen(app));
   app.confirmCallbackNo?.();
 }
 

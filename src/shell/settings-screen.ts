@@ -12,6 +12,7 @@ import {
 } from "../storage/settings";
 import { message } from "./i18n";
 import type { Scheduler, TimerHandle } from "./scheduler";
+import { isLangCode, type LangCode } from "./texts";
 import type { Util } from "./util";
 
 /** What the settings screen needs: the store, the scheduler for its fades, and the settings fields. */
@@ -36,6 +37,11 @@ export interface SettingsScreen {
   setNickname(nick: string): void;
   colorSelect(swatch?: Element): void;
   enemyColorSelect(swatch?: Element): void;
+  /** The chosen and the current language, and the pass that shows it on every screen. */
+  chosen: LangCode | undefined;
+  lang: string;
+  changeLang(): void;
+  selectLanguage(code: string): void;
 }
 
 export const FADE_MS = 600;
@@ -83,6 +89,12 @@ export function loadSettings(app: SettingsScreen): void {
     app.selectEnemyColor(r.enemyColor);
     app.nickname = r.nickname;
     app.setNickname(r.nickname);
+    // A stored choice of language wins over the host's; without one the detection stands.
+    if (isLangCode(r.language)) {
+      app.chosen = r.language;
+      app.lang = r.language;
+      app.changeLang();
+    }
   });
 }
 
@@ -219,4 +231,19 @@ export function enemyColorSelect(app: SettingsScreen, swatch: Element | undefine
 export function bindSwatches(app: SettingsScreen): void {
   for (const el of swatches(app, PLAYER_ROW)) el.addEventListener("click", () => app.colorSelect(el));
   for (const el of swatches(app, RIVAL_ROW)) el.addEventListener("click", () => app.enemyColorSelect(el));
+}
+
+/** The language chooser: stored with the settings at once, and applied to every screen. */
+export function selectLanguage(app: SettingsScreen, code: string): void {
+  if (!isLangCode(code)) return;
+  app.chosen = code;
+  app.lang = code;
+  record(app).language = code;
+  app.saveConfig();
+  app.changeLang();
+}
+
+export function bindLanguageChooser(app: SettingsScreen): void {
+  const chooser = app.doc.getElementById("language") as HTMLSelectElement | null;
+  chooser?.addEventListener("change", () => app.selectLanguage(chooser.value));
 }

@@ -145,9 +145,9 @@ afterEach(() => {
 
 describe("start-up order", () => {
   it.each<[HostName, string[], string[]]>([
-    ["web", ["loadConfig", "start", "page menu"], []],
-    ["extension", ["loadConfig", "start", "page menu"], []],
-    ["packagedApp", ["loadConfig", "start", "page menu", "changeLang", "house ad"], []],
+    ["web", ["loadConfig", "start", "checkLanguage", "page menu"], []],
+    ["extension", ["loadConfig", "start", "checkLanguage", "page menu"], []],
+    ["packagedApp", ["loadConfig", "start", "checkLanguage", "page menu", "changeLang", "house ad"], []],
     [
       "mobile",
       ["loadConfig"],
@@ -173,22 +173,22 @@ describe("start-up order", () => {
     expect(atDevice).toEqual(atDeviceReady);
   });
 
-  it("web page: the menu shows at page-ready with its built-in texts, and Quit is hidden", () => {
-    const run = boot("web", { language: "de-DE" });
+  it("web page: the menu shows at page-ready in the browser's language, and Quit is hidden", () => {
+    const run = boot("web", { language: "de-DE", languages: ["de-DE", "en"] });
     run.win.localStorage.setItem("config", JSON.stringify({ nickname: "Ayşe", color: "3", enemyColor: "4" }));
     run.pageReady();
     expect(run.app.config).toMatchObject({ nickname: "Ayşe", color: "3" });
     expect(run.shown("menu")).toBe(true);
     expect(run.app.state).toBeUndefined();
     expect(["btnnewgame", "btnbuy", "btnsettings", "btnload"].map(run.text)).toEqual([
-      "Yeni Oyn",
-      "Buy",
-      "Ayarlar",
-      "Yükle",
+      "Neues Spiel",
+      "Kaufen",
+      "Einstellungen",
+      "Last",
     ]);
     expect(run.shown("btnquit")).toBe(false);
     expect(run.sent).toEqual([]);
-    expect(run.app.getlang("WANNAQUIT")).toBe("Do you want to quit game?");
+    expect(run.app.getlang("WANNAQUIT")).toBe("Möchten Sie Spiel zu beenden?");
   });
 
   it("mobile shell: the menu waits for device-ready, then the host's language is applied", () => {
@@ -234,18 +234,37 @@ describe("start-up order", () => {
     expect(shell.exits).toBe(1);
   });
 
-  it("packaged app: its catalogue's language, the house ad for en, and the saved-games list in app storage", async () => {
+  it("packaged app: its catalogue's language, the house ad in it, and the saved-games list in app storage", async () => {
     const run = boot("packagedApp", { messages: { LANG: "TR" } });
     run.pageReady();
     expect(run.text("btnnewgame")).toBe("Yeni Oyun");
-    expect(run.app.lang).toBe("EN");
+    expect(run.app.lang).toBe("TR");
     expect(run.sent).toEqual([
-      expect.stringMatching(/^https:\/\/ads\.example\.com\/static\/myad_en\.html\?q=%22/),
+      expect.stringMatching(/^https:\/\/ads\.example\.com\/static\/myad_tr\.html\?q=%22/),
     ]);
     await vi.runAllTimersAsync();
     expect(run.win.document.querySelector("#reklam iframe")?.getAttribute("sandbox")).toBe("");
     expect(run.chrome?.storageArea.peek("savedGames")).toBe("[]");
     expect(run.shown("btnquit")).toBe(true);
+  });
+
+  it.each<[HostName, PageOptions & { messages?: Record<string, string> }]>([
+    ["web", { languages: ["de-DE"] }],
+    ["extension", { languages: ["tr-TR"] }],
+    ["mobile", { language: "ar-EG" }],
+    ["packagedApp", { messages: { LANG: "AR" } }],
+  ])("%s: the language stored in the settings wins over the host's", (hostName, options) => {
+    const run = boot(hostName, options);
+    run.win.localStorage.setItem("config", JSON.stringify({ language: "ES" }));
+    if (hostName === "packagedApp")
+      run.chrome?.storageArea.set({ config: JSON.stringify({ language: "ES" }) });
+    run.pageReady();
+    if (hostName === "mobile") fireDeviceReady(run.win);
+    return vi.runAllTimersAsync().then(() => {
+      expect(run.app.lang).toBe("ES");
+      expect(run.text("btnnewgame")).toBe("Nuevo Juego");
+      expect(run.win.document.documentElement.lang).toBe("es");
+    });
   });
 
   it("keeps an existing saved-games list", () => {

@@ -11,6 +11,7 @@ import { type HostWindow, probe } from "./hosts/globals";
 import type { AppMode, Host } from "./hosts/host";
 import { createHost, detectAppMode } from "./hosts/index";
 import { message } from "./i18n";
+import { fitToWindow } from "./layout";
 import { setupMarket } from "./market";
 import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
@@ -167,6 +168,7 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
     probe(() => win.screen.width),
   );
   if (zoom !== undefined) doc.documentElement.style.setProperty("zoom", String(zoom));
+  fitToWindow(win, doc);
 
   app.free = settings.free;
   app.adUnits = settings.adUnits;
