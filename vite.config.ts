@@ -92,6 +92,8 @@ const config = {
       workbox: {
         // Every built file, so the game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
+        // Only an installer reads these, and installing needs the network anyway.
+        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png"],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -36,10 +36,13 @@ export function benchPage(lines: string[], targets: Target[]): void {
   const page = files(join(DIST, "assets")).filter((f) => /\.(js|css)$/.test(f));
   let raw = 0;
   let zipped = 0;
+  const each: string[] = [];
   for (const f of page) {
     const body = readFileSync(f);
+    const z = gzipSync(body).length;
     raw += body.length;
-    zipped += gzipSync(body).length;
+    zipped += z;
+    each.push(`${f.slice(f.lastIndexOf("/") + 1)} ${kb(z).toFixed(1)}`);
   }
   const html = gzipSync(readFileSync(join(DIST, "index.html"))).length;
   const inlined = page.reduce(
@@ -47,7 +50,7 @@ export function benchPage(lines: string[], targets: Target[]): void {
     0,
   );
   lines.push(
-    `page scripts and styles: ${page.length} files, ${kb(raw).toFixed(1)} KB, ${kb(zipped).toFixed(1)} KB gzipped (index.html ${kb(html).toFixed(1)} KB gzipped); pictures inlined in them: ${inlined}`,
+    `page scripts and styles: ${page.length} files, ${kb(raw).toFixed(1)} KB, ${kb(zipped).toFixed(1)} KB gzipped (${each.join(", ")}; index.html ${kb(html).toFixed(1)} KB gzipped); pictures inlined in them: ${inlined}`,
   );
   const cached = precached();
   let offline = 0;

@@ -1,4 +1,4 @@
-// Draws the game's artwork as SVG in code and renders it to 256-colour PNGs under
+// Draws the game's artwork as SVG in code and renders it to palette PNGs under
 // src/assets (the pieces are drawn by the page itself, from src/play/pieces.ts).
 // Run with `npx tsx scripts/draw-assets.ts`. Every picture is pure vector work:
 // no font is needed, the lettering is built from stroked paths below.
@@ -427,8 +427,11 @@ function appIcon(): string {
 // ---------------------------------------------------------------------------
 // Rendering
 
-/** Renders at the size given (or the picture's own) and keeps 256 colours: a quarter of the bytes, no visible loss. */
-function render(file: string, source: string, width?: number): void {
+/**
+ * Renders at the size given (or the picture's own) and keeps a palette of
+ * `colours`: a quarter of the bytes or less, and no loss to see.
+ */
+function render(file: string, source: string, width?: number, colours = 256): void {
   const resvg = new Resvg(source, {
     fitTo: width === undefined ? { mode: "original" } : { mode: "width", value: width },
     font: { loadSystemFonts: false },
@@ -436,14 +439,15 @@ function render(file: string, source: string, width?: number): void {
   });
   const image = resvg.render();
   const pixels = new Uint8Array(image.pixels);
-  const png = UPNG.encode([pixels.buffer], image.width, image.height, 256);
+  const png = UPNG.encode([pixels.buffer], image.width, image.height, colours);
   const out = join(ASSETS, file);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, Buffer.from(png));
   console.log(`wrote ${join("src", "assets", file)} (${png.byteLength} bytes)`);
 }
 
-render("board.png", board());
+// Wood in two tones needs fewer colours than the gold and gradients of the rest.
+render("board.png", board(), undefined, 128);
 render("logo.png", logo());
 render("save.png", saveIcon());
 render("exit.png", exitIcon());
