@@ -16,6 +16,11 @@ function fixedIcons(): Plugin {
   return {
     name: "dama-fixed-icons",
     apply: "build",
+    // The page's own icon link names the fixed copy too, so the icon is not built twice.
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace('href="src/assets/icons/icon.png"', 'href="assets/icons/icon.png"'),
+    },
     generateBundle() {
       for (const icon of ICONS) {
         this.emitFile({
@@ -53,7 +58,14 @@ export default defineConfig(({ mode }) => {
 
 const config = {
   base: "./",
-  build: { outDir: "dist", target: "es2022" },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    // Nothing is inlined as base64 into the script or the page: files are smaller and cached on their own.
+    assetsInlineLimit: 0,
+    // The page is one script; every browser it targets preloads modules without help.
+    modulePreload: { polyfill: false },
+  },
   plugins: [
     fixedIcons(),
     VitePWA({
@@ -80,6 +92,8 @@ const config = {
       workbox: {
         // Every built file, so the game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
+        // Only an installer reads these, and installing needs the network anyway.
+        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png"],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -6,19 +6,23 @@
 import { pathToFileURL } from "node:url";
 import { AcmazBook, compai2 } from "../src/ai";
 import { DamaWorker, getTurn, type Side, setTurn } from "../src/engine";
-import { BOUND_AREA, median, seeded, type Target } from "./common";
+import { BOUND_AREA, figures, median, seeded, type Target } from "./common";
 
 export { BOUND_AREA };
 
 export type AiTarget = Target;
 
-const MEDIAN_LIMIT_MS = 1;
-const BOUND_LIMIT_MS = 30;
+const MEDIAN_LIMIT_MS = 0.05;
+const SLOWEST_LIMIT_MS = 20;
 const RUNS = 5;
 const WARM_MS = 300;
 
-/** One decision, timed; the median of a few runs stands for the position. */
-function decisionMs(area: string, book: AcmazBook, random: () => number): { ms: number; candidates: number } {
+/** One decision, timed a few times: the median stands for the position, the slowest run is kept too. */
+function decisionMs(
+  area: string,
+  book: AcmazBook,
+  random: () => number,
+): { ms: number; slowest: number; candidates: number } {
   const times: number[] = [];
   let candidates = 0;
   for (let i = 0; i < RUNS; i++) {
@@ -30,7 +34,7 @@ function decisionMs(area: string, book: AcmazBook, random: () => number): { ms: 
     });
     times.push(performance.now() - t);
   }
-  return { ms: median(times), candidates };
+  return { ms: median(times), slowest: Math.max(...times), candidates };
 }
 
 export function benchAi(
@@ -53,11 +57,19 @@ export function benchAi(
     const perPosition = own.map((p) => decisionMs(p.area, book, random));
     const times = perPosition.map((r) => r.ms);
     const med = median(times);
-    const max = times.length > 0 ? Math.max(...times) : 0;
+    let worst = 0;
+    for (let i = 1; i < perPosition.length; i++)
+      if (perPosition[i].slowest > perPosition[worst].slowest) worst = i;
+    const slowest = perPosition.length > 0 ? perPosition[worst].slowest : 0;
+    const slowestMedian = times.length > 0 ? Math.max(...times) : 0;
     const moves = median(perPosition.map((r) => r.candidates));
     lines.push(
-      `compai2, ${own.length} positions with side 2 to move (median ${moves} candidates): median ${med.toFixed(3)} ms, max ${max.toFixed(2)} ms (cold, before warm-up: ${cold.toFixed(2)} ms)`,
+      `compai2, ${own.length} positions with side 2 to move (median ${moves} candidates), ${RUNS} runs each: median ${med.toFixed(3)} ms, slowest run ${slowest.toFixed(2)} ms (${perPosition[worst]?.candidates ?? 0} candidates; slowest median ${slowestMedian.toFixed(2)} ms; cold, before warm-up: ${cold.toFixed(2)} ms)`,
     );
+    figures.decisionMedianMs = med;
+    figures.decisionSlowestRunMs = slowest;
+    figures.decisionSlowestMedianMs = slowestMedian;
+    figures.decisionColdMs = cold;
 
     const turned = new DamaWorker(boundArea).ters().reverse().toString();
     const boundRuns: number[] = [];
@@ -68,8 +80,9 @@ export function benchAi(
       if (i >= 3) boundRuns.push(r.ms);
     }
     const boundMed = median(boundRuns);
+    figures.decisionBoundMs = boundMed;
     lines.push(
-      `compai2 on the bound position seen from side 2: ${candidates} candidates, median ${boundMed.toFixed(2)} ms, max ${Math.max(...boundRuns).toFixed(2)} ms`,
+      `compai2 on the bound position seen from side 2: ${candidates} candidates, median ${boundMed.toFixed(2)} ms, slowest run ${Math.max(...boundRuns).toFixed(2)} ms`,
     );
     targets?.push({
       name: "compai2 median over the suite, ms",
@@ -78,9 +91,15 @@ export function benchAi(
       better: "lower",
     });
     targets?.push({
+      name: "compai2 slowest run over the suite, ms",
+      value: slowest,
+      limit: SLOWEST_LIMIT_MS,
+      better: "lower",
+    });
+    targets?.push({
       name: "compai2 on the bound position, ms",
       value: boundMed,
-      limit: BOUND_LIMIT_MS,
+      limit: SLOWEST_LIMIT_MS,
       better: "lower",
     });
   } finally {

@@ -101,7 +101,9 @@ export function benchEngine(lines: string[], targets: Target[]): void {
   );
   targets.push({ name: "bound side list, ms", value: boundMs, limit: 1.5, better: "lower" });
 
-  const works = suite.map((p) => ({ w: new DamaWorker(p.area), side: p.side }));
+  // The fixed part of the suite, so the figure compares across runs whatever slow positions are added.
+  const base = suite.filter((p) => p.kind !== "slow");
+  const works = base.map((p) => ({ w: new DamaWorker(p.area), side: p.side }));
   let lists = 0;
   const t0 = performance.now();
   while (performance.now() - t0 < 1000) {
@@ -113,6 +115,8 @@ export function benchEngine(lines: string[], targets: Target[]): void {
   }
   const ms = performance.now() - t0;
   figures.suiteListsPerS = Math.round((lists / ms) * 1000);
-  lines.push(`side lists over the ${suite.length}-position suite: ${fmt(figures.suiteListsPerS)} lists/s`);
+  lines.push(
+    `side lists over the ${base.length} fixed positions of the suite: ${fmt(figures.suiteListsPerS)} lists/s`,
+  );
   setTurn(1);
 }

@@ -1,4 +1,5 @@
-/** `npm run bench`: prints the figures and whether each target is met. */
+/** `npm run bench`: prints the figures and whether each target is met, then every figure as one JSON line. */
+import { figures } from "./common";
 import { benchEngine, type Target } from "./engine";
 
 const lines: string[] = [];
@@ -22,6 +23,12 @@ try {
   lines.push(`saved-games figures unavailable: ${(e as Error).message}`);
 }
 lines.push(...(await import("./record")).benchRecord(targets));
+try {
+  const { benchPage } = await import("./page");
+  benchPage(lines, targets);
+} catch (e) {
+  lines.push(`page weight unavailable: ${(e as Error).message}`);
+}
 for (const l of lines) console.log(l);
 console.log("targets:");
 let missed = 0;
@@ -29,8 +36,18 @@ for (const t of targets) {
   const ok = t.better === "higher" ? t.value >= t.limit : t.value <= t.limit;
   if (!ok) missed++;
   console.log(
-    `  ${ok ? "met   " : "MISSED"} ${t.name}: ${t.value.toFixed(2)} (${t.better === "higher" ? ">=" : "<="} ${t.limit})`,
+    `  ${ok ? "met   " : "MISSED"} ${t.name}: ${t.value.toFixed(t.limit < 1 ? 3 : 2)} (${t.better === "higher" ? ">=" : "<="} ${t.limit})`,
   );
 }
 console.log(`(${((performance.now() - started) / 1000).toFixed(1)} s)`);
+const round = (v: number) => Number(v.toPrecision(4));
+const met = Object.fromEntries(
+  targets.map((t) => [t.name, t.better === "higher" ? t.value >= t.limit : t.value <= t.limit]),
+);
+console.log(
+  JSON.stringify({
+    figures: Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, round(v)])),
+    targets: targets.map((t) => ({ name: t.name, value: round(t.value), limit: t.limit, met: met[t.name] })),
+  }),
+);
 process.exitCode = missed > 0 ? 1 : 0;

@@ -1,10 +1,13 @@
-// Draws the game's artwork as SVG in code and renders it to PNG under src/assets.
+// Draws the game's artwork as SVG in code and renders it to palette PNGs under
+// src/assets (the pieces are drawn by the page itself, from src/play/pieces.ts).
 // Run with `npx tsx scripts/draw-assets.ts`. Every picture is pure vector work:
 // no font is needed, the lettering is built from stroked paths below.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import UPNG from "upng-js";
+import { blur, darken, lighten, linear, PIECE_COLOURS, pieceMarkup, radial } from "../src/play/pieces";
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "assets");
 
@@ -16,52 +19,9 @@ function n(v: number): string {
   return String(Math.round(v * 100) / 100);
 }
 
-type Stop = [offset: number, color: string, opacity?: number];
-
-function stops(list: Stop[]): string {
-  return list
-    .map(
-      ([o, c, a]) =>
-        `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`,
-    )
-    .join("");
-}
-
-// Gradients are in user space: a stroke along a straight line has a zero-width
-// bounding box, which would break bounding-box gradients.
-function linear(id: string, x1: number, y1: number, x2: number, y2: number, list: Stop[]): string {
-  return `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${stops(list)}</linearGradient>`;
-}
-
-function radial(id: string, cx: number, cy: number, r: number, list: Stop[], extra = ""): string {
-  return `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" ${extra}>${stops(list)}</radialGradient>`;
-}
-
-function blur(id: string, deviation: number): string {
-  return `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
-}
-
 function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
-
-/** Mixes two #rrggbb colours; t = 0 gives a, t = 1 gives b. */
-function mix(a: string, b: string, t: number): string {
-  const pa = Number.parseInt(a.slice(1), 16);
-  const pb = Number.parseInt(b.slice(1), 16);
-  let out = "#";
-  for (const shift of [16, 8, 0]) {
-    const ca = (pa >> shift) & 255;
-    const cb = (pb >> shift) & 255;
-    out += Math.round(ca + (cb - ca) * t)
-      .toString(16)
-      .padStart(2, "0");
-  }
-  return out;
-}
-
-const lighten = (c: string, t: number) => mix(c, "#ffffff", t);
-const darken = (c: string, t: number) => mix(c, "#000000", t);
 
 /** Deterministic random numbers, so the wood grain is the same on every run. */
 function seeded(seed: number): () => number {
@@ -77,147 +37,6 @@ function seeded(seed: number): () => number {
 
 function roundedRect(x: number, y: number, w: number, h: number, r: number, attrs: string): string {
   return `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" ${attrs}/>`;
-}
-
-// ---------------------------------------------------------------------------
-// Pieces
-
-interface PieceColour {
-  base: string;
-  light: string;
-  dark: string;
-  edge: string;
-}
-
-const PIECE_COLOURS: Record<"white" | "black" | "red" | "blue", PieceColour> = {
-  white: { base: "#eee6d6", light: "#ffffff", dark: "#b5a68d", edge: "#6f6452" },
-  black: { base: "#3b3b40", light: "#7d7d86", dark: "#18181b", edge: "#050506" },
-  red: { base: "#cc3328", light: "#f47a63", dark: "#7c1913", edge: "#3f0906" },
-  blue: { base: "#3498db", light: "#93d3ff", dark: "#1b5b8a", edge: "#0b2d47" },
-};
-
-// Geometry of a piece in its 36 x 40 picture: a short cylinder seen slightly
-// from above, so its top face is an ellipse and a band of its side shows.
-const PIECE = { cx: 18, top: 15, rx: 16.5, ry: 12.4, thick: 6 };
-
-/** The side band of a disc whose top face is centred at (cx, cy). */
-function discSide(cx: number, cy: number, rx: number, ry: number, thick: number): string {
-  const l = cx - rx;
-  const r = cx + rx;
-  return `M${n(l)} ${n(cy)} V${n(cy + thick)} A${n(rx)} ${n(ry)} 0 0 0 ${n(r)} ${n(cy + thick)} V${n(cy)} A${n(rx)} ${n(ry)} 0 0 1 ${n(l)} ${n(cy)} Z`;
-}
-
-/** One disc: side band, top face with an engraved ring, rim bevel and highlight. */
-function disc(
-  id: string,
-  c: PieceColour,
-  cx: number,
-  cy: number,
-  rx: number,
-  ry: number,
-  thick: number,
-): string {
-  const defs = [
-    linear(`${id}-side`, cx - rx, 0, cx + rx, 0, [
-      [0, c.dark],
-      [0.22, c.base],
-      [0.34, lighten(c.base, 0.25)],
-      [0.55, c.base],
-      [1, darken(c.dark, 0.3)],
-    ]),
-    radial(
-      `${id}-face`,
-      cx - rx * 0.3,
-      cy - ry * 0.45,
-      rx * 1.25,
-      [
-        [0, c.light],
-        [0.45, c.base],
-        [1, c.dark],
-      ],
-      `fx="${n(cx - rx * 0.35)}" fy="${n(cy - ry * 0.5)}"`,
-    ),
-    linear(`${id}-rim`, 0, cy - ry, 0, cy + ry, [
-      [0, lighten(c.light, 0.4), 0.9],
-      [0.5, c.base, 0.2],
-      [1, darken(c.dark, 0.4), 0.9],
-    ]),
-    linear(`${id}-groove`, 0, cy - ry, 0, cy + ry, [
-      [0, darken(c.dark, 0.35), 0.75],
-      [1, darken(c.dark, 0.1), 0.3],
-    ]),
-    // Darkens the band towards the board, so the edge reads as rounded.
-    linear(`${id}-band`, 0, cy + ry, 0, cy + ry + thick, [
-      [0, "#000000", 0],
-      [0.6, "#000000", 0.08],
-      [1, "#000000", 0.35],
-    ]),
-    blur(`${id}-soft`, 0.7),
-  ].join("");
-  const ring = 0.68;
-  return `<defs>${defs}</defs>
-    <path d="${discSide(cx, cy, rx, ry, thick)}" fill="url(#${id}-side)" stroke="${c.edge}" stroke-width="0.8" stroke-opacity="0.8"/>
-    <path d="${discSide(cx, cy, rx, ry, thick)}" fill="url(#${id}-band)"/>
-    <ellipse cx="${cx}" cy="${cy}" rx="${n(rx)}" ry="${n(ry)}" fill="url(#${id}-face)" stroke="${c.edge}" stroke-width="0.8" stroke-opacity="0.85"/>
-    <ellipse cx="${cx}" cy="${cy}" rx="${n(rx - 1.1)}" ry="${n(ry - 1.1)}" fill="none" stroke="url(#${id}-rim)" stroke-width="1.3"/>
-    <ellipse cx="${cx}" cy="${n(cy + 0.7)}" rx="${n(rx * ring)}" ry="${n(ry * ring)}" fill="none" stroke="${lighten(c.light, 0.3)}" stroke-width="0.9" stroke-opacity="0.45"/>
-    <ellipse cx="${cx}" cy="${cy}" rx="${n(rx * ring)}" ry="${n(ry * ring)}" fill="none" stroke="url(#${id}-groove)" stroke-width="1"/>
-    <path d="M${n(cx - rx * 0.72)} ${n(cy - ry * 0.05)} A${n(rx * 0.8)} ${n(ry * 0.78)} 0 0 1 ${n(cx + rx * 0.1)} ${n(cy - ry * 0.76)}" fill="none" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" stroke-opacity="0.55" filter="url(#${id}-soft)"/>`;
-}
-
-/** A gold crown centred at (cx, cy), `w` wide, squashed a little to lie on the face. */
-function crown(id: string, cx: number, cy: number, w: number): string {
-  const s = w / 20;
-  const defs = `<defs>${linear(`${id}-gold`, 0, -7, 0, 7, [
-    [0, "#fff4b0"],
-    [0.45, "#f6c543"],
-    [1, "#b9770f"],
-  ])}</defs>`;
-  // Drawn in a 20 x 14 box centred on the origin.
-  const body = "M-8 4.5 L-9.6 -4.2 L-4.6 0 L0 -6.4 L4.6 0 L9.6 -4.2 L8 4.5 Z";
-  const jewels = [
-    [-9.6, -4.4],
-    [0, -6.6],
-    [9.6, -4.4],
-  ]
-    .map(
-      ([x, y]) =>
-        `<circle cx="${x}" cy="${y}" r="1.7" fill="url(#${id}-gold)" stroke="#5a3a06" stroke-width="0.7"/>`,
-    )
-    .join("");
-  return `${defs}<g transform="translate(${n(cx)} ${n(cy)}) scale(${n(s)} ${n(s * 0.9)})">
-    <path d="${body}" transform="translate(0.6 1)" fill="#000000" fill-opacity="0.35"/>
-    <path d="${body}" fill="url(#${id}-gold)" stroke="#5a3a06" stroke-width="0.8" stroke-linejoin="round"/>
-    <rect x="-8.4" y="3.3" width="16.8" height="3.4" rx="1" fill="url(#${id}-gold)" stroke="#5a3a06" stroke-width="0.8"/>
-    <circle cx="0" cy="5" r="1" fill="#c0392b"/>
-    <path d="M-6.6 2.4 L-8 -2.2" stroke="#fffbe0" stroke-width="0.7" stroke-linecap="round" stroke-opacity="0.8"/>
-    ${jewels}
-  </g>`;
-}
-
-/** The shadow a piece casts on the board. */
-function pieceShadow(id: string, cx: number, cy: number, rx: number, ry: number): string {
-  return `<defs>${blur(`${id}-shadow`, 1.2)}</defs><ellipse cx="${n(cx + 0.8)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="#000000" fill-opacity="0.45" filter="url(#${id}-shadow)"/>`;
-}
-
-/** A man or a king in the 36 x 40 piece box. */
-function piece(id: string, c: PieceColour, king: boolean): string {
-  const { cx, top, rx, ry, thick } = PIECE;
-  if (!king) {
-    return (
-      pieceShadow(id, cx, top + thick + ry - 2.6, rx - 0.5, 4) + disc(`${id}-d`, c, cx, top, rx, ry, thick)
-    );
-  }
-  // A king is two men stacked and crowned: the lower disc shows as a second
-  // band, so the king stands taller than a man even without the crown.
-  const upper = top - 1.4;
-  const lower = upper + 6;
-  return (
-    pieceShadow(id, cx, lower + 5 + ry - 2.4, rx - 0.5, 3.6) +
-    disc(`${id}-lo`, c, cx, lower, rx, ry, 5) +
-    disc(`${id}-hi`, c, cx, upper, rx, ry, 4) +
-    crown(`${id}-cr`, cx, upper + 0.4, 15.5)
-  );
 }
 
 // ---------------------------------------------------------------------------
@@ -443,8 +262,8 @@ function logo(): string {
   );
   // Two pieces at the left: a white man in front of a red king.
   const motif =
-    `<g transform="translate(20 4) scale(1.2)">${piece("logo-k", PIECE_COLOURS.red, true)}</g>` +
-    `<g transform="translate(2 16) scale(1.15)">${piece("logo-m", PIECE_COLOURS.white, false)}</g>`;
+    `<g transform="translate(20 4) scale(1.2)">${pieceMarkup("logo-k", PIECE_COLOURS["3"], true)}</g>` +
+    `<g transform="translate(2 16) scale(1.15)">${pieceMarkup("logo-m", PIECE_COLOURS["1"], false)}</g>`;
   return svg(230, 64, `<defs>${defs}</defs>${motif}${letters}`);
 }
 
@@ -591,7 +410,7 @@ function appIcon(): string {
   const pieceScale = 1.8;
   const px = frame + cell - 18 * pieceScale;
   const py = s - frame - cell - 20 * pieceScale + 4;
-  const pieceArt = `<g transform="translate(${n(px)} ${n(py)}) scale(${pieceScale})">${piece("icon-p", PIECE_COLOURS.red, true)}</g>`;
+  const pieceArt = `<g transform="translate(${n(px)} ${n(py)}) scale(${pieceScale})">${pieceMarkup("icon-p", PIECE_COLOURS["3"], true)}</g>`;
   const body = `<defs>${defs}</defs><g clip-path="url(#icon-clip)">
     <rect width="${s}" height="${s}" fill="url(#icon-frame)"/>
     <g opacity="0.5">${grain(rand, 0, 0, s, s, false, darken(WOOD.frame, 0.5))}</g>
@@ -608,34 +427,27 @@ function appIcon(): string {
 // ---------------------------------------------------------------------------
 // Rendering
 
-function render(file: string, source: string, width?: number): void {
+/**
+ * Renders at the size given (or the picture's own) and keeps a palette of
+ * `colours`: a quarter of the bytes or less, and no loss to see.
+ */
+function render(file: string, source: string, width?: number, colours = 256): void {
   const resvg = new Resvg(source, {
     fitTo: width === undefined ? { mode: "original" } : { mode: "width", value: width },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
   });
+  const image = resvg.render();
+  const pixels = new Uint8Array(image.pixels);
+  const png = UPNG.encode([pixels.buffer], image.width, image.height, colours);
   const out = join(ASSETS, file);
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, resvg.render().asPng());
-  console.log(`wrote ${join("src", "assets", file)}`);
+  writeFileSync(out, Buffer.from(png));
+  console.log(`wrote ${join("src", "assets", file)} (${png.byteLength} bytes)`);
 }
 
-function pieceImage(id: string, colour: PieceColour, king: boolean): string {
-  return svg(36, 40, piece(id, colour, king));
-}
-
-const PIECE_FILES: [number, PieceColour][] = [
-  [2, PIECE_COLOURS.white],
-  [3, PIECE_COLOURS.black],
-  [4, PIECE_COLOURS.red],
-  [5, PIECE_COLOURS.blue],
-];
-
-render("board.png", board());
-for (const [num, colour] of PIECE_FILES) {
-  render(`ball${num}.png`, pieceImage("man", colour, false));
-  render(`dama${num}.png`, pieceImage("king", colour, true));
-}
+// Wood in two tones needs fewer colours than the gold and gradients of the rest.
+render("board.png", board(), undefined, 128);
 render("logo.png", logo());
 render("save.png", saveIcon());
 render("exit.png", exitIcon());

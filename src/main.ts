@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/client" />
 /** The page's entry point. */
 import { App } from "./app";
 import { buildSettings } from "./shell/build-settings";
@@ -14,7 +13,9 @@ Object.assign(window, { app, util, errors });
 // Only the plain web page keeps an offline copy of itself; the extension and the
 // packaged app are installed whole, and the mobile shell ships its own files.
 if (util.appmode === "web" && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
-  import("virtual:pwa-register")
-    .then(({ registerSW }) => registerSW({ immediate: true }))
+  // Registered directly: the worker takes over by itself (skipWaiting, clientsClaim), and a
+  // new version is used from the next visit rather than by reloading the page mid-game.
+  navigator.serviceWorker
+    .register("./sw.js")
     .catch((error: unknown) => util.log(`offline copy unavailable: ${String(error)}`));
 }

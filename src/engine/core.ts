@@ -168,112 +168,11 @@ export class MoveBuf {
   }
 }
 
-// Single legs of one piece: destination and capture count, in generation order.
-const legTo = new Uint8Array(32);
-const legYer = new Uint8Array(32);
-let legN = 0;
-// Per direction and distance, for the king's interleaved order.
-const kingRes = new Int8Array(4 * 9);
 const KDX = [1, -1, 0, 0];
 const KDY = [0, 0, 1, -1];
 
-/** One direction of a man: a step onto an empty square, or a jump over an opponent piece. */
-function manLeg(b: Uint8Array, s: number, step: number, beyondOnBoard: boolean, turn: Side): boolean {
-  const n = s + step;
-  const c = b[n];
-  if (c === EMPTY) {
-    legTo[legN] = n;
-    legYer[legN++] = 0;
-    return false;
-  }
-  if (!beyondOnBoard || isMine(c, turn)) return false;
-  const t = n + step;
-  if (b[t] !== EMPTY) return false;
-  legTo[legN] = t;
-  legYer[legN++] = 1;
-  return true;
-}
-
 function sign(v: number): number {
   return v > 0 ? 1 : v < 0 ? -1 : 0;
-}
-
-/**
- * First legs of the piece on square s, with `ex` the excluded square (the
- * start of the previous leg, or s itself). Captures, when there are any,
- * replace plain moves. Writes destinations and capture counts from `off`
- * and returns how many.
- */
-function legsInto(
-  b: Uint8Array,
-  s: number,
-  ex: number,
-  turn: Side,
-  outTo: Uint8Array,
-  outYer: Uint8Array,
-  off: number,
-): number {
-  legN = 0;
-  const x = s & 7;
-  const y = s >> 3;
-  const exdx = (ex & 7) - x;
-  const exdy = (ex >> 3) - y;
-  let captures = false;
-  if (isMan(b[s])) {
-    const f = turn === 1 ? -1 : 1;
-    // Right, left, forward; a direction is skipped only when the excluded square is its neighbour.
-    if (!(exdx === 1 && exdy === 0) && x < 7) captures = manLeg(b, s, 1, x + 1 < 7, turn) || captures;
-    if (!(exdx === -1 && exdy === 0) && x > 0) captures = manLeg(b, s, -1, x - 1 > 0, turn) || captures;
-    const fy = y + f;
-    if (!(exdx === 0 && exdy === f) && fy >= 0 && fy <= 7) {
-      const by = fy + f;
-      captures = manLeg(b, s, 8 * f, by >= 0 && by <= 7, turn) || captures;
-    }
-  } else {
-    const sex = sign(exdx);
-    const sey = sign(exdy);
-    for (let k = 0; k < 4; k++) {
-      const dx = KDX[k];
-      const dy = KDY[k];
-      const excluded = dx === sex && dy === sey;
-      let count = 0;
-      let blocked = excluded;
-      for (let i = 1; i <= 8; i++) {
-        const slot = k * 9 + i;
-        const tx = x + dx * i;
-        const ty = y + dy * i;
-        if (tx < 0 || tx > 7 || ty < 0 || ty > 7) {
-          for (let j = i; j <= 8; j++) kingRes[k * 9 + j] = -1;
-          break;
-        }
-        const c = b[ty * 8 + tx];
-        if (c === EMPTY) {
-          kingRes[slot] = blocked ? -1 : count;
-        } else {
-          kingRes[slot] = -1;
-          if (isMine(c, turn)) blocked = true;
-          else if (++count >= 2) blocked = true;
-        }
-      }
-    }
-    for (let i = 1; i <= 8; i++) {
-      for (let k = 0; k < 4; k++) {
-        const r = kingRes[k * 9 + i];
-        if (r < 0) continue;
-        legTo[legN] = (y + KDY[k] * i) * 8 + (x + KDX[k] * i);
-        legYer[legN++] = r;
-        if (r > 0) captures = true;
-      }
-    }
-  }
-  let w = 0;
-  for (let i = 0; i < legN; i++) {
-    if (!captures || legYer[i] > 0) {
-      outTo[off + w] = legTo[i];
-      outYer[off + w++] = legYer[i];
-    }
-  }
-  return w;
 }
 
 // Chain search, depth-first, applying and undoing legs in place. Legs of the
@@ -283,7 +182,6 @@ function legsInto(
 const LEGS = 32;
 const MAX_DEPTH = 64;
 const dTo = new Uint8Array((MAX_DEPTH + 1) * LEGS);
-const dYer = new Uint8Array((MAX_DEPTH + 1) * LEGS);
 const path = new Uint8Array(MAX_DEPTH + 1);
 /** Nodes seen at each depth, and the path of the first of them. */
 const levelCount = new Int32Array(MAX_DEPTH + 2);
@@ -378,8 +276,10 @@ const capLo = new Int8Array(4);
 const capHi = new Int8Array(4);
 
 /**
- * The capturing legs of the piece on s with `ex` excluded, in the order
- * legsInto gives them, stored for `depth`; 0 when the chain ends there.
+ * The capturing legs of the piece on s with `ex` excluded (the start of the
+ * previous leg, or s itself), stored for `depth`; 0 when the chain ends there.
+ * Men: right, left, forward. Kings: by distance, then right, left, toward row
+ * 8, toward row 1. Anything but a man moves as a king.
  */
 function captureLegs(b: Uint8Array, s: number, ex: number, depth: number): number {
   const off = depth * LEGS;
@@ -517,15 +417,45 @@ export let lastExpanded = 0;
  * one capture per level; the bound is looked at only between levels.
  */
 export function chainSearch(b: Uint8Array, s: number, ex: number, turn: Side, out: MoveBuf): void {
-  const n = legsInto(b, s, ex, turn, dTo, dYer, 0);
-  if (n === 0) return;
-  if (dYer[0] === 0) {
-    const king = isMan(b[s]) ? 0 : 1;
-    for (let i = 0; i < n; i++) out.push(s, dTo[i], 0, king, out.transN, 0);
+  dTurn = turn;
+  const n = captureLegs(b, s, ex, 0);
+  if (n === 0) plainLegs(b, s, ex, out);
+  else {
+    search(b, s, n, turn, true);
+    listDepth(out, resultDepth());
+  }
+}
+
+const reach = new Uint8Array(4);
+
+/** The plain moves of the piece on s with `ex` excluded, in the order of its captures. */
+function plainLegs(b: Uint8Array, s: number, ex: number, out: MoveBuf): void {
+  const x = s & 7;
+  const exdx = (ex & 7) - x;
+  const exdy = (ex >> 3) - (s >> 3);
+  if (isMan(b[s])) {
+    const f = dTurn === 1 ? -1 : 1;
+    if (!(exdx === 1 && exdy === 0) && x < 7 && b[s + 1] === EMPTY) out.push(s, s + 1, 0, 0, 0, 0);
+    if (!(exdx === -1 && exdy === 0) && x > 0 && b[s - 1] === EMPTY) out.push(s, s - 1, 0, 0, 0, 0);
+    const t = s + 8 * f;
+    if (!(exdx === 0 && exdy === f) && t >= 0 && t < 64 && b[t] === EMPTY) out.push(s, t, 0, 0, 0, 0);
     return;
   }
-  search(b, s, n, turn, true);
-  listDepth(out, resultDepth());
+  const sex = sign(exdx);
+  const sey = sign(exdy);
+  let most = 0;
+  for (let k = 0; k < 4; k++) {
+    let i = 0;
+    if (KDX[k] !== sex || KDY[k] !== sey) {
+      const ray = (k * 64 + s) * 8;
+      while (RAYS[ray + i] >= 0 && b[RAYS[ray + i]] === EMPTY) i++;
+    }
+    reach[k] = i;
+    if (i > most) most = i;
+  }
+  for (let i = 1; i <= most; i++) {
+    for (let k = 0; k < 4; k++) if (i <= reach[k]) out.push(s, s + (KDY[k] * 8 + KDX[k]) * i, 0, 1, 0, 0);
+  }
 }
 
 /**
@@ -632,8 +562,6 @@ export function sideList(
   }
   out.filterMax(0, opt.shouldEat ? Math.max(1, opt.minYer) : opt.minYer);
 }
-
-const reach = new Uint8Array(4);
 
 /**
  * Every plain move of the side: men right, left, forward; kings by increasing

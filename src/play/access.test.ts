@@ -90,6 +90,23 @@ describe("playing with the keyboard", () => {
     expect(focused()).toBe("c4");
   });
 
+  it("chooses a capture route with Enter on one of its green squares, then plays it", () => {
+    const { app } = startedGame();
+    app.drawArea("        / x      /        / x      /x       /O       /    x   /        ");
+    app.oynaniryerler();
+    square("a3").focus();
+    press("Enter");
+    press("ArrowUp");
+    press("ArrowUp");
+    press("Enter");
+    expect(label("a5")).toBe("a5, empty, on the capture route");
+    for (let i = 0; i < 4; i++) press("ArrowRight");
+    for (let i = 0; i < 4; i++) press("ArrowDown");
+    expect(focused()).toBe("e1");
+    press("Enter");
+    expect(app.hamleler).toBe("a3 e1 (a5 e5),");
+  });
+
   it("stays inside the board at its edges", () => {
     startedGame();
     square("a1").focus();

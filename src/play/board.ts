@@ -2,30 +2,20 @@
  * The board on screen: squares drawn from a position string, their marks and
  * tap handlers. It knows no rules; the moves it offers are handed in.
  */
-import ball2 from "../assets/ball2.png";
-import ball3 from "../assets/ball3.png";
-import ball4 from "../assets/ball4.png";
-import ball5 from "../assets/ball5.png";
-import dama2 from "../assets/dama2.png";
-import dama3 from "../assets/dama3.png";
-import dama4 from "../assets/dama4.png";
-import dama5 from "../assets/dama5.png";
 import type { HamleLike, Koor } from "../engine";
+import { pieceImage } from "./pieces";
 
 /** `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. */
 export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle" | "secilebilir";
 export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle", "secilebilir"];
 
 /** Colour number "1".."4" → the man and king pictures of that colour. */
-const MEN: Record<string, string> = { "1": ball2, "2": ball3, "3": ball4, "4": ball5 };
-const KINGS: Record<string, string> = { "1": dama2, "2": dama3, "3": dama4, "4": dama5 };
-
 export function manImage(color: string): string {
-  return MEN[color] ?? MEN["1"];
+  return pieceImage(color, false);
 }
 
 export function kingImage(color: string): string {
-  return KINGS[color] ?? KINGS["1"];
+  return pieceImage(color, true);
 }
 
 export interface PieceColors {
