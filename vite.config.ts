@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
 const config = {
   base: "./",
   build: { outDir: "dist", target: "es2022" },
+  // The computer's worker is a module worker and may share chunks with the page.
+  worker: { format: "es" as const },
   plugins: [
     fixedIcons(),
     VitePWA({

@@ -3,7 +3,7 @@
  * The operations live in the modules of each subsystem; `app` is where they
  * meet, under the names the rest of the program calls them by.
  */
-import { AcmazBook, bookMove, compai, compai2 } from "./ai";
+import { AcmazBook, bookMove, compai, compai2, levelOf } from "./ai";
 import {
   type BirTamTurPair,
   DamaWorker,
@@ -20,6 +20,7 @@ import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
 import * as session from "./play/session";
+import { defaultWorkerFactory, Thinker, type WorkerFactory } from "./play/thinker";
 import * as ads from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
@@ -38,6 +39,8 @@ export interface AppDeps {
   util: Util;
   scheduler?: Scheduler;
   random?: () => number;
+  /** Makes the computer's worker; null thinks inline. Default: a module worker where the host has workers. */
+  worker?: WorkerFactory | null;
 }
 
 export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
@@ -85,6 +88,9 @@ export class App {
 
   readonly book: AcmazBook;
   readonly board: Board;
+  readonly thinker: Thinker;
+  /** The level of the game under way, fixed when it began. */
+  gameLevel = 1;
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
@@ -100,6 +106,10 @@ export class App {
     this.scheduler = deps.scheduler ?? browserScheduler;
     this.random = deps.random ?? Math.random;
     this.book = new AcmazBook(() => this.area);
+    this.thinker = new Thinker(
+      deps.worker === null ? undefined : (deps.worker ?? defaultWorkerFactory()),
+      (l) => this.util.log(l),
+    );
     const boardEl = this.doc.getElementById("board") ?? this.doc.createElement("div");
     this.board = new Board(boardEl, this, (position) => {
       this.area = position;
@@ -138,6 +148,10 @@ export class App {
     this.sonsay = undefined;
     this.book.clearPending();
     this.beforeMove = undefined;
+    this.thinker.cancel();
+    this.gameLevel = levelOf(this.compLevel ?? 1).level;
+    session.showLevel(this);
+    this.thinker.warm();
   }
 
   /** A move starts: remembered so that a save taken before the turn passes stays consistent. */
@@ -298,6 +312,33 @@ export class App {
     return bookMove(this.area, this.book);
   }
 
+  /**
+   * The computer's move at the game's level, answered later when a worker
+   * thinks; an answer for a game left or replaced meanwhile is dropped.
+   */
+  think(answer: (move: HamleLike | undefined) => void): void {
+    const id = this.gameId;
+    const slow = this.later(session.DELAY.thinking, () => {
+      if (this.thinker.busy) session.showThinking(this, true);
+    });
+    const pending = { cozum: this.book.acmazCozum, tip: this.book.acmazTip };
+    const req = {
+      level: this.gameLevel,
+      position: this.area,
+      side: 2 as const,
+      draw: this.random(),
+      pending,
+    };
+    this.thinker.ask(req, (a) => {
+      this.scheduler.cancel(slow);
+      if (id !== this.gameId) return;
+      session.showThinking(this, false);
+      this.book.acmazCozum = a.pending.cozum;
+      this.book.acmazTip = a.pending.tip;
+      answer(a.move);
+    });
+  }
+
   chooseMove(): HamleLike | undefined {
     let move: HamleLike | undefined;
     this.compai2().done((m) => {
@@ -403,6 +444,8 @@ export class App {
   }
 
   showMenu(): void {
+    this.thinker.cancel();
+    session.showThinking(this, false);
     screens.showMenu(this);
   }
 
@@ -453,6 +496,7 @@ export class App {
 
   guiinit(): void {
     settingsScreen.bindSwatches(this);
+    settingsScreen.bindLevels(this);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {
       this.setNicknameFromGUI();

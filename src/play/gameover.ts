@@ -1,6 +1,8 @@
 /** The end of a game: the win/lose/draw record and the result screen. */
+import { levelOf } from "../ai";
 import type { App } from "../app";
 import { Deferred } from "../engine";
+import { addResult, type LevelScores, loadLevelScores, saveLevelScores } from "../storage/level-scores";
 import { DELAY, getDuration } from "./session";
 
 export interface Scores {
@@ -52,10 +54,17 @@ const RESULTS = {
 
 export function gameOver(app: App, winner: 0 | 1 | 2): void {
   app.state = "gameover";
-  app.loadScores().done((scores) => {
+  const level = app.gameLevel;
+  let scores: Scores | undefined;
+  let levels: LevelScores | undefined;
+  // Both records are read at once, so an asynchronous store takes no longer than before.
+  const finish = () => {
+    if (!scores || !levels) return;
     const r = RESULTS[winner];
     scores[r.counter] += 1;
     app.saveScores(scores);
+    const t = addResult(levels, level, winner);
+    saveLevelScores(app.util, levels, app.util.log);
     const heading = app.doc.getElementById("kazanan");
     if (heading) heading.textContent = app.getlang(r.key) ?? "";
     const stat = app.doc.getElementById("gmstat");
@@ -65,8 +74,17 @@ export function gameOver(app: App, winner: 0 | 1 | 2): void {
         `${app.getlang("WINCOUNT")}: ${scores.win}`,
         `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
         `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
+        `${app.getlang("LEVEL")} ${app.getlang(levelOf(level).key)}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`,
       ].join("\n");
     app.page("gameover");
     app.scheduler.after(DELAY.fullAd, () => app.showFullAd());
+  };
+  app.loadScores().done((s) => {
+    scores = s;
+    finish();
+  });
+  loadLevelScores(app.util, app.util.log).done((l) => {
+    levels = l;
+    finish();
   });
 }

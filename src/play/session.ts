@@ -3,6 +3,7 @@
  * the end check, passing the turn, the computer's move and the clock.
  */
 
+import { levelOf } from "../ai";
 import type { App } from "../app";
 import { type HamleLike, hamle, hamleToNotation, otherSide, STD_AREA } from "../engine";
 
@@ -13,6 +14,8 @@ export const DELAY = {
   endCheck: 500,
   turnChange: 1,
   computer: 100,
+  /** A computer's turn longer than this shows that it is thinking. */
+  thinking: 300,
   clock: 1000,
   fullAd: 3000,
 } as const;
@@ -106,9 +109,20 @@ export function compmove(app: App): void {
     app.oynaniryerler();
     return;
   }
-  const move = app.bookMove() ?? app.chooseMove();
-  if (move) app.board.trigger("game", move);
-  else app.gameOver(1); // no legal move for the computer: the end check normally sees this first
+  app.think((move) => {
+    if (move) app.board.trigger("game", move);
+    else app.gameOver(1); // no legal move for the computer: the end check normally sees this first
+  });
+}
+
+export function showThinking(app: App, on: boolean): void {
+  app.doc.getElementById("thinking")?.classList.toggle("hidden", !on);
+}
+
+/** The level of the game, by name, on the game screen. */
+export function showLevel(app: App): void {
+  const el = app.doc.getElementById("levelname");
+  if (el) el.textContent = `${app.getlang("LEVEL") ?? ""}: ${app.getlang(levelOf(app.gameLevel).key) ?? ""}`;
 }
 
 export function gameInitials(app: App): void {

@@ -66,7 +66,7 @@ describe("checkLanguage", () => {
     ]);
     expect(texts(ctx.doc, "#confirmdialog button")).toEqual(["Ja", "Nein"]);
     expect(ctx.doc.getElementById("alertclose")?.textContent).toBe("Close");
-    expect(texts(ctx.doc, "#settings label")).toEqual(["Beiname", "Farbe", "Rival Farbe"]);
+    expect(texts(ctx.doc, "#settings label")).toEqual(["Beiname", "Stufe", "Farbe", "Rival Farbe"]);
     expect(texts(ctx.doc, "#btnsettingsmenu, #btnlistmenu")).toEqual(["Menü", "Menü"]);
     expect(texts(ctx.doc, "#btngameover, #btnmarketok")).toEqual(["Ok", "Ok"]);
   });

@@ -94,7 +94,7 @@ export function checkLanguage(ctx: LangContext): void {
 }
 
 /**
- * Writes the current texts into every button, then every label, that names a text key.
+ * Writes the current texts into every button, label and list option that names a text key.
  * All texts are looked up before any is written, so a failing lookup changes no control.
  * The text replaces the control's whole content, so translated controls hold only text.
  */
@@ -102,6 +102,7 @@ export function changeLang(ctx: LangContext): void {
   const controls = new Set<Element>([
     ...ctx.doc.querySelectorAll("button"),
     ...ctx.doc.querySelectorAll("label, .label"),
+    ...ctx.doc.querySelectorAll("option"),
   ]);
   const updates: Array<readonly [Element, string]> = [];
   for (const control of controls) {

@@ -48,6 +48,8 @@ export const TEXT_KEYS = [
   "SPEED",
   "MENU",
   "MEDIUM",
+  "LEVEL",
+  "THINKING",
 ] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -97,6 +99,8 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Speed",
     MENU: "Menu",
     MEDIUM: "Medium",
+    LEVEL: "Level",
+    THINKING: "Thinking…",
   },
   DE: {
     WINNER: "Gewinner",
@@ -139,6 +143,8 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Geschwindigkeit",
     MENU: "Menü",
     MEDIUM: "Mittel",
+    LEVEL: "Stufe",
+    THINKING: "Denkt nach…",
   },
   TR: {
     WINNER: "Kazanan",
@@ -181,6 +187,8 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Hız",
     MENU: "Menü",
     MEDIUM: "Orta",
+    LEVEL: "Seviye",
+    THINKING: "Düşünüyor…",
   },
   AR: {
     WINNER: "الفائز",
@@ -223,6 +231,8 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "السرعة",
     MENU: "قائمة الطعام",
     MEDIUM: "متوسط",
+    LEVEL: "المستوى",
+    THINKING: "يفكر…",
   },
   RU: {
     WINNER: "Победитель",
@@ -265,6 +275,8 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Скорость",
     MENU: "Меню",
     MEDIUM: "Средне",
+    LEVEL: "Уровень",
+    THINKING: "Думает…",
   },
   ES: {
     WINNER: "Ganador",
@@ -307,6 +319,8 @@ const table: Record<LangCode, TextTable> = {
     SPEED: "Velocidad",
     MENU: "Menú",
     MEDIUM: "Medio",
+    LEVEL: "Nivel",
+    THINKING: "Pensando…",
   },
 };
 
