@@ -4,6 +4,7 @@ import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { readBuildSettings } from "./src/shell/build-settings.ts";
+import { contentSecurityPolicy } from "./src/shell/csp.ts";
 
 const ICONS = ["icon.png", "icon-192.png", "icon-512.png"];
 
@@ -27,10 +28,27 @@ function fixedIcons(): Plugin {
   };
 }
 
+/** The policy as the page's first element, so that it covers every script and stylesheet after it. */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: "dama-content-security-policy",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A malformed setting stops the build here rather than the page at start-up.
-  readBuildSettings(loadEnv(mode, import.meta.dirname, "VITE_"));
-  return config;
+  const settings = readBuildSettings(loadEnv(mode, import.meta.dirname, "VITE_"));
+  return { ...config, plugins: [...config.plugins, securityPolicy(contentSecurityPolicy(settings))] };
 });
 
 const config = {

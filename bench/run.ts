@@ -13,6 +13,8 @@ try {
   lines.push(`computer opponent figures unavailable: ${(e as Error).message}`);
 }
 lines.push(...(await import("./levels")).benchLevels((await import("./engine")).suite, targets));
+const { benchReview } = await import("./review");
+lines.push(...benchReview(targets));
 for (const l of lines) console.log(l);
 console.log("targets:");
 let missed = 0;

@@ -31,7 +31,14 @@ export function endpointOrigins(env) {
   return origins;
 }
 
-export function extensionManifest() {
+/** The policy the build wrote into the page, so that the extension's pages carry the same one. */
+export function pagePolicy(html) {
+  const tag = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  if (!tag) throw new Error("the built page carries no Content-Security-Policy");
+  return tag[1].replaceAll("&#39;", "'").replaceAll("&quot;", '"').replaceAll("&amp;", "&");
+}
+
+export function extensionManifest(policy) {
   return {
     manifest_version: 3,
     name: "__MSG_application_title__",
@@ -42,6 +49,7 @@ export function extensionManifest() {
     action: { default_title: "Dama", default_icon: { 128: ICON } },
     // No permissions: with "storage" the page would see the app storage and take itself for the packaged app.
     background: { service_worker: "background.js" },
+    content_security_policy: { extension_pages: policy },
   };
 }
 
@@ -96,7 +104,12 @@ function packageInto(dirName, manifest, background) {
 }
 
 const targets = {
-  extension: () => packageInto("dist-extension", extensionManifest(), "extension/background.js"),
+  extension: () =>
+    packageInto(
+      "dist-extension",
+      extensionManifest(pagePolicy(readFileSync(join(dist, "index.html"), "utf8"))),
+      "extension/background.js",
+    ),
   app: (env) => packageInto("dist-app", appManifest(env), "app/background.js"),
 };
 

@@ -59,6 +59,8 @@ export class App {
   state: ScreenState | undefined = undefined;
   gameTimer: TimerHandle | undefined = undefined;
   sonsay: number | undefined = undefined;
+  /** A game is on: begun or resumed, and not yet over or left. */
+  playing = false;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[] = [];
 
@@ -152,6 +154,22 @@ export class App {
     this.gameLevel = levelOf(this.compLevel ?? 1).level;
     session.showLevel(this);
     this.thinker.warm();
+    this.playing = true;
+  }
+
+  /**
+   * The game is left (menu, quit, a save): its pending timers, end check and
+   * result never run, the clock stops and the computer's search is dropped.
+   */
+  endGame(): void {
+    this.gameId++;
+    this.showing = false;
+    this.afterShown = undefined;
+    if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
+    this.gameTimer = undefined;
+    this.playing = false;
+    this.thinker.cancel();
+    session.showThinking(this, false);
   }
 
   /** A move starts: remembered so that a save taken before the turn passes stays consistent. */
@@ -389,8 +407,8 @@ export class App {
     return loadScores(this);
   }
 
-  saveScores(scores: Scores): void {
-    saveScores(this, scores);
+  saveScores(scores: Scores): Deferred<[]> {
+    return saveScores(this, scores);
   }
 
   showFullAd(): void {
@@ -444,8 +462,6 @@ export class App {
   }
 
   showMenu(): void {
-    this.thinker.cancel();
-    session.showThinking(this, false);
     screens.showMenu(this);
   }
 

@@ -39,11 +39,12 @@ export function loadScores(app: App): Deferred<[Scores]> {
   return result;
 }
 
-export function saveScores(app: App, scores: Scores): void {
-  // A full store must not stop the game from ending; the record just stays as it was.
-  app.util
-    .setLocal("scores", JSON.stringify(scores))
-    .fail((e) => app.util.log(`scores not saved: ${String(e)}`));
+/** Fails as the store's write does; the record then stays as it was. */
+export function saveScores(app: App, scores: Scores): Deferred<[]> {
+  const write = app.util.setLocal("scores", JSON.stringify(scores));
+  // A full store must not stop the game from ending.
+  write.fail((e) => app.util.log(`scores not saved: ${String(e)}`));
+  return write;
 }
 
 const RESULTS = {
@@ -52,7 +53,23 @@ const RESULTS = {
   0: { key: "DRAWS", counter: "drawn" },
 } as const;
 
+function showStat(app: App, scores: Scores, levelLine: string, note?: string): void {
+  const stat = app.doc.getElementById("gmstat");
+  if (!stat) return;
+  const lines = [
+    `${app.getlang("DURATION")}: ${getDuration(app.duration)}`,
+    `${app.getlang("WINCOUNT")}: ${scores.win}`,
+    `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
+    `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
+    levelLine,
+  ];
+  if (note) lines.push(note);
+  stat.textContent = lines.join("\n");
+}
+
 export function gameOver(app: App, winner: 0 | 1 | 2): void {
+  // Nothing of the finished game may run on: no clock, no timer left from its last move.
+  app.endGame();
   app.state = "gameover";
   const level = app.gameLevel;
   let scores: Scores | undefined;
@@ -61,21 +78,16 @@ export function gameOver(app: App, winner: 0 | 1 | 2): void {
   const finish = () => {
     if (!scores || !levels) return;
     const r = RESULTS[winner];
+    const kept = { ...scores };
     scores[r.counter] += 1;
-    app.saveScores(scores);
     const t = addResult(levels, level, winner);
     saveLevelScores(app.util, levels, app.util.log);
+    const levelLine = `${app.getlang("LEVEL")} ${app.getlang(levelOf(level).key)}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`;
     const heading = app.doc.getElementById("kazanan");
     if (heading) heading.textContent = app.getlang(r.key) ?? "";
-    const stat = app.doc.getElementById("gmstat");
-    if (stat)
-      stat.textContent = [
-        `${app.getlang("DURATION")}: ${getDuration(app.duration)}`,
-        `${app.getlang("WINCOUNT")}: ${scores.win}`,
-        `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
-        `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
-        `${app.getlang("LEVEL")} ${app.getlang(levelOf(level).key)}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`,
-      ].join("\n");
+    showStat(app, scores, levelLine);
+    // Shown as the store keeps it: a refused write leaves the old counts, and says so.
+    app.saveScores(scores).fail(() => showStat(app, kept, levelLine, app.getlang("SCORESNOTKEPT")));
     app.page("gameover");
     app.scheduler.after(DELAY.fullAd, () => app.showFullAd());
   };

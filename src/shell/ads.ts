@@ -72,7 +72,25 @@ export function houseAdAddress(endpoint: string, lang: string, now: Date): strin
 // Whatever the page holds that could run or leave its frame. The frame's sandbox
 // already stops all of it; removing it too keeps the browser from logging every
 // blocked attempt, and keeps the page inert should the sandbox ever be lost.
-const ACTIVE = "script, noscript, iframe, frame, frameset, object, embed, applet, base, form, meta";
+const ACTIVE = "script, noscript, iframe, frame, frameset, object, embed, applet, base, form, meta, template";
+// SVG animation can write any attribute, handlers and addresses among them, after the clean-up has looked.
+const ANIMATION = new Set([
+  "set",
+  "animate",
+  "animatemotion",
+  "animatetransform",
+  "discard",
+  "handler",
+  "listener",
+]);
+/** Blanks and control characters removed, lower case: how a browser reads a scheme or a CSS keyword. */
+const squeezed = (value: string) =>
+  Array.from(value)
+    .filter((c) => c > " ")
+    .join("")
+    .toLowerCase();
+// A backslash is a CSS escape ("\6a avascript:"), too easy a way round the test to allow.
+const SCRIPTED_STYLE = /expression|javascript:|vbscript:|\\|behavior|-moz-binding/;
 const URL_ATTRIBUTES = [
   "href",
   "src",
@@ -101,16 +119,19 @@ export function inertPage(html: string, parser: DOMParser = new DOMParser()): st
     if (!(el.getAttribute("rel") ?? "").toLowerCase().split(/\s+/).includes("stylesheet")) el.remove();
   }
   for (const el of page.querySelectorAll("*")) {
+    // Foreign elements keep their case ("animateMotion"), so they are named here rather than in a selector.
+    if (ANIMATION.has(el.localName.toLowerCase())) el.remove();
+  }
+  for (const el of page.querySelectorAll("style"))
+    if (SCRIPTED_STYLE.test(squeezed(el.textContent ?? ""))) el.remove();
+  for (const el of page.querySelectorAll("*")) {
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
       // Browsers skip blanks and control characters inside a scheme ("java\tscript:").
-      const value = Array.from(attr.value)
-        .filter((c) => c > " ")
-        .join("")
-        .toLowerCase();
+      const value = squeezed(attr.value);
       const scripted =
         URL_ATTRIBUTES.includes(name) && /(^|,)(javascript|vbscript|data:text\/html)/.test(value);
-      const scriptedStyle = name === "style" && /expression|javascript:/.test(value);
+      const scriptedStyle = name === "style" && SCRIPTED_STYLE.test(value);
       if (name.startsWith("on") || scripted || scriptedStyle) el.removeAttribute(attr.name);
     }
   }
@@ -139,9 +160,42 @@ export function showHouseAd(doc: Document, html: string): void {
 
 export type Fetch = (address: string, init?: RequestInit) => Promise<Response>;
 
+/** Past either limit the ad is given up: a page this size or this slow is not worth the menu's wait. */
+export const HOUSE_AD_LIMITS = { bytes: 256 * 1024, ms: 5000 };
+
+/** The body as text, or undefined once it passes `bytes`; read in pieces so a huge page is never held whole. */
+async function boundedText(answer: Response, bytes: number): Promise<string | undefined> {
+  const declared = Number(answer.headers?.get("content-length"));
+  if (Number.isFinite(declared) && declared > bytes) return undefined;
+  const reader = answer.body?.getReader();
+  if (!reader) {
+    const text = await answer.text();
+    return new TextEncoder().encode(text).length > bytes ? undefined : text;
+  }
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > bytes) {
+      void reader.cancel().catch(() => {});
+      return undefined;
+    }
+    parts.push(value);
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
 /**
  * Asks the house-ad service for the page of a language and shows it when it
- * comes; a failed request leaves the area empty. No endpoint, no request.
+ * comes; a failed, oversized or late answer leaves the area empty. No endpoint, no request.
  */
 export function requestHouseAd(
   doc: Document,
@@ -149,22 +203,36 @@ export function requestHouseAd(
   lang: string,
   fetchPage: Fetch = (address, init) => fetch(address, init),
   now: Date = new Date(),
+  limits: { bytes: number; ms: number } = HOUSE_AD_LIMITS,
 ): Promise<void> {
   if (endpoint === "") return Promise.resolve();
+  const abort = new AbortController();
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    abort.abort();
+  }, limits.ms);
   let request: Promise<Response>;
   try {
     request = fetchPage(houseAdAddress(endpoint, lang, now), {
       method: "GET",
       credentials: "omit",
       referrerPolicy: "no-referrer",
+      signal: abort.signal,
     });
   } catch {
+    clearTimeout(timer);
     return Promise.resolve();
   }
-  return request
-    .then((answer) => (answer.ok ? answer.text() : undefined))
+  // A fetch that ignores the signal is outwaited all the same.
+  const deadline = new Promise<undefined>((resolve) =>
+    abort.signal.addEventListener("abort", () => resolve(undefined)),
+  );
+  const page = request.then((answer) => (answer.ok ? boundedText(answer, limits.bytes) : undefined));
+  return Promise.race([page, deadline])
     .then((html) => {
-      if (html !== undefined) showHouseAd(doc, html);
+      if (html !== undefined && !late) showHouseAd(doc, html);
     })
-    .catch(() => {});
+    .catch(() => {})
+    .finally(() => clearTimeout(timer));
 }

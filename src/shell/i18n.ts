@@ -3,7 +3,7 @@
  * host's tag, and the pass that writes the texts into the controls that name a key.
  * Written over a small context so the application controller can hold these as its members.
  */
-import { LANG_CODES, type LangCode, lang, type TextTable } from "./texts";
+import { LANG_CODES, type LangCode, lang, type TextKey, type TextTable } from "./texts";
 
 export interface LangContext {
   /** Current language code; starts "EN". */
@@ -112,4 +112,18 @@ export function changeLang(ctx: LangContext): void {
     if (text !== undefined) updates.push([control, text]);
   }
   for (const [control, text] of updates) control.textContent = text;
+}
+
+/**
+ * A message's text in the current language; English where the language lacks
+ * it (a packaged app whose catalogue names no table), never the bare key.
+ * "{id}" in the text stands for `id`.
+ */
+export function message(
+  ctx: { getlang(key: string): string | undefined },
+  key: TextKey,
+  id?: number,
+): string {
+  const text = ctx.getlang(key) ?? lang.EN[key];
+  return id === undefined ? text : text.replace("{id}", String(id));
 }

@@ -187,11 +187,11 @@ describe("the list", () => {
     expect(entries()[0].lastElementChild?.textContent).toBe("12-31 23:59");
   });
 
-  it("gives an id without a record no entry and keeps it in the list", () => {
+  it("gives an id without a record no entry and takes it out of the list", () => {
     const { storage } = makeApp({ storage: memoryStorage({ savedGames: "[1,2]", savedGame2: saved({}) }) });
     click("btnload");
     expect(entries().map((e) => e.dataset.id)).toEqual(["2"]);
-    expect(storage.getItem("savedGames")).toBe("[1,2]");
+    expect(storage.getItem("savedGames")).toBe("[2]");
   });
 
   it.each([
@@ -366,6 +366,7 @@ describe("with the asynchronous store", () => {
     await settle();
     click("btnload");
     await vi.advanceTimersToNextTimerAsync(); // the id list's answer
+    await vi.advanceTimersToNextTimerAsync(); // the listing of the keys
     expect(shown("gameslist")).toBe(true);
     expect(entries()).toEqual([]);
     await settle();

@@ -10,6 +10,7 @@ import {
   countsShown,
   dateText,
   gameKey,
+  listGames,
   makeRecord,
   parseIdList,
   removeGame,
@@ -17,6 +18,8 @@ import {
   storedIds,
   writeGame,
 } from "../storage/saved-games";
+import { message } from "./i18n";
+import type { TextKey } from "./texts";
 
 /** The record of the running game; a move still under way is left out whole. */
 export function getGameObject(app: App): SavedGame {
@@ -32,45 +35,64 @@ function errorText(error: unknown): string {
   return error === undefined ? "" : String(error);
 }
 
-function isQuota(error: unknown): boolean {
+export function isQuota(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   return /quota/i.test(text);
 }
 
-export function saveFailedText(error: unknown): string {
-  if (isQuota(error))
-    return "The game could not be saved: the storage is full. Your earlier saved games are kept.";
-  const why = errorText(error);
-  return `The game could not be saved${why ? ` (${why})` : ""}. Your earlier saved games are kept.`;
+export function saveFailedText(app: App, error: unknown): string {
+  return message(app, isQuota(error) ? "SAVEFULL" : "SAVEFAILED");
 }
 
 // A second tap while the first save is still being written would take the same id.
 const saving = new WeakSet<App>();
 
 export function saveGame(app: App): void {
-  if (saving.has(app)) return;
+  // Once saved, the game has been left: a late tap has nothing more to save.
+  if (saving.has(app) || !app.playing) return;
+  if (!app.util.store.lasting) {
+    app.alert(message(app, "SAVEOFF"));
+    return;
+  }
   saving.add(app);
   writeGame(app.util, () => JSON.stringify(app.getGameObject())).on(
     () => {
       saving.delete(app);
+      // Close leads only to the menu, so the game ends now: nothing of it runs under the alert.
+      app.endGame();
       app.alert(app.getlang("SAVED") ?? "Saved", () => app.showMenu());
     },
     (error) => {
       saving.delete(app);
       app.util.log(`save failed: ${errorText(error)}`);
       // No callback: Close leaves the player in the running game.
-      app.alert(saveFailedText(error));
+      app.alert(saveFailedText(app, error));
     },
   );
 }
 
 export function loadGameClicked(app: App): void {
   app.state = "loading";
-  app.util.getLocal("savedGames").on(
-    (text) => app.renderSavedGames(text),
-    // A list that cannot be read is rebuilt from the stored games rather than shown empty.
-    () => app.renderSavedGames(undefined),
+  listGames(app.util).on(
+    ({ ids, removed }) => {
+      if (removed.length > 0) app.util.log(`saved games without a record left the list: ${removed.length}`);
+      app.renderSavedGames(JSON.stringify(ids));
+    },
+    (error) => {
+      app.util.log(`saved games not listed: ${errorText(error)}`);
+      const list = app.doc.getElementById("gamelist");
+      list?.replaceChildren(listNote(app, message(app, "UNREADLIST")));
+      app.page("gameslist");
+    },
   );
+}
+
+function listNote(app: App, text: string): HTMLElement {
+  const note = app.doc.createElement("p");
+  note.className = "listnote";
+  note.setAttribute("role", "status");
+  note.textContent = text;
+  return note;
 }
 
 function entryPart(doc: Document, text: string): HTMLElement {
@@ -97,14 +119,16 @@ function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedG
   });
 }
 
-function fillDamaged(app: App, slot: HTMLButtonElement, id: number, why: string): void {
-  slot.classList.add("damaged");
+/** An entry that cannot be resumed: damaged, already over, or unreadable for now. */
+function fillDamaged(app: App, slot: HTMLButtonElement, id: number, key: TextKey, why: string): void {
+  app.util.log(`saved game ${id}: ${why}`);
+  if (key !== "UNREADGAME") slot.classList.add("damaged");
   slot.disabled = true;
   slot.dataset.id = String(id);
-  const message = entryPart(app.doc, `Saved game ${id} is damaged and cannot be resumed: ${why}`);
+  const line = entryPart(app.doc, message(app, key, id));
   // The entry's columns keep to one line; this sentence has to wrap within the list.
-  message.style.whiteSpace = "normal";
-  slot.replaceChildren(message);
+  line.style.whiteSpace = "normal";
+  slot.replaceChildren(line);
   slot.hidden = false;
 }
 
@@ -120,13 +144,14 @@ function showEntries(app: App, list: HTMLElement, ids: readonly number[]): void 
       (value) => {
         const checked = checkRecord(value);
         if (checked.ok) fillEntry(app, slot, id, checked.game);
-        else fillDamaged(app, slot, id, checked.error);
+        else fillDamaged(app, slot, id, checked.ended ? "ENDEDGAME" : "DAMAGEDGAME", checked.error);
       },
       (error) => {
         if (error === undefined) slot.remove();
         else if (error instanceof SyntaxError)
-          fillDamaged(app, slot, id, "the stored text is not valid JSON");
-        else fillDamaged(app, slot, id, errorText(error) || "it cannot be read");
+          fillDamaged(app, slot, id, "DAMAGEDGAME", "the stored text is not valid JSON");
+        // The storage failing says nothing about the record: it is not called damaged.
+        else fillDamaged(app, slot, id, "UNREADGAME", errorText(error) || "it cannot be read");
       },
     );
   }

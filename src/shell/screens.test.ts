@@ -124,14 +124,15 @@ describe("the back key", () => {
     expect(app.state).toBe(after);
   });
 
-  it("with the quit question open, shows the menu and the question keeps its answers", () => {
+  it("with the quit question open, answers it: the game is left, the question and the dimmed board go", () => {
     const { app } = makeApp();
     app.newgame();
     app.exitgame();
     app.onBackKeyDown({ preventDefault() {} });
     expect(shown()).toEqual(["menu"]);
-    expect(open("confirmdialog")).toBe(true);
-    click("confirmno");
-    expect(app.state).toBe("game");
+    expect(open("confirmdialog")).toBe(false);
+    expect(app.state).toBe("menu");
+    expect(app.playing).toBe(false);
+    expect(document.getElementById("board")?.style.opacity).toBe("1");
   });
 });

@@ -9,12 +9,36 @@ export function page(app: App, name: ScreenName): void {
 }
 
 export function showMenu(app: App): void {
+  // Whatever way the menu is reached, a game still running is left with it.
+  app.endGame();
   app.state = "menu";
   app.page("menu");
 }
 
 function show(app: App, id: string, on: boolean): void {
   app.doc.getElementById(id)?.classList.toggle("hidden", !on);
+}
+
+const DIALOGS = ["alertdialog", "confirmdialog"];
+const GAME_CONTROLS = ["btnsave", "btnexit"];
+
+function shown(app: App, id: string): boolean {
+  const el = app.doc.getElementById(id);
+  return el !== null && !el.classList.contains("hidden");
+}
+
+export function dialogOpen(app: App): boolean {
+  return DIALOGS.some((id) => shown(app, id));
+}
+
+// The dialogs leave the game's bar uncovered; a second Save or Exit under an
+// open dialog would save twice or stack a question on the answer.
+function gameControls(app: App): void {
+  const off = dialogOpen(app);
+  for (const id of GAME_CONTROLS) {
+    const el = app.doc.getElementById(id) as HTMLButtonElement | null;
+    if (el) el.disabled = off;
+  }
 }
 
 /** Binds a button to one handler, replacing an earlier binding. */
@@ -38,11 +62,13 @@ export function alert(app: App, message: string, callback?: () => void): void {
   if (msg) msg.textContent = message;
   bind(app, "alertclose", () => app.alertclick());
   show(app, "alertdialog", true);
+  gameControls(app);
 }
 
 export function alertclick(app: App): void {
   show(app, "alertdialog", false);
   bind(app, "alertclose", undefined);
+  gameControls(app);
   app.alertCallback?.();
 }
 
@@ -54,15 +80,18 @@ export function confirm(app: App, message: string, yes?: () => void, no?: () => 
   bind(app, "confirmyes", () => app.confirmyesclick());
   bind(app, "confirmno", () => app.confirmnoclick());
   show(app, "confirmdialog", true);
+  gameControls(app);
 }
 
 export function confirmyesclick(app: App): void {
   show(app, "confirmdialog", false);
+  gameControls(app);
   app.confirmCallbackYes?.();
 }
 
 export function confirmnoclick(app: App): void {
   show(app, "confirmdialog", false);
+  gameControls(app);
   app.confirmCallbackNo?.();
 }
 
@@ -95,5 +124,7 @@ export function onBackKeyDown(app: App, e?: BackKeyEvent): void {
   if (app.state === "menu") return; // the host's own handling applies
   e?.preventDefault();
   if (app.state === "game") app.exitgame();
+  // The back key during the quit question answers it, so the question and the dimmed board go with the game.
+  else if (app.state === "paused" && shown(app, "confirmdialog")) app.confirmyesclick();
   else app.showMenu();
 }

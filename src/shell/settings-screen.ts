@@ -12,6 +12,7 @@ import {
   loadConfig as readConfig,
   saveConfig as writeConfig,
 } from "../storage/settings";
+import { message } from "./i18n";
 import type { TimerHandle } from "./scheduler";
 
 export const FADE_MS = 600;
@@ -29,8 +30,23 @@ export function loadConfig(app: App): Deferred<[LoadedConfig]> {
   return readConfig(app.util, app.util.log);
 }
 
+// Set while a change the player made is being applied, so that its write's failure is told.
+const byPlayer = new WeakSet<App>();
+
+function playerChange(app: App, change: () => void): void {
+  byPlayer.add(app);
+  try {
+    change();
+  } finally {
+    byPlayer.delete(app);
+  }
+}
+
 export function saveConfig(app: App, r?: Config): void {
-  writeConfig(app.util, r ?? record(app), app.util.log);
+  const told = byPlayer.has(app);
+  writeConfig(app.util, r ?? record(app), app.util.log).fail(() => {
+    if (told) app.alert(message(app, "CHANGENOTKEPT"));
+  });
 }
 
 export function loadSettings(app: App): void {
@@ -175,7 +191,10 @@ export function setNickname(app: App, nick: string): void {
 
 export function setNicknameFromGUI(app: App): void {
   const field = nicknameField(app);
-  if (field) app.setNickname(field.value);
+  if (!field) return;
+  // Stored changed or not; only a changed name is worth a word when it cannot be kept.
+  if (field.value === app.nickname) app.setNickname(field.value);
+  else playerChange(app, () => app.setNickname(field.value));
 }
 
 function tappedColor(swatch: Element | undefined): string | undefined {
@@ -187,13 +206,13 @@ function tappedColor(swatch: Element | undefined): string | undefined {
 export function colorSelect(app: App, swatch: Element | undefined): void {
   const c = tappedColor(swatch);
   if (c === undefined || c === app.color || c === app.enemyColor) return;
-  app.selectColor(c);
+  playerChange(app, () => app.selectColor(c));
 }
 
 export function enemyColorSelect(app: App, swatch: Element | undefined): void {
   const c = tappedColor(swatch);
   if (c === undefined || c === app.enemyColor || c === app.color) return;
-  app.selectEnemyColor(c);
+  playerChange(app, () => app.selectEnemyColor(c));
 }
 
 /** Binds both rows of swatches; each tap hands over the swatch that was tapped. */

@@ -9,7 +9,9 @@ import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal,
 import { type HostWindow, probe } from "./hosts/globals";
 import type { AppMode, Host } from "./hosts/host";
 import { createHost, detectAppMode } from "./hosts/index";
+import { message } from "./i18n";
 import { setupMarket } from "./market";
+import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
 import { makeUtil, type Util } from "./util";
 
@@ -88,6 +90,12 @@ export function startUp(options: StartupOptions): Started {
 
   const app = new App({ doc, host, util, scheduler: options.scheduler, random: options.random });
   const pageReady: PageReadyStep[] = [];
+  let toldStorageOff = false;
+  const storageOff = () => {
+    if (toldStorageOff) return;
+    toldStorageOff = true;
+    app.alert(message(app, "STORAGEOFF"));
+  };
 
   pageReady.push(() => {
     app.loadConfig().done((config) => {
@@ -112,7 +120,11 @@ export function startUp(options: StartupOptions): Started {
         app.changeLang();
         void requestHouseAd(doc, settings.houseAdEndpoint, app.lang, options.fetchPage);
       }
-      util.store.ensureSavedGamesList();
+      util.store.ensureSavedGamesList().fail((error) => {
+        // A full store still holds what it has; one that cannot be read at all keeps nothing.
+        if (!isQuota(error)) storageOff();
+      });
+      if (!util.store.lasting) storageOff();
     } catch (error) {
       util.log(`page-ready: ${error instanceof Error ? error.message : String(error)}`);
     }

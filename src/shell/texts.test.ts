@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
 
 describe("text table", () => {
-  it("has 42 distinct keys", () => {
-    expect(TEXT_KEYS).toHaveLength(42);
-    expect(new Set(TEXT_KEYS).size).toBe(42);
+  it("has 52 distinct keys", () => {
+    expect(TEXT_KEYS).toHaveLength(52);
+    expect(new Set(TEXT_KEYS).size).toBe(52);
   });
 
   it("holds exactly the six languages, in table order", () => {

@@ -6,7 +6,7 @@
 import { Deferred } from "../engine/deferred";
 import { parseArea } from "../engine/parse";
 import { DamaWorker } from "../engine/position";
-import type { Side } from "../engine/turn";
+import { getTurn, type Side, setTurn } from "../engine/turn";
 import type { Store } from "./store";
 
 export const SAVED_GAMES = "savedGames";
@@ -153,7 +153,69 @@ export function readIdList(store: GameStore): Deferred<[IdList]> {
   return result;
 }
 
-export type CheckResult = { ok: true; game: CheckedGame } | { ok: false; error: string };
+/** The ids to list, and those of the list that had no record and were taken out of it. */
+export interface Listing {
+  ids: number[];
+  removed: number[];
+}
+
+/**
+ * The ids of the saved games to list: the id list with every id that has no
+ * record taken out, and the list written back once when any was. One listing
+ * of the keys answers for every id, so a long list costs no read per id.
+ * Fails only when the storage cannot be read.
+ */
+export function listGames(store: GameStore): Deferred<[Listing]> {
+  const result = new Deferred<[Listing]>();
+  readIdList(store).on(
+    ({ ids, rebuilt }) => {
+      if (rebuilt) {
+        result.resolve({ ids, removed: [] });
+        return;
+      }
+      store.keys().on(
+        (keys) => {
+          const held = new Set(idsFromKeys(keys));
+          const kept = ids.filter((id) => held.has(id));
+          const removed = ids.filter((id) => !held.has(id));
+          // The list is mended as a convenience; a write that fails leaves it for next time.
+          if (removed.length > 0) store.setLocal(SAVED_GAMES, JSON.stringify(kept));
+          result.resolve({ ids: kept, removed });
+        },
+        // Without a listing every id is read on its own, as it always was.
+        () => result.resolve({ ids, removed: [] }),
+      );
+    },
+    (error) => result.reject(error),
+  );
+  return result;
+}
+
+/** `ended` marks a record that is readable but holds a game already over. */
+export type CheckResult = { ok: true; game: CheckedGame } | { ok: false; error: string; ended?: true };
+
+/**
+ * Why a position with this side to move is already over, or undefined while it
+ * can be played on: resumed, it would show a board where nothing moves.
+ */
+export function endedWhy(area: string, toMove: Side): string | undefined {
+  const w = new DamaWorker(area);
+  const { p1, d1, p2, d2 } = w.areaInfo();
+  if (p1 + d1 === 0) return "the player has no piece left";
+  if (p2 + d2 === 0) return "the computer has no piece left";
+  const before = getTurn();
+  setTurn(toMove);
+  try {
+    let moves = 0;
+    w.possibleMoves().done((list) => {
+      moves = list.length;
+    });
+    if (moves === 0) return toMove === 1 ? "the player cannot move" : "the computer cannot move";
+  } finally {
+    setTurn(before);
+  }
+  return undefined;
+}
 
 const isWhole = (value: unknown): value is number =>
   typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
@@ -170,6 +232,8 @@ export function checkRecord(value: unknown): CheckResult {
   if (!isWhole(r.d)) return { ok: false, error: "the duration is not a whole number of seconds" };
   if (r.o !== undefined && typeof r.o !== "string") return { ok: false, error: "the counts are not a text" };
   if (r.sd !== undefined && typeof r.sd !== "string") return { ok: false, error: "the date is not a text" };
+  const over = endedWhy(area.area, r.t);
+  if (over) return { ok: false, error: over, ended: true };
   const game: CheckedGame = { a: area.area, t: r.t, h: r.h, d: r.d, o: r.o ?? countsText(area.area) };
   if (r.sd !== undefined) game.sd = r.sd;
   return { ok: true, game };

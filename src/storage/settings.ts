@@ -82,6 +82,12 @@ export function loadConfig(
 }
 
 /** Issued and not waited for; a refused write only costs the change its survival across runs. */
-export function saveConfig(store: ConfigStore, record: Config, log: (line: string) => void = () => {}): void {
-  store.setLocal(CONFIG, JSON.stringify(record)).fail((error) => log(`config not saved: ${String(error)}`));
+export function saveConfig(
+  store: ConfigStore,
+  record: Config,
+  log: (line: string) => void = () => {},
+): Deferred<[]> {
+  const write = store.setLocal(CONFIG, JSON.stringify(record));
+  write.fail((error) => log(`config not saved: ${String(error)}`));
+  return write;
 }

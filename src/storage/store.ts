@@ -9,6 +9,8 @@ import { Deferred } from "../engine/deferred";
  */
 export interface StoreBackend {
   readonly async: boolean;
+  /** False for a stand-in that forgets everything when the page closes. */
+  readonly lasting?: boolean;
   get(key: string, answer: (value: string | undefined, error?: unknown) => void): void;
   /** No value deletes the key. */
   set(key: string, value: string | undefined, answer: (error?: unknown) => void): void;
@@ -16,9 +18,10 @@ export interface StoreBackend {
 }
 
 /** The page's synchronous local storage: every answer comes inside the call. */
-export function localStorageBackend(storage: Storage): StoreBackend {
+export function localStorageBackend(storage: Storage, lasting = true): StoreBackend {
   return {
     async: false,
+    lasting,
     get(key, answer) {
       let value: string | null;
       try {
@@ -114,6 +117,8 @@ function asText(value: unknown): string {
 }
 
 export interface Store {
+  /** Whether what is written outlives the page; false for a stand-in kept in memory. */
+  readonly lasting: boolean;
   /** Fails with no value when the key is missing, with the error when the storage fails. */
   getLocal(key: string): Deferred<[string]>;
   /** Fails as `getLocal` does, and with the parse error when the text is not JSON. */
@@ -188,6 +193,7 @@ export function createStore(backend: StoreBackend, log: (line: string) => void):
   };
 
   return {
+    lasting: backend.lasting !== false,
     getLocal,
     setLocal,
 

@@ -1,8 +1,8 @@
 /** The packaged desktop-browser app: app storage, system notifications, its own window and locale catalogue. */
-import { appStorageBackend, localStorageBackend, type StoreBackend } from "../../storage/store";
+import { appStorageBackend, type StoreBackend } from "../../storage/store";
 import { type ChromeLike, type HostWindow, probe } from "./globals";
 import type { Host } from "./host";
-import { pageStorage } from "./web";
+import { pageStorageBackend } from "./web";
 
 export const NOTIFICATION_ID = "damaalert";
 export const NOTIFICATION_ICON = "assets/icons/icon.png";
@@ -34,7 +34,7 @@ export function packagedAppHost(win: HostWindow, errorLog: (line: string) => voi
       if (!backend) {
         const area = probe(() => chrome.storage?.local);
         // Without the app storage the run keeps its data in page storage (or memory) rather than failing.
-        backend = area ? appStorageBackend(area, lastError) : localStorageBackend(pageStorage(win));
+        backend = area ? appStorageBackend(area, lastError) : pageStorageBackend(win);
       }
       return backend;
     },

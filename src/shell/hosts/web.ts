@@ -3,15 +3,18 @@ import { memoryStorage } from "../../storage/memory-storage";
 import { localStorageBackend, type StoreBackend } from "../../storage/store";
 import type { AppMode, Host } from "./host";
 
-/** Page storage that can be missing (privacy modes) falls back to memory for the run. */
-export function pageStorage(win: Window): Storage {
+/**
+ * The page storage's back end. Where the browser gives none (privacy modes) the
+ * run keeps its data in memory, and the back end says that it keeps nothing past the page.
+ */
+export function pageStorageBackend(win: Window): StoreBackend {
+  let storage: Storage | undefined;
   try {
-    const s = win.localStorage;
-    if (s) return s;
+    storage = win.localStorage ?? undefined;
   } catch {
     // Access itself throws when storage is disabled.
   }
-  return memoryStorage();
+  return storage ? localStorageBackend(storage) : localStorageBackend(memoryStorage(), false);
 }
 
 export function webHost(win: Window, mode: AppMode = "web"): Host {
@@ -21,7 +24,7 @@ export function webHost(win: Window, mode: AppMode = "web"): Host {
     alert: (text) => win.alert(text),
     languageTag: () => win.navigator.language,
     storage: () => {
-      backend ??= localStorageBackend(pageStorage(win));
+      backend ??= pageStorageBackend(win);
       return backend;
     },
     canQuit: false,

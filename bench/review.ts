@@ -1,0 +1,71 @@
+/**
+ * Review figures: the time to review a game of 60 plies (every position
+ * analysed) with the analyser the page uses. `npx tsx bench/review.ts` runs it alone.
+ */
+import { pathToFileURL } from "node:url";
+import {
+  MATERIAL_MAN,
+  materialAnalyse,
+  REVIEW_DEPTH,
+  type ReviewPosition,
+  reviewGame,
+} from "../src/ai/review";
+import { DamaWorker, getTurn, type Hamle, otherSide, type Side, STD_AREA, setTurn } from "../src/engine";
+import { seeded, type Target } from "./common";
+
+const PLIES = 60;
+const LIMIT_MS = 10_000;
+const GAMES = 3;
+
+/** A game of seeded random legal moves, cut at `plies`. */
+function randomGame(random: () => number, plies: number): { positions: ReviewPosition[]; moves: Hamle[] } {
+  const w = new DamaWorker(STD_AREA);
+  let side: Side = 1;
+  const positions: ReviewPosition[] = [{ area: w.toString(), side }];
+  const moves: Hamle[] = [];
+  while (moves.length < plies) {
+    setTurn(side);
+    let list: Hamle[] = [];
+    w.possibleMoves().done((l) => {
+      list = l;
+    });
+    if (list.length === 0) break;
+    const m = list[Math.floor(random() * list.length)];
+    w.fakeMove(m);
+    moves.push(m);
+    side = otherSide(side);
+    positions.push({ area: w.toString(), side });
+  }
+  return { positions, moves };
+}
+
+export function benchReview(targets?: Target[], depth: number = REVIEW_DEPTH): string[] {
+  const entryTurn = getTurn();
+  const random = seeded(14);
+  const times: number[] = [];
+  let plies = 0;
+  for (let g = 0; g < GAMES; g++) {
+    const { positions, moves } = randomGame(random, PLIES);
+    plies = Math.max(plies, moves.length);
+    const t = performance.now();
+    reviewGame(positions, moves, materialAnalyse(depth), { man: MATERIAL_MAN, player: 1 });
+    times.push(performance.now() - t);
+  }
+  setTurn(entryTurn);
+  const worst = Math.max(...times);
+  targets?.push({
+    name: `review of a ${PLIES}-ply game, worst of ${GAMES} (ms)`,
+    value: worst,
+    limit: LIMIT_MS,
+    better: "lower",
+  });
+  return [
+    `review, depth ${depth}, games of up to ${plies} plies: ${times.map((t) => t.toFixed(0)).join(", ")} ms`,
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const depths = process.argv.slice(2).map(Number);
+  for (const d of depths.length > 0 ? depths : [REVIEW_DEPTH])
+    for (const l of benchReview(undefined, d)) console.log(l);
+}

@@ -1,0 +1,65 @@
+/**
+ * The review as a conversation with the page: one position analysed per
+ * turn of the event loop, so a cancel or a newer request is heard between
+ * positions. Runs inside the review worker, or on the page where there is none.
+ */
+import type { HamleLike, Side } from "../engine";
+import { type Analyse, type Analysis, classify, type ReviewedPly, type ReviewPosition } from "./review";
+
+export type ReviewRequest =
+  | {
+      type: "review";
+      id: number;
+      positions: ReviewPosition[];
+      moves: HamleLike[];
+      player?: Side;
+    }
+  | { type: "cancel"; id: number };
+
+export type ReviewReply =
+  | { type: "progress"; id: number; done: number; total: number }
+  | { type: "done"; id: number; plies: ReviewedPly[] }
+  | { type: "error"; id: number; message: string };
+
+export function reviewSession(
+  post: (reply: ReviewReply) => void,
+  analyse: Analyse,
+  /** The value of one man in the analyser's units. */
+  man: number,
+  nextTurn: (step: () => void) => void,
+): (request: ReviewRequest) => void {
+  let running: number | undefined;
+  return (request) => {
+    if (request.type === "cancel") {
+      if (running === request.id) running = undefined;
+      return;
+    }
+    const { id, positions, moves } = request;
+    running = id;
+    const analyses: Analysis[] = [];
+    const step = () => {
+      if (running !== id) return;
+      try {
+        const p = positions[analyses.length];
+        analyses.push(analyse(p.area, p.side));
+      } catch (e) {
+        running = undefined;
+        post({ type: "error", id, message: e instanceof Error ? e.message : String(e) });
+        return;
+      }
+      post({ type: "progress", id, done: analyses.length, total: positions.length });
+      if (analyses.length < positions.length) {
+        nextTurn(step);
+        return;
+      }
+      running = undefined;
+      post({
+        type: "done",
+        id,
+        plies: classify(positions, moves, analyses, { man, player: request.player }),
+      });
+    };
+    if (positions.length === 0) post({ type: "done", id, plies: [] });
+    else nextTurn(step);
+  };
+}

@@ -1,0 +1,165 @@
+import { describe, expect, it, test } from "vitest";
+import { DamaWorker, getTurn, type Hamle, hamle, hamleToNotation, type Side, setTurn } from "../engine";
+import {
+  type Analysis,
+  classify,
+  MATERIAL_MAN,
+  materialAnalyse,
+  type ReviewPosition,
+  reviewGame,
+  sameMove,
+} from "./review";
+
+const a = hamle(1, 6, 1, 5);
+const b = hamle(2, 6, 2, 5);
+const c = hamle(3, 6, 3, 5);
+const reply = hamle(1, 3, 1, 4);
+
+/** Four positions, alternating sides; analyses are given by hand. */
+const positions: ReviewPosition[] = [
+  { area: "p0", side: 1 },
+  { area: "p1", side: 2 },
+  { area: "p2", side: 1 },
+  { area: "p3", side: 2 },
+];
+const moves = [b, reply, c];
+
+describe("classify", () => {
+  test.each<[string, Analysis[], (string | undefined)[], number[]]>([
+    [
+      "the best move played costs nothing, even where the searches disagree",
+      [
+        { move: b, score: 0 },
+        { move: reply, score: 3 },
+        { move: c, score: -2 },
+        { move: a, score: 9 },
+      ],
+      [undefined, undefined, undefined],
+      [0, 0, 0],
+    ],
+    [
+      "a drop of a man or more is a blunder, of half a man a mistake",
+      [
+        { move: a, score: 0 },
+        { move: reply, score: 10 },
+        { move: a, score: -10 },
+        { move: a, score: 15 },
+      ],
+      ["blunder", undefined, "mistake"],
+      [10, 0, 5],
+    ],
+    [
+      "a move that gains against the analyser's own best is no fault",
+      [
+        { move: a, score: 0 },
+        { move: reply, score: -4 },
+        { move: a, score: 4 },
+        { move: a, score: 0 },
+      ],
+      [undefined, undefined, undefined],
+      [0, 0, 4],
+    ],
+  ])("%s", (_name, analyses, marks, drops) => {
+    const r = classify(positions, moves, analyses, { man: 10 });
+    expect(r.map((p) => p.mark)).toEqual(marks);
+    expect(r.map((p) => p.drop)).toEqual(drops);
+  });
+
+  it("names the better move only where another was played", () => {
+    const analyses = [
+      { move: a, score: 0 },
+      { move: reply, score: 10 },
+      { move: c, score: -10 },
+      { move: a, score: 0 },
+    ];
+    const r = classify(positions, moves, analyses, { man: 10 });
+    expect(r.map((p) => p.better)).toEqual([a, undefined, undefined]);
+  });
+
+  it("marks only the player's moves when a player is named, with a threshold of its own", () => {
+    const analyses = [
+      { move: a, score: 0 },
+      { move: a, score: 3 },
+      { move: a, score: 0 },
+      { move: a, score: 0 },
+    ];
+    const both = classify(positions, moves, analyses, { man: 10, mistake: 3 });
+    expect(both.map((p) => p.mark)).toEqual(["mistake", "mistake", undefined]);
+    const player = classify(positions, moves, analyses, { man: 10, mistake: 3, player: 2 });
+    expect(player.map((p) => [p.side, p.mark])).toEqual([
+      [1, undefined],
+      [2, "mistake"],
+      [1, undefined],
+    ]);
+  });
+
+  it("tells chains apart by their transit squares", () => {
+    const one = hamle(1, 1, 5, 5, "D", [{ x: 1, y: 5 }]);
+    const other = hamle(1, 1, 5, 5, "D", [{ x: 5, y: 1 }]);
+    expect(sameMove(one, { ...one, trans: [{ x: 1, y: 5 }] })).toBe(true);
+    expect(sameMove(one, other)).toBe(false);
+  });
+
+  it("reviewGame asks the analyser once per position", () => {
+    const asked: string[] = [];
+    reviewGame(
+      positions,
+      moves,
+      (area) => {
+        asked.push(area);
+        return { move: undefined, score: 0 };
+      },
+      { man: 1 },
+    );
+    expect(asked).toEqual(["p0", "p1", "p2", "p3"]);
+  });
+});
+
+function playOut(area: string, side: Side, list: Hamle[]): ReviewPosition[] {
+  const w = new DamaWorker(area);
+  const out: ReviewPosition[] = [{ area, side }];
+  for (const m of list) {
+    setTurn(side);
+    w.fakeMove(m);
+    side = side === 1 ? 2 : 1;
+    out.push({ area: w.toString(), side });
+  }
+  return out;
+}
+
+describe("the material search", () => {
+  // White d4 beside the black column d6-d7: stepping to d5 hands Black the capture d6xd4.
+  const area = "        /   x    /   x    /        /   o    /        /o       /        ";
+
+  it("sees a man given away and offers a move that keeps it", () => {
+    const givesAway = hamle(4, 5, 4, 4);
+    const positions = playOut(area, 1, [givesAway]);
+    const [ply] = reviewGame(positions, [givesAway], materialAnalyse(3), { man: MATERIAL_MAN, player: 1 });
+    expect(ply.mark).toBe("blunder");
+    expect(ply.drop).toBeGreaterThanOrEqual(MATERIAL_MAN);
+    expect(ply.better && hamleToNotation(ply.better)).not.toBe("d4 d5");
+  });
+
+  it("finds the capture that wins a man and leaves the side to move alone", () => {
+    setTurn(2);
+    const best = materialAnalyse(2)(
+      "        /   x    /   o    /        /        /        /o       /        ",
+      1,
+    );
+    expect(getTurn()).toBe(2);
+    expect(best.move && hamleToNotation(best.move)).toBe("d6 d8");
+    expect(best.score).toBeGreaterThan(0);
+  });
+
+  it("scores a side that cannot move as lost", () => {
+    expect(
+      materialAnalyse(2)("        /        /        /        /        /        /        /x       ", 1),
+    ).toEqual({
+      move: undefined,
+      score: expect.any(Number),
+    });
+    expect(
+      materialAnalyse(2)("        /        /        /        /        /        /        /x       ", 1).score,
+    ).toBeLessThan(-10 * MATERIAL_MAN);
+  });
+});

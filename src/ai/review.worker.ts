@@ -1,0 +1,17 @@
+/** The review's worker: the search runs here, off the page's thread. */
+import { MATERIAL_MAN, materialAnalyse, REVIEW_DEPTH } from "./review";
+import { type ReviewRequest, reviewSession } from "./review-session";
+
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  onmessage: ((e: MessageEvent<ReviewRequest>) => void) | null;
+}
+
+const scope = self as unknown as WorkerScope;
+const handle = reviewSession(
+  (reply) => scope.postMessage(reply),
+  materialAnalyse(REVIEW_DEPTH),
+  MATERIAL_MAN,
+  (step) => setTimeout(step, 0),
+);
+scope.onmessage = (e) => handle(e.data);
