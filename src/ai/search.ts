@@ -228,7 +228,7 @@ export class Searcher {
   private deadline = 0;
   private stopped = false;
 
-  constructor(ttBits = 20) {
+  constructor(ttBits = 18) {
     const size = 1 << ttBits;
     this.mask = size - 1;
     this.ttCheck = new Int32Array(size);
@@ -465,6 +465,8 @@ export class Searcher {
     }
 
     const child = this.boards[ply + 1];
+    const pw = this.words[ply];
+    const cw = this.words[ply + 1];
     const other: Side = side === 1 ? 2 : 1;
     const alpha0 = alpha;
     let bestScore = -INF;
@@ -474,7 +476,8 @@ export class Searcher {
       let bi = k;
       for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
       if (bi !== k) this.swap(buf, order, k, bi);
-      child.set(b);
+      // Sixteen word copies beat a typed-array set of 64 bytes here.
+      for (let w = 0; w < 16; w++) cw[w] = pw[w];
       buf.apply(k, child, side);
       this.childHash(ply);
       const yer = buf.yer[k];
