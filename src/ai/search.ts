@@ -6,6 +6,7 @@
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
+import { generate } from "./gen";
 
 // Read once: a bundler may turn imported bindings into getters, too slow for the inner loop.
 const EMPTY = core.EMPTY;
@@ -416,13 +417,14 @@ export class Searcher {
     // A position met again on the line is a draw by repetition.
     for (let p = ply - 4; p >= 0; p -= 2) if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
 
-    if (depth <= 0 && !hasCapture(b, side)) {
+    const takes = hasCapture(b, side);
+    if (depth <= 0 && !takes) {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
       return side === 1 ? evaluate(b) : -evaluate(b);
     }
     const buf = this.bufs[ply];
-    sideList(b, side, buf);
+    generate(b, side, buf, takes);
     const n = buf.n;
     if (n === 0) return -MATE + ply;
     const capture = buf.yer[0] > 0;
