@@ -116,7 +116,10 @@ export function compmove(app: App): void {
 }
 
 export function showThinking(app: App, on: boolean): void {
-  app.doc.getElementById("thinking")?.classList.toggle("hidden", !on);
+  const el = app.doc.getElementById("thinking");
+  if (!el) return;
+  if (on) el.textContent = app.getlang("THINKING") ?? el.textContent;
+  el.classList.toggle("hidden", !on);
 }
 
 /** The level of the game, by name, on the game screen. */

@@ -76,6 +76,7 @@ describe("the computer's turn through a worker", () => {
     expect(thinking()).toBe(false);
     vi.advanceTimersByTime(1);
     expect(thinking()).toBe(true);
+    expect(document.getElementById("thinking")?.textContent).toBe("Thinking…");
     w.reply();
     expect(thinking()).toBe(false);
   });
