@@ -10,6 +10,9 @@ export interface Target {
   better: "higher" | "lower";
 }
 
+/** Every figure of the run by name, printed as one JSON line at the end so runs compare. */
+export const figures: Record<string, number> = {};
+
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? 0 : s[Math.floor(s.length / 2)];

@@ -2,15 +2,18 @@
 
 import { DamaWorker, getTurn, type Hamle, type Side, STD_AREA, setTurn } from "../src/engine";
 import * as core from "../src/engine/core";
-import { BOUND_AREA, median, type Target } from "./common";
+import { BOUND_AREA, figures, median, type Target } from "./common";
 import positions from "./positions.json" with { type: "json" };
 
 export { BOUND_AREA, type Target };
 
 export const suite = positions as { kind: string; area: string; side: Side }[];
 
+/** Leaves from the start, side 1 to move, by depth. */
+const START_PERFT = [1, 8, 64, 708, 7538, 85090, 931312, 10782382, 123290300];
+
 const fmt = (n: number) => n.toLocaleString("en-US");
-const rate = (leaves: number, ms: number) => `${(leaves / ms / 1000).toFixed(2)} M leaves/s`;
+const rate = (leaves: number, ms: number) => leaves / ms / 1000;
 
 function publicPerft(w: DamaWorker, depth: number): number {
   let list: Hamle[] = [];
@@ -30,37 +33,53 @@ function publicPerft(w: DamaWorker, depth: number): number {
   return total;
 }
 
+/** Times perft at every depth up to `deepest`, checking each count; returns the rate at the deepest. */
+function perftTable(
+  lines: string[],
+  targets: Target[],
+  label: string,
+  deepest: number,
+  run: (depth: number) => number,
+): number {
+  let right = 0;
+  let deepRate = 0;
+  for (let d = 1; d <= deepest; d++) {
+    const t = performance.now();
+    const n = run(d);
+    const ms = Math.max(performance.now() - t, 0.001);
+    const ok = n === START_PERFT[d];
+    if (ok) right++;
+    if (d === deepest) deepRate = rate(n, ms);
+    lines.push(
+      `  depth ${d}: ${fmt(n).padStart(12)} leaves  ${ms.toFixed(1).padStart(8)} ms  ${rate(n, ms).toFixed(2)} M leaves/s${ok ? "" : `  WRONG, expected ${fmt(START_PERFT[d])}`}`,
+    );
+  }
+  targets.push({
+    name: `${label} perft(1..${deepest}) counts right`,
+    value: right,
+    limit: deepest,
+    better: "higher",
+  });
+  return deepRate;
+}
+
 export function benchEngine(lines: string[], targets: Target[]): void {
   const board = core.boardFromRows(STD_AREA.split("/"));
   core.perft(board, 1, 6); // warm up the compiler before timing
   lines.push("perft from the start, core (internal board, last ply counted in bulk):");
-  let coreRate = 0;
-  for (let d = 1; d <= 7; d++) {
-    const t = performance.now();
-    const n = core.perft(board, 1, d);
-    const ms = Math.max(performance.now() - t, 0.001);
-    if (d === 7) coreRate = n / ms / 1000;
-    lines.push(
-      `  depth ${d}: ${fmt(n).padStart(12)} leaves  ${ms.toFixed(1).padStart(8)} ms  ${rate(n, ms)}`,
-    );
-  }
-  targets.push({ name: "core perft(7), M leaves/s", value: coreRate, limit: 10, better: "higher" });
+  const coreRate = perftTable(lines, targets, "core", 8, (d) => core.perft(board, 1, d));
+  figures.corePerft8 = coreRate;
+  targets.push({ name: "core perft(8), M leaves/s", value: coreRate, limit: 30, better: "higher" });
 
   lines.push("perft from the start, public objects (DamaWorker, possibleMoves, fakeMove on copies):");
   setTurn(1);
   publicPerft(new DamaWorker(STD_AREA), 5);
-  let pubRate = 0;
-  for (let d = 1; d <= 7; d++) {
+  const pubRate = perftTable(lines, targets, "public", 7, (d) => {
     setTurn(1);
-    const t = performance.now();
-    const n = publicPerft(new DamaWorker(STD_AREA), d);
-    const ms = Math.max(performance.now() - t, 0.001);
-    if (d === 7) pubRate = n / ms / 1000;
-    lines.push(
-      `  depth ${d}: ${fmt(n).padStart(12)} leaves  ${ms.toFixed(1).padStart(8)} ms  ${rate(n, ms)}`,
-    );
-  }
-  targets.push({ name: "public perft(7), M leaves/s", value: pubRate, limit: 3, better: "higher" });
+    return publicPerft(new DamaWorker(STD_AREA), d);
+  });
+  figures.publicPerft7 = pubRate;
+  targets.push({ name: "public perft(7), M leaves/s", value: pubRate, limit: 8, better: "higher" });
 
   setTurn(1);
   const bound = new DamaWorker(BOUND_AREA);
@@ -74,10 +93,13 @@ export function benchEngine(lines: string[], targets: Target[]): void {
     times.push(performance.now() - t);
   }
   const boundMs = median(times.slice(10));
+  const boundMax = Math.max(...times.slice(10));
+  figures.boundListMs = boundMs;
+  figures.boundListMaxMs = boundMax;
   lines.push(
-    `bound position, side 1: ${count} chains, ${fmt(core.lastExpanded)} entries expanded, median ${boundMs.toFixed(2)} ms, max ${Math.max(...times.slice(10)).toFixed(2)} ms`,
+    `bound position, side 1: ${count} chains, ${fmt(core.lastExpanded)} entries expanded, median ${boundMs.toFixed(2)} ms, slowest run ${boundMax.toFixed(2)} ms`,
   );
-  targets.push({ name: "bound side list, ms", value: boundMs, limit: 10, better: "lower" });
+  targets.push({ name: "bound side list, ms", value: boundMs, limit: 1.5, better: "lower" });
 
   const works = suite.map((p) => ({ w: new DamaWorker(p.area), side: p.side }));
   let lists = 0;
@@ -90,8 +112,7 @@ export function benchEngine(lines: string[], targets: Target[]): void {
     }
   }
   const ms = performance.now() - t0;
-  lines.push(
-    `side lists over the ${suite.length}-position suite: ${fmt(Math.round((lists / ms) * 1000))} lists/s`,
-  );
+  figures.suiteListsPerS = Math.round((lists / ms) * 1000);
+  lines.push(`side lists over the ${suite.length}-position suite: ${fmt(figures.suiteListsPerS)} lists/s`);
   setTurn(1);
 }

@@ -3,13 +3,7 @@
  * analysed) with the analyser the page uses. `npx tsx bench/review.ts` runs it alone.
  */
 import { pathToFileURL } from "node:url";
-import {
-  MATERIAL_MAN,
-  materialAnalyse,
-  REVIEW_DEPTH,
-  type ReviewPosition,
-  reviewGame,
-} from "../src/ai/review";
+import { REVIEW_BUDGET, type ReviewPosition, reviewGame, SEARCH_MAN, searchAnalyse } from "../src/ai/review";
 import { DamaWorker, getTurn, type Hamle, otherSide, type Side, STD_AREA, setTurn } from "../src/engine";
 import { seeded, type Target } from "./common";
 
@@ -39,7 +33,7 @@ function randomGame(random: () => number, plies: number): { positions: ReviewPos
   return { positions, moves };
 }
 
-export function benchReview(targets?: Target[], depth: number = REVIEW_DEPTH): string[] {
+export function benchReview(targets?: Target[], timeMs: number = REVIEW_BUDGET.timeMs): string[] {
   const entryTurn = getTurn();
   const random = seeded(14);
   const times: number[] = [];
@@ -48,7 +42,7 @@ export function benchReview(targets?: Target[], depth: number = REVIEW_DEPTH): s
     const { positions, moves } = randomGame(random, PLIES);
     plies = Math.max(plies, moves.length);
     const t = performance.now();
-    reviewGame(positions, moves, materialAnalyse(depth), { man: MATERIAL_MAN, player: 1 });
+    reviewGame(positions, moves, searchAnalyse({ ...REVIEW_BUDGET, timeMs }), { man: SEARCH_MAN, player: 1 });
     times.push(performance.now() - t);
   }
   setTurn(entryTurn);
@@ -60,12 +54,12 @@ export function benchReview(targets?: Target[], depth: number = REVIEW_DEPTH): s
     better: "lower",
   });
   return [
-    `review, depth ${depth}, games of up to ${plies} plies: ${times.map((t) => t.toFixed(0)).join(", ")} ms`,
+    `review, ${timeMs} ms a position, games of up to ${plies} plies: ${times.map((t) => t.toFixed(0)).join(", ")} ms`,
   ];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const depths = process.argv.slice(2).map(Number);
-  for (const d of depths.length > 0 ? depths : [REVIEW_DEPTH])
+  const budgets = process.argv.slice(2).map(Number);
+  for (const d of budgets.length > 0 ? budgets : [REVIEW_BUDGET.timeMs])
     for (const l of benchReview(undefined, d)) console.log(l);
 }

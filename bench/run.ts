@@ -15,6 +15,13 @@ try {
 lines.push(...(await import("./levels")).benchLevels((await import("./engine")).suite, targets));
 const { benchReview } = await import("./review");
 lines.push(...benchReview(targets));
+try {
+  const { benchStorage } = await import("./storage");
+  benchStorage(lines, targets);
+} catch (e) {
+  lines.push(`saved-games figures unavailable: ${(e as Error).message}`);
+}
+lines.push(...(await import("./record")).benchRecord(targets));
 for (const l of lines) console.log(l);
 console.log("targets:");
 let missed = 0;

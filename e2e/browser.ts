@@ -1,7 +1,7 @@
 /** Shared set-up of the browser tests: Debian's Chromium through playwright-core. */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 export const BASE = process.env.E2E_BASE ?? "http://127.0.0.1:4173/";
 export const ARTIFACTS = join(import.meta.dirname, "artifacts");
@@ -33,4 +33,34 @@ export function watchErrors(page: Page): string[] {
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   return errors;
+}
+
+/** On the player's turn: one man each, and the player's man takes the computer's last piece with two taps. */
+export async function takeLastPiece(page: Page): Promise<void> {
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  await page.evaluate(() => {
+    const app = (window as unknown as { app: { drawArea(p: string): void; oynaniryerler(): void } }).app;
+    app.drawArea("        /        /        /        /   x    /   o    /        /        ");
+    app.oynaniryerler();
+  });
+  await page.click('#board .cell[data-x="4"][data-y="6"]');
+  await page.click('#board .cell[data-x="4"][data-y="4"]');
+}
+
+/** Records every Content-Security-Policy violation the pages of a context report; read with `violations`. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  // Plain text, so that nothing the test runner adds to compiled functions reaches the page.
+  await context.addInitScript({
+    content: `(() => {
+      const seen = [];
+      Object.defineProperty(window, "policyViolations", { value: seen });
+      document.addEventListener("securitypolicyviolation", (e) => seen.push(e.effectiveDirective + " " + e.blockedURI));
+    })();`,
+  });
+}
+
+export async function violations(page: Page): Promise<string[]> {
+  const seen = await page.evaluate("window.policyViolations");
+  if (!Array.isArray(seen)) throw new Error("the policy watch is not on this page");
+  return seen as string[];
 }

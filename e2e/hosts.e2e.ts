@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, launch, violations, watchErrors, watchPolicy } from "./browser";
 import { type Served, type Services, serveDir, startServices } from "./stub-server";
 
 const root = join(import.meta.dirname, "..");
@@ -179,6 +179,7 @@ describe("with the outside services", () => {
   test("packaged app: the house ad for en shows in the menu, and none of its scripts run", async () => {
     const context = await browser.newContext();
     await context.addInitScript({ path: PACKAGED_RUNTIME });
+    await watchPolicy(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(`${site.origin}/`);
@@ -204,12 +205,42 @@ describe("with the outside services", () => {
       ),
       0,
     );
+    assert.deepEqual(await violations(page), [], "the page's policy lets the ad frame show");
     await page.screenshot({ path: join(ARTIFACTS, "packaged-menu.png") });
     await page.click("#btnquit");
     assert.equal(await page.evaluate(() => (window as unknown as Win).packaged.closed), 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  for (const [kind, what] of [
+    ["huge", "9 MB long"],
+    ["late", "answered after 7 s"],
+  ] as const) {
+    test(`packaged app: a house ad ${what} is given up and the menu stays usable`, async () => {
+      services.houseAd = kind;
+      const context = await browser.newContext();
+      await context.addInitScript({ path: PACKAGED_RUNTIME });
+      await watchPolicy(context);
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      try {
+        const started = Date.now();
+        await page.goto(`${site.origin}/`);
+        await page.locator("#btnnewgame").waitFor();
+        // Past the 5 s limit and the late answer, with room for a slow machine.
+        await page.waitForTimeout(Math.max(0, 8000 - (Date.now() - started)));
+        assert.equal(await page.locator("#reklam iframe").count(), 0, "no ad shown");
+        await page.click("#btnnewgame");
+        await page.locator("#board .cell.oynayabilir").first().waitFor();
+        assert.deepEqual(await violations(page), []);
+        assert.deepEqual(errors, []);
+      } finally {
+        services.houseAd = "hostile";
+        await context.close();
+      }
+    });
+  }
 });
 
 test("extension: the built extension opens the game and is taken for the extension host", async () => {
@@ -240,7 +271,11 @@ test("extension: the built extension opens the game and is taken for the extensi
     await page.locator("#btnnewgame").waitFor();
     assert.equal(await visible(page, "menu"), true);
     assert.equal(await page.evaluate(() => (window as unknown as Win).util.appmode), "extension");
-    assert.equal(await page.textContent("#btnnewgame"), "Yeni Oyn", "built-in texts, as in the web page");
+    assert.equal(
+      await page.textContent("#btnnewgame"),
+      "New Game",
+      "the browser's language, as in the web page",
+    );
     assert.equal(await page.locator("#btnquit").isVisible(), false);
     await page.click("#btnnewgame");
     assert.equal(await visible(page, "game"), true);

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, launch, takeLastPiece, watchErrors } from "./browser";
 
 let browser: Browser;
 before(async () => {
@@ -79,14 +79,7 @@ test("open, play against the computer, quit, and keep the record across a reload
   // A short won game: the player's man takes the computer's last piece.
   const wins = async () => {
     await page.click("#btnnewgame");
-    await page.locator("#board .cell.oynayabilir").first().waitFor();
-    await page.evaluate(() => {
-      const app = (window as unknown as Win).app;
-      app.drawArea("        /        /        /        /   x    /   o    /        /        ");
-      app.oynaniryerler();
-    });
-    await page.click('#board .cell[data-x="4"][data-y="6"]');
-    await page.click('#board .cell[data-x="4"][data-y="4"]');
+    await takeLastPiece(page);
     await page.locator("#gameover:not(.hidden)").waitFor();
     return page.textContent("#gmstat");
   };

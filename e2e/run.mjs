@@ -4,8 +4,9 @@
 // localhost and runs every e2e/*.e2e.ts file against it.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { createServer } from "node:net";
-import { dirname, join } from "node:path";
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -39,55 +40,82 @@ if (!chrome) {
 }
 
 const npx = (args, opts = {}) => execFileSync("npx", args, { cwd: root, stdio: "inherit", ...opts });
-npx(["vite", "build", "--logLevel", "warn"]);
-if (process.env.E2E_PACKAGES !== "0" && existsSync(join(root, "scripts", "package.mjs"))) {
-  execFileSync("node", ["scripts/package.mjs", "all"], { cwd: root, stdio: "inherit" });
+try {
+  npx(["vite", "build", "--logLevel", "warn"]);
+  if (process.env.E2E_PACKAGES !== "0" && existsSync(join(root, "scripts", "package.mjs"))) {
+    execFileSync("node", ["scripts/package.mjs", "all"], { cwd: root, stdio: "inherit" });
+  }
+} catch {
+  console.error("e2e: stopped: the page could not be built (see above), so there is nothing to test.");
+  process.exit(1);
 }
 
-const port = await new Promise((resolve) => {
-  const s = createServer();
-  s.listen(0, "127.0.0.1", () => {
-    const p = s.address().port;
-    s.close(() => resolve(p));
-  });
-});
-const server = spawn(
-  "npx",
-  ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-  {
-    cwd: root,
-    stdio: ["ignore", "pipe", "inherit"],
-    detached: true,
-  },
-);
-const stop = () => {
-  try {
-    process.kill(-server.pid, "SIGTERM");
-  } catch {}
+// The built page is served from here rather than by `vite preview`: Vite refuses a
+// second preview of one project, so tests would find no server while `npm start` runs.
+// Port 0 lets the system pick a free port, with no gap in which another server could take it.
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
 };
-process.on("exit", stop);
-
-const base = `http://127.0.0.1:${port}/`;
-for (let i = 0; i < 100; i++) {
+const dist = join(root, "dist");
+const server = createServer(async (req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+  const file = normalize(join(dist, path.endsWith("/") ? `${path}index.html` : path));
+  if (file !== dist && !file.startsWith(`${dist}${sep}`)) {
+    res.writeHead(403).end();
+    return;
+  }
   try {
-    const r = await fetch(base);
-    if (r.ok) break;
-  } catch {}
-  await new Promise((r) => setTimeout(r, 100));
+    const body = await readFile(file);
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+    });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+try {
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", resolve);
+  });
+} catch (error) {
+  console.error(`e2e: stopped: no local server could be started for the built page (${error.message}).`);
+  process.exit(1);
+}
+const stop = () => {
+  server.closeAllConnections?.();
+  server.close();
+};
+const base = `http://127.0.0.1:${server.address().port}/`;
+const probe = await fetch(base).catch((error) => error);
+if (!(probe instanceof Response) || !probe.ok) {
+  console.error(
+    `e2e: stopped: the built page is not served at ${base} (${probe instanceof Response ? probe.status : probe.message}).`,
+  );
+  stop();
+  process.exit(1);
 }
 
 const files = readdirSync(join(root, "e2e"))
   .filter((f) => f.endsWith(".e2e.ts"))
   .map((f) => join("e2e", f));
-let code = 0;
-try {
-  execFileSync("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, CHROME_PATH: chrome, E2E_BASE: base },
-  });
-} catch (e) {
-  code = e.status ?? 1;
-}
+// Run asynchronously: this process serves the page while the tests run.
+const tests = spawn("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, CHROME_PATH: chrome, E2E_BASE: base },
+});
+const code = await new Promise((resolve) => tests.on("exit", (status) => resolve(status ?? 1)));
 stop();
 process.exit(code);

@@ -60,6 +60,8 @@ export const HOSTILE_AD = `<!doctype html><html><head><title>ad</title>
 export interface Services extends Served {
   /** Every request received, in order. */
   requests: URL[];
+  /** What the house-ad page is: the hostile page, 9 MB sent without a length, or the page 7 s late. */
+  houseAd: "hostile" | "huge" | "late";
 }
 
 /** The error journal and the house-ad service on one origin, recording what they are asked. */
@@ -71,12 +73,24 @@ export async function startServices(): Promise<Services> {
     if (url.pathname === "/jurnal/add") {
       res.writeHead(204).end();
     } else if (/^\/static\/myad_[a-z]+\.html$/.test(url.pathname)) {
-      res
-        .writeHead(200, { "content-type": "text/html; charset=utf-8", "access-control-allow-origin": "*" })
-        .end(HOSTILE_AD);
+      const headers = { "content-type": "text/html; charset=utf-8", "access-control-allow-origin": "*" };
+      if (services.houseAd === "late") {
+        setTimeout(() => {
+          if (!res.destroyed) res.writeHead(200, headers).end(HOSTILE_AD);
+        }, 7000);
+        return;
+      }
+      res.writeHead(200, headers);
+      if (services.houseAd === "hostile") res.end(HOSTILE_AD);
+      else {
+        const chunk = `<p>${"x".repeat(64 * 1024)}</p>`;
+        for (let i = 0; i < 140; i++) res.write(chunk);
+        res.end();
+      }
     } else {
       res.writeHead(404).end();
     }
   });
-  return { ...(await listen(server)), requests };
+  const services: Services = { ...(await listen(server)), requests, houseAd: "hostile" };
+  return services;
 }

@@ -13,37 +13,35 @@ import {
   type HamleLike,
   type Koor,
   type Side,
-  STD_AREA,
   setTurn,
 } from "./engine";
+import { GameRecord, legalMovesOf, type ResultReason } from "./game";
+import { gameOfRecord } from "./game/pdn";
+import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
+import { Replay, type ReplayGame } from "./play/replay";
+import { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
-import { defaultWorkerFactory, Thinker, type WorkerFactory } from "./play/thinker";
+import { defaultWorkerFactory, Thinker } from "./play/thinker";
 import * as ads from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
+import * as pdnScreen from "./shell/pdn-screen";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
+import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import type { AppDeps } from "./shell/startup";
+import type { LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import type { Config, LoadedConfig } from "./storage/settings";
 
-export interface AppDeps {
-  doc: Document;
-  host: Host;
-  util: Util;
-  scheduler?: Scheduler;
-  random?: () => number;
-  /** Makes the computer's worker; null thinks inline. Default: a module worker where the host has workers. */
-  worker?: WorkerFactory | null;
-}
-
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover";
+export type { AppDeps, ScreenState };
 
 export class App {
   readonly doc: Document;
@@ -53,16 +51,19 @@ export class App {
   readonly random: () => number;
 
   // The game.
-  area: string = STD_AREA;
-  hamleler = "";
+  /** The game being played: every other game field is a view of it. */
+  record = new GameRecord();
+  /** Both sides are played by taps; the computer never moves and the scores are left alone. */
+  twoPlayers = false;
   duration = 0;
   state: ScreenState | undefined = undefined;
   gameTimer: TimerHandle | undefined = undefined;
-  sonsay: number | undefined = undefined;
   /** A game is on: begun or resumed, and not yet over or left. */
   playing = false;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[] = [];
+  /** The winner of the last finished game, for its PDN result. */
+  lastWinner: 0 | 1 | 2 | undefined = undefined;
 
   // Edition and language.
   free = true;
@@ -72,6 +73,8 @@ export class App {
   private started = false;
   lang = "EN";
   lng: string | undefined = undefined;
+  /** The language chosen in the settings, once the record has one. */
+  chosen: LangCode | undefined = undefined;
 
   // Settings.
   config: Record<string, unknown> | undefined = undefined;
@@ -93,13 +96,17 @@ export class App {
   readonly thinker: Thinker;
   /** The level of the game under way, fixed when it began. */
   gameLevel = 1;
+  readonly replay: Replay;
+  readonly reviewer = new ReviewRunner();
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
   private showing = false;
   private afterShown: (() => void) | undefined = undefined;
-  /** The game as it stood before the move being played, until the turn has passed. */
-  private beforeMove: { area: string; hamleler: string; turn: Side } | undefined = undefined;
+  /** From a move's start until the turn has passed: the record is one ply ahead of a consistent game. */
+  private moving = false;
+  /** The position the main board shows; between the legs of a move it is ahead of the record's previous one. */
+  private shown: string | undefined = undefined;
 
   constructor(deps: AppDeps) {
     this.doc = deps.doc;
@@ -114,13 +121,34 @@ export class App {
     );
     const boardEl = this.doc.getElementById("board") ?? this.doc.createElement("div");
     this.board = new Board(boardEl, this, (position) => {
-      this.area = position;
+      this.shown = position;
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
+    this.replay = new Replay(this);
+    attachAccess(this);
   }
 
-  /** The side to move is the engine's one process-wide value. */
+  /** The current position: what the main board shows, which is the record's position once a move is shown. */
+  get area(): string {
+    return this.shown ?? this.record.area;
+  }
+
+  /** The move log of the record, each move followed by ",". */
+  get hamleler(): string {
+    return this.record.hamleler;
+  }
+
+  /** The one-piece-each countdown of the record. */
+  get sonsay(): number | undefined {
+    return this.record.sonsay;
+  }
+
+  /**
+   * The side to move is the engine's one process-wide value. It follows the
+   * record, except that it still names the mover while a move is shown
+   * (crowning follows it) and until the turn passes.
+   */
   get turn(): Side {
     return getTurn();
   }
@@ -142,44 +170,53 @@ export class App {
     });
   }
 
-  /** A new or resumed game: earlier timers, the draw countdown and any trap script are left behind. */
-  beginGame(): void {
-    this.gameId++;
-    this.showing = false;
-    this.afterShown = undefined;
-    this.sonsay = undefined;
-    this.book.clearPending();
-    this.beforeMove = undefined;
-    this.thinker.cancel();
+  /** A new or resumed game on `record`: earlier timers and any trap script are left behind. */
+  beginGame(record: GameRecord = new GameRecord()): void {
+    this.record = record;
+    this.shown = undefined;
+    this.interrupt();
+    this.playing = true;
     this.gameLevel = levelOf(this.compLevel ?? 1).level;
     session.showLevel(this);
     this.thinker.warm();
-    this.playing = true;
   }
 
-  /**
-   * The game is left (menu, quit, a save): its pending timers, end check and
-   * result never run, the clock stops and the computer's search is dropped.
-   */
-  endGame(): void {
+  /** Pending timers of the turn cycle, the computer's search and a pending trap script stop here; the record stays. */
+  interrupt(): void {
     this.gameId++;
     this.showing = false;
     this.afterShown = undefined;
-    if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
-    this.gameTimer = undefined;
-    this.playing = false;
+    this.moving = false;
+    this.book.clearPending();
     this.thinker.cancel();
     session.showThinking(this, false);
   }
 
-  /** A move starts: remembered so that a save taken before the turn passes stays consistent. */
+  /**
+   * The game is left (menu, quit, a save): its pending timers, end check and
+   * result never run, and the clock stops.
+   */
+  endGame(): void {
+    this.interrupt();
+    if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
+    this.gameTimer = undefined;
+    this.playing = false;
+    session.showControls(this);
+  }
+
+  /** A move starts: until the turn passes, a save records the game before it. */
   moveStarted(): void {
-    this.beforeMove = { area: this.area, hamleler: this.hamleler, turn: this.turn };
+    this.moving = true;
   }
 
   /** The turn has passed: the game is consistent again. */
   turnPassed(): void {
-    this.beforeMove = undefined;
+    this.moving = false;
+  }
+
+  /** True from a move's start until the turn has passed. */
+  get moveUnderWay(): boolean {
+    return this.moving;
   }
 
   /**
@@ -188,7 +225,9 @@ export class App {
    * its mover to move, so that a resume never replays half a move.
    */
   savePoint(): { area: string; hamleler: string; turn: Side } {
-    return this.beforeMove ?? { area: this.area, hamleler: this.hamleler, turn: this.turn };
+    const r = this.record;
+    const n = this.moving && r.cursor > 0 ? r.cursor - 1 : r.cursor;
+    return { area: r.areaAt(n), hamleler: r.logAt(n), turn: r.sideAt(n) };
   }
 
   moveShowing(): void {
@@ -214,7 +253,26 @@ export class App {
     session.newgame(this);
   }
 
+  /** A game for two players on this device. */
+  newTwoPlayerGame(): void {
+    session.newgame(this, true);
+  }
+
+  undo(): void {
+    session.undo(this);
+  }
+
+  redo(): void {
+    session.redo(this);
+  }
+
+  resign(): void {
+    session.resign(this);
+  }
+
   dooyna(move: HamleLike): void {
+    // Worded on the position before the move, while `turn` still names its side.
+    announce(this, moveSentence(this, move));
     session.dooyna(this, move);
   }
 
@@ -254,24 +312,9 @@ export class App {
     return new DamaWorker(this.area);
   }
 
+  /** The legal moves of the side to move on the current position. */
   legalMoves(): Hamle[] {
-    let list: Hamle[] = [];
-    this.getDamaWorker()
-      .possibleMoves()
-      .done((l) => {
-        list = l;
-      });
-    return list;
-  }
-
-  hasLegalMove(side: Side): boolean {
-    const before = getTurn();
-    setTurn(side);
-    try {
-      return this.legalMoves().length > 0;
-    } finally {
-      setTurn(before);
-    }
+    return legalMovesOf(this.area, this.turn);
   }
 
   // --- the board ---
@@ -399,8 +442,9 @@ export class App {
 
   // --- game over ---
 
-  gameOver(winner: 0 | 1 | 2): void {
-    gameOver(this, winner);
+  gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void {
+    this.lastWinner = winner;
+    gameOver(this, winner, reason);
   }
 
   loadScores(): Deferred<[Scores]> {
@@ -452,6 +496,8 @@ export class App {
     if (this.started) return;
     this.started = true;
     this.guiinit();
+    // Every screen in one language from the first: the mobile shell chooses at device-ready, right after.
+    if (this.host.mode !== "mobile") this.checkLanguage();
     this.page("menu");
   }
 
@@ -513,6 +559,7 @@ export class App {
   guiinit(): void {
     settingsScreen.bindSwatches(this);
     settingsScreen.bindLevels(this);
+    settingsScreen.bindLanguageChooser(this);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {
       this.setNicknameFromGUI();
@@ -526,7 +573,59 @@ export class App {
     this.bind("btnsave", () => this.saveGame());
     this.bind("btnexit", () => this.exitgame());
     this.bind("btnbuy", () => this.gostore());
-    this.bind("btngameover", () => this.showMenu());
+    this.bind("btngameover", () => {
+      pdnScreen.cancelReview(this);
+      this.showMenu();
+    });
+    this.bind("btnundo", () => this.undo());
+    this.bind("btnredo", () => this.redo());
+    this.bind("btnresign", () => this.resign());
+    this.bindPdn();
+  }
+
+  // --- PDN, replay and review ---
+
+  bindPdn(): void {
+    this.bind("btngameexport", () => pdnScreen.downloadPdn(this));
+    this.bind("btngamecopy", () => pdnScreen.copyPdn(this));
+    this.bind("btngoexport", () => pdnScreen.downloadPdn(this));
+    this.bind("btngocopy", () => pdnScreen.copyPdn(this));
+    this.bind("btngoreplay", () => this.replay.open(pdnScreen.currentGame(this)));
+    this.bind("btngoreview", () => pdnScreen.startReview(this));
+    this.bind("btnreviewcancel", () => pdnScreen.cancelReview(this));
+    this.bind("btnrreview", () => pdnScreen.startReplayReview(this));
+    this.bind("btnrreviewcancel", () => pdnScreen.cancelReview(this));
+    this.bind("btnimport", () => pdnScreen.showImport(this));
+    this.bind("btnpdnread", () => pdnScreen.readImport(this));
+    this.bind("btnimportmenu", () => this.showMenu());
+    this.bind("btnreplaymenu", () => {
+      pdnScreen.cancelReview(this);
+      this.showMenu();
+    });
+    pdnScreen.bindImport(this);
+    this.replay.bind((id, fn) => this.bind(id, fn));
+  }
+
+  showReplay(): void {
+    this.state = "replay";
+    this.page("replay");
+  }
+
+  isReplayShown(): boolean {
+    return this.state === "replay" && !this.doc.getElementById("replay")?.classList.contains("hidden");
+  }
+
+  replaySaved(r: { a: string; t: Side; h: string }): void {
+    this.replay.open(gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t)));
+  }
+
+  /** A game against the computer from a replayed position, keeping the moves that led there. */
+  playFrom(game: ReplayGame, plies: number): void {
+    const record = new GameRecord({ area: game.start, side: game.side });
+    for (const m of game.moves.slice(0, plies)) record.play(m);
+    this.lastWinner = undefined;
+    session.resumeRecord(this, record, 0);
+    this.page("game");
   }
 
   // --- saved games ---
@@ -555,8 +654,8 @@ export class App {
     savedGames.deleteGame(this, id);
   }
 
-  setGameObject(r: savedGames.RestoredGame): void {
-    savedGames.setGameObject(this, r);
+  setGameObject(r: session.ResumedGame): void {
+    session.resume(this, r);
   }
 
   // --- settings ---
@@ -615,6 +714,13 @@ export class App {
 
   languageTag = (): string => this.host.languageTag() as string;
 
+  /** Only a page in a browser (the web page, the extension) goes by the browser's list. */
+  get browserTags(): (() => readonly string[]) | undefined {
+    const host = this.host;
+    if (host.mode !== "web" && host.mode !== "extension") return undefined;
+    return () => host.languageTags?.() ?? [host.languageTag() as string];
+  }
+
   log = (line: string): void => this.util.log(line);
 
   getlang(key: string): string | undefined {
@@ -623,9 +729,15 @@ export class App {
 
   checkLanguage(): void {
     i18n.checkLanguage(this);
+    this.board.relabelAll();
   }
 
   changeLang(): void {
     i18n.changeLang(this);
+    this.board.relabelAll();
+  }
+
+  selectLanguage(code: string): void {
+    settingsScreen.selectLanguage(this, code);
   }
 }

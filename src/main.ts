@@ -1,9 +1,14 @@
 /// <reference types="vite-plugin-pwa/client" />
 /** The page's entry point. */
+import { App } from "./app";
 import { buildSettings } from "./shell/build-settings";
 import { startUp } from "./shell/startup";
 
-const { app, util, errors } = startUp({ win: window, settings: buildSettings });
+const { app, util, errors } = startUp({
+  win: window,
+  settings: buildSettings,
+  createApp: (deps) => new App(deps),
+});
 Object.assign(window, { app, util, errors });
 
 // Only the plain web page keeps an offline copy of itself; the extension and the

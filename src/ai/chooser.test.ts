@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DamaWorker, getTurn, type HamleLike, hamleToNotation, setTurn } from "../engine";
+import { MoveBuf } from "../engine/core";
 import { AcmazBook, type BookChoice, compai, compai2, oyunlardanSec } from "./index";
 
 function choose(area: string, u = 0): BookChoice {
@@ -111,10 +112,9 @@ describe("compai2 scores and picks", () => {
   });
 
   it("passes an engine failure on and still restores the side to move", () => {
-    const original = DamaWorker.prototype.possibleMoves;
-    vi.spyOn(DamaWorker.prototype, "possibleMoves").mockImplementation(function (this: DamaWorker, o) {
-      if (getTurn() === 1) throw new Error("engine failure");
-      return original.call(this, o);
+    // The scorer plays the opponent's reply on the compact board.
+    vi.spyOn(MoveBuf.prototype, "apply").mockImplementation(() => {
+      throw new Error("engine failure");
     });
     expect(() => choose("        /        /x   x   /xxx    x/x x     / o     o/ooo    o/        ")).toThrow(
       "engine failure",

@@ -1,7 +1,9 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AreaInfo, DamaWorker, getTurn, type Hamle, hamleToNotation, setTurn } from "../engine";
 import "./index";
-import { calcInfo, LineMemo, puantaj } from "./puantaj";
+import { MoveBuf } from "../engine/core";
+import { calcInfo, LineMemo, NO_FOLLOW_UP, NO_REPLY, puantaj } from "./puantaj";
 
 function legal(area: string): Hamle[] {
   let list: Hamle[] = [];
@@ -81,19 +83,16 @@ describe("oneMovePuantaj", () => {
   });
 
   it.each([
-    ["the reply list", "possibleMoves", 1],
-    ["the follow-up's application", "fakeMove", 3],
-  ] as const)("restores the side to move when %s throws", (_name, method, failingCall) => {
+    ["the reply's application", 1],
+    ["the follow-up's application", 2],
+  ])("restores the side to move when %s throws", (_name, failingCall) => {
     const area = "        /        /x   x   /xxx    x/x x     / o     o/ooo    o/        ";
     const m = legal(area)[0];
-    const original = DamaWorker.prototype[method] as (this: DamaWorker, ...a: unknown[]) => unknown;
+    const original = MoveBuf.prototype.apply;
     let calls = 0;
-    vi.spyOn(DamaWorker.prototype, method).mockImplementation(function (this: DamaWorker, ...a: unknown[]) {
-      if (++calls === failingCall) {
-        expect(getTurn()).toBe(1);
-        throw new Error("engine failure");
-      }
-      return original.apply(this, a) as never;
+    vi.spyOn(MoveBuf.prototype, "apply").mockImplementation(function (this: MoveBuf, ...a) {
+      if (++calls === failingCall) throw new Error("engine failure");
+      return original.apply(this, a);
     });
     expect(() => new DamaWorker(area).oneMovePuantaj(m)).toThrow("engine failure");
     expect(getTurn()).toBe(2);
@@ -114,5 +113,62 @@ describe("scoring with the per-position memo", () => {
     expect(shared).toHaveLength(1570);
     expect(shared).toEqual(alone);
     expect(new Set(alone).size).toBeGreaterThan(1);
+  });
+});
+
+describe("the compact-board scorer agrees with the line played out on the objects", () => {
+  // The line as the position objects play it: full reply lists, the turn switched for every step.
+  function objectScore(position: DamaWorker, m: Hamle): number {
+    const own = getTurn();
+    const opponent = own === 1 ? 2 : 1;
+    const list = (w: DamaWorker, side: 1 | 2) => {
+      setTurn(side);
+      return legal(w.toString());
+    };
+    const before = position.areaInfo();
+    let pts = (m.pts ?? 0) + bonusOf(m);
+    setTurn(opponent);
+    const q = position.areaCopy().fakeMove(m);
+    const replies = list(q, opponent);
+    try {
+      if (replies.length === 0) return NO_REPLY;
+      pts += calcInfo(before, q.areaInfo());
+      if (replies.length > 1 && replies[0].yer > 0) pts -= 30;
+      setTurn(own);
+      q.fakeMove(replies[0]);
+      const followUps = list(q, own);
+      if (followUps.length === 0) return NO_FOLLOW_UP;
+      setTurn(opponent);
+      q.fakeMove(followUps[0]);
+      return pts + calcInfo(before, q.areaInfo());
+    } finally {
+      setTurn(own);
+    }
+  }
+
+  function bonusOf(m: Hamle): number {
+    if (m.tip !== "P") return 0;
+    return (m.toy !== m.fromy ? 1 : 0) + (m.tox === 1 || m.tox === 8 ? 1 : 0) + (m.toy === 8 ? 19 : 0);
+  }
+
+  const square = fc.constantFrom(" ", " ", " ", " ", " ", "o", "x", "o", "x", "O", "X");
+  const position = fc
+    .array(square, { minLength: 64, maxLength: 64 })
+    .map((sq) => Array.from({ length: 8 }, (_, y) => sq.slice(y * 8, y * 8 + 8).join("")).join("/"));
+
+  it("on random positions, alone and with the memo", () => {
+    fc.assert(
+      fc.property(position, fc.constantFrom<1 | 2>(1, 2), (area, side) => {
+        setTurn(side);
+        const w = new DamaWorker(area);
+        const candidates = legal(area);
+        const expected = candidates.map((m) => objectScore(w, { ...m }));
+        const memo = new LineMemo(w);
+        expect(candidates.map((m) => puantaj(w, { ...m }, memo).pts)).toEqual(expected);
+        expect(candidates.map((m) => puantaj(w, { ...m }).pts)).toEqual(expected);
+        expect(getTurn()).toBe(side);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

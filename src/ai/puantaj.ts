@@ -2,7 +2,8 @@
  * Scoring of one candidate move: the move, the opponent's first legal reply and
  * the computer's first legal follow-up, material counted from side 2's seat.
  */
-import { type AreaInfo, DamaWorker, Deferred, getTurn, type Hamle, otherSide, setTurn } from "../engine";
+import { type AreaInfo, DamaWorker, Deferred, getTurn, type Hamle, otherSide, type Side } from "../engine";
+import { applyLeg, boardFromRows, firstMove, KING1, KING2, MAN1, MAN2, MoveBuf } from "../engine/core";
 
 declare module "../engine/position" {
   interface DamaWorker {
@@ -29,16 +30,17 @@ export function calcInfo(before: AreaInfo, after: AreaInfo): number {
   return MATERIAL_UNIT * points;
 }
 
-function flip(): void {
-  setTurn(otherSide(getTurn()));
-}
-
-function legalMoves(w: DamaWorker): Hamle[] {
-  let list: Hamle[] = [];
-  w.possibleMoves().done((l) => {
-    list = l;
-  });
-  return list;
+/** Material on the compact board, as `areaInfo` counts it on the rows. */
+function infoOf(b: Uint8Array): AreaInfo {
+  const info = { p1: 0, d1: 0, p2: 0, d2: 0 };
+  for (let s = 0; s < 64; s++) {
+    const c = b[s];
+    if (c === MAN1) info.p1++;
+    else if (c === KING1) info.d1++;
+    else if (c === MAN2) info.p2++;
+    else if (c === KING2) info.d2++;
+  }
+  return info;
 }
 
 function manBonus(m: Hamle): number {
@@ -56,28 +58,43 @@ export interface LineScore {
   add: number;
 }
 
+const replies = new MoveBuf();
+const followUps = new MoveBuf();
+
 /**
- * Steps after the candidate: called with the opponent current, returns with
- * the opponent current again. Each move is applied while the other side is
- * current, so its crowning row is one the moving man never reaches and nobody
- * is crowned along the line. Consumes q.
+ * Steps after the candidate, on q, the board it leaves (consumed): the
+ * opponent's first reply and own first follow-up, of which only the first
+ * move, the count and the capture count are read. Each move is applied with
+ * the other side's crowning row, so the moving man never reaches it and nobody
+ * is crowned along the line.
  */
-function lineAfter(q: DamaWorker, before: AreaInfo): LineScore {
-  const replies = legalMoves(q);
-  flip();
-  let add = 0;
-  let followUps: Hamle[] = [];
-  if (replies.length > 0) {
-    add += calcInfo(before, q.areaInfo());
-    q.fakeMove(replies[0]);
-    followUps = legalMoves(q);
-    if (replies.length > 1 && replies[0].yer > 0) add += FORCED_CAPTURE;
+function lineAfter(q: Uint8Array, before: AreaInfo, own: Side): LineScore {
+  const opponent = otherSide(own);
+  const n = firstMove(q, opponent, replies);
+  if (n === 0) return { replace: NO_REPLY, add: 0 };
+  let add = calcInfo(before, infoOf(q));
+  if (n > 1 && replies.yer[0] > 0) add += FORCED_CAPTURE;
+  replies.apply(0, q, own);
+  if (firstMove(q, own, followUps) === 0) return { replace: NO_FOLLOW_UP, add: 0 };
+  followUps.apply(0, q, opponent);
+  return { add: add + calcInfo(before, infoOf(q)) };
+}
+
+/** The board after m, applied with `turn`'s crowning row, as `fakeMove` applies it. */
+function boardAfter(start: Uint8Array, m: Hamle, turn: Side): Uint8Array {
+  const b = start.slice();
+  let from = (m.fromy - 1) * 8 + (m.fromx - 1);
+  for (const t of m.trans ?? []) {
+    const to = (t.y - 1) * 8 + (t.x - 1);
+    applyLeg(b, from, to, turn);
+    from = to;
   }
-  flip();
-  if (replies.length === 0) return { replace: NO_REPLY, add: 0 };
-  if (followUps.length === 0) return { replace: NO_FOLLOW_UP, add: 0 };
-  q.fakeMove(followUps[0]);
-  return { add: add + calcInfo(before, q.areaInfo()) };
+  applyLeg(b, from, (m.toy - 1) * 8 + (m.tox - 1), turn);
+  return b;
+}
+
+function boardKey(b: Uint8Array): string {
+  return String.fromCharCode.apply(null, b as unknown as number[]);
 }
 
 /**
@@ -87,10 +104,12 @@ function lineAfter(q: DamaWorker, before: AreaInfo): LineScore {
  */
 export class LineMemo {
   readonly before: AreaInfo;
+  readonly board: Uint8Array;
   readonly lines = new Map<string, LineScore>();
 
   constructor(position: DamaWorker) {
     this.before = position.areaInfo();
+    this.board = boardFromRows(position.area);
   }
 }
 
@@ -126,30 +145,26 @@ function kingChainKey(position: DamaWorker, m: Hamle): string | undefined {
 
 /** Scores m, a move of the side to move in position, into m.pts. */
 export function puantaj(position: DamaWorker, m: Hamle, memo?: LineMemo): Hamle {
-  const entry = getTurn();
-  try {
-    const before = memo ? memo.before : position.areaInfo();
-    flip();
-    m.pts = (m.pts ?? 0) + manBonus(m);
-    let line: LineScore | undefined;
-    if (memo) {
-      const chainKey = kingChainKey(position, m);
-      if (chainKey !== undefined) line = memo.lines.get(chainKey);
+  const own = getTurn();
+  const opponent = otherSide(own);
+  const before = memo ? memo.before : position.areaInfo();
+  const pts = (m.pts ?? 0) + manBonus(m);
+  let line: LineScore | undefined;
+  if (memo) {
+    const chainKey = kingChainKey(position, m);
+    if (chainKey !== undefined) line = memo.lines.get(chainKey);
+    if (!line) {
+      const q = boardAfter(memo.board, m, opponent);
+      const key = boardKey(q);
+      line = memo.lines.get(key);
       if (!line) {
-        const q = position.areaCopy().fakeMove(m);
-        const key = q.toString();
-        line = memo.lines.get(key);
-        if (!line) {
-          line = lineAfter(q, before);
-          memo.lines.set(key, line);
-        }
-        if (chainKey !== undefined) memo.lines.set(chainKey, line);
+        line = lineAfter(q, before, own);
+        memo.lines.set(key, line);
       }
-    } else line = lineAfter(position.areaCopy().fakeMove(m), before);
-    m.pts = line.replace ?? m.pts + line.add;
-  } finally {
-    setTurn(entry);
-  }
+      if (chainKey !== undefined) memo.lines.set(chainKey, line);
+    }
+  } else line = lineAfter(boardAfter(boardFromRows(position.area), m, opponent), before, own);
+  m.pts = line.replace ?? pts + line.add;
   return m;
 }
 

@@ -3,11 +3,11 @@ import { DamaWorker, getTurn, type Hamle, hamle, hamleToNotation, type Side, set
 import {
   type Analysis,
   classify,
-  MATERIAL_MAN,
-  materialAnalyse,
   type ReviewPosition,
   reviewGame,
+  SEARCH_MAN,
   sameMove,
+  searchAnalyse,
 } from "./review";
 
 const a = hamle(1, 6, 1, 5);
@@ -127,39 +127,33 @@ function playOut(area: string, side: Side, list: Hamle[]): ReviewPosition[] {
   return out;
 }
 
-describe("the material search", () => {
+describe("the review's search", () => {
+  // Node-bounded, so the figures do not depend on the machine's speed.
+  const analyse = searchAnalyse({ timeMs: 0, nodes: 50_000 });
   // White d4 beside the black column d6-d7: stepping to d5 hands Black the capture d6xd4.
   const area = "        /   x    /   x    /        /   o    /        /o       /        ";
 
   it("sees a man given away and offers a move that keeps it", () => {
     const givesAway = hamle(4, 5, 4, 4);
     const positions = playOut(area, 1, [givesAway]);
-    const [ply] = reviewGame(positions, [givesAway], materialAnalyse(3), { man: MATERIAL_MAN, player: 1 });
+    const [ply] = reviewGame(positions, [givesAway], analyse, { man: SEARCH_MAN, player: 1 });
     expect(ply.mark).toBe("blunder");
-    expect(ply.drop).toBeGreaterThanOrEqual(MATERIAL_MAN);
+    expect(ply.drop).toBeGreaterThanOrEqual(SEARCH_MAN);
     expect(ply.better && hamleToNotation(ply.better)).not.toBe("d4 d5");
   });
 
-  it("finds the capture that wins a man and leaves the side to move alone", () => {
+  it("values a forced move by the position after it, and leaves the side to move alone", () => {
     setTurn(2);
-    const best = materialAnalyse(2)(
-      "        /   x    /   o    /        /        /        /o       /        ",
-      1,
-    );
+    // White's only move is the capture d6xd8, which wins a man and crowns.
+    const best = analyse("        /   x    /   o    /        /        /        /o       /        ", 1);
     expect(getTurn()).toBe(2);
     expect(best.move && hamleToNotation(best.move)).toBe("d6 d8");
-    expect(best.score).toBeGreaterThan(0);
+    expect(best.score).toBeGreaterThan(SEARCH_MAN);
   });
 
   it("scores a side that cannot move as lost", () => {
-    expect(
-      materialAnalyse(2)("        /        /        /        /        /        /        /x       ", 1),
-    ).toEqual({
-      move: undefined,
-      score: expect.any(Number),
-    });
-    expect(
-      materialAnalyse(2)("        /        /        /        /        /        /        /x       ", 1).score,
-    ).toBeLessThan(-10 * MATERIAL_MAN);
+    const lost = analyse("        /        /        /        /        /        /        /x       ", 1);
+    expect(lost.move).toBeUndefined();
+    expect(lost.score).toBeLessThan(-10 * SEARCH_MAN);
   });
 });

@@ -3,6 +3,9 @@
  * analyser finds, and which of a player's moves were blunders or mistakes.
  */
 import { DamaWorker, getTurn, type Hamle, type HamleLike, otherSide, type Side, setTurn } from "../engine";
+import { boardFromRows } from "../engine/core";
+import { LEVELS } from "./levels";
+import { MATE, Searcher } from "./search";
 
 export interface ReviewPosition {
   area: string;
@@ -95,75 +98,57 @@ export function reviewGame(
   );
 }
 
-// --- a material search, the analyser used until a stronger one is plugged in ---
+// --- the analyser: the strongest level's search on a budget per position ---
 
-const MAN = 100;
-const KING = 300;
-const LOSS = 100_000;
+/** The strongest level searches to this depth; the review keeps its depth and evaluation. */
+const STRONGEST = LEVELS[LEVELS.length - 1];
 
-function legal(w: DamaWorker): Hamle[] {
+/**
+ * Time and node budget of one position: 61 positions of a 60-ply game stay
+ * within a few seconds (bench/review.ts); the node cap keeps a clock that
+ * does not move (fake timers) from letting a search run on.
+ */
+export const REVIEW_BUDGET = { timeMs: 100, nodes: 400_000 } as const;
+
+/** The search's scores are hundredths of a man. */
+export const SEARCH_MAN = 100;
+
+/** Forced replies followed before a position is searched: a single legal move is not searched, so its value is the next position's. */
+const FORCED_LINE = 12;
+
+function legal(area: string, side: Side): Hamle[] {
   let list: Hamle[] = [];
-  w.possibleMoves().done((l) => {
+  setTurn(side);
+  new DamaWorker(area).possibleMoves().done((l) => {
     list = l;
   });
   return list;
 }
 
-function material(w: DamaWorker, side: Side): number {
-  const i = w.areaInfo();
-  const own = side === 1 ? MAN * i.p1 + KING * i.d1 : MAN * i.p2 + KING * i.d2;
-  const other = side === 1 ? MAN * i.p2 + KING * i.d2 : MAN * i.p1 + KING * i.d1;
-  return own - other;
-}
-
-/** Negamax with alpha-beta; the side to move is the engine's current side. */
-function negamax(w: DamaWorker, depth: number, alpha: number, beta: number, ply: number): number {
-  const side = getTurn();
-  const moves = legal(w);
-  // A side that cannot move has lost; sooner losses count worse.
-  if (moves.length === 0) return -LOSS + ply;
-  // Captures are compulsory, so a position with one pending is searched on rather than judged.
-  if (depth <= 0 && moves[0].yer === 0) return material(w, side);
-  let best = -Infinity;
-  for (const m of moves) {
-    const next = w.areaCopy();
-    next.fakeMove(m);
-    setTurn(otherSide(side));
-    const v = -negamax(next, depth - 1, -beta, -alpha, ply + 1);
-    setTurn(side);
-    if (v > best) best = v;
-    if (v > alpha) alpha = v;
-    if (alpha >= beta) break;
-  }
-  return best;
-}
-
-/** A fixed-depth material search; one man is worth `MATERIAL_MAN` in its scores. */
-export function materialAnalyse(depth: number): Analyse {
+export function searchAnalyse(budget: { timeMs: number; nodes: number } = REVIEW_BUDGET): Analyse {
+  const searcher = new Searcher();
+  const analyse = (area: string, side: Side, forced: number): Analysis => {
+    const list = legal(area, side);
+    if (list.length === 0) return { move: undefined, score: -MATE };
+    if (list.length === 1 && forced < FORCED_LINE) {
+      setTurn(side);
+      const after = new DamaWorker(area).fakeMove(list[0]).toString();
+      return { move: list[0], score: -analyse(after, otherSide(side), forced + 1).score };
+    }
+    searcher.clear();
+    const r = searcher.search(boardFromRows(area.split("/")), side, {
+      maxDepth: STRONGEST.maxDepth,
+      timeMs: budget.timeMs,
+      nodes: budget.nodes,
+    });
+    return { move: r.index < 0 ? undefined : list[r.index], score: r.score };
+  };
   return (area, side) => {
     const before = getTurn();
-    setTurn(side);
     try {
-      const w = new DamaWorker(area);
-      const moves = legal(w);
-      if (moves.length === 0) return { move: undefined, score: -LOSS };
-      let best: Analysis = { move: undefined, score: -Infinity };
-      for (const m of moves) {
-        const next = w.areaCopy();
-        next.fakeMove(m);
-        setTurn(otherSide(side));
-        const v = -negamax(next, depth - 1, -Infinity, -best.score, 1);
-        setTurn(side);
-        if (v > best.score) best = { move: m, score: v };
-      }
-      return best;
+      return analyse(area, side, 0);
     } finally {
       setTurn(before);
     }
   };
 }
-
-export const MATERIAL_MAN = MAN;
-
-/** The search depth of the review's analyser: a 60-ply game stays within seconds (bench/review.ts). */
-export const REVIEW_DEPTH = 4;

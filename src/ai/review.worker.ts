@@ -1,5 +1,5 @@
 /** The review's worker: the search runs here, off the page's thread. */
-import { MATERIAL_MAN, materialAnalyse, REVIEW_DEPTH } from "./review";
+import { SEARCH_MAN, searchAnalyse } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 
 interface WorkerScope {
@@ -10,8 +10,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const handle = reviewSession(
   (reply) => scope.postMessage(reply),
-  materialAnalyse(REVIEW_DEPTH),
-  MATERIAL_MAN,
+  searchAnalyse(),
+  SEARCH_MAN,
   (step) => setTimeout(step, 0),
 );
 scope.onmessage = (e) => handle(e.data);

@@ -30,6 +30,13 @@ function codeOfChar(c: number): number {
 export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)): Uint8Array {
   for (let y = 0; y < 8; y++) {
     const row = rows[y] ?? "";
+    if (row.length === 8) {
+      for (let x = 0; x < 8; x++) {
+        const c = row.charCodeAt(x);
+        into[y * 8 + x] = c < 128 ? CODE_OF[c] : OTHER;
+      }
+      continue;
+    }
     for (let x = 0; x < 8; x++) {
       const c = row.charCodeAt(x);
       // A short row reads as empty squares past its end, as the object path does.
@@ -194,9 +201,18 @@ function sign(v: number): number {
 /**
  * First legs of the piece on square s, with `ex` the excluded square (the
  * start of the previous leg, or s itself). Captures, when there are any,
- * replace plain moves. Fills legTo/legYer/legN.
+ * replace plain moves. Writes destinations and capture counts from `off`
+ * and returns how many.
  */
-function oneMove(b: Uint8Array, s: number, ex: number, turn: Side): void {
+function legsInto(
+  b: Uint8Array,
+  s: number,
+  ex: number,
+  turn: Side,
+  outTo: Uint8Array,
+  outYer: Uint8Array,
+  off: number,
+): number {
   legN = 0;
   const x = s & 7;
   const y = s >> 3;
@@ -250,146 +266,295 @@ function oneMove(b: Uint8Array, s: number, ex: number, turn: Side): void {
       }
     }
   }
-  if (captures) {
-    let w = 0;
-    for (let i = 0; i < legN; i++) {
-      if (legYer[i] > 0) {
-        legTo[w] = legTo[i];
-        legYer[w++] = legYer[i];
-      }
+  let w = 0;
+  for (let i = 0; i < legN; i++) {
+    if (!captures || legYer[i] > 0) {
+      outTo[off + w] = legTo[i];
+      outYer[off + w++] = legYer[i];
     }
-    legN = w;
+  }
+  return w;
+}
+
+// Chain search, depth-first, applying and undoing legs in place. Legs of the
+// node at depth d sit from d * LEGS; path holds the landing square of each leg.
+// The order of the nodes of one depth is the level-by-level order: a node's
+// place is fixed by its parent's place and then its leg's.
+const LEGS = 32;
+const MAX_DEPTH = 64;
+const dTo = new Uint8Array((MAX_DEPTH + 1) * LEGS);
+const dYer = new Uint8Array((MAX_DEPTH + 1) * LEGS);
+const path = new Uint8Array(MAX_DEPTH + 1);
+/** Nodes seen at each depth, and the path of the first of them. */
+const levelCount = new Int32Array(MAX_DEPTH + 2);
+const firstPath = new Uint8Array((MAX_DEPTH + 2) * MAX_DEPTH);
+let dNodes = 0;
+let dDeepest = 0;
+/** Nodes at this depth are counted but not expanded: the bound cannot reach past it. */
+let dCap = MAX_DEPTH + 1;
+let dTurn: Side = 1;
+let dCrownRow = 0;
+let dOrigin = 0;
+let dKing = 0;
+/** Whether the nodes are kept (landing square, parent, depth, in visiting order) to list the result. */
+let dKeep = false;
+let nDest = new Uint8Array(1024);
+let nParent = new Int32Array(1024);
+let nDepth = new Uint8Array(1024);
+
+function growNodes(): void {
+  const cap = nDest.length * 2;
+  const d = new Uint8Array(cap);
+  d.set(nDest);
+  nDest = d;
+  const p = new Int32Array(cap);
+  p.set(nParent);
+  nParent = p;
+  const h = new Uint8Array(cap);
+  h.set(nDepth);
+  nDepth = h;
+}
+
+function pushChain(out: MoveBuf, depth: number, chain: Uint8Array, at: number): void {
+  const tlen = depth - 1;
+  out.reserveTrans(tlen);
+  const off = out.transN;
+  for (let k = 0; k < tlen; k++) out.trans[off + k] = chain[at + k];
+  out.transN += tlen;
+  out.push(dOrigin, chain[at + tlen], depth, dKing, off, tlen);
+}
+
+/** Lists the kept nodes of one depth, in visiting order, as moves. */
+function listDepth(out: MoveBuf, depth: number): void {
+  const tlen = depth - 1;
+  for (let e = 0; e < dNodes; e++) {
+    if (nDepth[e] !== depth) continue;
+    out.reserveTrans(tlen);
+    const off = out.transN;
+    let p = nParent[e];
+    for (let k = tlen - 1; k >= 0; k--) {
+      out.trans[off + k] = nDest[p];
+      p = nParent[p];
+    }
+    out.transN += tlen;
+    out.push(dOrigin, nDest[e], depth, dKing, off, tlen);
   }
 }
 
-// Work list of the chain search: destination, parent entry and leg start of every entry.
-let wDest = new Uint8Array(1024);
-let wParent = new Int32Array(1024);
-let wStart = new Uint8Array(1024);
-let wCrowned = new Uint8Array(1024);
-// Boards of the level being expanded and of the level being built.
-let poolA: Uint8Array = new Uint8Array(1024 * 64);
-let poolB: Uint8Array = new Uint8Array(1024 * 64);
+/** The opponent piece a capturing leg from a to t passes over. */
+function capturedSquare(b: Uint8Array, a: number, t: number): number {
+  const step = (a ^ t) < 8 ? (t > a ? 1 : -1) : t > a ? 8 : -8;
+  let c = a + step;
+  while (b[c] === EMPTY) c += step;
+  return c;
+}
+
+/** Past the bound, the first depth whose nodes so far reach it is the last the result can need. */
+function lowerCap(): void {
+  let c = 0;
+  for (let d = 1; d + 1 < dCap; d++) {
+    c += levelCount[d];
+    if (c >= CHAIN_BOUND) {
+      dCap = d + 1;
+      return;
+    }
+  }
+}
+
+/** Squares along each king direction from each square, by distance; -1 past the edge. */
+const RAYS = new Int8Array(4 * 64 * 8).fill(-1);
+for (let k = 0; k < 4; k++) {
+  for (let s = 0; s < 64; s++) {
+    for (let i = 1; i <= 7; i++) {
+      const tx = (s & 7) + KDX[k] * i;
+      const ty = (s >> 3) + KDY[k] * i;
+      if (tx < 0 || tx > 7 || ty < 0 || ty > 7) break;
+      RAYS[(k * 64 + s) * 8 + i - 1] = ty * 8 + tx;
+    }
+  }
+}
+
+const capLo = new Int8Array(4);
+const capHi = new Int8Array(4);
+
+/**
+ * The capturing legs of the piece on s with `ex` excluded, in the order
+ * legsInto gives them, stored for `depth`; 0 when the chain ends there.
+ */
+function captureLegs(b: Uint8Array, s: number, ex: number, depth: number): number {
+  const off = depth * LEGS;
+  const x = s & 7;
+  const y = s >> 3;
+  const exdx = (ex & 7) - x;
+  const exdy = (ex >> 3) - y;
+  const mine1 = dTurn === 1 ? MAN1 : MAN2;
+  const mine2 = dTurn === 1 ? KING1 : KING2;
+  let n = 0;
+  if (isMan(b[s])) {
+    // Right, left, forward, skipping the direction back to the excluded square.
+    if (!(exdx === 1 && exdy === 0) && x < 6) {
+      const c = b[s + 1];
+      if (c !== EMPTY && c !== mine1 && c !== mine2 && b[s + 2] === EMPTY) dTo[off + n++] = s + 2;
+    }
+    if (!(exdx === -1 && exdy === 0) && x > 1) {
+      const c = b[s - 1];
+      if (c !== EMPTY && c !== mine1 && c !== mine2 && b[s - 2] === EMPTY) dTo[off + n++] = s - 2;
+    }
+    const f = dTurn === 1 ? -1 : 1;
+    const by = y + 2 * f;
+    if (!(exdx === 0 && exdy === f) && by >= 0 && by <= 7) {
+      const c = b[s + 8 * f];
+      if (c !== EMPTY && c !== mine1 && c !== mine2 && b[s + 16 * f] === EMPTY) dTo[off + n++] = s + 16 * f;
+    }
+    return n;
+  }
+  const sex = sign(exdx);
+  const sey = sign(exdy);
+  let most = 0;
+  let least = 8;
+  for (let k = 0; k < 4; k++) {
+    capLo[k] = 9;
+    capHi[k] = 0;
+    if (KDX[k] === sex && KDY[k] === sey) continue;
+    const ray = (k * 64 + s) * 8;
+    // Distances count from 1; RAYS holds -1 past the edge.
+    let i = 0;
+    let q = RAYS[ray];
+    while (q >= 0 && b[q] === EMPTY) q = RAYS[ray + ++i];
+    if (q < 0) continue;
+    const c = b[q];
+    if (c === mine1 || c === mine2) continue;
+    const lo = i + 2;
+    q = RAYS[ray + ++i];
+    while (q >= 0 && b[q] === EMPTY) q = RAYS[ray + ++i];
+    if (i < lo) continue;
+    capLo[k] = lo;
+    capHi[k] = i;
+    if (lo < least) least = lo;
+    if (i > most) most = i;
+  }
+  // By increasing distance, then right, left, toward row 8, toward row 1.
+  for (let i = least; i <= most; i++) {
+    for (let k = 0; k < 4; k++) {
+      if (i >= capLo[k] && i <= capHi[k]) dTo[off + n++] = s + (KDY[k] * 8 + KDX[k]) * i;
+    }
+  }
+  return n;
+}
+
+/**
+ * Every node below the piece on cur (its `n` capturing legs stored for
+ * `depth`), counted by depth; longest leaves listed while the tree is within
+ * the bound. The board is restored.
+ */
+function expand(b: Uint8Array, cur: number, depth: number, n: number, parent: number): void {
+  const piece = b[cur];
+  const man = isMan(piece);
+  const off = depth * LEGS;
+  const d1 = depth + 1;
+  if (d1 > dDeepest) dDeepest = d1;
+  for (let i = 0; i < n; i++) {
+    const t = dTo[off + i];
+    path[depth] = t;
+    if (++levelCount[d1] === 1) firstPath.set(path.subarray(0, d1), d1 * MAX_DEPTH);
+    const e = dNodes++;
+    if (dKeep) {
+      if (e === nDest.length) growNodes();
+      nDest[e] = t;
+      nParent[e] = parent;
+      nDepth[e] = d1;
+    }
+    if (dNodes >= CHAIN_BOUND) lowerCap();
+    if (d1 >= dCap || (man && t >> 3 === dCrownRow)) continue;
+    const cap = capturedSquare(b, cur, t);
+    const capCode = b[cap];
+    b[cur] = EMPTY;
+    b[cap] = EMPTY;
+    b[t] = piece;
+    const m = captureLegs(b, t, cur, d1);
+    if (m > 0) expand(b, t, d1, m, e);
+    b[t] = EMPTY;
+    b[cap] = capCode;
+    b[cur] = piece;
+  }
+}
+
+/**
+ * The depth of the result as the level-by-level search finds it: the deepest
+ * level, or the level after the first whose entries, counted from the start,
+ * reach the bound. Sets lastExpanded.
+ */
+function resultDepth(): number {
+  let c = 0;
+  for (let d = 1; ; d++) {
+    c += levelCount[d];
+    if (levelCount[d + 1] === 0 || c >= CHAIN_BOUND) {
+      lastExpanded = c;
+      return levelCount[d + 1] === 0 ? d : d + 1;
+    }
+  }
+}
+
+/** Searches the piece on s, whose `n` first legs (stored for depth 0) are captures. */
+function search(b: Uint8Array, s: number, n: number, turn: Side, keep: boolean): void {
+  levelCount.fill(0, 0, dDeepest + 2);
+  dDeepest = 0;
+  dNodes = 0;
+  dCap = MAX_DEPTH + 1;
+  dTurn = turn;
+  dCrownRow = turn === 1 ? 0 : 7;
+  dOrigin = s;
+  dKing = isMan(b[s]) ? 0 : 1;
+  dKeep = keep;
+  expand(b, s, 0, n, -1);
+}
+
 /** Entries expanded by the last chain search, for the benchmark. */
 export let lastExpanded = 0;
 
-function growWork(need: number): void {
-  if (need <= wDest.length) return;
-  let cap = wDest.length;
-  while (cap < need) cap *= 2;
-  const g8 = (a: Uint8Array) => {
-    const r = new Uint8Array(cap);
-    r.set(a);
-    return r;
-  };
-  wDest = g8(wDest);
-  wStart = g8(wStart);
-  wCrowned = g8(wCrowned);
-  const p = new Int32Array(cap);
-  p.set(wParent);
-  wParent = p;
-}
-
-function growPool(pool: Uint8Array, entries: number): Uint8Array {
-  if (entries * 64 <= pool.length) return pool;
-  let cap = pool.length;
-  while (cap < entries * 64) cap *= 2;
-  const r = new Uint8Array(cap);
-  r.set(pool);
-  return r;
-}
-
 /**
- * Work-list entry `entry`: the board `from` with one more leg applied, kept at
- * `slot` of its level's pool. A man crowned by the leg ends its chain there.
- */
-function addEntry(
-  pool: Uint8Array,
-  slot: number,
-  from: Uint8Array,
-  start: number,
-  dest: number,
-  parent: number,
-  entry: number,
-  piece: number,
-  turn: Side,
-): void {
-  const base = slot * 64;
-  pool.set(from, base);
-  const sub = pool.subarray(base, base + 64);
-  applyLeg(sub, start, dest, turn);
-  wDest[entry] = dest;
-  wParent[entry] = parent;
-  wStart[entry] = start;
-  wCrowned[entry] = sub[dest] !== piece ? 1 : 0;
-}
-
-/**
- * All longest moves of the piece on s, appended to out. Breadth-first by
- * levels, one capture per level; the bound is looked at only between levels.
+ * All longest moves of the piece on s, appended to out. Breadth-first order,
+ * one capture per level; the bound is looked at only between levels.
  */
 export function chainSearch(b: Uint8Array, s: number, ex: number, turn: Side, out: MoveBuf): void {
-  oneMove(b, s, ex, turn);
-  const piece = b[s];
-  const king = isMan(piece) ? 0 : 1;
-  if (legN === 0) return;
-  if (legYer[0] === 0) {
-    for (let i = 0; i < legN; i++) out.push(s, legTo[i], 0, king, out.transN, 0);
+  const n = legsInto(b, s, ex, turn, dTo, dYer, 0);
+  if (n === 0) return;
+  if (dYer[0] === 0) {
+    const king = isMan(b[s]) ? 0 : 1;
+    for (let i = 0; i < n; i++) out.push(s, dTo[i], 0, king, out.transN, 0);
     return;
   }
-  let n = legN;
-  growWork(n);
-  poolA = growPool(poolA, n);
-  for (let i = 0; i < n; i++) addEntry(poolA, i, b, s, legTo[i], -1, i, piece, turn);
-  let levelStart = 0;
-  let levelEnd = n;
-  let depth = 1;
-  for (;;) {
-    let built = 0;
-    for (let e = levelStart; e < levelEnd; e++) {
-      if (wCrowned[e]) continue;
-      const eb = poolA.subarray((e - levelStart) * 64, (e - levelStart) * 64 + 64);
-      const d = wDest[e];
-      oneMove(eb, d, wStart[e], turn);
-      if (legN === 0 || legYer[0] === 0) continue;
-      growWork(n + legN);
-      poolB = growPool(poolB, built + legN);
-      for (let i = 0; i < legN; i++) addEntry(poolB, built++, eb, d, legTo[i], e, n++, piece, turn);
-    }
-    let resultStart: number;
-    let resultEnd: number;
-    if (built === 0) {
-      resultStart = levelStart;
-      resultEnd = levelEnd;
-      lastExpanded = levelEnd;
-    } else if (levelEnd >= CHAIN_BOUND) {
-      resultStart = levelEnd;
-      resultEnd = n;
-      depth++;
-      lastExpanded = levelEnd;
-    } else {
-      const t = poolA;
-      poolA = poolB;
-      poolB = t;
-      levelStart = levelEnd;
-      levelEnd = n;
-      depth++;
-      continue;
-    }
-    const tlen = depth - 1;
-    for (let e = resultStart; e < resultEnd; e++) {
-      out.reserveTrans(tlen);
-      const off = out.transN;
-      let p = wParent[e];
-      for (let k = tlen - 1; k >= 0; k--) {
-        out.trans[off + k] = wDest[p];
-        p = wParent[p];
+  search(b, s, n, turn, true);
+  listDepth(out, resultDepth());
+}
+
+/**
+ * Longest captures of the side's pieces from square `from` on: how many there
+ * are; with `out`, the first of them is listed there.
+ */
+function sideCaptures(b: Uint8Array, turn: Side, side: number, from: number, out: MoveBuf | null): number {
+  let best = 0;
+  let count = 0;
+  for (let s = from; s < 64; s++) {
+    const c = b[s];
+    if (c === EMPTY || !isOfSide(c, side)) continue;
+    dTurn = turn;
+    const n = captureLegs(b, s, s, 0);
+    if (n === 0) continue;
+    search(b, s, n, turn, false);
+    const depth = resultDepth();
+    if (depth < best) continue;
+    if (depth > best) {
+      best = depth;
+      count = 0;
+      if (out) {
+        out.clear();
+        pushChain(out, depth, firstPath, depth * MAX_DEPTH);
       }
-      out.transN += tlen;
-      out.push(s, wDest[e], depth, king, off, tlen);
     }
-    return;
+    count += levelCount[depth];
   }
+  return count;
 }
 
 export interface SideListOptions {
@@ -439,14 +604,6 @@ function canCapture(b: Uint8Array, s: number, turn: Side): boolean {
   return false;
 }
 
-function anyCapture(b: Uint8Array, side: number, turn: Side): boolean {
-  for (let s = 0; s < 64; s++) {
-    const c = b[s];
-    if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) return true;
-  }
-  return false;
-}
-
 /** The legal moves of a side: every piece in row-major order, then the maximum-capture rule. */
 export function sideList(
   b: Uint8Array,
@@ -464,9 +621,10 @@ export function sideList(
   } else {
     // Captures first: when any piece can capture, the plain moves of the others
     // would be cut by the maximum-capture rule anyway, so they are not listed.
-    if (!anyCapture(b, side, turn)) plainMoves(b, side, turn, out);
-    else {
-      for (let s = 0; s < 64; s++) {
+    const first = plainMoves(b, side, turn, out);
+    if (first >= 0) {
+      out.clear();
+      for (let s = first; s < 64; s++) {
         const c = b[s];
         if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) chainSearch(b, s, s, turn, out);
       }
@@ -478,32 +636,62 @@ export function sideList(
 const reach = new Uint8Array(4);
 
 /**
- * Every plain move of the side, when none of its pieces can capture: men right,
- * left, forward; kings by increasing distance, right, left, toward row 8, toward row 1.
+ * Every plain move of the side: men right, left, forward; kings by increasing
+ * distance, right, left, toward row 8, toward row 1. Stops at the first piece
+ * that can capture and returns its square (what was listed is then of no
+ * use), or returns -1.
  */
-function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): void {
+function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): number {
   const f = turn === 1 ? -8 : 8;
+  // Pieces of the side listed; own pieces, never captured, by the side to move.
+  const sMan = side === 1 ? MAN1 : side === 2 ? MAN2 : -1;
+  const sKing = side === 1 ? KING1 : side === 2 ? KING2 : -1;
+  const tMan = turn === 1 ? MAN1 : MAN2;
+  const tKing = turn === 1 ? KING1 : KING2;
   for (let s = 0; s < 64; s++) {
     const c = b[s];
-    if (c === EMPTY || !isOfSide(c, side)) continue;
+    if (c === EMPTY || (c !== sMan && c !== sKing && side !== 0)) continue;
     const x = s & 7;
-    if (isMan(c)) {
-      if (x < 7 && b[s + 1] === EMPTY) out.push(s, s + 1, 0, 0, 0, 0);
-      if (x > 0 && b[s - 1] === EMPTY) out.push(s, s - 1, 0, 0, 0, 0);
+    if (c === MAN1 || c === MAN2) {
+      if (x < 7) {
+        const r = b[s + 1];
+        if (r === EMPTY) out.push(s, s + 1, 0, 0, 0, 0);
+        else if (x < 6 && r !== tMan && r !== tKing && b[s + 2] === EMPTY) return s;
+      }
+      if (x > 0) {
+        const l = b[s - 1];
+        if (l === EMPTY) out.push(s, s - 1, 0, 0, 0, 0);
+        else if (x > 1 && l !== tMan && l !== tKing && b[s - 2] === EMPTY) return s;
+      }
       const t = s + f;
-      if (t >= 0 && t < 64 && b[t] === EMPTY) out.push(s, t, 0, 0, 0, 0);
+      if (t >= 0 && t < 64) {
+        const v = b[t];
+        if (v === EMPTY) out.push(s, t, 0, 0, 0, 0);
+        else {
+          const t2 = t + f;
+          if (t2 >= 0 && t2 < 64 && v !== tMan && v !== tKing && b[t2] === EMPTY) return s;
+        }
+      }
       continue;
     }
     const y = s >> 3;
     let most = 0;
     for (let k = 0; k < 4; k++) {
       let i = 0;
-      let tx = x + KDX[k];
-      let ty = y + KDY[k];
+      const dx = KDX[k];
+      const dy = KDY[k];
+      let tx = x + dx;
+      let ty = y + dy;
       while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
         i++;
-        tx += KDX[k];
-        ty += KDY[k];
+        tx += dx;
+        ty += dy;
+      }
+      const blocker = tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 ? b[ty * 8 + tx] : tMan;
+      if (blocker !== tMan && blocker !== tKing) {
+        const bx = tx + dx;
+        const by = ty + dy;
+        if (bx >= 0 && bx <= 7 && by >= 0 && by <= 7 && b[by * 8 + bx] === EMPTY) return s;
       }
       reach[k] = i;
       if (i > most) most = i;
@@ -514,10 +702,14 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): void
       }
     }
   }
+  return -1;
 }
 
-/** The number of legal moves; without captures they are counted in one pass, not listed. */
-export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number {
+/**
+ * The number of legal moves, counted without listing them (the scratch list
+ * callers pass is no longer needed).
+ */
+export function countMoves(b: Uint8Array, turn: Side, _scratch?: MoveBuf): number {
   const myMan = turn === 1 ? MAN1 : MAN2;
   const myKing = turn === 1 ? KING1 : KING2;
   const f = turn === 1 ? -8 : 8;
@@ -529,12 +721,14 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
       if (x < 7) {
         const r = b[s + 1];
         if (r === EMPTY) n++;
-        else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY) return listed(b, turn, scratch);
+        else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY)
+          return sideCaptures(b, turn, turn, s, null);
       }
       if (x > 0) {
         const l = b[s - 1];
         if (l === EMPTY) n++;
-        else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY) return listed(b, turn, scratch);
+        else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY)
+          return sideCaptures(b, turn, turn, s, null);
       }
       const t = s + f;
       if (t >= 0 && t < 64) {
@@ -543,11 +737,11 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
         else {
           const t2 = t + f;
           if (t2 >= 0 && t2 < 64 && v !== myMan && v !== myKing && b[t2] === EMPTY)
-            return listed(b, turn, scratch);
+            return sideCaptures(b, turn, turn, s, null);
         }
       }
     } else if (c === myKing) {
-      if (canCapture(b, s, turn)) return listed(b, turn, scratch);
+      if (canCapture(b, s, turn)) return sideCaptures(b, turn, turn, s, null);
       const x = s & 7;
       const y = s >> 3;
       for (let k = 0; k < 4; k++) {
@@ -564,9 +758,131 @@ export function countMoves(b: Uint8Array, turn: Side, scratch: MoveBuf): number 
   return n;
 }
 
-function listed(b: Uint8Array, turn: Side, scratch: MoveBuf): number {
-  sideList(b, turn, scratch);
-  return scratch.n;
+/**
+ * What the scorer reads of a side list: its length, returned, and its first
+ * move, at index 0 of out (the rest of out is unspecified).
+ */
+export function firstMove(b: Uint8Array, turn: Side, out: MoveBuf): number {
+  out.clear();
+  const first = plainMoves(b, turn, turn, out);
+  if (first < 0) return out.n;
+  out.clear();
+  return sideCaptures(b, turn, turn, first, out);
+}
+
+// Squares as bits in two 32-bit halves (squares 0-31 and 32-63), for counting
+// the last ply of perft: a plain move changes only the occupancy there.
+const NOT_A = 0xfefefefe | 0;
+const NOT_H = 0x7f7f7f7f;
+const NOT_AB = 0xfcfcfcfc | 0;
+const NOT_GH = 0x3f3f3f3f;
+
+function pop(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+// The bits of the side counted: its men, its kings, and every occupied square.
+let menLo = 0;
+let menHi = 0;
+let kingsLo = 0;
+let kingsHi = 0;
+
+function loadBits(b: Uint8Array, turn: Side): void {
+  const man = turn === 1 ? MAN1 : MAN2;
+  const king = turn === 1 ? KING1 : KING2;
+  menLo = menHi = kingsLo = kingsHi = 0;
+  for (let s = 0; s < 32; s++) {
+    const lo = b[s];
+    const hi = b[s + 32];
+    if (lo === man) menLo |= 1 << s;
+    else if (lo === king) kingsLo |= 1 << s;
+    if (hi === man) menHi |= 1 << s;
+    else if (hi === king) kingsHi |= 1 << s;
+  }
+}
+
+function occupancy(b: Uint8Array, half: number): number {
+  let o = 0;
+  for (let s = 0; s < 32; s++) if (b[half + s] !== EMPTY) o |= 1 << s;
+  return o;
+}
+
+function emptyAt(occLo: number, occHi: number, q: number): boolean {
+  return ((q < 32 ? occLo >>> q : occHi >>> (q - 32)) & 1) === 0;
+}
+
+/**
+ * The loaded side's plain moves counted from bits, as countMoves counts them
+ * on the board; -1 when one of its pieces can capture.
+ */
+function countBits(occLo: number, occHi: number, turn: Side): number {
+  const eLo = ~occLo;
+  const eHi = ~occHi;
+  const oppLo = occLo & ~(menLo | kingsLo);
+  const oppHi = occHi & ~(menHi | kingsHi);
+  const mLo = menLo;
+  const mHi = menHi;
+  // Sideways captures never cross a half: the file masks stop the carry.
+  if (
+    (((((mLo & NOT_GH) << 1) & oppLo) << 1) & eLo) |
+    (((((mHi & NOT_GH) << 1) & oppHi) << 1) & eHi) |
+    (((((mLo & NOT_AB) >>> 1) & oppLo) >>> 1) & eLo) |
+    (((((mHi & NOT_AB) >>> 1) & oppHi) >>> 1) & eHi)
+  )
+    return -1;
+  let fLo: number;
+  let fHi: number;
+  if (turn === 1) {
+    fLo = (mLo >>> 8) | (mHi << 24);
+    fHi = mHi >>> 8;
+    const xLo = fLo & oppLo;
+    const xHi = fHi & oppHi;
+    if ((((xLo >>> 8) | (xHi << 24)) & eLo) | ((xHi >>> 8) & eHi)) return -1;
+  } else {
+    fLo = mLo << 8;
+    fHi = (mHi << 8) | (mLo >>> 24);
+    const xLo = fLo & oppLo;
+    const xHi = fHi & oppHi;
+    if (((xLo << 8) & eLo) | (((xHi << 8) | (xLo >>> 24)) & eHi)) return -1;
+  }
+  let n =
+    pop(((mLo & NOT_H) << 1) & eLo) +
+    pop(((mHi & NOT_H) << 1) & eHi) +
+    pop(((mLo & NOT_A) >>> 1) & eLo) +
+    pop(((mHi & NOT_A) >>> 1) & eHi) +
+    pop(fLo & eLo) +
+    pop(fHi & eHi);
+  for (let half = 0; half < 64; half += 32) {
+    let k = half === 0 ? kingsLo : kingsHi;
+    while (k !== 0) {
+      const bit = k & -k;
+      k ^= bit;
+      const s = half + 31 - Math.clz32(bit);
+      const x = s & 7;
+      const y = s >> 3;
+      for (let d = 0; d < 4; d++) {
+        const dx = KDX[d];
+        const dy = KDY[d];
+        let tx = x + dx;
+        let ty = y + dy;
+        while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && emptyAt(occLo, occHi, ty * 8 + tx)) {
+          n++;
+          tx += dx;
+          ty += dy;
+        }
+        if (tx < 0 || tx > 7 || ty < 0 || ty > 7) continue;
+        const q = ty * 8 + tx;
+        const mine = ((q < 32 ? (menLo | kingsLo) >>> q : (menHi | kingsHi) >>> (q - 32)) & 1) !== 0;
+        tx += dx;
+        ty += dy;
+        if (!mine && tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && emptyAt(occLo, occHi, ty * 8 + tx))
+          return -1;
+      }
+    }
+  }
+  return n;
 }
 
 /** Leaf count of the legal-move tree, sides alternating; the last ply is counted in bulk. */
@@ -585,10 +901,46 @@ export function perft(b: Uint8Array, turn: Side, depth: number): number {
     sideList(board, t, buf);
     const child = boards[d - 1];
     const next: Side = t === 1 ? 2 : 1;
+    const crownRow = t === 1 ? 0 : 7;
     let total = 0;
+    if (d === 2) {
+      // The replies are counted from bits; a capture (of a piece of next's, or
+      // one next could make) goes through the board.
+      loadBits(board, next);
+      const occLo = occupancy(board, 0);
+      const occHi = occupancy(board, 32);
+      for (let i = 0; i < buf.n; i++) {
+        if (buf.yer[i] === 0) {
+          const from = buf.from[i];
+          const to = buf.to[i];
+          let lo = occLo;
+          let hi = occHi;
+          if (from < 32) lo ^= 1 << from;
+          else hi ^= 1 << (from - 32);
+          if (to < 32) lo ^= 1 << to;
+          else hi ^= 1 << (to - 32);
+          const n = countBits(lo, hi, next);
+          if (n >= 0) {
+            total += n;
+            continue;
+          }
+        }
+        child.set(board);
+        buf.apply(i, child, t);
+        total += countMoves(child, next, bufs[1]);
+      }
+      return total;
+    }
     for (let i = 0; i < buf.n; i++) {
       child.set(board);
-      buf.apply(i, child, t);
+      if (buf.yer[i] === 0) {
+        // A plain move: one piece changes square.
+        const from = buf.from[i];
+        const to = buf.to[i];
+        const piece = board[from];
+        child[from] = EMPTY;
+        child[to] = to >> 3 === crownRow && isMan(piece) ? piece + 1 : piece;
+      } else buf.apply(i, child, t);
       total += walk(d - 1, next);
     }
     return total;

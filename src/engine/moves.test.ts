@@ -1,7 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import * as core from "./core";
-import { boardFromRows, CHAIN_BOUND, chainSearch, MoveBuf, perft } from "./core";
+import {
+  boardFromRows,
+  CHAIN_BOUND,
+  chainSearch,
+  countMoves,
+  firstMove,
+  MoveBuf,
+  perft,
+  sideList,
+} from "./core";
 import { type Hamle, hamle, hamleAzalt, hamleToNotation } from "./hamle";
 import { plainChainSearch, plainSideList } from "./plain";
 import { DamaWorker, type MoveOptions, STD_AREA } from "./position";
@@ -281,6 +290,92 @@ describe("the compact board agrees with the object rules", () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  // The counting paths (bits at the last ply, captures counted depth-first)
+  // against listing every move and every reply.
+  function listedPerft(b: Uint8Array, turn: Side, depth: number): number {
+    const buf = new MoveBuf();
+    sideList(b, turn, buf);
+    if (depth === 1) return buf.n;
+    let total = 0;
+    for (let i = 0; i < buf.n; i++) {
+      const child = b.slice();
+      buf.apply(i, child, turn);
+      total += listedPerft(child, turn === 1 ? 2 : 1, depth - 1);
+    }
+    return total;
+  }
+
+  it("counts match the listed moves on random positions", () => {
+    fc.assert(
+      fc.property(position, fc.constantFrom<Side>(1, 2), (area, side) => {
+        const b = boardFromRows(area.split("/"));
+        const before = b.slice();
+        expect(countMoves(b, side, new MoveBuf())).toBe(listedPerft(b, side, 1));
+        expect(perft(b, side, 2)).toBe(listedPerft(b, side, 2));
+        expect(perft(b, side, 3)).toBe(listedPerft(b, side, 3));
+        expect(b).toEqual(before);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it("the first move and the count match the full list on random positions", () => {
+    fc.assert(
+      fc.property(position, fc.constantFrom<Side>(1, 2), (area, side) => {
+        const b = boardFromRows(area.split("/"));
+        const full = new MoveBuf();
+        sideList(b, side, full);
+        const first = new MoveBuf();
+        expect(firstMove(b, side, first)).toBe(full.n);
+        if (full.n === 0) return;
+        const one = (buf: MoveBuf) => {
+          const after = b.slice();
+          buf.apply(0, after, side);
+          return [buf.from[0], buf.to[0], buf.yer[0], buf.king[0], [...after]];
+        };
+        expect(one(first)).toEqual(one(full));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  // Kings whose chain trees pass the bound at different levels.
+  it.each([
+    "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ",
+    "x   X   /X   X   / X   xxX/      O /x    O  / xXX  x /X    X X/     x  ",
+    "       x/     x  / x   x X/x xx Ox /    x   /   XX   /x    X  /O  X    ",
+    "   X    / xx   X /  Ox    /   x    /x xX   x/    XX  /   x   O/   X    ",
+    "   x    /x    X x/ X  X xx/   X    /  X XX  /   X    /  x   X / Ox     ",
+    "XO  X  x/   OX   /  x   x / x X   X/      x / x  X x /   X x X/  x     ",
+  ])("past the bound the list, its count and its first move match the rules: %s", (area) => {
+    setTurn(1);
+    const w = new DamaWorker(area);
+    const expected = plainSideList(w);
+    expect(sideMoves(area, 1)).toEqual(expected);
+    const b = boardFromRows(area.split("/"));
+    expect(countMoves(b, 1, new MoveBuf())).toBe(expected.length);
+    const first = new MoveBuf();
+    expect(firstMove(b, 1, first)).toBe(expected.length);
+    const square = (k: { x: number; y: number }) => (k.y - 1) * 8 + k.x - 1;
+    const off = first.transOff[0];
+    expect([...first.trans.subarray(off, off + first.transLen[0]), first.to[0]]).toEqual(
+      [...expected[0].trans, { x: expected[0].tox, y: expected[0].toy }].map(square),
+    );
+  });
+
+  it("past the bound, counts and first moves come from the level-by-level search", () => {
+    const b = boardFromRows(
+      "        /O x  X  /XXX  x X/     X  /x X   Xx/  x     /   x X  /     X  ".split("/"),
+    );
+    const full = new MoveBuf();
+    sideList(b, 1, full);
+    const first = new MoveBuf();
+    expect(firstMove(b, 1, first)).toBe(1570);
+    expect([first.to[0], first.transLen[0]]).toEqual([full.to[0], full.transLen[0]]);
+    expect(countMoves(b, 1, new MoveBuf())).toBe(1570);
+    expect(perft(b, 1, 1)).toBe(1570);
   });
 
   it("single-piece searches match with an excluded square", () => {

@@ -1,7 +1,7 @@
 /** Positions and square views: the public objects of the rules engine. */
 import { boardFromRows, chainSearch, MoveBuf, sideList } from "./core";
 import { Deferred } from "./deferred";
-import { type Hamle, type HamleLike, hamle, hamleAzalt, isHamle, type Koor, type Tip } from "./hamle";
+import { type Hamle, type HamleLike, hamle, hamleAzalt, isHamle, type Koor } from "./hamle";
 import { getTurn, otherSide, setTurn } from "./turn";
 
 /** Rows 2 and 3 the computer's men, rows 6 and 7 the player's. */
@@ -55,11 +55,13 @@ function takeBuf(): MoveBuf {
 
 /** Turns the compact list into move records with their own transit lists. */
 function toRecords(buf: MoveBuf): Hamle[] {
-  const list: Hamle[] = new Array(buf.n);
-  for (let i = 0; i < buf.n; i++) {
-    const from = buf.from[i];
-    const to = buf.to[i];
-    const len = buf.transLen[i];
+  const n = buf.n;
+  const list: Hamle[] = [];
+  const { from: fromA, to: toA, yer, king, transLen } = buf;
+  for (let i = 0; i < n; i++) {
+    const from = fromA[i];
+    const to = toA[i];
+    const len = transLen[i];
     const trans: Koor[] = [];
     if (len > 0) {
       const off = buf.transOff[i];
@@ -68,17 +70,16 @@ function toRecords(buf: MoveBuf): Hamle[] {
         trans.push({ x: (t & 7) + 1, y: (t >> 3) + 1 });
       }
     }
-    const tip: Tip = buf.king[i] ? "D" : "P";
-    list[i] = {
+    list.push({
       fromx: (from & 7) + 1,
       fromy: (from >> 3) + 1,
       tox: (to & 7) + 1,
       toy: (to >> 3) + 1,
-      tip,
-      yer: buf.yer[i],
+      tip: king[i] ? "D" : "P",
+      yer: yer[i],
       trans,
       pts: 0,
-    };
+    });
   }
   return list;
 }
@@ -90,8 +91,9 @@ function squareIndex(k: Koor | undefined): number {
 export class DamaWorker {
   area: string[];
 
-  constructor(position: string) {
-    this.area = String(position).split("/");
+  /** `rows`, when given, are taken as the position instead (copies use it; one object shape keeps reads fast). */
+  constructor(position: string, rows?: string[]) {
+    this.area = rows ?? String(position).split("/");
   }
 
   toString(): string {
@@ -138,9 +140,7 @@ export class DamaWorker {
 
   areaCopy(): DamaWorker {
     // Row strings are immutable values, so sharing them shares nothing.
-    const w = Object.create(DamaWorker.prototype) as DamaWorker;
-    w.area = this.area.slice();
-    return w;
+    return new DamaWorker("", this.area.slice());
   }
 
   ters(): DamaWorker {

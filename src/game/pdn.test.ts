@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it, test } from "vitest";
 import { DamaWorker, getTurn, type Hamle, hamleToNotation, type Side, STD_AREA, setTurn } from "../engine";
 import {
-  gameFromLog,
+  gameOfRecord,
   gamePositions,
   makeFen,
   makePdn,
@@ -11,6 +11,7 @@ import {
   parseFen,
   parsePdn,
 } from "./pdn";
+import { GameRecord } from "./record";
 
 function legal(area: string, side: Side): Hamle[] {
   const before = getTurn();
@@ -274,22 +275,12 @@ describe("making then reading", () => {
   });
 });
 
-describe("the session's move log", () => {
-  const opening = parseOne("1. c3-c4 f6-f5 2. c4-d4").moves;
-  const after = gamePositions({ start: STD_AREA, side: 1, moves: opening })[3];
-
-  it("is read back as the game from the start", () => {
-    const g = gameFromLog("c3 c4,f6 f5,c4 d4,", after.area, 2);
-    expect(g.start).toBe(STD_AREA);
-    expect(g.side).toBe(1);
-    expect(g.moves).toEqual(opening);
-  });
-
-  test.each([
-    ["an illegal move", "c3 c4,f6 f5,c4 c6,"],
-    ["a log that stops short of the board", "c3 c4,f6 f5,"],
-    ["words that are no moves", "c3 c4,oops,c4 d4,"],
-  ])("gives the board itself, set up, when it holds %s", (_name, log) => {
-    expect(gameFromLog(log, after.area, 2)).toEqual({ start: after.area, side: 2, moves: [] });
+describe("a game record", () => {
+  it("gives its start and the moves played up to a ply", () => {
+    const record = new GameRecord({ area: TWO_CAPTURES, side: 1 });
+    const [, second] = legal(TWO_CAPTURES, 1);
+    record.play(second);
+    expect(gameOfRecord(record)).toEqual({ start: TWO_CAPTURES, side: 1, moves: [second] });
+    expect(gameOfRecord(record, 0).moves).toEqual([]);
   });
 });

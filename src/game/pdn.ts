@@ -10,7 +10,6 @@
  */
 import {
   DamaWorker,
-  getTurn,
   type Hamle,
   type HamleLike,
   type Koor,
@@ -19,8 +18,8 @@ import {
   parseArea,
   type Side,
   STD_AREA,
-  setTurn,
 } from "../engine";
+import { type GameRecord, legalMovesOf, withTurn } from "./record";
 
 export type PdnResult = "1-0" | "0-1" | "1/2-1/2" | "*";
 
@@ -78,31 +77,9 @@ const RESULTS = new Set(["1-0", "0-1", "1/2-1/2", "*"]);
 const DRAUGHTS_RESULTS: Record<string, PdnResult> = { "2-0": "1-0", "0-2": "0-1", "1-1": "1/2-1/2" };
 const LINE_WIDTH = 79;
 
-// --- the rules, on an explicit side ---
-
-function withSide<T>(side: Side, fn: () => T): T {
-  const before = getTurn();
-  setTurn(side);
-  try {
-    return fn();
-  } finally {
-    setTurn(before);
-  }
-}
-
-function legalMoves(w: DamaWorker, side: Side): Hamle[] {
-  let list: Hamle[] = [];
-  withSide(side, () =>
-    w.possibleMoves().done((l) => {
-      list = l;
-    }),
-  );
-  return list;
-}
-
 /** Applies a move under its mover, so a man is crowned on its own side's row. */
 function play(w: DamaWorker, m: HamleLike, side: Side): void {
-  withSide(side, () => w.fakeMove(m));
+  withTurn(side, () => w.fakeMove(m));
 }
 
 // --- FEN ---
@@ -181,6 +158,11 @@ function moveText(m: HamleLike, captures: boolean): string {
   if (!captures) return `${coor(m.fromx, m.fromy)}-${coor(m.tox, m.toy)}`;
   const landings: Koor[] = [{ x: m.fromx, y: m.fromy }, ...(m.trans ?? []), { x: m.tox, y: m.toy }];
   return landings.map((k) => coor(k.x, k.y)).join("x");
+}
+
+/** A move as PDN writes it; without a board, a capture is known by its `yer` or its transit squares. */
+export function pdnMove(m: HamleLike): string {
+  return moveText(m, (m.yer ?? 0) > 0 || (m.trans?.length ?? 0) > 0);
 }
 
 function countOf(w: DamaWorker, side: Side): number {
@@ -406,7 +388,7 @@ function readGame(d: Draft): { ok: true; game: PdnGame } | { ok: false; error: P
     const numbered = NUMBERED_MOVE.exec(text);
     const bare = numbered && !/^\d/.test(numbered[2]) ? numbered[2] : text;
     if (!isMoveLike(bare)) return fail("token", t.text, t.line);
-    const m = findMove(bare.replace(/:/g, "x"), legalMoves(w, mover));
+    const m = findMove(bare.replace(/:/g, "x"), legalMovesOf(w.toString(), mover));
     if (!m) return fail("move", t.text, t.line);
     play(w, m, mover);
     moves.push(m);
@@ -482,38 +464,17 @@ export function gamePositions(
   return out;
 }
 
-const LOG_MOVE = /^([a-h][1-8]) ([a-h][1-8])(?: \(([a-h1-8 ]+)\))?$/;
-
 /**
- * A game from the session's move log ("c3 c4,d6 d5,"), replayed from the
- * start with the player to move. Where the log does not lead to `area` (a
- * damaged or partial log), the game is `area` itself, set up with `turn` to
- * move and no moves.
+ * The game a record holds up to `plies` (all it has played by default): its
+ * start and the moves as the rules listed them.
  */
-export function gameFromLog(
-  log: string,
-  area: string,
-  turn: Side,
+export function gameOfRecord(
+  record: GameRecord,
+  plies = record.cursor,
 ): Pick<PdnGame, "start" | "side" | "moves"> {
-  const w = new DamaWorker(STD_AREA);
-  let mover: Side = 1;
-  const moves: Hamle[] = [];
-  for (const text of log.split(",")) {
-    if (text.trim() === "") continue;
-    const m = LOG_MOVE.exec(text.trim());
-    const written = m ? [m[1], ...(m[3] ? m[3].split(" ") : []), m[2]] : [];
-    const legal = legalMoves(w, mover);
-    const found = legal.find((l) => {
-      const squares = [{ x: l.fromx, y: l.fromy }, ...l.trans, { x: l.tox, y: l.toy }].map((k) =>
-        coor(k.x, k.y),
-      );
-      return squares.length === written.length && squares.every((s, i) => s === written[i]);
-    });
-    if (!found) return { start: area, side: turn, moves: [] };
-    play(w, found, mover);
-    moves.push(found);
-    mover = otherSide(mover);
-  }
-  if (w.toString() !== area || mover !== turn) return { start: area, side: turn, moves: [] };
-  return { start: STD_AREA, side: 1, moves };
+  return {
+    start: record.startArea,
+    side: record.startSide,
+    moves: record.played.slice(0, plies).map((p) => p.move),
+  };
 }

@@ -12,8 +12,9 @@ import dama4 from "../assets/dama4.png";
 import dama5 from "../assets/dama5.png";
 import type { HamleLike, Koor } from "../engine";
 
-export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle";
-export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle"];
+/** `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. */
+export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle" | "secilebilir";
+export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle", "secilebilir"];
 
 /** Colour number "1".."4" → the man and king pictures of that colour. */
 const MEN: Record<string, string> = { "1": ball2, "2": ball3, "3": ball4, "4": ball5 };
@@ -68,16 +69,25 @@ export class Square {
     img.draggable = false;
     this.el.replaceChildren(img);
     this.el.dataset.piece = piece;
+    this.relabel();
+  }
+
+  /** The square's accessible name, as the board's labeller words it. */
+  relabel(): void {
+    const label = this.board.labeller?.(this);
+    if (label !== undefined) this.el.setAttribute("aria-label", label);
   }
 
   mark(m: Mark): void {
     this.marks.add(m);
     this.el.classList.add(m);
+    this.relabel();
   }
 
   unmark(m: Mark): void {
     this.marks.delete(m);
     this.el.classList.remove(m);
+    this.relabel();
   }
 
   hasMark(m: Mark): boolean {
@@ -102,6 +112,13 @@ type Notification = "game" | "changeTurn";
 
 export class Board {
   private squares: Square[] = [];
+  /** Words each square's name; unset, squares carry no name. */
+  labeller?: (sq: Square) => string;
+  /** The square that holds the board's one tab stop; it survives redraws. */
+  focusAt: Koor = { x: 4, y: 6 };
+  /** Told of every redraw with the position before it, so that a move can be shown moving. */
+  afterDraw?: (before: string | undefined, after: string) => void;
+  private drawn: string | undefined;
   private listeners: { game: Array<(m: HamleLike) => void>; changeTurn: Array<() => void> } = {
     game: [],
     changeTurn: [],
@@ -137,10 +154,15 @@ export class Board {
     const doc = this.el.ownerDocument;
     const rows = position.split("/");
     const nodes: HTMLElement[] = [];
+    // A redraw must not drop the keyboard's place on the board.
+    const hadFocus = this.el.contains(doc.activeElement) || this.el.dataset.focusNext === "true";
+    delete this.el.dataset.focusNext;
     this.squares = [];
     for (let y = 1; y <= 8; y++) {
       const rowLabel = doc.createElement("div");
       rowLabel.className = "rowlabel";
+      // The squares' names carry the coordinates; the margins are for the eye.
+      rowLabel.setAttribute("aria-hidden", "true");
       rowLabel.textContent = String(9 - y);
       // Screen positions: row y at 40·y + 60 from the top, under the 70-pixel strip.
       rowLabel.style.left = "5px";
@@ -150,11 +172,17 @@ export class Board {
       colLabel.textContent = String.fromCharCode(96 + y);
       colLabel.style.left = `${40 * y}px`;
       colLabel.style.top = "340px";
-      nodes.push(rowLabel, colLabel);
+      colLabel.setAttribute("aria-hidden", "true");
+      const rowEl = doc.createElement("div");
+      rowEl.className = "boardrow";
+      rowEl.setAttribute("role", "row");
+      nodes.push(rowLabel, colLabel, rowEl);
       const row = rows[y - 1] ?? "";
       for (let x = 1; x <= 8; x++) {
         const el = doc.createElement("div");
         el.className = `cell ${(x + y) % 2 === 0 ? "even" : "odd"}`;
+        el.setAttribute("role", "gridcell");
+        el.tabIndex = x === this.focusAt.x && y === this.focusAt.y ? 0 : -1;
         el.dataset.x = String(x);
         el.dataset.y = String(y);
         el.style.left = `${21 + 40 * (x - 1)}px`;
@@ -162,16 +190,41 @@ export class Board {
         const sq = new Square(this, el, x, y);
         el.addEventListener("click", () => sq.tap());
         this.squares.push(sq);
-        nodes.push(el);
+        rowEl.append(el);
         const c = row.charAt(x - 1);
         if (c === "o") sq.setPiyon(1);
         else if (c === "O") sq.setDama(1);
         else if (c === "x") sq.setPiyon(2);
         else if (c === "X") sq.setDama(2);
+        else sq.relabel();
       }
     }
     this.el.replaceChildren(...nodes);
+    if (hadFocus) this.getCell(this.focusAt.x, this.focusAt.y)?.el.focus({ preventScroll: true });
+    const before = this.drawn;
+    this.drawn = position;
+    this.afterDraw?.(before, position);
     return this;
+  }
+
+  /** Moves the tab stop, and the keyboard focus when asked. */
+  moveFocus(at: Koor, focus: boolean): void {
+    this.getCell(this.focusAt.x, this.focusAt.y)?.el.setAttribute("tabindex", "-1");
+    this.focusAt = { x: at.x, y: at.y };
+    const el = this.getCell(at.x, at.y)?.el;
+    if (!el) return;
+    el.tabIndex = 0;
+    if (focus) el.focus({ preventScroll: true });
+  }
+
+  relabelAll(): void {
+    for (const sq of this.squares) sq.relabel();
+  }
+
+  /** Marks the squares of the last move (origin, every hop, destination) until the next redraw. */
+  markLastMove(squares: readonly Koor[]): void {
+    for (const sq of this.squares) sq.el.classList.remove("sonhamle");
+    for (const k of squares) this.getCell(k.x, k.y)?.el.classList.add("sonhamle");
   }
 
   on(name: "game", fn: (m: HamleLike) => void): void;

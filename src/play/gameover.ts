@@ -1,9 +1,34 @@
 /** The end of a game: the win/lose/draw record and the result screen. */
 import { levelOf } from "../ai";
-import type { App } from "../app";
 import { Deferred } from "../engine";
-import { addResult, type LevelScores, loadLevelScores, saveLevelScores } from "../storage/level-scores";
-import { DELAY, getDuration } from "./session";
+import type { ResultReason } from "../game";
+import type { Scheduler } from "../shell/scheduler";
+import type { ScreenName } from "../shell/screens";
+import type { TextKey } from "../shell/texts";
+import type { Util } from "../shell/util";
+import {
+  addResult,
+  type LevelScores,
+  loadLevelScores,
+  saveLevelScores,
+  type Tally,
+} from "../storage/level-scores";
+import { DELAY, getDuration, type RecordView, showControls } from "./session";
+
+/** What the end of a game needs: the store, the texts, the result screen and the record's controls. */
+export interface GameEnd extends RecordView {
+  readonly util: Pick<Util, "getLocalObject" | "setLocal" | "log">;
+  readonly scheduler: Scheduler;
+  readonly duration: number;
+  /** The computer's level for the game that ended. */
+  readonly gameLevel: number;
+  endGame(): void;
+  getlang(key: string): string | undefined;
+  loadScores(): Deferred<[Scores]>;
+  saveScores(scores: Scores): Deferred<[]>;
+  page(name: ScreenName): void;
+  showFullAd(): void;
+}
 
 export interface Scores {
   win: number;
@@ -30,7 +55,7 @@ function asScores(value: unknown): Scores {
   return rec as Scores;
 }
 
-export function loadScores(app: App): Deferred<[Scores]> {
+export function loadScores(app: Pick<GameEnd, "util">): Deferred<[Scores]> {
   const result = new Deferred<[Scores]>();
   app.util.getLocalObject("scores").on(
     (value) => result.resolve(asScores(value)),
@@ -40,7 +65,7 @@ export function loadScores(app: App): Deferred<[Scores]> {
 }
 
 /** Fails as the store's write does; the record then stays as it was. */
-export function saveScores(app: App, scores: Scores): Deferred<[]> {
+export function saveScores(app: Pick<GameEnd, "util">, scores: Scores): Deferred<[]> {
   const write = app.util.setLocal("scores", JSON.stringify(scores));
   // A full store must not stop the game from ending.
   write.fail((e) => app.util.log(`scores not saved: ${String(e)}`));
@@ -53,7 +78,20 @@ const RESULTS = {
   0: { key: "DRAWS", counter: "drawn" },
 } as const;
 
-function showStat(app: App, scores: Scores, levelLine: string, note?: string): void {
+/** Between two players the result names the side instead of "you". */
+const TWO_PLAYER_RESULTS = { 1: "SIDE1WINS", 2: "SIDE2WINS", 0: "DRAWS" } as const;
+
+/** The text key that names why a game ended. */
+export const REASON_KEYS: Record<ResultReason, TextKey> = {
+  noPieces: "ENDNOPIECES",
+  noMove: "ENDNOMOVE",
+  onePieceEach: "ENDONEPIECE",
+  repetition: "ENDREPETITION",
+  fiftyPlies: "ENDFIFTY",
+  resigned: "ENDRESIGNED",
+};
+
+function showStat(app: GameEnd, scores: Scores, levelLine: string | undefined, note?: string): void {
   const stat = app.doc.getElementById("gmstat");
   if (!stat) return;
   const lines = [
@@ -61,42 +99,64 @@ function showStat(app: App, scores: Scores, levelLine: string, note?: string): v
     `${app.getlang("WINCOUNT")}: ${scores.win}`,
     `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
     `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
-    levelLine,
   ];
+  if (levelLine) lines.push(levelLine);
   if (note) lines.push(note);
   stat.textContent = lines.join("\n");
 }
 
-export function gameOver(app: App, winner: 0 | 1 | 2): void {
+function levelLine(app: GameEnd, t: Tally): string {
+  const name = app.getlang(levelOf(app.gameLevel).key);
+  return `${app.getlang("LEVEL")} ${name}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`;
+}
+
+export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason): void {
   // Nothing of the finished game may run on: no clock, no timer left from its last move.
   app.endGame();
   app.state = "gameover";
-  const level = app.gameLevel;
+  showControls(app);
+  const twoPlayers = app.twoPlayers;
   let scores: Scores | undefined;
   let levels: LevelScores | undefined;
-  // Both records are read at once, so an asynchronous store takes no longer than before.
+  // Both records are read at once, so an asynchronous store shows the result no later than before.
   const finish = () => {
     if (!scores || !levels) return;
     const r = RESULTS[winner];
-    const kept = { ...scores };
-    scores[r.counter] += 1;
-    const t = addResult(levels, level, winner);
-    saveLevelScores(app.util, levels, app.util.log);
-    const levelLine = `${app.getlang("LEVEL")} ${app.getlang(levelOf(level).key)}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`;
     const heading = app.doc.getElementById("kazanan");
-    if (heading) heading.textContent = app.getlang(r.key) ?? "";
-    showStat(app, scores, levelLine);
-    // Shown as the store keeps it: a refused write leaves the old counts, and says so.
-    app.saveScores(scores).fail(() => showStat(app, kept, levelLine, app.getlang("SCORESNOTKEPT")));
+    if (heading) heading.textContent = app.getlang(twoPlayers ? TWO_PLAYER_RESULTS[winner] : r.key) ?? "";
+    const why = app.doc.getElementById("sebep");
+    if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
+    // A game between two people is no game against the computer: the records stay as they are.
+    if (twoPlayers) showStat(app, scores, undefined);
+    else {
+      const kept = { ...scores };
+      scores[r.counter] += 1;
+      const keptLevel = { ...(levels[String(app.gameLevel)] ?? { win: 0, lose: 0, drawn: 0 }) };
+      let level = levelLine(app, addResult(levels, app.gameLevel, winner));
+      let total = scores;
+      showStat(app, total, level);
+      // Shown as the store keeps it: a refused write leaves the old counts, and says so.
+      const notKept = () => showStat(app, total, level, app.getlang("SCORESNOTKEPT"));
+      saveLevelScores(app.util, levels, app.util.log).fail(() => {
+        level = levelLine(app, keptLevel);
+        notKept();
+      });
+      app.saveScores(scores).fail(() => {
+        total = kept;
+        notKept();
+      });
+    }
     app.page("gameover");
     app.scheduler.after(DELAY.fullAd, () => app.showFullAd());
   };
+  if (twoPlayers) levels = {};
+  else
+    loadLevelScores(app.util, app.util.log).done((l) => {
+      levels = l;
+      finish();
+    });
   app.loadScores().done((s) => {
     scores = s;
-    finish();
-  });
-  loadLevelScores(app.util, app.util.log).done((l) => {
-    levels = l;
     finish();
   });
 }

@@ -1,10 +1,26 @@
 /** Highlights and taps: which pieces can move, selecting one, and playing a destination. */
-import type { App } from "../app";
-import type { Hamle, Koor } from "../engine";
-import { MARKS, type Square } from "./board";
+import type { Hamle, HamleLike, Koor, Side } from "../engine";
+import { type Board, MARKS, type Square } from "./board";
+
+/** What the board input needs: the board, the side to move, its legal moves and the move's way into the game. */
+export interface Input {
+  readonly board: Board;
+  readonly turn: Side;
+  readonly twoPlayers: boolean;
+  /** The legal moves of the side to move, as last highlighted. */
+  oynanir: Hamle[];
+  legalMoves(): Hamle[];
+  oynaniryerler(): Hamle[];
+  clickset(): void;
+  ilktiklanan(at: Koor): Hamle[];
+  araHamleler(trans: Koor[]): void;
+  oyuniptal(): void;
+  clearClicks(): void;
+  dooyna(move: HamleLike): void;
+}
 
 /** Computes and marks the movable pieces; they become tappable on the player's turn. */
-export function oynaniryerler(app: App): Hamle[] {
+export function oynaniryerler(app: Input): Hamle[] {
   for (const sq of app.board.allSquares()) {
     if (sq.hasMark("oynanir")) {
       sq.unmark("oynanir");
@@ -15,11 +31,11 @@ export function oynaniryerler(app: App): Hamle[] {
   const list = app.legalMoves();
   app.oynanir = list;
   for (const m of list) app.board.getCell(m.fromx, m.fromy)?.mark("oynayabilir");
-  if (app.turn === 1) app.clickset();
+  if (app.turn === 1 || app.twoPlayers) app.clickset();
   return list;
 }
 
-export function clickset(app: App): void {
+export function clickset(app: Input): void {
   for (const sq of app.board.allSquares()) {
     if (!sq.hasMark("oynayabilir")) continue;
     sq.off();
@@ -27,51 +43,79 @@ export function clickset(app: App): void {
   }
 }
 
-function ilktik(app: App, sq: Square): void {
+function ilktik(app: Input, sq: Square): void {
   app.ilktiklanan(sq.getKoor());
 }
 
-export function ilktiklanan(app: App, at: Koor): Hamle[] {
+export function ilktiklanan(app: Input, at: Koor): Hamle[] {
   const sq = app.board.getCell(at.x, at.y);
   return sq ? oynanacak(app, sq) : [];
 }
 
 /** Selects the piece on the square and marks its transit squares and destinations. */
-export function oynanacak(app: App, sq: Square): Hamle[] {
+export function oynanacak(app: Input, sq: Square): Hamle[] {
+  const mine = app.oynanir.filter((m) => m.fromx === sq.x && m.fromy === sq.y);
+  showRoutes(app, sq, mine, false);
+  return mine;
+}
+
+const at = (k: Koor) => (m: Hamle) => m.trans.some((t) => t.x === k.x && t.y === k.y);
+
+/**
+ * Marks the routes still open to the selected piece. A tap on a transit square
+ * keeps the routes through it, so the player can tell which destination
+ * belongs to which route; a tap on another movable piece switches to it.
+ * A route back to the piece's own square is offered only once a transit square
+ * has picked it out: until then a tap on the piece cancels, as it always does.
+ */
+function showRoutes(app: Input, sq: Square, routes: Hamle[], narrowed: boolean): void {
   app.clearClicks();
   sq.mark("oynanacak");
   sq.on(() => app.oyuniptal());
-  const mine = app.oynanir.filter((m) => m.fromx === sq.x && m.fromy === sq.y);
-  for (const m of mine) {
+  for (const m of app.oynanir) {
+    const other = app.board.getCell(m.fromx, m.fromy);
+    if (!other || other === sq || other.hasMark("secilebilir")) continue;
+    other.mark("secilebilir");
+    other.on((o) => oynanacak(app, o));
+  }
+  for (const m of routes) {
     if (m.trans.length > 0) app.araHamleler(m.trans);
     const dest = app.board.getCell(m.tox, m.toy);
-    if (!dest) continue;
+    if (!dest || (dest === sq && !narrowed)) continue;
     dest.mark("oynanir");
     dest.off();
     dest.on((d) => oynanacakyer(app, d));
     // Two routes to one square: the later one in list order is the one played.
     dest.oyun = { ...m, trans: m.trans.map((t) => ({ ...t })) };
   }
-  return mine;
+  // After the destinations, so that a square that is both plays its move and nothing else.
+  for (const t of app.board.allSquares()) {
+    if (t === sq || !t.hasMark("arahamle") || t.hasMark("oynanir")) continue;
+    t.off();
+    t.on(() => {
+      const kept = routes.filter(at(t.getKoor()));
+      if (kept.length > 0) showRoutes(app, sq, kept, true);
+    });
+  }
 }
 
-export function araHamleler(app: App, trans: Koor[]): void {
+export function araHamleler(app: Input, trans: Koor[]): void {
   for (const t of trans) app.board.getCell(t.x, t.y)?.mark("arahamle");
 }
 
-export function oyuniptal(app: App): void {
+export function oyuniptal(app: Input): void {
   app.clearClicks();
   app.oynaniryerler();
 }
 
-function oynanacakyer(app: App, sq: Square): void {
+function oynanacakyer(app: Input, sq: Square): void {
   // A second delivery of the same tap finds the mark gone and plays nothing.
   if (!sq.hasMark("oynanir") || !sq.oyun) return;
   app.dooyna(sq.oyun);
   app.clearClicks();
 }
 
-export function clearClicks(app: App): void {
+export function clearClicks(app: Input): void {
   for (const sq of app.board.allSquares()) {
     for (const m of MARKS) {
       if (!sq.hasMark(m)) continue;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
+import { GameRecord } from "../game";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
 import { getDuration } from "./session";
@@ -126,7 +127,7 @@ describe("the turn cycle", () => {
     tap("d3");
     tap("d5");
     vi.advanceTimersByTime(2000);
-    expect(over).toHaveBeenCalledWith(1);
+    expect(over).toHaveBeenCalledWith(1, "noPieces");
     expect(app.turn).toBe(1);
     expect(app.state).toBe("gameover");
   });
@@ -194,6 +195,49 @@ describe("selecting and playing by taps", () => {
   });
 });
 
+describe("choosing among capture routes", () => {
+  const TWO_ROUTES = "        / x      /        / x      /x       /O       /    x   /        ";
+  // The king on a1 can take all four and come back to its own square.
+  const LOOP = "        /        /        /  x     /        /x   x   /        /O x     ";
+
+  it("a transit square keeps the routes through it, so an earlier route can be played", () => {
+    const { app } = startOn(TWO_ROUTES);
+    tap("a3");
+    tap("a5");
+    expect(marked("arahamle").sort()).toEqual(["a5", "e5"]);
+    expect(marked("oynanir")).toEqual(["e1"]);
+    expect(marked("oynanacak")).toEqual(["a3"]);
+    tap("e1");
+    expect(app.hamleler).toBe("a3 e1 (a5 e5),");
+  });
+
+  it("a tap on another movable piece switches to it", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("e3");
+    expect(marked("oynanacak")).toEqual(["e3"]);
+    expect(marked("oynanir")).toEqual(["e4"]);
+    tap("e4");
+    expect(app.hamleler).toBe("e3 e4,");
+  });
+
+  it("a king whose loop ends on its own square cancels when tapped, and plays once a transit picks the loop", () => {
+    const { app } = startOn(LOOP);
+    tap("a1");
+    expect(marked("oynanir")).toEqual(["a2", "b1"]);
+    tap("a1");
+    expect(app.hamleler).toBe("");
+    expect(marked("oynayabilir")).toEqual(["a1"]);
+    tap("a1");
+    tap("e1");
+    expect(marked("oynanir").sort()).toEqual(["a1", "a2", "b1"]);
+    tap("a1");
+    expect(app.hamleler).toBe("a1 a1 (a5 e5 e1),");
+  });
+});
+
 describe("faults mended in the cycle", () => {
   it("timers of a left game do nothing to the next one", () => {
     const { app } = makeApp();
@@ -236,27 +280,40 @@ describe("faults mended in the cycle", () => {
     tap("h8");
     tap("h7");
     vi.advanceTimersByTime(600);
-    expect(over).toHaveBeenCalledWith(1);
+    expect(over).toHaveBeenCalledWith(1, "noMove");
     expect(app.turn).toBe(1);
   });
 
   it("the one-piece countdown and a pending trap script start afresh in every new game", () => {
     const { app } = makeApp();
-    app.sonsay = 0;
+    // A countdown under way: one piece each after a move.
+    app.record = new GameRecord({
+      area: "        /        /   X    /        /        /        /O       /        ",
+    });
+    app.record.play(app.record.legalMoves()[0]);
+    expect(app.sonsay).toBe(2);
     app.book.acmazCozum = "h3 h4";
     app.newgame();
     expect(app.sonsay).toBeUndefined();
     expect(app.acmazCozum).toBeUndefined();
   });
 
-  it("draws at the fourth end check that finds one piece each", () => {
+  it("draws at the end check of the fourth move that finds one piece each", () => {
     const { app } = startOn("        /        /   X    /        /        /        /O       /        ");
     const over = vi.spyOn(app, "gameOver");
-    const results: boolean[] = [];
-    for (let i = 0; i < 4; i++) results.push(app.bittimi());
-    expect(results).toEqual([false, false, false, true]);
-    expect(over).toHaveBeenCalledWith(0);
-    expect(app.sonsay).toBe(0);
+    const countdown: (number | undefined)[] = [];
+    for (let i = 0; i < 2; i++) {
+      const [king] = marked("oynayabilir");
+      tap(king);
+      tap(marked("oynanir")[0]);
+      countdown.push(app.sonsay);
+      vi.advanceTimersByTime(1200);
+      countdown.push(app.sonsay);
+    }
+    expect(countdown).toEqual([2, 1, 0, 0]);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(over).toHaveBeenCalledWith(0, "onePieceEach");
+    expect(text("sebep")).toBe("One piece each");
   });
 });
 
@@ -268,6 +325,15 @@ describe("the clock", () => {
     [360000, "100:00:00"],
   ])("getDuration(%i) = %s", (s, t) => {
     expect(getDuration(s)).toBe(t);
+  });
+
+  it("a new game shows its own time from the start, not the last game's", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(65_000);
+    expect(text("sdktimer")).toBe("00:01:05");
+    app.newgame();
+    expect(text("sdktimer")).toBe("00:00:00");
   });
 
   it("counts only while a game runs", () => {
@@ -302,6 +368,59 @@ describe("game over and the record", () => {
     expect(storage.getItem("levelScores")).toBe('{"1":{"win":1,"lose":0,"drawn":0}}');
     expect(app.state).toBe("gameover");
     expect(document.getElementById("gameover")?.classList.contains("hidden")).toBe(false);
+  });
+
+  it.each([
+    [
+      "a loss",
+      2,
+      [
+        "You Lose",
+        "Win Count: 4",
+        "Lose Count: 3",
+        "Draws Count: 1",
+        "Level Easy: Win Count 0, Lose Count 1, Draws Count 0",
+      ],
+    ],
+    [
+      "a draw",
+      0,
+      [
+        "Draws",
+        "Win Count: 4",
+        "Lose Count: 2",
+        "Draws Count: 2",
+        "Level Easy: Win Count 0, Lose Count 0, Draws Count 1",
+      ],
+    ],
+  ] as const)(
+    "the result screen after %s shows its heading and the counts as stored",
+    (_name, winner, lines) => {
+      const storage = memoryStorage({ scores: '{"win":4,"lose":2,"drawn":1}' });
+      const { app } = makeApp({ storage });
+      app.duration = 3599;
+      app.gameOver(winner);
+      const [heading, ...counts] = lines;
+      expect(text("kazanan")).toBe(heading);
+      expect(text("gmstat")?.split("\n")).toEqual(["Duration: 00:59:59", ...counts]);
+    },
+  );
+
+  it("a refused scores write shows the counts the store kept and says the result could not be kept", () => {
+    const storage = memoryStorage({ scores: '{"win":4,"lose":2,"drawn":1}' });
+    storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const { app } = makeApp({ storage });
+    app.gameOver(1);
+    expect(text("kazanan")).toBe("You Win");
+    expect(text("gmstat")?.split("\n").slice(1)).toEqual([
+      "Win Count: 4",
+      "Lose Count: 2",
+      "Draws Count: 1",
+      "Level Easy: Win Count 0, Lose Count 0, Draws Count 0",
+      "This result could not be stored: the counts shown are the ones kept.",
+    ]);
   });
 
   it.each([
@@ -398,5 +517,78 @@ describe("game over and the record", () => {
     expect(showInterstitial).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(showInterstitial).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("leaving a game ends it", () => {
+  // The player's d3 takes the computer's last man: a won game half a second after the tap.
+  const ONE_FROM_END = "        /        /        /        /   x    /   o    /oo      /        ";
+  const click = (id: string) => document.getElementById(id)?.click();
+  const shownScreens = () =>
+    ["menu", "game", "settings", "gameover", "market", "gameslist"].filter(
+      (id) => !document.getElementById(id)?.classList.contains("hidden"),
+    );
+  const backKey = { preventDefault() {} };
+
+  it.each<[string, (app: ReturnType<typeof makeApp>["app"]) => void]>([
+    ["Exit, then Yes", () => ["btnexit", "confirmyes"].forEach(click)],
+    ["Save, then Close", () => ["btnsave", "alertclose"].forEach(click)],
+    [
+      "the back key, then Yes",
+      (app) => {
+        app.onBackKeyDown(backKey);
+        click("confirmyes");
+      },
+    ],
+    [
+      "the back key twice",
+      (app) => {
+        app.onBackKeyDown(backKey);
+        app.onBackKeyDown(backKey);
+      },
+    ],
+  ])("%s while the winning move is shown: no result, no count, no clock", (_, leave) => {
+    const storage = memoryStorage({ savedGames: "[]" });
+    const { app } = makeApp({ storage });
+    app.setGameObject({ a: ONE_FROM_END, t: 1, h: "", d: 40 });
+    app.page("game");
+    tap("d3");
+    tap("d5");
+    vi.advanceTimersByTime(300);
+    leave(app);
+    expect(shownScreens()).toEqual(["menu"]);
+    vi.advanceTimersByTime(5000);
+    expect(shownScreens()).toEqual(["menu"]);
+    expect(app.state).toBe("menu");
+    expect(storage.getItem("scores")).toBeNull();
+    expect(app.duration).toBe(40);
+  });
+
+  it("a save ends the game at once: under the Saved alert nothing of it runs, and the record is the game before the move", () => {
+    const storage = memoryStorage({ savedGames: "[]" });
+    const { app } = makeApp({ storage });
+    app.setGameObject({ a: ONE_FROM_END, t: 1, h: "", d: 40 });
+    app.page("game");
+    tap("d3");
+    tap("d5");
+    click("btnsave");
+    vi.advanceTimersByTime(5000);
+    expect(shownScreens()).toEqual(["game"]);
+    expect(storage.getItem("scores")).toBeNull();
+    expect(JSON.parse(storage.getItem("savedGame1") ?? "{}")).toMatchObject({ a: ONE_FROM_END, t: 1, h: "" });
+    click("alertclose");
+    expect(shownScreens()).toEqual(["menu"]);
+  });
+
+  it("the game played to its end is still counted", () => {
+    const storage = memoryStorage();
+    const { app } = makeApp({ storage });
+    app.setGameObject({ a: ONE_FROM_END, t: 1, h: "", d: 40 });
+    app.page("game");
+    tap("d3");
+    tap("d5");
+    vi.advanceTimersByTime(500);
+    expect(shownScreens()).toEqual(["gameover"]);
+    expect(storage.getItem("scores")).toBe('{"win":1,"lose":0,"drawn":0}');
   });
 });

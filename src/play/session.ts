@@ -4,8 +4,78 @@
  */
 
 import { levelOf } from "../ai";
-import type { App } from "../app";
-import { type HamleLike, hamle, hamleToNotation, otherSide, STD_AREA } from "../engine";
+import type { DamaWorker, HamleLike, Side } from "../engine";
+import { hamle, otherSide, STD_AREA } from "../engine";
+import { GameRecord, type ResultReason } from "../game";
+import type { Scheduler, TimerHandle } from "../shell/scheduler";
+import type { ScreenName, ScreenState } from "../shell/screens";
+import type { Board } from "./board";
+
+/**
+ * What the turn cycle needs: the record, the board, the scheduler and the
+ * screens, and the operations of the other parts it calls by name.
+ */
+export interface Session {
+  readonly doc: Document;
+  readonly board: Board;
+  readonly scheduler: Scheduler;
+  record: GameRecord;
+  twoPlayers: boolean;
+  turn: Side;
+  duration: number;
+  state: ScreenState | undefined;
+  gameTimer: TimerHandle | undefined;
+  readonly color: string;
+  readonly enemyColor: string;
+  readonly moveUnderWay: boolean;
+  /** A game is on: begun or resumed, and not yet over or left. */
+  readonly playing: boolean;
+  beginGame(record?: GameRecord): void;
+  interrupt(): void;
+  later(ms: number, fn: () => void): TimerHandle;
+  moveStarted(): void;
+  moveShowing(): void;
+  moveShown(): void;
+  whenShown(fn: () => void): void;
+  turnPassed(): void;
+  page(name: ScreenName): void;
+  drawArea(position?: string): void;
+  setArea(position: string): unknown;
+  getDamaWorker(): DamaWorker;
+  manImage(color: string): string;
+  gameInitials(): void;
+  timerTick(): void;
+  refreshPoints(): void;
+  showPlayer(): void;
+  oynaniryerler(): unknown;
+  clearClicks(): void;
+  bittimi(): boolean;
+  compmove(): void;
+  gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void;
+  bookMove(): HamleLike | undefined;
+  chooseMove(): HamleLike | undefined;
+  /** The computer's move at the game's level, now or later. */
+  think(answer: (move: HamleLike | undefined) => void): void;
+  /** The computer's level for the game under way. */
+  readonly gameLevel: number;
+  confirm(message: string, yes?: () => void, no?: () => void): void;
+  getlang(key: string): string | undefined;
+}
+
+/** What the move list and the Undo, Redo and Resign buttons read. */
+export type RecordView = Pick<
+  Session,
+  "doc" | "record" | "twoPlayers" | "state" | "moveUnderWay" | "playing"
+>;
+
+/** A saved game's fields that a resume restores. */
+export interface ResumedGame {
+  /** Position, side to move, move log, elapsed seconds. */
+  a: string;
+  t: Side;
+  h: string;
+  d: number;
+}
 
 /** The pacing of a game, in milliseconds. */
 export const DELAY = {
@@ -20,24 +90,30 @@ export const DELAY = {
   fullAd: 3000,
 } as const;
 
-export function newgame(app: App): void {
+export function newgame(app: Session, twoPlayers = false): void {
   app.page("game");
-  app.beginGame();
+  app.beginGame(new GameRecord());
+  app.twoPlayers = twoPlayers;
   app.turn = 1;
-  app.hamleler = "";
   app.duration = 0;
   app.drawArea();
   app.gameInitials();
+  showClock(app);
+  showRecord(app);
   app.later(DELAY.firstHighlight, () => app.oynaniryerler());
   app.bittimi();
 }
 
-/** Plays a move of the side to move: logs it, shows it, then the end check and the turn change. */
-export function dooyna(app: App, move: HamleLike): void {
+/**
+ * Plays a move of the side to move: records it (a move the record refuses
+ * throws and changes nothing), shows it, then the end check and the turn change.
+ */
+export function dooyna(app: Session, move: HamleLike): void {
+  const ply = app.record.play(move);
   app.moveStarted();
-  app.hamleler += `${hamleToNotation(move)},`;
-  const n = move.trans?.length ?? 0;
-  showMove(app, move);
+  const n = ply.move.trans.length;
+  showRecord(app);
+  showMove(app, ply.move);
   app.later(n === 0 ? DELAY.endCheck : DELAY.endCheck * n, () => {
     // A late leg timer must not let the end check see a half-shown move.
     app.whenShown(() => {
@@ -49,13 +125,14 @@ export function dooyna(app: App, move: HamleLike): void {
 }
 
 /** The main board's display: one leg now, the next after 400 ms, until the destination. */
-export function showMove(app: App, move: HamleLike): void {
+export function showMove(app: Session, move: HamleLike): void {
   app.clearClicks();
   const w = app.getDamaWorker();
   const trans = move.trans ?? [];
   if (trans.length === 0) {
     w.fakeMove({ ...move, trans: [] });
     app.setArea(w.toString());
+    markLastMove(app);
     app.moveShown();
     return;
   }
@@ -67,43 +144,157 @@ export function showMove(app: App, move: HamleLike): void {
   app.later(DELAY.leg, () => showMove(app, next));
 }
 
-/** End check; true when the game ended. */
-export function bittimi(app: App): boolean {
-  const info = app.getDamaWorker().areaInfo();
-  const mine = info.p1 + info.d1;
-  const theirs = info.p2 + info.d2;
-  if (mine === 1 && theirs === 1) {
-    if (app.sonsay === undefined) app.sonsay = 3;
-    if (app.sonsay === 0) {
-      app.gameOver(0);
-      return true;
-    }
-    app.sonsay -= 1;
-  }
-  if (mine === 0 || theirs === 0) {
-    app.gameOver(theirs === 0 ? 1 : 2);
-    return true;
-  }
-  // A side that still has pieces but cannot move has lost.
-  const next = otherSide(app.turn);
-  if (!app.hasLegalMove(next)) {
-    app.gameOver(next === 1 ? 2 : 1);
-    return true;
-  }
-  return false;
+/** End check: the record's result, if it has one, ends the game; true when it did. */
+export function bittimi(app: Session): boolean {
+  const result = app.record.result();
+  if (!result) return false;
+  app.gameOver(result.winner, result.reason);
+  return true;
 }
 
-export function changeTurn(app: App): void {
+/** The computer moves on its turn unless two people are playing. */
+function computerToMove(app: Session): boolean {
+  return app.turn === 2 && !app.twoPlayers;
+}
+
+export function changeTurn(app: Session): void {
   app.later(DELAY.turnChange, () => {
-    app.turn = otherSide(app.turn);
+    app.turn = app.record.turn;
     app.turnPassed();
     app.showPlayer();
-    if (app.turn === 2) app.later(DELAY.computer, () => app.compmove());
+    showControls(app);
+    if (computerToMove(app)) app.later(DELAY.computer, () => app.compmove());
     else app.oynaniryerler();
   });
 }
 
-export function compmove(app: App): void {
+/** Where Undo goes back to: the player's last turn against the computer, one ply between two players. */
+function undoTarget(app: RecordView): number | undefined {
+  const r = app.record;
+  if (app.twoPlayers) return r.cursor > 0 ? r.cursor - 1 : undefined;
+  for (let n = r.cursor - 1; n >= 0; n--) if (r.sideAt(n) === 1) return n;
+  return undefined;
+}
+
+/** Where Redo goes to: the player's next turn (or the end of what was undone), one ply between two players. */
+function redoTarget(app: RecordView): number | undefined {
+  const r = app.record;
+  const end = r.all.length;
+  if (r.cursor >= end) return undefined;
+  if (app.twoPlayers) return r.cursor + 1;
+  for (let n = r.cursor + 1; n < end; n++) if (r.sideAt(n) === 1) return n;
+  return end;
+}
+
+/** Undo and Redo wait while a move is shown, and only act in a running game. */
+function canStep(app: RecordView): boolean {
+  return app.playing && app.state === "game" && !app.moveUnderWay;
+}
+
+export function canUndo(app: RecordView): boolean {
+  return canStep(app) && undoTarget(app) !== undefined;
+}
+
+export function canRedo(app: RecordView): boolean {
+  return canStep(app) && redoTarget(app) !== undefined;
+}
+
+/** Takes back the player's last move and the computer's reply, cancelling a pending computer move. */
+export function undo(app: Session): void {
+  const target = canStep(app) ? undoTarget(app) : undefined;
+  if (target === undefined) return;
+  while (app.record.cursor > target) app.record.undo();
+  resumeAtCursor(app);
+}
+
+/** Plays again what Undo took back, up to the player's next turn. */
+export function redo(app: Session): void {
+  const target = canStep(app) ? redoTarget(app) : undefined;
+  if (target === undefined) return;
+  while (app.record.cursor < target) app.record.redo();
+  resumeAtCursor(app);
+}
+
+/** After a jump of the cursor: the board, counts, list and turn follow the record, and play goes on from there. */
+function resumeAtCursor(app: Session): void {
+  app.interrupt();
+  app.turn = app.record.turn;
+  app.drawArea(app.record.area);
+  markLastMove(app);
+  showRecord(app);
+  if (app.bittimi()) return;
+  if (computerToMove(app)) app.later(DELAY.computer, () => app.compmove());
+  else app.oynaniryerler();
+}
+
+/** Asks first; a resignation ends the game as a loss of the side that gives up. */
+export function resign(app: Session): void {
+  if (!canStep(app)) return;
+  app.confirm(app.getlang("WANNARESIGN") ?? "", () => {
+    if (app.state !== "game" || app.moveUnderWay) return;
+    app.interrupt();
+    const loser = app.twoPlayers ? app.record.turn : 1;
+    const result = app.record.resign(loser);
+    app.gameOver(result.winner, result.reason);
+  });
+}
+
+/** The last move of either side stays marked until the next move starts. */
+export function markLastMove(app: Pick<Session, "board" | "record">): void {
+  app.board.markLastMove(app.record.lastPly?.hops ?? []);
+}
+
+/** The move list and the Undo/Redo buttons follow the record. */
+export function showRecord(app: RecordView): void {
+  showMoveList(app);
+  showControls(app);
+}
+
+export function showControls(app: RecordView): void {
+  const set = (id: string, enabled: boolean) => {
+    const el = app.doc.getElementById(id) as HTMLButtonElement | null;
+    if (el) el.disabled = !enabled;
+  };
+  set("btnundo", canUndo(app));
+  set("btnredo", canRedo(app));
+  set("btnresign", canStep(app));
+}
+
+/** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */
+export function showMoveList(app: RecordView): void {
+  const list = app.doc.getElementById("movelist");
+  if (!list) return;
+  const doc = app.doc;
+  const rows: HTMLElement[] = [];
+  const plies = app.record.played;
+  let row: HTMLElement | undefined;
+  plies.forEach((ply, i) => {
+    if (!row || ply.mover === 1) {
+      row = doc.createElement("li");
+      const num = doc.createElement("span");
+      num.className = "movenum";
+      num.textContent = `${rows.length + 1}.`;
+      row.append(num);
+      // A game resumed with the computer to move opens its first pair with a gap.
+      if (ply.mover === 2) row.append(" ", plyCell(doc, "…", false));
+      rows.push(row);
+    }
+    // Spaces between the parts, so the pair also reads as words to a screen reader.
+    row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
+  });
+  list.replaceChildren(...rows);
+  list.scrollTop = list.scrollHeight;
+}
+
+function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
+  const cell = doc.createElement("span");
+  cell.className = latest ? "ply latest" : "ply";
+  cell.textContent = text;
+  if (latest) cell.setAttribute("aria-current", "step");
+  return cell;
+}
+
+export function compmove(app: Session): void {
   app.clearClicks();
   if (app.turn !== 2) {
     app.oynaniryerler();
@@ -115,7 +306,7 @@ export function compmove(app: App): void {
   });
 }
 
-export function showThinking(app: App, on: boolean): void {
+export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean): void {
   const el = app.doc.getElementById("thinking");
   if (!el) return;
   if (on) el.textContent = app.getlang("THINKING") ?? el.textContent;
@@ -123,18 +314,48 @@ export function showThinking(app: App, on: boolean): void {
 }
 
 /** The level of the game, by name, on the game screen. */
-export function showLevel(app: App): void {
+export function showLevel(app: Pick<Session, "doc" | "getlang" | "gameLevel">): void {
   const el = app.doc.getElementById("levelname");
   if (el) el.textContent = `${app.getlang("LEVEL") ?? ""}: ${app.getlang(levelOf(app.gameLevel).key) ?? ""}`;
 }
 
-export function gameInitials(app: App): void {
+/**
+ * Resuming a saved game: the record replays the log where it leads to the
+ * stored position; the last game's timers and trap script stay behind.
+ */
+export function resume(app: Session, r: ResumedGame): void {
+  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d);
+}
+
+/** Plays on against the computer from a record's current position (a resume, or a replayed position). */
+export function resumeRecord(app: Session, record: GameRecord, duration: number): void {
+  app.beginGame(record);
+  app.twoPlayers = false;
+  app.turn = record.turn;
+  app.drawArea(app.record.area);
+  app.refreshPoints();
+  app.gameInitials();
+  app.duration = duration;
+  showClock(app);
+  markLastMove(app);
+  showRecord(app);
+  app.oynaniryerler();
+  if (app.turn === 2) app.compmove();
+}
+
+/** The clock shows the game's own time from its first moment, not the last game's. */
+export function showClock(app: Pick<Session, "doc" | "duration">): void {
+  const clock = app.doc.getElementById("sdktimer");
+  if (clock) clock.textContent = getDuration(app.duration);
+}
+
+export function gameInitials(app: Session): void {
   if (app.gameTimer !== undefined) app.scheduler.cancel(app.gameTimer);
   app.gameTimer = app.scheduler.every(DELAY.clock, () => app.timerTick());
   app.state = "game";
 }
 
-export function timerTick(app: App): void {
+export function timerTick(app: Session): void {
   if (app.state !== "game") return;
   app.duration += 1;
   const clock = app.doc.getElementById("sdktimer");
@@ -149,7 +370,7 @@ export function getDuration(seconds: number): string {
   return `${pad(hours)}:${pad(minutes)}:${pad(rest)}`;
 }
 
-export function refreshPoints(app: App): void {
+export function refreshPoints(app: Session): void {
   const info = app.getDamaWorker().areaInfo();
   const p1 = app.doc.getElementById("pl1puan");
   const p2 = app.doc.getElementById("pl2puan");
@@ -157,18 +378,21 @@ export function refreshPoints(app: App): void {
   if (p2) p2.textContent = `${info.d2}/${info.p2}`;
 }
 
-export function showPlayer(app: App): void {
+export function showPlayer(app: Session): void {
   const boxes = [app.doc.getElementById("pl1puan"), app.doc.getElementById("pl2puan")];
   for (const b of boxes) if (b) b.style.opacity = "1";
   const idle = boxes[otherSide(app.turn) - 1];
   if (idle) idle.style.opacity = "0.7";
 }
 
-export function drawArea(app: App, position: string = STD_AREA): void {
+export function drawArea(app: Session, position: string = STD_AREA): void {
   const p1 = app.doc.getElementById("pl1icon") as HTMLImageElement | null;
   const p2 = app.doc.getElementById("pl2icon") as HTMLImageElement | null;
   if (p1) p1.src = app.manImage(app.color);
   if (p2) p2.src = app.manImage(app.enemyColor);
+  // A position set from outside play starts the record there, keeping the log.
+  if (position !== app.record.area && !app.moveUnderWay)
+    app.record = new GameRecord({ area: position, side: app.turn, prelude: app.record.hamleler });
   app.board.setArea(position);
   app.showPlayer();
   app.refreshPoints();

@@ -140,10 +140,90 @@ describe("house ad", () => {
     ["a base address", '<base href="https://evil.example/">', /<base/i],
     ["a form", '<form action="https://evil.example"><input name="p"></form>', /<form/i],
     ["an import", '<link rel="import" href="https://evil.example/x.html">', /import/i],
+    ["template content", '<template><img src="x" onerror="top.x=1"></template>', /template|onerror/i],
+    ["a handler inside SVG", '<svg><circle r="5" onclick="top.x=1"/></svg>', /onclick/i],
+    [
+      "an SVG animation that writes a handler",
+      '<svg><set attributeName="onmouseover" to="top.x=1"/><animate attributeName="href" values="javascript:top.x=1"/></svg>',
+      /<set|<animate|top\.x/i,
+    ],
+    [
+      "a script address inside MathML",
+      '<math><mtext href="javascript:top.x=1">ad</mtext></math>',
+      /javascript/i,
+    ],
+    [
+      "url(javascript:) in a style attribute",
+      '<p style="background:url(javascript:top.x=1)">x</p>',
+      /javascript/i,
+    ],
+    [
+      "url(javascript:) in a stylesheet, escaped",
+      "<style>p{background:url(\\6a avascript:top.x=1)}</style>",
+      /avascript/i,
+    ],
   ])("drops %s from the page", (_name, html, gone) => {
     const page = inertPage(html);
     expect(page).not.toMatch(gone);
     expect(page).toContain("script-src 'none'");
+  });
+
+  describe("limits", () => {
+    const big = `<p>${"x".repeat(300 * 1024)}</p>`;
+    const streamed = (text: string) =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            const bytes = new TextEncoder().encode(text);
+            for (let at = 0; at < bytes.length; at += 16384) controller.enqueue(bytes.slice(at, at + 16384));
+            controller.close();
+          },
+        }),
+      );
+
+    it.each([
+      [
+        "declared larger than 256 KB",
+        () => Promise.resolve(new Response(big, { headers: { "content-length": String(big.length) } })),
+      ],
+      ["larger than 256 KB without saying so", () => Promise.resolve(streamed(big))],
+    ])("an answer %s is not shown", async (_name, fetchPage) => {
+      await requestHouseAd(win.document, "https://ads.example.com", "EN", fetchPage);
+      expect(area().childElementCount).toBe(0);
+    });
+
+    it("a page just under the size limit is shown", async () => {
+      const page = `<p>${"x".repeat(200 * 1024)}</p>`;
+      await requestHouseAd(win.document, "https://ads.example.com", "EN", () =>
+        Promise.resolve(streamed(page)),
+      );
+      expect(area().childElementCount).toBe(1);
+    });
+
+    it("a request still unanswered after 5 s is given up, and its late answer is not shown", async () => {
+      vi.useFakeTimers();
+      try {
+        let respond: (r: Response) => void = () => {};
+        let signal: AbortSignal | undefined;
+        const fetchPage = (_address: string, init?: RequestInit) => {
+          signal = init?.signal ?? undefined;
+          return new Promise<Response>((resolve) => {
+            respond = resolve;
+          });
+        };
+        const done = requestHouseAd(win.document, "https://ads.example.com", "EN", fetchPage);
+        await vi.advanceTimersByTimeAsync(4999);
+        expect(signal?.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(signal?.aborted).toBe(true);
+        await done;
+        respond(new Response("<p>late</p>"));
+        await vi.advanceTimersByTimeAsync(10);
+        expect(area().childElementCount).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it("keeps text, pictures and stylesheets", () => {

@@ -3,32 +3,43 @@
  * host's tag, and the pass that writes the texts into the controls that name a key.
  * Written over a small context so the application controller can hold these as its members.
  */
-import { LANG_CODES, type LangCode, lang, type TextKey, type TextTable } from "./texts";
+import { isLangCode, LANG_CODES, type LangCode, lang, type TextKey, type TextTable } from "./texts";
 
 export interface LangContext {
   /** Current language code; starts "EN". */
   lang: string;
   /** The host tag read by `checkLanguage`. */
   lng?: string;
+  /** The language the player chose in the settings; it wins over every host's own. */
+  chosen?: LangCode;
   /** The packaged app answers from its locale catalogue instead of `lang`. */
   packagedApp: boolean;
   /** The packaged app's locale messages (e.g. "LANG"); may throw. */
   catalogue?: (name: string) => string | undefined;
   /** The host's preferred language tag; may throw or give undefined. */
   languageTag: () => string;
+  /** The browser's preferred tags, best first, where the host is a browser page (web page, extension). */
+  browserTags?: () => readonly string[];
   log: (line: string) => void;
   doc: Document;
 }
 
-// Exact, case-sensitive tags, tried in this order; each match overrides the one before.
-const HOST_TAGS: ReadonlyArray<readonly [string, LangCode]> = [
-  ["tr-TR", "TR"],
-  ["ar-AR", "AR"],
-  ["en-US", "EN"],
-  ["de-DE", "DE"],
-  ["ru-RU", "RU"],
-  ["es-ES", "ES"],
-];
+// Tags match on their primary language, in any case: "en-GB" is English, "AR-SA" Arabic.
+const PRIMARY: Readonly<Record<string, LangCode>> = {
+  en: "EN",
+  de: "DE",
+  tr: "TR",
+  ar: "AR",
+  ru: "RU",
+  es: "ES",
+};
+
+/** The language of a tag, when the texts cover it. */
+export function languageOfTag(tag: unknown): LangCode | undefined {
+  if (typeof tag !== "string") return undefined;
+  const primary = tag.trim().split(/[-_]/)[0].toLowerCase();
+  return Object.hasOwn(PRIMARY, primary) ? PRIMARY[primary] : undefined;
+}
 
 function tableOf(code: string): TextTable | undefined {
   return (LANG_CODES as readonly string[]).includes(code) ? lang[code as LangCode] : undefined;
@@ -57,61 +68,116 @@ function packagedText(ctx: LangContext, key: string): string | undefined {
     return textOf(table, key);
   } catch (error) {
     ctx.log(`${key}için getlang hata ${messageOf(error)}`);
+    let text: string | undefined;
     try {
-      const text = catalogueMessage(ctx, key);
-      // Catalogues answer "" for a message they lack; that is no text either.
-      return typeof text === "string" && text !== "" ? text : undefined;
+      text = catalogueMessage(ctx, key);
     } catch {
-      return undefined;
+      text = undefined;
     }
+    // Catalogues answer "" for a message they lack; that is no text either, and English stands in.
+    return typeof text === "string" && text !== "" ? text : textOf(lang.EN, key);
   }
 }
 
 /** The text of a key in the current language, or undefined when that language lacks it. */
 export function getlang(ctx: LangContext, key: string): string | undefined {
-  if (ctx.packagedApp) return packagedText(ctx, key);
+  if (ctx.packagedApp && ctx.chosen === undefined) return packagedText(ctx, key);
   let table = tableOf(ctx.lang);
   if (!table) {
     ctx.lang = "EN";
     table = lang.EN;
   }
-  return textOf(table, key);
+  // A text one language lacks is shown in English rather than not at all.
+  return textOf(table, key) ?? textOf(lang.EN, key);
 }
 
-/** Chooses the language from the host's tag, then applies it to the controls. */
-export function checkLanguage(ctx: LangContext): void {
-  ctx.lang = "TR";
+function catalogueLanguage(ctx: LangContext): LangCode | undefined {
   try {
-    const tag: unknown = ctx.languageTag();
-    ctx.lng = tag as string | undefined;
-    if (typeof tag !== "string") throw new Error("the host reports no language tag");
-    for (const [hostTag, code] of HOST_TAGS) if (tag === hostTag) ctx.lang = code;
-    if (tag.slice(0, 2) === "ar") ctx.lang = "AR";
-    changeLang(ctx);
-  } catch (error) {
-    ctx.log(`checkLanguage err ${messageOf(error)}`);
+    const code = ctx.catalogue?.("LANG")?.toUpperCase();
+    return isLangCode(code) ? code : undefined;
+  } catch {
+    return undefined;
   }
 }
 
 /**
- * Writes the current texts into every button, label and list option that names a text key.
+ * Chooses the language, then applies it to the controls: the player's choice; else the
+ * packaged app's catalogue (English where it has none of ours); else the first of the
+ * browser's tags that the texts cover (English when none is); else, in the mobile shell,
+ * the host's tag, Turkish when the texts do not cover it.
+ */
+export function checkLanguage(ctx: LangContext): void {
+  if (ctx.chosen !== undefined) {
+    ctx.lang = ctx.chosen;
+    changeLang(ctx);
+    return;
+  }
+  if (ctx.packagedApp) {
+    ctx.lang = catalogueLanguage(ctx) ?? "EN";
+    changeLang(ctx);
+    return;
+  }
+  ctx.lang = ctx.browserTags ? "EN" : "TR";
+  try {
+    const tags: readonly unknown[] = ctx.browserTags ? ctx.browserTags() : [ctx.languageTag()];
+    const tag = tags.find((t) => languageOfTag(t) !== undefined) ?? tags[0];
+    ctx.lng = tag as string | undefined;
+    if (typeof tag !== "string") throw new Error("the host reports no language tag");
+    ctx.lang = languageOfTag(tag) ?? ctx.lang;
+  } catch (error) {
+    ctx.log(`checkLanguage err ${messageOf(error)}`);
+  }
+  // Applied on failure too: the controls must still show one language, the fallback's.
+  changeLang(ctx);
+}
+
+/** The language the controls show: the packaged app's catalogue decides there unless the player chose. */
+export function shownLanguage(ctx: LangContext): LangCode {
+  if (ctx.packagedApp && ctx.chosen === undefined) return catalogueLanguage(ctx) ?? "EN";
+  return isLangCode(ctx.lang) ? ctx.lang : "EN";
+}
+
+/** Attributes that carry a text: the key is named in the first, the text goes into the second. */
+const KEYED_ATTRIBUTES = [
+  ["data-label-key", "aria-label"],
+  ["data-alt-key", "alt"],
+] as const;
+
+/**
+ * Writes the current texts into every button, then every label, then every other element
+ * that names a text key, and the names and alternative texts that name one; then marks
+ * the page with the language and its writing direction.
  * All texts are looked up before any is written, so a failing lookup changes no control.
  * The text replaces the control's whole content, so translated controls hold only text.
  */
 export function changeLang(ctx: LangContext): void {
+  const doc = ctx.doc;
   const controls = new Set<Element>([
-    ...ctx.doc.querySelectorAll("button"),
-    ...ctx.doc.querySelectorAll("label, .label"),
-    ...ctx.doc.querySelectorAll("option"),
+    ...doc.querySelectorAll("button[data-key]"),
+    ...doc.querySelectorAll("label[data-key], .label[data-key]"),
+    ...doc.querySelectorAll("[data-key]"),
   ]);
-  const updates: Array<readonly [Element, string]> = [];
+  const updates: Array<() => void> = [];
   for (const control of controls) {
     const key = control.getAttribute("data-key");
     if (!key) continue;
     const text = getlang(ctx, key);
-    if (text !== undefined) updates.push([control, text]);
+    if (text !== undefined) updates.push(() => (control.textContent = text));
   }
-  for (const [control, text] of updates) control.textContent = text;
+  for (const [keyAttribute, target] of KEYED_ATTRIBUTES) {
+    for (const el of doc.querySelectorAll(`[${keyAttribute}]`)) {
+      const text = getlang(ctx, el.getAttribute(keyAttribute) ?? "");
+      if (text !== undefined) updates.push(() => el.setAttribute(target, text));
+    }
+  }
+  const code = shownLanguage(ctx);
+  for (const update of updates) update();
+  const root = doc.documentElement;
+  root.lang = code.toLowerCase();
+  // The screens' text runs right to left in Arabic; the board keeps its own direction (markup).
+  root.dir = code === "AR" ? "rtl" : "ltr";
+  const chooser = doc.getElementById("language") as HTMLSelectElement | null;
+  if (chooser) chooser.value = code;
 }
 
 /**

@@ -4,6 +4,8 @@ import type { BuildSettings } from "./build-settings";
 export type MarketSettings = Pick<BuildSettings, "donationEndpoint" | "donationButtonId">;
 
 export const DONATIONS_UNAVAILABLE = "Donations are unavailable in this build.";
+/** The note's key, so that every change of language rewrites it. */
+export const DONATIONS_UNAVAILABLE_KEY = "NODONATIONS";
 
 const guarded = new WeakSet<HTMLFormElement>();
 
@@ -36,6 +38,7 @@ export function setupMarket(doc: Document, settings: MarketSettings): void {
     if (button) button.disabled = false;
     if (note) {
       note.textContent = "";
+      note.removeAttribute("data-key");
       note.classList.add("hidden");
     }
   } else {
@@ -45,6 +48,7 @@ export function setupMarket(doc: Document, settings: MarketSettings): void {
     if (button) button.disabled = true;
     if (note) {
       note.textContent = DONATIONS_UNAVAILABLE;
+      note.dataset.key = DONATIONS_UNAVAILABLE_KEY;
       note.classList.remove("hidden");
     }
   }

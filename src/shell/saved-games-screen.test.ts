@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
 import { STD_AREA, setTurn } from "../engine";
+import { GameRecord } from "../game";
 import { FakeAppStorage } from "../storage/fake-app-storage";
 import { makeRecord } from "../storage/saved-games";
-import { appStorageBackend } from "../storage/store";
+import { appStorageBackend, localStorageBackend } from "../storage/store";
 import { loadPage, makeApp, marked, memoryStorage, tap, testHost } from "../test-support/fixture";
 import { makeUtil } from "./util";
 
@@ -262,7 +263,12 @@ describe("resuming", () => {
         savedGame2: saved({ a: MIDGAME, h: "f3 f4,h6 h5,f4 f5,", d: 125 }),
       }),
     });
-    app.sonsay = 0;
+    // A countdown under way: one piece each after a move.
+    app.record = new GameRecord({
+      area: "        /        /   X    /        /        /        /O       /        ",
+    });
+    app.record.play(app.record.legalMoves()[0]);
+    expect(app.sonsay).toBe(2);
     app.book.acmazCozum = "c6 c5,b7 b6";
     app.book.acmazTip = "";
     click("btnload");
@@ -382,5 +388,160 @@ describe("with the asynchronous store", () => {
     expect(app.hamleler).not.toBe("");
     expect(fake.peek("savedGame2")).toBeUndefined();
     expect(fake.peek("savedGames")).toBe("[1,3]");
+  });
+});
+
+describe("one save per game", () => {
+  it("five quick taps store one game; Save cannot be pressed while Saved is shown", () => {
+    const { app, storage } = makeApp({ storage: memoryStorage({ savedGames: "[]" }) });
+    app.newgame();
+    for (let i = 0; i < 5; i++) click("btnsave");
+    expect(storage.getItem("savedGames")).toBe("[1]");
+    expect(storage.getItem("savedGame2")).toBeNull();
+    expect((document.getElementById("btnsave") as HTMLButtonElement).disabled).toBe(true);
+    // Even a call that skips the button finds the game already left.
+    app.saveGame();
+    expect(storage.getItem("savedGames")).toBe("[1]");
+    click("alertclose");
+    expect(shown("menu")).toBe(true);
+    expect((document.getElementById("btnsave") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("after a refused save the game goes on and Save can be tried again", () => {
+    const storage = memoryStorage({ savedGames: "[]" });
+    const { app } = makeApp({ storage });
+    const setItem = storage.setItem.bind(storage);
+    let refuse = true;
+    storage.setItem = (k, v) => {
+      if (refuse) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      setItem(k, v);
+    };
+    app.newgame();
+    click("btnsave");
+    expect(alertText()).toBe(
+      "The game could not be saved: the storage is full. Your earlier saved games are kept.",
+    );
+    click("alertclose");
+    refuse = false;
+    click("btnsave");
+    expect(alertText()).toBe("Saved");
+    expect(storage.getItem("savedGames")).toBe("[1]");
+  });
+});
+
+describe("a storage that fails", () => {
+  const failing = () => {
+    const storage = memoryStorage({ savedGames: "[1,2]", savedGame1: saved({}), savedGame2: saved({}) });
+    const broken = () => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    };
+    return { storage, broken };
+  };
+
+  it("a saved game whose read fails is said to be unreadable now, not damaged, and is kept", () => {
+    const { storage } = failing();
+    const { app } = makeApp({ storage });
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = (k) => {
+      if (k === "savedGame1") throw new DOMException("The operation is insecure.", "SecurityError");
+      return getItem(k);
+    };
+    click("btnload");
+    const [first, second] = entries();
+    expect(first.textContent).toBe("Saved game 1 cannot be read now. It is kept; try again later.");
+    expect(first.classList.contains("damaged")).toBe(false);
+    expect(first.disabled).toBe(true);
+    expect(second.disabled).toBe(false);
+    app.loadGame(1);
+    expect(storage.getItem("savedGames")).toBe("[1,2]");
+  });
+
+  it("a list that cannot be read says so and deletes nothing", () => {
+    const { storage, broken } = failing();
+    makeApp({ storage });
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = broken;
+    storage.key = broken;
+    click("btnload");
+    expect(shown("gameslist")).toBe(true);
+    expect(document.getElementById("gamelist")?.textContent).toBe(
+      "The saved games cannot be read now. Nothing has been deleted; try again later.",
+    );
+    storage.getItem = getItem;
+    expect(storage.getItem("savedGames")).toBe("[1,2]");
+    expect(storage.getItem("savedGame1")).not.toBeNull();
+  });
+
+  it("a store that keeps nothing past the page: Save says the game could not be saved, and play goes on", () => {
+    const storage = memoryStorage({ savedGames: "[]" });
+    loadPage();
+    setTurn(1);
+    const host = testHost(localStorageBackend(storage, false));
+    const app = new App({ doc: document, host, util: makeUtil(host, () => {}), random: () => 0 });
+    app.guiinit();
+    app.newgame();
+    click("btnsave");
+    expect(alertText()).toBe("The game could not be saved: this browser lets the game keep nothing.");
+    expect(storage.getItem("savedGames")).toBe("[]");
+    click("alertclose");
+    expect(shown("game")).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(marked("oynayabilir").length).toBe(8);
+  });
+});
+
+describe("records of a game already over", () => {
+  it.each([
+    ["the player without a piece", position("", "  x", "", "", "", "", "", ""), 1],
+    ["the computer without a piece", position("", "", "", "", "", "  o", "", ""), 1],
+    ["the computer to move with no piece", position("", "", "", "", "", "  o", "", ""), 2],
+    // The player's man on a1 is walled in: a2 and b1 are the computer's, with a3 and c1 behind them taken too.
+    ["the player to move with no legal move", position("", "", "", "", "", "x", "x", "oxx"), 1],
+  ] as const)("%s is listed as ended, cannot be resumed and is kept", (_, area, t) => {
+    const record = saved({ a: area, t });
+    const { app, storage } = makeApp({
+      storage: memoryStorage({ savedGames: "[1,2]", savedGame1: record, savedGame2: saved({}) }),
+    });
+    click("btnload");
+    const [ended, good] = entries();
+    expect(ended.textContent).toBe("Saved game 1 has already ended and cannot be resumed.");
+    expect(ended.disabled).toBe(true);
+    expect(good.disabled).toBe(false);
+    app.loadGame(1);
+    expect(shown("gameslist")).toBe(true);
+    expect(storage.getItem("savedGame1")).toBe(record);
+  });
+});
+
+describe("a long id list", () => {
+  it("lists the games that have records and takes the other ids out with one write", () => {
+    const ids = Array.from({ length: 20000 }, (_, i) => i + 1);
+    const storage = memoryStorage({
+      savedGames: JSON.stringify(ids),
+      savedGame7: saved({ d: 7 }),
+      savedGame19999: saved({ d: 9 }),
+    });
+    const { app } = makeApp({ storage });
+    const writes: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => {
+      writes.push(k);
+      setItem(k, v);
+    };
+    const reads: string[] = [];
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = (k) => {
+      reads.push(k);
+      return getItem(k);
+    };
+    click("btnload");
+    expect(entries().map((e) => e.dataset.id)).toEqual(["7", "19999"]);
+    expect(writes).toEqual(["savedGames"]);
+    expect(storage.getItem("savedGames")).toBe("[7,19999]");
+    expect(reads.filter((k) => k.startsWith("savedGame") && k !== "savedGames")).toHaveLength(2);
+    click("btnlistmenu");
+    writes.length = 0;
+    app.loadGameClicked();
+    expect(writes).toEqual([]);
   });
 });

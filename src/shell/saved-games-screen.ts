@@ -3,7 +3,7 @@
  * The records, ids and checks are in storage/saved-games; this is what the
  * player sees of them.
  */
-import type { App } from "../app";
+import type { Side } from "../engine";
 import {
   type CheckedGame,
   checkRecord,
@@ -19,10 +19,36 @@ import {
   writeGame,
 } from "../storage/saved-games";
 import { message } from "./i18n";
+import type { ScreenName, ScreenState } from "./screens";
 import type { TextKey } from "./texts";
+import type { Util } from "./util";
+
+/** What the Save button and the saved-games list need: the store, the screens, the texts and the game's save point. */
+export interface SavedGamesScreen {
+  readonly doc: Document;
+  readonly util: Util;
+  state: ScreenState | undefined;
+  readonly playing: boolean;
+  readonly duration: number;
+  savePoint(): { area: string; hamleler: string; turn: Side };
+  getGameObject(): SavedGame;
+  endGame(): void;
+  alert(message: string, callback?: () => void): void;
+  showMenu(): void;
+  page(name: ScreenName): void;
+  getlang(key: string): string | undefined;
+  getDuration(seconds?: number): string;
+  renderSavedGames(text: string | undefined): void;
+  loadGame(id: number): void;
+  deleteGame(id: number): void;
+  /** Resumes the game of a checked record (the session's resume). */
+  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d">): void;
+  /** Opens the game of a checked record in replay; the record stays saved. */
+  replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
+}
 
 /** The record of the running game; a move still under way is left out whole. */
-export function getGameObject(app: App): SavedGame {
+export function getGameObject(app: SavedGamesScreen): SavedGame {
   const at = app.savePoint();
   return makeRecord(
     { area: at.area, turn: at.turn, hamleler: at.hamleler, duration: app.duration },
@@ -40,14 +66,14 @@ export function isQuota(error: unknown): boolean {
   return /quota/i.test(text);
 }
 
-export function saveFailedText(app: App, error: unknown): string {
+export function saveFailedText(app: SavedGamesScreen, error: unknown): string {
   return message(app, isQuota(error) ? "SAVEFULL" : "SAVEFAILED");
 }
 
 // A second tap while the first save is still being written would take the same id.
-const saving = new WeakSet<App>();
+const saving = new WeakSet<SavedGamesScreen>();
 
-export function saveGame(app: App): void {
+export function saveGame(app: SavedGamesScreen): void {
   // Once saved, the game has been left: a late tap has nothing more to save.
   if (saving.has(app) || !app.playing) return;
   if (!app.util.store.lasting) {
@@ -71,7 +97,7 @@ export function saveGame(app: App): void {
   );
 }
 
-export function loadGameClicked(app: App): void {
+export function loadGameClicked(app: SavedGamesScreen): void {
   app.state = "loading";
   listGames(app.util).on(
     ({ ids, removed }) => {
@@ -87,7 +113,7 @@ export function loadGameClicked(app: App): void {
   );
 }
 
-function listNote(app: App, text: string): HTMLElement {
+function listNote(app: SavedGamesScreen, text: string): HTMLElement {
   const note = app.doc.createElement("p");
   note.className = "listnote";
   note.setAttribute("role", "status");
@@ -101,7 +127,7 @@ function entryPart(doc: Document, text: string): HTMLElement {
   return span;
 }
 
-function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedGame): void {
+function fillEntry(app: SavedGamesScreen, slot: HTMLButtonElement, id: number, game: CheckedGame): void {
   const doc = app.doc;
   slot.replaceChildren(
     entryPart(doc, countsShown(game.o)),
@@ -117,10 +143,32 @@ function fillEntry(app: App, slot: HTMLButtonElement, id: number, game: CheckedG
     used = true;
     app.loadGame(id);
   });
+  addReplay(app, slot, game);
+}
+
+/** A Replay button beside the entry: the saved game opens in replay and stays saved. */
+function addReplay(app: SavedGamesScreen, slot: HTMLButtonElement, game: CheckedGame): void {
+  const doc = app.doc;
+  const row = doc.createElement("div");
+  row.className = "gamerow";
+  slot.replaceWith(row);
+  const replay = doc.createElement("button");
+  replay.type = "button";
+  replay.className = "gamereplay";
+  replay.dataset.key = "REPLAY";
+  replay.textContent = app.getlang("REPLAY") ?? "Replay";
+  replay.addEventListener("click", () => app.replaySaved(game));
+  row.append(slot, replay);
 }
 
 /** An entry that cannot be resumed: damaged, already over, or unreadable for now. */
-function fillDamaged(app: App, slot: HTMLButtonElement, id: number, key: TextKey, why: string): void {
+function fillDamaged(
+  app: SavedGamesScreen,
+  slot: HTMLButtonElement,
+  id: number,
+  key: TextKey,
+  why: string,
+): void {
   app.util.log(`saved game ${id}: ${why}`);
   if (key !== "UNREADGAME") slot.classList.add("damaged");
   slot.disabled = true;
@@ -132,7 +180,7 @@ function fillDamaged(app: App, slot: HTMLButtonElement, id: number, key: TextKey
   slot.hidden = false;
 }
 
-function showEntries(app: App, list: HTMLElement, ids: readonly number[]): void {
+function showEntries(app: SavedGamesScreen, list: HTMLElement, ids: readonly number[]): void {
   for (const id of ids) {
     // A slot per id keeps the entries in list order whichever read answers first.
     const slot = app.doc.createElement("button");
@@ -158,7 +206,7 @@ function showEntries(app: App, list: HTMLElement, ids: readonly number[]): void 
 }
 
 /** Fills the list from the id list's text (rebuilt from the store when unreadable) and shows it. */
-export function renderSavedGames(app: App, text: string | undefined): void {
+export function renderSavedGames(app: SavedGamesScreen, text: string | undefined): void {
   const list = app.doc.getElementById("gamelist");
   list?.replaceChildren();
   const ids = parseIdList(text);
@@ -173,7 +221,7 @@ export function renderSavedGames(app: App, text: string | undefined): void {
   app.page("gameslist");
 }
 
-export function loadGame(app: App, id: number): void {
+export function loadGame(app: SavedGamesScreen, id: number): void {
   app.util.getLocalObject(gameKey(id)).done((value) => {
     const checked = checkRecord(value);
     if (!checked.ok) {
@@ -187,23 +235,6 @@ export function loadGame(app: App, id: number): void {
   });
 }
 
-export function deleteGame(app: App, id: number): void {
+export function deleteGame(app: SavedGamesScreen, id: number): void {
   removeGame(app.util, id).fail((error) => app.util.log(`saved game ${id} not removed: ${errorText(error)}`));
-}
-
-/** The fields of a record that a resume restores. */
-export type RestoredGame = Pick<CheckedGame, "a" | "t" | "h" | "d">;
-
-export function setGameObject(app: App, r: RestoredGame): void {
-  // A fresh start: the last game's timers, draw countdown and trap script stay behind.
-  app.beginGame();
-  app.turn = r.t;
-  app.area = r.a;
-  app.hamleler = r.h;
-  app.drawArea(app.area);
-  app.refreshPoints();
-  app.gameInitials();
-  app.duration = r.d;
-  app.oynaniryerler();
-  if (app.turn === 2) app.compmove();
 }

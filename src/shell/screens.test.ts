@@ -136,3 +136,55 @@ describe("the back key", () => {
     expect(document.getElementById("board")?.style.opacity).toBe("1");
   });
 });
+
+describe("the quit question and the dialogs", () => {
+  const board = () => document.getElementById("board")?.style.opacity;
+
+  it.each([
+    ["Yes", "confirmyes", ["menu"]],
+    ["No", "confirmno", ["game"]],
+  ])("%s gives the board its full opacity back, for this game and the next", (_, button, after) => {
+    const { app } = makeApp();
+    app.newgame();
+    click("btnexit");
+    expect(board()).toBe("0.1");
+    click(button);
+    expect(board()).toBe("1");
+    expect(shown()).toEqual(after);
+    app.newgame();
+    expect(board()).toBe("1");
+  });
+
+  it.each(["alert", "confirm"] as const)("while the %s is open, Save and Exit cannot be pressed", (kind) => {
+    const { app } = makeApp();
+    app.newgame();
+    const save = document.getElementById("btnsave") as HTMLButtonElement;
+    const exit = document.getElementById("btnexit") as HTMLButtonElement;
+    if (kind === "alert") app.alert("hello");
+    else app.confirm("sure?");
+    expect([save.disabled, exit.disabled]).toEqual([true, true]);
+    click(kind === "alert" ? "alertclose" : "confirmno");
+    expect([save.disabled, exit.disabled]).toEqual([false, false]);
+  });
+});
+
+describe("the keyboard's place", () => {
+  const active = () => document.activeElement?.id || document.activeElement?.getAttribute("aria-label");
+
+  it("follows the screen shown, starting on the board in a game, and comes back from a dialog", () => {
+    const { app } = makeApp();
+    app.showMenu();
+    document.getElementById("btnsettings")?.focus();
+    app.settings();
+    expect(active()).toBe("btnsettingsmenu");
+    app.newgame();
+    expect(document.activeElement?.getAttribute("role")).toBe("gridcell");
+    vi.advanceTimersByTime(100);
+    app.exitgame();
+    expect(active()).toBe("confirmyes");
+    click("confirmno");
+    expect(document.getElementById("game")?.contains(document.activeElement)).toBe(true);
+    app.alert("x");
+    expect(active()).toBe("alertclose");
+  });
+});

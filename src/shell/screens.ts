@@ -1,39 +1,87 @@
 /** The six screens, the two dialogs, the quit question and the back key. */
-import type { App } from "../app";
-
-export const SCREENS = ["menu", "game", "settings", "gameover", "market", "gameslist"] as const;
+export const SCREENS = [
+  "menu",
+  "game",
+  "settings",
+  "gameover",
+  "market",
+  "gameslist",
+  "replay",
+  "pdnimport",
+] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
-export function page(app: App, name: ScreenName): void {
-  for (const id of SCREENS) app.doc.getElementById(id)?.classList.toggle("hidden", id !== name);
+/** What the clock and the back key consult; unset until the first menu. */
+export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover" | "replay";
+
+/** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
+export interface Screens {
+  readonly doc: Document;
+  state: ScreenState | undefined;
+  readonly bindings: Map<string, () => void>;
+  alertCallback: (() => void) | undefined;
+  confirmCallbackYes: (() => void) | undefined;
+  confirmCallbackNo: (() => void) | undefined;
+  endGame(): void;
+  page(name: ScreenName): void;
+  showMenu(): void;
+  alertclick(): void;
+  confirm(message: string, yes?: () => void, no?: () => void): void;
+  confirmyesclick(): void;
+  confirmnoclick(): void;
+  exitgame(): void;
+  getlang(key: string): string | undefined;
 }
 
-export function showMenu(app: App): void {
+export function page(app: Screens, name: ScreenName): void {
+  for (const id of SCREENS) app.doc.getElementById(id)?.classList.toggle("hidden", id !== name);
+  keepFocus(app.doc, app.doc.getElementById(name));
+}
+
+const FOCUSABLE = '[tabindex="0"], button:not([disabled]), select, input:not([type="hidden"])';
+
+/** The keyboard's place must not stay behind on a screen or dialog that has just been hidden. */
+function keepFocus(doc: Document, shown: HTMLElement | null): void {
+  const active = doc.activeElement as HTMLElement | null;
+  if (!shown || (active && active !== doc.body && !active.closest(".hidden"))) return;
+  // A screen with a board starts the keyboard on it, once it is drawn if it is not yet.
+  const grid = shown.querySelector<HTMLElement>('[role="grid"]');
+  if (grid && !grid.querySelector('[tabindex="0"]')) {
+    grid.dataset.focusNext = "true";
+    return;
+  }
+  const target =
+    grid?.querySelector<HTMLElement>('[tabindex="0"]') ??
+    [...shown.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => !el.closest(".hidden"));
+  target?.focus({ preventScroll: true });
+}
+
+export function showMenu(app: Screens): void {
   // Whatever way the menu is reached, a game still running is left with it.
   app.endGame();
   app.state = "menu";
   app.page("menu");
 }
 
-function show(app: App, id: string, on: boolean): void {
+function show(app: Screens, id: string, on: boolean): void {
   app.doc.getElementById(id)?.classList.toggle("hidden", !on);
 }
 
 const DIALOGS = ["alertdialog", "confirmdialog"];
 const GAME_CONTROLS = ["btnsave", "btnexit"];
 
-function shown(app: App, id: string): boolean {
+function shown(app: Screens, id: string): boolean {
   const el = app.doc.getElementById(id);
   return el !== null && !el.classList.contains("hidden");
 }
 
-export function dialogOpen(app: App): boolean {
+export function dialogOpen(app: Screens): boolean {
   return DIALOGS.some((id) => shown(app, id));
 }
 
 // The dialogs leave the game's bar uncovered; a second Save or Exit under an
 // open dialog would save twice or stack a question on the answer.
-function gameControls(app: App): void {
+function gameControls(app: Screens): void {
   const off = dialogOpen(app);
   for (const id of GAME_CONTROLS) {
     const el = app.doc.getElementById(id) as HTMLButtonElement | null;
@@ -42,7 +90,7 @@ function gameControls(app: App): void {
 }
 
 /** Binds a button to one handler, replacing an earlier binding. */
-export function bind(app: App, id: string, handler: (() => void) | undefined): void {
+export function bind(app: Screens, id: string, handler: (() => void) | undefined): void {
   const el = app.doc.getElementById(id);
   if (!el) return;
   const prev = app.bindings.get(id);
@@ -56,23 +104,25 @@ export function bind(app: App, id: string, handler: (() => void) | undefined): v
   el.addEventListener("click", fn);
 }
 
-export function alert(app: App, message: string, callback?: () => void): void {
+export function alert(app: Screens, message: string, callback?: () => void): void {
   app.alertCallback = callback;
   const msg = app.doc.getElementById("alertmsg");
   if (msg) msg.textContent = message;
   bind(app, "alertclose", () => app.alertclick());
   show(app, "alertdialog", true);
   gameControls(app);
+  app.doc.getElementById("alertclose")?.focus({ preventScroll: true });
 }
 
-export function alertclick(app: App): void {
+export function alertclick(app: Screens): void {
   show(app, "alertdialog", false);
   bind(app, "alertclose", undefined);
   gameControls(app);
+  keepFocus(app.doc, visibleScreen(app));
   app.alertCallback?.();
 }
 
-export function confirm(app: App, message: string, yes?: () => void, no?: () => void): void {
+export function confirm(app: Screens, message: string, yes?: () => void, no?: () => void): void {
   app.confirmCallbackYes = yes;
   app.confirmCallbackNo = no;
   const msg = app.doc.getElementById("confirmmsg");
@@ -81,26 +131,36 @@ export function confirm(app: App, message: string, yes?: () => void, no?: () => 
   bind(app, "confirmno", () => app.confirmnoclick());
   show(app, "confirmdialog", true);
   gameControls(app);
+  app.doc.getElementById("confirmyes")?.focus({ preventScroll: true });
 }
 
-export function confirmyesclick(app: App): void {
+function visibleScreen(app: { readonly doc: Document }): HTMLElement | null {
+  return (
+    SCREENS.map((id) => app.doc.getElementById(id)).find((el) => el && !el.classList.contains("hidden")) ??
+    null
+  );
+}
+
+export function confirmyesclick(app: Screens): void {
   show(app, "confirmdialog", false);
   gameControls(app);
+  keepFocus(app.doc, visibleScreen(app));
   app.confirmCallbackYes?.();
 }
 
-export function confirmnoclick(app: App): void {
+export function confirmnoclick(app: Screens): void {
   show(app, "confirmdialog", false);
   gameControls(app);
+  keepFocus(app.doc, visibleScreen(app));
   app.confirmCallbackNo?.();
 }
 
-function boardOpacity(app: App, value: string): void {
+function boardOpacity(app: Screens, value: string): void {
   const board = app.doc.getElementById("board");
   if (board) board.style.opacity = value;
 }
 
-export function exitgame(app: App): void {
+export function exitgame(app: Screens): void {
   boardOpacity(app, "0.1");
   app.state = "paused";
   app.confirm(
@@ -120,7 +180,7 @@ export interface BackKeyEvent {
   preventDefault(): void;
 }
 
-export function onBackKeyDown(app: App, e?: BackKeyEvent): void {
+export function onBackKeyDown(app: Screens, e?: BackKeyEvent): void {
   if (app.state === "menu") return; // the host's own handling applies
   e?.preventDefault();
   if (app.state === "game") app.exitgame();

@@ -221,3 +221,84 @@ describe("level", () => {
     ]);
   });
 });
+
+describe("language chooser", () => {
+  const chooser = () => document.getElementById("language") as HTMLSelectElement;
+  const choose = (code: string) => {
+    chooser().value = code;
+    chooser().dispatchEvent(new Event("change"));
+  };
+
+  it("stores the choice with the settings and turns every screen to it at once", () => {
+    const { app, storage } = makeApp();
+    choose("RU");
+    expect(config(storage)).toMatchObject({ language: "RU", nickname: "You", color: "1" });
+    expect(app.lang).toBe("RU");
+    expect(document.getElementById("btnnewgame")?.textContent).toBe("Новая Игра");
+    expect(document.getElementById("lbllanguage")?.textContent).toBe("Язык");
+    expect(document.documentElement.lang).toBe("ru");
+    choose("AR");
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(app.getlang("WANNAQUIT")).toBe("هل تريد إنهاء اللعبة؟");
+  });
+
+  it.each([
+    ["a code of ours", "DE", "DE", "Neues Spiel"],
+    ["no code of ours", "FR", "EN", "New Game"],
+    ["no text", 7, "EN", "New Game"],
+  ])("a stored language that is %s is applied or ignored", (_case, stored, code, text) => {
+    const storage = memoryStorage();
+    storage.setItem("config", JSON.stringify({ language: stored }));
+    const { app } = makeApp({ storage });
+    app.checkLanguage();
+    expect(app.lang).toBe(code);
+    expect(document.getElementById("btnnewgame")?.textContent).toBe(text);
+  });
+
+  it("ignores a value the chooser does not offer", () => {
+    const { app, storage } = makeApp();
+    const before = storage.getItem("config");
+    app.selectLanguage("XX");
+    expect(storage.getItem("config")).toBe(before);
+    expect(app.chosen).toBeUndefined();
+  });
+});
+
+describe("a change the full store refuses", () => {
+  const alertText = () =>
+    document.getElementById("alertdialog")?.classList.contains("hidden")
+      ? undefined
+      : document.getElementById("alertmsg")?.textContent;
+  const NOT_KEPT = "This change could not be stored: it will be lost when the game closes.";
+
+  function fullStore() {
+    const fx = makeApp();
+    fx.storage.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    fx.app.settings();
+    return fx;
+  }
+
+  it.each<[string, () => void]>([
+    ["the player's colour", () => swatch("colorsel", "3").click()],
+    ["the rival's colour", () => swatch("enemycolorsel", "4").click()],
+    [
+      "the nickname",
+      () => {
+        nicknameField().value = "Deniz";
+        document.getElementById("btnsettingsmenu")?.click();
+      },
+    ],
+  ])("%s: the player is told it could not be kept", (_, change) => {
+    fullStore();
+    change();
+    expect(alertText()).toBe(NOT_KEPT);
+  });
+
+  it("an unchanged nickname stored by the Menu button says nothing", () => {
+    fullStore();
+    document.getElementById("btnsettingsmenu")?.click();
+    expect(alertText()).toBeUndefined();
+  });
+});

@@ -27,7 +27,7 @@ const settingsWith = (env: Record<string, string> = {}) =>
 
 type HostName = "web" | "mobile" | "packagedApp" | "extension";
 
-interface Run extends Started {
+interface Run extends Started<App> {
   win: PageWindow;
   logs: string[];
   sent: string[];
@@ -59,9 +59,15 @@ const trace: string[] = [];
 /** Starts the program in a fresh page dressed as the given host; page-ready waits for `pageReady()`. */
 function boot(
   hostName: HostName,
-  options: PageOptions & { env?: Record<string, string>; messages?: Record<string, string> } = {},
+  options: PageOptions & {
+    env?: Record<string, string>;
+    messages?: Record<string, string>;
+    /** Stands in for the page's local storage, as a private mode may. */
+    localStorage?: () => Storage;
+  } = {},
 ): Run {
   const win = pageWindow({ userAgent: ANDROID, ...options });
+  if (options.localStorage) Object.defineProperty(win, "localStorage", { get: options.localStorage });
   win.alert = vi.fn();
   const admob = fakeAdMob((method) => trace.push(method));
   // The ad plugin is on the window in every host: only the mobile shell may use it.
@@ -78,6 +84,7 @@ function boot(
   let steps: readonly PageReadyStep[] = [];
   const started = startUp({
     win,
+    createApp: (deps) => new App(deps),
     settings: settingsWith(options.env),
     log: (line) => logs.push(line),
     send: (address) => sent.push(address),
@@ -138,9 +145,9 @@ afterEach(() => {
 
 describe("start-up order", () => {
   it.each<[HostName, string[], string[]]>([
-    ["web", ["loadConfig", "start", "page menu"], []],
-    ["extension", ["loadConfig", "start", "page menu"], []],
-    ["packagedApp", ["loadConfig", "start", "page menu", "changeLang", "house ad"], []],
+    ["web", ["loadConfig", "start", "checkLanguage", "page menu"], []],
+    ["extension", ["loadConfig", "start", "checkLanguage", "page menu"], []],
+    ["packagedApp", ["loadConfig", "start", "checkLanguage", "page menu", "changeLang", "house ad"], []],
     [
       "mobile",
       ["loadConfig"],
@@ -166,22 +173,22 @@ describe("start-up order", () => {
     expect(atDevice).toEqual(atDeviceReady);
   });
 
-  it("web page: the menu shows at page-ready with its built-in texts, and Quit is hidden", () => {
-    const run = boot("web", { language: "de-DE" });
+  it("web page: the menu shows at page-ready in the browser's language, and Quit is hidden", () => {
+    const run = boot("web", { language: "de-DE", languages: ["de-DE", "en"] });
     run.win.localStorage.setItem("config", JSON.stringify({ nickname: "Ayşe", color: "3", enemyColor: "4" }));
     run.pageReady();
     expect(run.app.config).toMatchObject({ nickname: "Ayşe", color: "3" });
     expect(run.shown("menu")).toBe(true);
     expect(run.app.state).toBeUndefined();
     expect(["btnnewgame", "btnbuy", "btnsettings", "btnload"].map(run.text)).toEqual([
-      "Yeni Oyn",
-      "Buy",
-      "Ayarlar",
-      "Yükle",
+      "Neues Spiel",
+      "Kaufen",
+      "Einstellungen",
+      "Last",
     ]);
     expect(run.shown("btnquit")).toBe(false);
     expect(run.sent).toEqual([]);
-    expect(run.app.getlang("WANNAQUIT")).toBe("Do you want to quit game?");
+    expect(run.app.getlang("WANNAQUIT")).toBe("Möchten Sie Spiel zu beenden?");
   });
 
   it("mobile shell: the menu waits for device-ready, then the host's language is applied", () => {
@@ -227,18 +234,37 @@ describe("start-up order", () => {
     expect(shell.exits).toBe(1);
   });
 
-  it("packaged app: its catalogue's language, the house ad for en, and the saved-games list in app storage", async () => {
+  it("packaged app: its catalogue's language, the house ad in it, and the saved-games list in app storage", async () => {
     const run = boot("packagedApp", { messages: { LANG: "TR" } });
     run.pageReady();
     expect(run.text("btnnewgame")).toBe("Yeni Oyun");
-    expect(run.app.lang).toBe("EN");
+    expect(run.app.lang).toBe("TR");
     expect(run.sent).toEqual([
-      expect.stringMatching(/^https:\/\/ads\.example\.com\/static\/myad_en\.html\?q=%22/),
+      expect.stringMatching(/^https:\/\/ads\.example\.com\/static\/myad_tr\.html\?q=%22/),
     ]);
     await vi.runAllTimersAsync();
     expect(run.win.document.querySelector("#reklam iframe")?.getAttribute("sandbox")).toBe("");
     expect(run.chrome?.storageArea.peek("savedGames")).toBe("[]");
     expect(run.shown("btnquit")).toBe(true);
+  });
+
+  it.each<[HostName, PageOptions & { messages?: Record<string, string> }]>([
+    ["web", { languages: ["de-DE"] }],
+    ["extension", { languages: ["tr-TR"] }],
+    ["mobile", { language: "ar-EG" }],
+    ["packagedApp", { messages: { LANG: "AR" } }],
+  ])("%s: the language stored in the settings wins over the host's", (hostName, options) => {
+    const run = boot(hostName, options);
+    run.win.localStorage.setItem("config", JSON.stringify({ language: "ES" }));
+    if (hostName === "packagedApp")
+      run.chrome?.storageArea.set({ config: JSON.stringify({ language: "ES" }) });
+    run.pageReady();
+    if (hostName === "mobile") fireDeviceReady(run.win);
+    return vi.runAllTimersAsync().then(() => {
+      expect(run.app.lang).toBe("ES");
+      expect(run.text("btnnewgame")).toBe("Nuevo Juego");
+      expect(run.win.document.documentElement.lang).toBe("es");
+    });
   });
 
   it("keeps an existing saved-games list", () => {
@@ -387,5 +413,60 @@ describe("domReady", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen).toEqual(["P1", "P3", "error P2 failed"]);
     win.close();
+  });
+});
+
+describe("a storage that keeps nothing", () => {
+  const refuse = () => {
+    throw new DOMException("The operation is insecure.", "SecurityError");
+  };
+  const throwing = (): Storage => ({
+    length: 0,
+    clear: refuse,
+    getItem: refuse,
+    key: refuse,
+    removeItem: refuse,
+    setItem: refuse,
+  });
+  const STORAGE_OFF =
+    "This browser lets the game keep nothing (private mode or storage turned off). You can play, but games cannot be saved and scores and settings are lost when the page closes.";
+
+  it.each<[string, () => Storage]>([
+    ["every access to it throws", () => throwing()],
+    ["the page is given none", refuse],
+  ])("when %s, the page says so once at start, and a game still plays", (_, localStorage) => {
+    const run = boot("web", { localStorage });
+    run.pageReady();
+    expect(run.shown("alertdialog")).toBe(true);
+    expect(run.text("alertmsg")).toBe(STORAGE_OFF);
+    run.win.document.getElementById("alertclose")?.click();
+    run.app.newgame();
+    vi.advanceTimersByTime(100);
+    expect(run.win.document.querySelectorAll("#board .cell.oynayabilir")).toHaveLength(8);
+    run.win.document.getElementById("btnsave")?.click();
+    expect(run.text("alertmsg")).toMatch(/^The game could not be saved/);
+    run.win.document.getElementById("alertclose")?.click();
+    expect(run.shown("game")).toBe(true);
+  });
+
+  it("a store that is merely full says nothing at start", () => {
+    const full = new Map<string, string>([["config", "{}"]]);
+    const run = boot("web", {
+      localStorage: () =>
+        ({
+          get length() {
+            return full.size;
+          },
+          clear: () => {},
+          getItem: (k: string) => full.get(k) ?? null,
+          key: (i: number) => [...full.keys()][i] ?? null,
+          removeItem: () => {},
+          setItem: () => {
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          },
+        }) as Storage,
+    });
+    run.pageReady();
+    expect(run.shown("alertdialog")).toBe(false);
   });
 });

@@ -2,14 +2,17 @@
  * Start-up: the host, the error handler and `app`, then the work each host
  * allows at load, when the page is ready and (mobile shell) when the device is ready.
  */
-import { App } from "../app";
-import { type Fetch, requestHouseAd } from "./ads";
+import type { Deferred } from "../engine";
+import type { WorkerFactory } from "../play/thinker";
+import type { LoadedConfig } from "../storage/settings";
+import { type AdUnits, type Fetch, requestHouseAd } from "./ads";
 import type { BuildSettings } from "./build-settings";
 import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal, type Send } from "./errors";
 import { type HostWindow, probe } from "./hosts/globals";
 import type { AppMode, Host } from "./hosts/host";
 import { createHost, detectAppMode } from "./hosts/index";
 import { message } from "./i18n";
+import { fitToWindow } from "./layout";
 import { setupMarket } from "./market";
 import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
@@ -52,8 +55,40 @@ export function domReady(win: Window, doc: Document): (steps: readonly PageReady
   };
 }
 
-export interface StartupOptions {
+/** What the application is built from. */
+export interface AppDeps {
+  doc: Document;
+  host: Host;
+  util: Util;
+  scheduler?: Scheduler;
+  random?: () => number;
+  /** Makes the computer's worker; null thinks inline. Default: a module worker where the host has workers. */
+  worker?: WorkerFactory | null;
+}
+
+/** What start-up needs of the application it builds: the menu's bindings, the settings, the texts and the edition. */
+export interface StartupApp {
+  free: boolean;
+  adUnits: AdUnits;
+  config: Record<string, unknown> | undefined;
+  readonly lang: string;
+  acmazlariEkle(): void;
+  alert(message: string, callback?: () => void): void;
+  bind(id: string, handler: (() => void) | undefined): void;
+  changeLang(): void;
+  getlang(key: string): string | undefined;
+  initialize(pageReady: (step: () => void) => void): void;
+  loadConfig(): Deferred<[LoadedConfig]>;
+  newgame(): void;
+  newTwoPlayerGame(): void;
+  quit(): void;
+  settings(): void;
+}
+
+export interface StartupOptions<A extends StartupApp> {
   win: HostWindow;
+  /** Builds the application; the entry point hands in the one of `app.ts`. */
+  createApp: (deps: AppDeps) => A;
   settings: BuildSettings;
   doc?: Document;
   log?: (line: string) => void;
@@ -67,17 +102,17 @@ export interface StartupOptions {
   whenPageReady?: (steps: readonly PageReadyStep[]) => void;
 }
 
-export interface Started {
+export interface Started<A extends StartupApp> {
   appmode: AppMode;
   host: Host;
   util: Util;
   errors: ErrorHandler;
   /** Takes the uncaught-error handler off the window again. */
   removeErrorHandler: () => void;
-  app: App;
+  app: A;
 }
 
-export function startUp(options: StartupOptions): Started {
+export function startUp<A extends StartupApp>(options: StartupOptions<A>): Started<A> {
   const { win, settings } = options;
   const doc = options.doc ?? win.document;
 
@@ -88,7 +123,7 @@ export function startUp(options: StartupOptions): Started {
   const errors = createErrorHandler(util);
   const removeErrorHandler = installErrorHandler(win, errors);
 
-  const app = new App({ doc, host, util, scheduler: options.scheduler, random: options.random });
+  const app = options.createApp({ doc, host, util, scheduler: options.scheduler, random: options.random });
   const pageReady: PageReadyStep[] = [];
   let toldStorageOff = false;
   const storageOff = () => {
@@ -106,6 +141,7 @@ export function startUp(options: StartupOptions): Started {
   app.acmazlariEkle();
 
   app.bind("btnnewgame", () => app.newgame());
+  app.bind("btntwoplayer", () => app.newTwoPlayerGame());
   app.bind("btnsettings", () => app.settings());
   app.bind("btnquit", () => app.quit());
   // The web page and the extension have no window or application to end.
@@ -135,6 +171,7 @@ export function startUp(options: StartupOptions): Started {
     probe(() => win.screen.width),
   );
   if (zoom !== undefined) doc.documentElement.style.setProperty("zoom", String(zoom));
+  fitToWindow(win, doc);
 
   app.free = settings.free;
   app.adUnits = settings.adUnits;

@@ -1,11 +1,43 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
 
+const RELEASED_KEYS =
+  "WINNER LOAD VOTE FASTER DRAWSCOUNT EXPERT SELECT EASY NO SLOW OK SELECTAREA HARD QUIT CARDS YOULOSE COLOR FAST WINCOUNT DRAUGHTS SOUND BUY DURATION NICKNAME WANNAQUIT RIVALCOLOR FINISHPOINT DRAWS YOUWIN YES SETTINGS SAVED LOSECOUNT ABOUT NEWGAME CARDSONPLACE TOOSLOW SPEED MENU MEDIUM".split(
+    " ",
+  );
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith(".ts") && !entry.name.endsWith(".test.ts") ? [path] : [];
+  });
+}
+
 describe("text table", () => {
-  it("has 52 distinct keys", () => {
-    expect(TEXT_KEYS).toHaveLength(52);
-    expect(new Set(TEXT_KEYS).size).toBe(52);
+  it("keeps the 40 released keys and holds each key once", () => {
+    expect(TEXT_KEYS).toEqual(expect.arrayContaining(RELEASED_KEYS));
+    expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
+  });
+
+  it("has every key that the program looks up by name", () => {
+    const used = new Set<string>();
+    for (const file of sourceFiles(join(import.meta.dirname, ".."))) {
+      const text = readFileSync(file, "utf8");
+      for (const m of text.matchAll(/getlang\(\s*"([^"]+)"/g)) used.add(m[1]);
+      for (const m of text.matchAll(/\bkey: "([A-Z0-9_]+)"/g)) used.add(m[1]);
+    }
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((k) => !(TEXT_KEYS as readonly string[]).includes(k))).toEqual([]);
+  });
+
+  it.each(LANG_CODES)("%s fills both places of every PDN message", (code) => {
+    for (const key of ["PDNMOVE", "PDNTAG", "PDNTOKEN", "PDNUNCLOSED"] as const) {
+      expect(lang[code][key], `${code}.${key}`).toContain("%1");
+      expect(lang[code][key], `${code}.${key}`).toContain("%2");
+    }
   });
 
   it("holds exactly the six languages, in table order", () => {
@@ -45,9 +77,21 @@ describe("text table", () => {
     expect(lang[code][key]).toBe(text);
   });
 
-  it("has no CLOSE key, so the alert's button keeps its own text", () => {
-    expect(TEXT_KEYS).not.toContain("CLOSE");
-    for (const code of LANG_CODES) expect(Object.hasOwn(lang[code], "CLOSE")).toBe(false);
+  it("names the alert's Close button in every language", () => {
+    expect(LANG_CODES.map((code) => lang[code].CLOSE)).toEqual([
+      "Close",
+      "Schließen",
+      "Kapat",
+      "إغلاق",
+      "Закрыть",
+      "Cerrar",
+    ]);
+  });
+
+  it.each(LANG_CODES)("%s keeps the blanks of the English text of every key", (code) => {
+    const blanks = (text: string) => [...text.matchAll(/\{\d\}/g)].map((m) => m[0]).sort();
+    for (const key of TEXT_KEYS)
+      expect(blanks(lang[code][key]), `${code}.${key}`).toEqual(blanks(lang.EN[key]));
   });
 
   it("cannot be changed by a caller", () => {

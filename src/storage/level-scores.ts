@@ -60,14 +60,15 @@ export function loadLevelScores(
   return result;
 }
 
+/** Fails as the store's write does, after logging it. */
 export function saveLevelScores(
   store: LevelScoresStore,
   scores: LevelScores,
   log: (line: string) => void,
-): void {
-  store
-    .setLocal(LEVEL_SCORES, JSON.stringify(scores))
-    .fail((error) => log(`level record not saved: ${String(error)}`));
+): Deferred<[]> {
+  const write = store.setLocal(LEVEL_SCORES, JSON.stringify(scores));
+  write.fail((error) => log(`level record not saved: ${String(error)}`));
+  return write;
 }
 
 /** Counts one result of a game at `level`: 1 the player won, 2 the computer, 0 a draw. */

@@ -10,6 +10,8 @@ import type { AdMobPlugin, ChromeLike, HostWindow, NotificationOptions } from ".
 export interface PageOptions {
   userAgent?: string;
   language?: string;
+  /** The browser's preferred languages, best first. */
+  languages?: string[];
   screenWidth?: number;
 }
 
@@ -30,6 +32,8 @@ export function pageWindow(options: PageOptions = {}): PageWindow {
   }) as unknown as PageWindow;
   if (options.language !== undefined)
     Object.defineProperty(win.navigator, "language", { value: options.language, configurable: true });
+  if (options.languages !== undefined)
+    Object.defineProperty(win.navigator, "languages", { value: options.languages, configurable: true });
   if (options.screenWidth !== undefined)
     Object.defineProperty(win.screen, "width", { value: options.screenWidth, configurable: true });
   loadPage(win.document);

@@ -15,6 +15,8 @@ export interface Host {
   alert(text: string): void;
   /** The preferred language tag, e.g. "tr-TR"; may throw or give nothing. */
   languageTag(): string | undefined;
+  /** The browser's preferred tags, best first (`navigator.languages`); may throw. */
+  languageTags?(): readonly string[];
   storage(): StoreBackend;
   /** Whether the Quit button can do anything here. */
   readonly canQuit: boolean;

@@ -23,6 +23,10 @@ export function webHost(win: Window, mode: AppMode = "web"): Host {
     mode,
     alert: (text) => win.alert(text),
     languageTag: () => win.navigator.language,
+    languageTags: () => {
+      const tags = win.navigator.languages;
+      return tags && tags.length > 0 ? [...tags] : [win.navigator.language];
+    },
     storage: () => {
       backend ??= pageStorageBackend(win);
       return backend;

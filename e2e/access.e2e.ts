@@ -1,0 +1,292 @@
+/**
+ * The page for every window and every hand, in real Chromium: the layout at phone,
+ * tablet and desktop sizes in three languages (screenshots kept as artifacts),
+ * axe-core over every screen, and a whole game played with the keyboard alone.
+ */
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { ARTIFACTS, BASE, launch, takeLastPiece, watchErrors } from "./browser";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+type Win = {
+  app: {
+    hamleler: string;
+    turn: number;
+    state?: string;
+    oynanir: { fromx: number; fromy: number; tox: number; toy: number }[];
+    drawArea(p: string): void;
+    oynaniryerler(): void;
+    gameOver(winner: number): void;
+    saveGame(): void;
+    newgame(): void;
+  };
+};
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function open(
+  options: BrowserContextOptions,
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  // The page's own security policy must not keep the test's checker out.
+  const context = await browser.newContext({ bypassCSP: true, ...options });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#menu:not(.hidden)").waitFor();
+  return { page, errors, close: () => context.close() };
+}
+
+const SIZES = [
+  { name: "360x640", viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
+  { name: "390x844@3", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { name: "1280x800", viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  { name: "800x360", viewport: { width: 800, height: 360 }, deviceScaleFactor: 1 },
+] as const;
+
+const LANGUAGES = [
+  { locale: "en-US", code: "en", newGame: "New Game" },
+  { locale: "tr-TR", code: "tr", newGame: "Yeni Oyun" },
+  { locale: "ar-EG", code: "ar", newGame: "لعبة جديدة" },
+] as const;
+
+describe("layout", () => {
+  for (const size of SIZES) {
+    for (const language of LANGUAGES) {
+      test(`${size.name} in ${language.code}: one language, the design filling the window, the board square and whole`, async () => {
+        const { page, errors, close } = await open({
+          viewport: size.viewport,
+          deviceScaleFactor: size.deviceScaleFactor,
+          locale: language.locale,
+        });
+        const { width, height } = size.viewport;
+        assert.equal(await page.textContent("#btnnewgame"), language.newGame);
+        assert.equal(await page.evaluate(() => document.documentElement.lang), language.code);
+        assert.equal(
+          await page.evaluate(() => document.documentElement.dir),
+          language.code === "ar" ? "rtl" : "ltr",
+        );
+        await page.screenshot({ path: join(ARTIFACTS, `layout-${size.name}-${language.code}-menu.png`) });
+
+        await page.click("#btnnewgame");
+        await page.locator("#board .cell.oynayabilir").first().waitFor();
+        const box = await page.locator("#board").boundingBox();
+        assert.ok(box, "the board is laid out");
+        assert.ok(Math.abs(box.width - box.height) < 1, `square board, ${box.width} x ${box.height}`);
+        assert.ok(
+          box.x >= 0 && box.y >= 0 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5,
+          `board inside the window: ${JSON.stringify(box)}`,
+        );
+        // Filling the window: the board takes up most of whichever side limits it.
+        const limit = Math.min(width, (height * 360) / 620);
+        assert.ok(box.width >= limit * 0.65, `board ${box.width} of ${limit}`);
+        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+        assert.ok(overflow <= 0, `no sideways scrolling (${overflow})`);
+        // The board reads left to right in every language, its first column on the left.
+        const a = await page.locator('#board .cell[data-x="1"][data-y="8"]').boundingBox();
+        const h = await page.locator('#board .cell[data-x="8"][data-y="8"]').boundingBox();
+        assert.ok(a && h && a.x < h.x, "a1 left of h1");
+        assert.equal(
+          await page.evaluate(() => document.documentElement.classList.contains("wide")),
+          width > height,
+        );
+        await page.screenshot({ path: join(ARTIFACTS, `layout-${size.name}-${language.code}-game.png`) });
+
+        await page.click("#btnexit");
+        await page.click("#confirmyes");
+        await page.click("#btnsettings");
+        await page.screenshot({ path: join(ARTIFACTS, `layout-${size.name}-${language.code}-settings.png`) });
+        assert.deepEqual(errors, []);
+        await close();
+      });
+    }
+  }
+
+  test("the viewport stays zoomable by the user", async () => {
+    const { page, close } = await open({ viewport: { width: 360, height: 640 } });
+    const viewport = await page.getAttribute('meta[name="viewport"]', "content");
+    assert.ok(
+      viewport && !/user-scalable\s*=\s*(no|0)/.test(viewport) && !/maximum-scale/.test(viewport),
+      viewport ?? "",
+    );
+    await close();
+  });
+});
+
+type Violation = { id: string; impact: string; nodes: { target: string[] }[] };
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } })
+      .axe;
+    return (await axe.run(document)).violations;
+  })) as Violation[];
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+describe("axe-core", () => {
+  for (const language of LANGUAGES) {
+    test(`no serious or critical violation on any screen or dialog, in ${language.code}`, async () => {
+      const { page, errors, close } = await open({
+        viewport: { width: 360, height: 640 },
+        locale: language.locale,
+      });
+      const found: Record<string, string[]> = {};
+      const check = async (screen: string) => {
+        const v = await seriousViolations(page);
+        if (v.length > 0) found[screen] = v;
+      };
+      await check("menu");
+      await page.click("#btnsettings");
+      await check("settings");
+      await page.click("#btnsettingsmenu");
+      await page.click("#btnbuy");
+      await check("market");
+      await page.click("#btnmarketok");
+      await page.click("#btnnewgame");
+      await page.locator("#board .cell.oynayabilir").first().waitFor();
+      await check("game");
+      await page.locator("#board .cell.oynayabilir").first().click();
+      await check("game, a piece picked up");
+      await page.click("#btnsave");
+      await page.locator("#alertdialog:not(.hidden)").waitFor();
+      await check("saved alert");
+      await page.click("#alertclose");
+      await page.click("#btnload");
+      await page.locator("#gamelist .gameentry").first().waitFor();
+      await check("saved games");
+      await page.click("#btnlistmenu");
+      await page.click("#btnnewgame");
+      await page.click("#btnexit");
+      await check("quit question");
+      await page.click("#confirmno");
+      await page.evaluate(() => (window as unknown as Win).app.gameOver(1));
+      await page.locator("#gameover:not(.hidden)").waitFor();
+      await check("result");
+      assert.deepEqual(found, {});
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  }
+});
+
+const focusedSquare = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.dataset.x ? { x: Number(el.dataset.x), y: Number(el.dataset.y) } : null;
+  });
+
+/** Walks the board's focus to a square with the arrow keys, as a keyboard user would. */
+async function walkTo(page: Page, x: number, y: number): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const at = await focusedSquare(page);
+    assert.ok(at, "the focus is on the board");
+    if (at.x === x && at.y === y) return;
+    const key = at.x < x ? "ArrowRight" : at.x > x ? "ArrowLeft" : at.y < y ? "ArrowDown" : "ArrowUp";
+    await page.keyboard.press(key);
+  }
+  assert.fail(`could not reach ${x},${y}`);
+}
+
+test("a whole game played with the keyboard alone", { timeout: 300_000 }, async () => {
+  const { page, errors, close } = await open({ viewport: { width: 360, height: 640 } });
+  // From the top of the page to New Game with Tab, as a keyboard user finds it.
+  for (let i = 0; i < 10 && (await page.evaluate(() => document.activeElement?.id)) !== "btnnewgame"; i++)
+    await page.keyboard.press("Tab");
+  assert.equal(await page.evaluate(() => document.activeElement?.id), "btnnewgame");
+  await page.keyboard.press("Enter");
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  // From wherever the screen put the focus, Tab reaches the board's one stop.
+  for (let i = 0; i < 5 && !(await focusedSquare(page)); i++) await page.keyboard.press("Tab");
+  assert.ok(await focusedSquare(page), "Tab reaches the board");
+  assert.equal(await page.evaluate(() => document.querySelectorAll('#board [tabindex="0"]').length), 1);
+
+  let moves = 0;
+  let cancelled = false;
+  while (moves < 150) {
+    const state = await page.waitForFunction(
+      () => {
+        const app = (window as unknown as Win).app;
+        if (app.state === "gameover") return "over";
+        return app.turn === 1 && document.querySelector("#board .cell.oynayabilir") ? "turn" : false;
+      },
+      undefined,
+      { timeout: 15000 },
+    );
+    if ((await state.jsonValue()) === "over") break;
+    const move = await page.evaluate(() => {
+      const list = (window as unknown as Win).app.oynanir;
+      return list[0];
+    });
+    await walkTo(page, move.fromx, move.fromy);
+    await page.keyboard.press("Enter");
+    if (!cancelled) {
+      // Once: Escape lets the piece go again, and Space picks it up once more.
+      await page.keyboard.press("Escape");
+      assert.equal(await page.locator("#board .cell.oynanacak").count(), 0);
+      await page.keyboard.press(" ");
+      cancelled = true;
+    }
+    assert.equal(await page.locator("#board .cell.oynanacak").count(), 1);
+    const before = await page.evaluate(() => (window as unknown as Win).app.hamleler);
+    await walkTo(page, move.tox, move.toy);
+    await page.keyboard.press("Enter");
+    assert.notEqual(
+      await page.evaluate(() => (window as unknown as Win).app.hamleler),
+      before,
+      "a move was played",
+    );
+    if (moves === 0) {
+      assert.match((await page.textContent("#announce")) ?? "", /^You: /);
+      await page.waitForFunction(() =>
+        /^Computer: /.test(document.getElementById("announce")?.textContent ?? ""),
+      );
+    }
+    moves++;
+  }
+  await page.locator("#gameover:not(.hidden)").waitFor({ timeout: 15000 });
+  await page.screenshot({ path: join(ARTIFACTS, "keyboard-game-result.png") });
+  // The result's OK has the focus; Enter leads back to the menu.
+  assert.equal(await page.evaluate(() => document.activeElement?.id), "btngameover");
+  await page.keyboard.press("Enter");
+  assert.equal(
+    await page.evaluate(() => !document.getElementById("menu")?.classList.contains("hidden")),
+    true,
+  );
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+describe("motion", () => {
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`with ${reducedMotion} motion the piece ${reducedMotion === "reduce" ? "jumps" : "slides"}`, async () => {
+      const { page, close } = await open({ viewport: { width: 360, height: 640 }, reducedMotion });
+      await page.click("#btnnewgame");
+      await takeLastPiece(page);
+      const running = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((el) => el?.closest("#board"))
+          .map((el) => el?.className ?? ""),
+      );
+      // The capturing man slides, the taken man fades where it stood.
+      if (reducedMotion === "reduce") assert.deepEqual(running, []);
+      else assert.deepEqual(running.sort(), ["", "ghost"]);
+      await close();
+    });
+  }
+});

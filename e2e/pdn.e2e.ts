@@ -1,0 +1,103 @@
+/** A game kept and learnt from: finished, exported, imported again, replayed and reviewed. */
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const visible = (page: Page, id: string) =>
+  page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);
+const square = (x: number, y: number) => `.cell[data-x="${x}"][data-y="${y}"]`;
+
+// White's man on d4 stands beside the black column d6-d7: d4-d5 gives it away.
+const SET_UP = '[Event "Lesson"]\n[SetUp "1"]\n[FEN "W:Wg2,d4:Bd6,d7"]\n*\n';
+
+test("finish a game after giving a man away, export it, import it again, replay it and see the blunder marked", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, acceptDownloads: true });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(BASE).origin });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnimport").waitFor();
+
+  // Set the lesson up through the import and play on from it.
+  await page.click("#btnimport");
+  await page.fill("#pdntext", SET_UP);
+  await page.click("#btnpdnread");
+  assert.equal(await visible(page, "replay"), true);
+  await page.click("#btnrplay");
+  assert.equal(await visible(page, "game"), true);
+  await page.locator(`#board ${square(4, 5)}.oynayabilir`).waitFor();
+  await page.click(`#board ${square(4, 5)}`);
+  await page.click(`#board ${square(4, 4)}`);
+  // The computer takes the man; the player then gives the game up.
+  await page.locator("#board .cell.oynayabilir").first().waitFor({ timeout: 10000 });
+  await page.click("#btnresign");
+  await page.click("#confirmyes");
+  await page.locator("#gameover:not(.hidden)").waitFor();
+  assert.equal(await page.textContent("#kazanan"), "You Lose");
+
+  // Export: a download and the clipboard hold the same PDN.
+  const [download] = await Promise.all([page.waitForEvent("download"), page.click("#btngoexport")]);
+  assert.match(download.suggestedFilename(), /^dama-\d{4}-\d\d-\d\d\.pdn$/);
+  const file = join(ARTIFACTS, download.suggestedFilename());
+  await download.saveAs(file);
+  const pdn = readFileSync(file, "utf8");
+  assert.match(pdn, /\[GameType "30"\]/);
+  assert.match(pdn, /\[FEN "W:Wg2,d4:Bd6,d7"\]/);
+  assert.match(pdn, /\n1\. d4-d5 d6xd4 0-1\n$/);
+  await page.click("#btngocopy");
+  await page.locator("#alertdialog:not(.hidden)").waitFor();
+  assert.equal(await page.textContent("#alertmsg"), "The game is copied.");
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), pdn);
+  await page.click("#alertclose");
+
+  // The result screen's review marks the man given away.
+  await page.click("#btngoreview");
+  await page.locator("#replay:not(.hidden)").waitFor({ timeout: 15000 });
+  assert.equal(await page.textContent("#replaymoves .replaymove.blunder"), "1. d4-d5 ??");
+
+  // Import the downloaded file again and replay it to the end with the arrow keys.
+  await page.click("#btnreplaymenu");
+  await page.click("#btnimport");
+  await page.setInputFiles("#pdnfile", file);
+  await page.locator("#replay:not(.hidden)").waitFor();
+  assert.equal(await page.textContent("#replaynote"), "Moves: 0/2");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  assert.equal(await page.textContent("#replaynote"), "Moves: 2/2");
+  assert.equal(await page.locator("#btnrnext").isDisabled(), true);
+  assert.equal(await page.locator(`#replayboard ${square(4, 5)} img`).count(), 1, "Black's man took d4");
+
+  // Review the replayed game in the worker; the mark shows the better move on the board.
+  await page.click("#btnrreview");
+  await page.locator("#replaymoves .replaymove.blunder").waitFor({ timeout: 15000 });
+  await page.click("#replaymoves .replaymove.blunder");
+  const marked = (await page.textContent("#replaynote")) ?? "";
+  assert.match(marked, /Blunder · Better move: [a-h][1-8]-[a-h][1-8]$/);
+  assert.doesNotMatch(marked, /d4-d5$/);
+  await page.click("#btnrbetter");
+  assert.equal(await page.locator("#replayboard .bettermove").count(), 2);
+  await page.screenshot({ path: join(ARTIFACTS, "review.png") });
+
+  // A file with a bad move is refused with its line, and the replay stays as it was.
+  await page.click("#btnreplaymenu");
+  await page.click("#btnimport");
+  await page.fill("#pdntext", '[Event "bad"]\n1. c3-c4 f6-f5\n2. c4-c6 *');
+  await page.click("#btnpdnread");
+  assert.equal(await page.textContent("#pdnerror"), "Illegal move c4-c6 on line 3");
+  assert.equal(await visible(page, "pdnimport"), true);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

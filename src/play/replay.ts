@@ -1,0 +1,203 @@
+/**
+ * The replay screen: a game stepped through on a board of its own, its move
+ * list with the review's marks, and a way back into play from any position.
+ */
+import type { ReviewedPly } from "../ai/review";
+import type { Hamle, HamleLike, Koor, Side } from "../engine";
+import { legalMovesOf } from "../game";
+import { gamePositions, type PdnResult, pdnMove } from "../game/pdn";
+import { Board, type PieceColors } from "./board";
+
+export interface ReplayGame {
+  start: string;
+  side: Side;
+  moves: Hamle[];
+  tags?: Record<string, string>;
+  result?: PdnResult;
+}
+
+/** What the replay needs of the application. */
+export interface ReplayContext extends PieceColors {
+  doc: Document;
+  getlang(key: string): string | undefined;
+  /** Shows the replay screen. */
+  showReplay(): void;
+  isReplayShown(): boolean;
+  /** Starts a game against the computer after the game's first `plies` moves. */
+  playFrom(game: ReplayGame, plies: number): void;
+}
+
+const MARK_SIGN = { blunder: "??", mistake: "?" } as const;
+const MARK_KEY = { blunder: "BLUNDER", mistake: "MISTAKE" } as const;
+
+function hasMoves(area: string, side: Side): boolean {
+  return legalMovesOf(area, side).length > 0;
+}
+
+function squaresOf(m: HamleLike): Koor[] {
+  return [{ x: m.fromx, y: m.fromy }, ...(m.trans ?? []), { x: m.tox, y: m.toy }];
+}
+
+export class Replay {
+  game: ReplayGame | undefined;
+  positions: { area: string; side: Side }[] = [];
+  /** The position shown: after this many moves. */
+  index = 0;
+  review: ReviewedPly[] | undefined;
+  /** The better move of the last move is on the board instead of the position after it. */
+  showingBetter = false;
+  readonly board: Board;
+
+  constructor(private readonly ctx: ReplayContext) {
+    const el = ctx.doc.getElementById("replayboard") ?? ctx.doc.createElement("div");
+    this.board = new Board(el, ctx);
+  }
+
+  /** Binds the controls; returns the remover of the key handler. */
+  bind(bindButton: (id: string, fn: () => void) => void): () => void {
+    bindButton("btnrfirst", () => this.go(0));
+    bindButton("btnrprev", () => this.go(this.index - 1));
+    bindButton("btnrnext", () => this.go(this.index + 1));
+    bindButton("btnrlast", () => this.go(this.positions.length - 1));
+    bindButton("btnrbetter", () => this.toggleBetter());
+    bindButton("btnrplay", () => this.playFromHere());
+    const onKey = (e: KeyboardEvent) => {
+      if (!this.ctx.isReplayShown() || !this.game) return;
+      // Keys typed into a field are the field's.
+      const t = e.target as HTMLElement | null;
+      if (t && (t.tagName === "INPUT" || t.tagName === "TEXTAREA")) return;
+      const to: Record<string, number> = {
+        ArrowLeft: this.index - 1,
+        ArrowRight: this.index + 1,
+        Home: 0,
+        End: this.positions.length - 1,
+      };
+      if (!(e.key in to)) return;
+      e.preventDefault();
+      this.go(to[e.key]);
+    };
+    this.ctx.doc.addEventListener("keydown", onKey);
+    return () => this.ctx.doc.removeEventListener("keydown", onKey);
+  }
+
+  open(game: ReplayGame, review?: ReviewedPly[], index = 0): void {
+    this.game = game;
+    this.review = review;
+    this.positions = gamePositions(game);
+    this.index = Math.max(0, Math.min(this.positions.length - 1, index));
+    this.showingBetter = false;
+    this.renderList();
+    this.render();
+    this.ctx.showReplay();
+  }
+
+  go(index: number): void {
+    if (!this.game) return;
+    this.index = Math.max(0, Math.min(this.positions.length - 1, index));
+    this.showingBetter = false;
+    this.render();
+  }
+
+  /** The review of the move that led to the shown position. */
+  private lastPly(): ReviewedPly | undefined {
+    return this.index > 0 ? this.review?.[this.index - 1] : undefined;
+  }
+
+  toggleBetter(): void {
+    const ply = this.lastPly();
+    if (!ply?.mark || !ply.better) return;
+    this.showingBetter = !this.showingBetter;
+    this.render();
+  }
+
+  playFromHere(): void {
+    const game = this.game;
+    if (!game) return;
+    const at = this.positions[this.index];
+    if (!hasMoves(at.area, at.side)) return;
+    this.ctx.playFrom(game, this.index);
+  }
+
+  private text(key: string): string {
+    return this.ctx.getlang(key) ?? key;
+  }
+
+  private renderList(): void {
+    const list = this.ctx.doc.getElementById("replaymoves");
+    const game = this.game;
+    if (!list || !game) return;
+    const items: HTMLElement[] = [];
+    game.moves.forEach((m, i) => {
+      const li = this.ctx.doc.createElement("li");
+      const b = this.ctx.doc.createElement("button");
+      b.type = "button";
+      b.className = "replaymove";
+      b.dataset.ply = String(i);
+      const number = Math.floor((i + (game.side === 2 ? 1 : 0)) / 2) + 1;
+      const mover = i % 2 === 0 ? game.side : game.side === 1 ? 2 : 1;
+      const mark = this.review?.[i]?.mark;
+      b.textContent = `${mover === 1 ? `${number}.` : `${number}...`} ${pdnMove(m)}${mark ? ` ${MARK_SIGN[mark]}` : ""}`;
+      if (mark) {
+        b.classList.add(mark);
+        b.setAttribute("aria-label", `${b.textContent.replace(/ \?+$/, "")}, ${this.text(MARK_KEY[mark])}`);
+      }
+      b.addEventListener("click", () => this.go(i + 1));
+      li.append(b);
+      items.push(li);
+    });
+    list.replaceChildren(...items);
+    const summary = this.ctx.doc.getElementById("reviewsummary");
+    if (summary) {
+      const marks = (this.review ?? []).map((p) => p.mark);
+      const blunders = marks.filter((m) => m === "blunder").length;
+      const mistakes = marks.filter((m) => m === "mistake").length;
+      summary.hidden = this.review === undefined;
+      summary.textContent =
+        blunders + mistakes === 0
+          ? this.text("NOMARKS")
+          : `${this.text("BLUNDER")}: ${blunders} · ${this.text("MISTAKE")}: ${mistakes}`;
+    }
+  }
+
+  private render(): void {
+    const doc = this.ctx.doc;
+    const ply = this.lastPly();
+    const better = this.showingBetter && ply?.better ? ply.better : undefined;
+    const shown = better ? this.positions[this.index - 1] : this.positions[this.index];
+    this.board.setArea(shown.area);
+    const last = this.index > 0 ? this.game?.moves[this.index - 1] : undefined;
+    if (better)
+      for (const k of squaresOf(better)) this.board.getCell(k.x, k.y)?.el.classList.add("bettermove");
+    else this.board.markLastMove(last ? squaresOf(last) : []);
+    for (const b of doc.querySelectorAll<HTMLElement>("#replaymoves .replaymove")) {
+      const current = Number(b.dataset.ply) === this.index - 1;
+      b.classList.toggle("current", current);
+      if (current) {
+        b.setAttribute("aria-current", "step");
+        b.scrollIntoView?.({ block: "nearest" });
+      } else b.removeAttribute("aria-current");
+    }
+    const note = doc.getElementById("replaynote");
+    if (note) {
+      const parts = [`${this.text("MOVES")}: ${this.index}/${this.positions.length - 1}`];
+      if (ply?.mark) parts.push(this.text(MARK_KEY[ply.mark]));
+      if (ply?.mark && ply.better) parts.push(`${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`);
+      note.textContent = parts.join(" · ");
+    }
+    const set = (id: string, disabled: boolean) => {
+      const el = doc.getElementById(id) as HTMLButtonElement | null;
+      if (el) el.disabled = disabled;
+    };
+    set("btnrfirst", this.index === 0);
+    set("btnrprev", this.index === 0);
+    set("btnrnext", this.index >= this.positions.length - 1);
+    set("btnrlast", this.index >= this.positions.length - 1);
+    const betterBtn = doc.getElementById("btnrbetter") as HTMLButtonElement | null;
+    if (betterBtn) {
+      betterBtn.hidden = !(ply?.mark && ply.better);
+      betterBtn.setAttribute("aria-pressed", String(this.showingBetter));
+    }
+    const at = this.positions[this.index];
+    set("btnrplay", !hasMoves(at.area, at.side));
+  }
+}

@@ -1,0 +1,109 @@
+/**
+ * Runs a review in the review worker and hands its progress and result to
+ * the page; without workers (tests, old hosts) the same session runs here,
+ * one position per timer turn.
+ */
+import { type ReviewedPly, type ReviewPosition, SEARCH_MAN, searchAnalyse } from "../ai/review";
+import { type ReviewReply, type ReviewRequest, reviewSession } from "../ai/review-session";
+import type { HamleLike, Side } from "../engine";
+
+export interface ReviewListener {
+  progress(done: number, total: number): void;
+  done(plies: ReviewedPly[]): void;
+  failed(message: string): void;
+}
+
+/** The two ends of the conversation with a worker. */
+export interface ReviewChannel {
+  send(request: ReviewRequest): void;
+  /** Replies, and a failure of the channel itself (a worker that cannot load or crashes). */
+  listen(fn: (reply: ReviewReply) => void, failed: (message: string) => void): void;
+}
+
+function workerChannel(): ReviewChannel | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  try {
+    const w = new Worker(new URL("../ai/review.worker.ts", import.meta.url), { type: "module" });
+    return {
+      send: (r) => w.postMessage(r),
+      listen: (fn, failed) => {
+        w.addEventListener("message", (e: MessageEvent<ReviewReply>) => fn(e.data));
+        w.addEventListener("error", (e) => {
+          e.preventDefault();
+          failed(e.message || "the review worker failed");
+        });
+      },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+export function inPageChannel(after: (fn: () => void) => void = (fn) => setTimeout(fn, 0)): ReviewChannel {
+  let listener: (reply: ReviewReply) => void = () => {};
+  const handle = reviewSession((r) => listener(r), searchAnalyse(), SEARCH_MAN, after);
+  return { send: (r) => handle(r), listen: (fn) => (listener = fn) };
+}
+
+export class ReviewRunner {
+  private channel: ReviewChannel | undefined;
+  private nextId = 1;
+  private current: { id: number; listener: ReviewListener } | undefined;
+
+  constructor(private readonly makeChannel: () => ReviewChannel = () => workerChannel() ?? inPageChannel()) {}
+
+  private open(): ReviewChannel {
+    if (!this.channel) {
+      const channel = this.makeChannel();
+      channel.listen(
+        (reply) => this.received(reply),
+        (message) => this.broken(message),
+      );
+      this.channel = channel;
+    }
+    return this.channel;
+  }
+
+  private received(reply: ReviewReply): void {
+    const run = this.current;
+    // Answers of a cancelled or replaced review are dropped here too.
+    if (!run || run.id !== reply.id) return;
+    if (reply.type === "progress") run.listener.progress(reply.done, reply.total);
+    else {
+      this.current = undefined;
+      if (reply.type === "done") run.listener.done(reply.plies);
+      else run.listener.failed(reply.message);
+    }
+  }
+
+  /** The channel is gone: the review under way fails, and the next one opens a new channel. */
+  private broken(message: string): void {
+    this.channel = undefined;
+    const run = this.current;
+    this.current = undefined;
+    run?.listener.failed(message);
+  }
+
+  start(
+    positions: ReviewPosition[],
+    moves: HamleLike[],
+    player: Side | undefined,
+    listener: ReviewListener,
+  ): void {
+    this.cancel();
+    const id = this.nextId++;
+    this.current = { id, listener };
+    this.open().send({ type: "review", id, positions, moves, player });
+  }
+
+  cancel(): void {
+    const run = this.current;
+    if (!run) return;
+    this.current = undefined;
+    this.channel?.send({ type: "cancel", id: run.id });
+  }
+
+  get running(): boolean {
+    return this.current !== undefined;
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "./csp";
+
+const directives = (policy: string) =>
+  Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")]));
+
+describe("the page's Content-Security-Policy", () => {
+  it("without endpoints allows nothing but the page's own files", () => {
+    expect(
+      directives(contentSecurityPolicy({ houseAdEndpoint: "", journalEndpoint: "", donationEndpoint: "" })),
+    ).toEqual({
+      "default-src": "'self'",
+      "script-src": "'self'",
+      "style-src": "'self'",
+      "img-src": "'self' data:",
+      "connect-src": "'self'",
+      "frame-src": "'none'",
+      "form-action": "'none'",
+      "object-src": "'none'",
+      "base-uri": "'self'",
+    });
+  });
+
+  it("opens each endpoint's origin only where it is used, never an inline script", () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        houseAdEndpoint: "https://ads.example.com/house",
+        journalEndpoint: "https://journal.example.com:8443",
+        donationEndpoint: "https://www.paypal.com",
+      }),
+    );
+    expect(policy["script-src"]).toBe("'self'");
+    expect(policy["connect-src"]).toBe("'self' https://journal.example.com:8443 https://ads.example.com");
+    expect(policy["frame-src"]).toBe("https://ads.example.com");
+    expect(policy["img-src"]).toBe("'self' data: https://ads.example.com");
+    expect(policy["form-action"]).toBe("https://www.paypal.com");
+    expect(Object.values(policy).join(" ")).not.toMatch(/unsafe|\*/);
+  });
+});

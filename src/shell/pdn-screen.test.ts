@@ -1,0 +1,242 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STD_AREA } from "../engine";
+import { legalMovesOf } from "../game";
+import { gamePositions, makeFen } from "../game/pdn";
+import { makeRecord } from "../storage/saved-games";
+import { makeApp, memoryStorage, tap } from "../test-support/fixture";
+import { currentPdn, MAX_PDN_CHARS } from "./pdn-screen";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date("2026-12-23T10:00:00.000Z"));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const click = (id: string) => byId(id).click();
+const shown = (id: string) => !byId(id).classList.contains("hidden");
+const note = () => byId("replaynote").textContent;
+const listed = () => [...document.querySelectorAll<HTMLButtonElement>("#replaymoves .replaymove")];
+const key = (k: string) => document.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
+
+/** Rows top to bottom; short rows are padded with empty squares. */
+const position = (...rows: string[]) =>
+  Array.from({ length: 8 }, (_, i) => (rows[i] ?? "").padEnd(8)).join("/");
+
+/** White's man on d4 beside the black column d6-d7: d4-d5 gives it away to d6xd4. */
+const HANGING = position("", "   x", "   x", "", "   o", "", "      o");
+
+function importText(text: string): void {
+  click("btnimport");
+  byId<HTMLTextAreaElement>("pdntext").value = text;
+  click("btnpdnread");
+}
+
+describe("import", () => {
+  it("refuses a file with an illegal move, naming it and its line, and changes nothing else", () => {
+    const { app } = makeApp();
+    importText('[Event "x"]\n\n1. c3-c4 f6-f5\n2. c4-c6 *');
+    expect(byId("pdnerror").textContent).toBe("Illegal move c4-c6 on line 4");
+    expect(shown("pdnimport")).toBe(true);
+    expect(app.replay.game).toBeUndefined();
+    expect(byId<HTMLTextAreaElement>("pdntext").value).toContain("c4-c6");
+  });
+
+  it("names a bad tag in the player's language", () => {
+    const { app } = makeApp();
+    app.lang = "DE";
+    importText('[GameType "20"]\n1. c3-c4');
+    expect(byId("pdnerror").textContent).toBe('Unlesbares Tag [GameType "20"] in Zeile 1');
+  });
+
+  it("refuses a text too long to check, before reading it", () => {
+    const { app } = makeApp();
+    importText(`1. c3-c4 {${"x".repeat(MAX_PDN_CHARS)}} *`);
+    expect(byId("pdnerror").textContent).toBe("The text is too long: at most a million characters");
+    expect(app.replay.game).toBeUndefined();
+  });
+
+  it("lists several games and opens the one picked", () => {
+    makeApp();
+    importText('[White "Ann"]\n[Black "Bo"]\n1. c3-c4 *\n\n[Event "Cup"]\n1. d3-d4 f6-f5 2. d4-e4 *');
+    const games = [...document.querySelectorAll<HTMLButtonElement>("#pdngames button")];
+    expect(games.map((b) => b.textContent)).toEqual(["1. Ann – Bo (1)", "2. Cup (3)"]);
+    games[1].click();
+    expect(shown("replay")).toBe(true);
+    expect(listed().map((b) => b.textContent)).toEqual(["1. d3-d4", "1... f6-f5", "2. d4-e4"]);
+  });
+});
+
+describe("replay", () => {
+  it("steps by buttons and keys, jumps from the list and marks the last move", () => {
+    makeApp();
+    importText("1. c3-c4 f6-f5 2. d3-d4 *");
+    expect(note()).toBe("Moves: 0/3");
+    expect(byId<HTMLButtonElement>("btnrprev").disabled).toBe(true);
+    click("btnrnext");
+    expect(note()).toBe("Moves: 1/3");
+    expect([...document.querySelectorAll("#replayboard .sonhamle")].length).toBe(2);
+    key("ArrowRight");
+    key("ArrowRight");
+    expect(note()).toBe("Moves: 3/3");
+    expect(byId<HTMLButtonElement>("btnrnext").disabled).toBe(true);
+    key("ArrowRight");
+    expect(note()).toBe("Moves: 3/3");
+    key("ArrowLeft");
+    expect(note()).toBe("Moves: 2/3");
+    expect(listed()[1].getAttribute("aria-current")).toBe("step");
+    key("Home");
+    expect(note()).toBe("Moves: 0/3");
+    listed()[2].click();
+    expect(note()).toBe("Moves: 3/3");
+    click("btnrfirst");
+    click("btnrlast");
+    expect(note()).toBe("Moves: 3/3");
+  });
+
+  it("names the sign-only step buttons in the player's language", () => {
+    const { app } = makeApp();
+    app.lang = "DE";
+    app.changeLang();
+    expect(byId("btnrprev").getAttribute("aria-label")).toBe("Vorheriger Zug");
+    expect(byId("btnrlast").getAttribute("aria-label")).toBe("Endstellung");
+  });
+
+  it("ignores the arrow keys when another screen is shown", () => {
+    const { app } = makeApp();
+    importText("1. c3-c4 f6-f5 *");
+    click("btnreplaymenu");
+    key("ArrowRight");
+    expect(app.replay.index).toBe(0);
+  });
+
+  it("plays on against the computer from the position shown, with the moves so far in the log", () => {
+    const { app } = makeApp();
+    importText("1. c3-c4 f6-f5 2. d3-d4 *");
+    click("btnrnext");
+    click("btnrplay");
+    expect(shown("game")).toBe(true);
+    expect(app.hamleler.startsWith("c3 c4,")).toBe(true);
+    vi.advanceTimersByTime(5000);
+    // The computer has answered and the player is to move again.
+    expect(app.hamleler.split(",").length - 1).toBe(2);
+    expect(app.turn).toBe(1);
+  });
+
+  it("opens a saved game from the list's Replay button and leaves it saved", () => {
+    const [c3c4] = legalMovesOf(STD_AREA, 1).slice(2);
+    const record = makeRecord(
+      {
+        area: gamePositions({ start: STD_AREA, side: 1, moves: [c3c4] })[1].area,
+        turn: 2,
+        hamleler: "c3 c4,",
+        duration: 5,
+      },
+      new Date(),
+    );
+    const { app, storage } = makeApp({
+      storage: memoryStorage({ savedGames: "[1]", savedGame1: JSON.stringify(record) }),
+    });
+    app.loadGameClicked();
+    document.querySelector<HTMLButtonElement>("#gamelist .gamereplay")?.click();
+    expect(shown("replay")).toBe(true);
+    expect(listed().map((b) => b.textContent)).toEqual(["1. c3-c4"]);
+    expect(storage.getItem("savedGame1")).not.toBeNull();
+  });
+});
+
+/** Plays the man into the capture, lets the computer take it, and resigns. */
+function loseOnPurpose(): void {
+  importText(`[SetUp "1"]\n[FEN "${makeFen(HANGING, 1)}"]\n*`);
+  click("btnrplay");
+  vi.advanceTimersByTime(200);
+  tap("d4");
+  tap("d5");
+  vi.advanceTimersByTime(5000);
+  click("btnresign");
+  click("confirmyes");
+}
+
+describe("a finished game", () => {
+  it("is exported with its set-up, its moves and the result", () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    expect(shown("gameover")).toBe(true);
+    const text = currentPdn(app);
+    expect(text).toContain('[Result "0-1"]');
+    expect(text).toContain(`[FEN "${makeFen(HANGING, 1)}"]`);
+    expect(text).toContain("1. d4-d5 d6xd4 0-1");
+    expect(text).toContain('[Date "2026.12.23"]');
+  });
+
+  it("is copied to the clipboard, or says it could not be", async () => {
+    const { app } = makeApp();
+    const writes: string[] = [];
+    let fail = false;
+    Object.defineProperty(navigator, "clipboard", {
+      configurable: true,
+      value: {
+        writeText: (t: string) => {
+          if (fail) return Promise.reject(new Error("denied"));
+          writes.push(t);
+          return Promise.resolve();
+        },
+      },
+    });
+    app.newgame();
+    click("btngamecopy");
+    await vi.waitFor(() => expect(byId("alertmsg").textContent).toBe("The game is copied."));
+    expect(writes[0]).toContain('[Result "*"]');
+    fail = true;
+    click("btngamecopy");
+    await vi.waitFor(() => expect(byId("alertmsg").textContent).toBe("The game could not be copied."));
+  });
+
+  it("is reviewed with progress, marks the man given away and shows the better move", () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    click("btngoreview");
+    expect(byId("reviewprogress").hidden).toBe(false);
+    expect(byId("reviewprogress").textContent).toBe("Reviewing 0/3");
+    vi.advanceTimersByTime(0);
+    expect(byId("reviewprogress").textContent).toBe("Reviewing 1/3");
+    vi.advanceTimersByTime(10);
+    expect(shown("replay")).toBe(true);
+    const [given, taken] = listed();
+    expect(given.textContent).toBe("1. d4-d5 ??");
+    expect(given.getAttribute("aria-label")).toBe("1. d4-d5, Blunder");
+    expect(taken.classList.contains("blunder")).toBe(false);
+    given.click();
+    expect(note()).toMatch(/^Moves: 1\/2 · Blunder · Better move: [a-h][1-8]-[a-h][1-8]$/);
+    expect(note()).not.toContain("d4-d5");
+    click("btnrbetter");
+    expect(app.replay.showingBetter).toBe(true);
+    // The position before the move, with the better move's squares lit.
+    expect(document.querySelectorAll("#replayboard .bettermove").length).toBe(2);
+    expect(byId("reviewsummary").textContent).toBe("Blunder: 1 · Mistake: 0");
+  });
+
+  it("stops reviewing on Cancel and stays on the result screen", () => {
+    makeApp();
+    loseOnPurpose();
+    click("btngoreview");
+    vi.advanceTimersByTime(0);
+    click("btnreviewcancel");
+    vi.advanceTimersByTime(100);
+    expect(shown("gameover")).toBe(true);
+    expect(byId("reviewprogress").hidden).toBe(true);
+    expect(byId<HTMLButtonElement>("btngoreview").disabled).toBe(false);
+  });
+
+  it("keeps an unplayed game's PDN to the start position", () => {
+    const { app } = makeApp();
+    app.newgame();
+    const text = currentPdn(app);
+    expect(text).not.toContain("FEN");
+    expect(text).toMatch(/\n\*\n$/);
+    expect(app.record.startArea).toBe(STD_AREA);
+  });
+});
