@@ -729,6 +729,12 @@ export class App {
     return i18n.getlang(this, key);
   }
 
+  firstLanguage(): LangCode {
+    return i18n.languageToShow(this);
+  }
+
+  languageLoaded = (): void => this.changeLang();
+
   checkLanguage(): void {
     i18n.checkLanguage(this);
     this.board.relabelAll();

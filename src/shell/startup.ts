@@ -16,6 +16,7 @@ import { fitToWindow } from "./layout";
 import { setupMarket } from "./market";
 import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
+import { type LangCode, loadedTexts, loadTexts } from "./texts";
 import { makeUtil, type Util } from "./util";
 
 /** The layout's width; narrower phone screens are zoomed down to it, wider ones never up. */
@@ -76,6 +77,8 @@ export interface StartupApp {
   alert(message: string, callback?: () => void): void;
   bind(id: string, handler: (() => void) | undefined): void;
   changeLang(): void;
+  /** The language the first screen will show, whose texts start-up loads first. */
+  firstLanguage?(): LangCode;
   getlang(key: string): string | undefined;
   initialize(pageReady: (step: () => void) => void): void;
   loadConfig(): Deferred<[LoadedConfig]>;
@@ -176,6 +179,13 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   app.free = settings.free;
   app.adUnits = settings.adUnits;
 
-  (options.whenPageReady ?? domReady(win, doc))(pageReady);
+  const whenReady = options.whenPageReady ?? domReady(win, doc);
+  // The first screen shows in its own language: those texts arrive before the steps run.
+  const first = probe(() => app.firstLanguage?.());
+  if (first === undefined || loadedTexts(first)) whenReady(pageReady);
+  else
+    loadTexts(first)
+      .catch((error: unknown) => util.log(`texts of ${first} unavailable: ${String(error)}`))
+      .then(() => whenReady(pageReady));
   return { appmode, host, util, errors, removeErrorHandler, app };
 }
