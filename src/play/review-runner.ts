@@ -3,8 +3,8 @@
  * the page; without workers (tests, old hosts) the same session runs here,
  * one position per timer turn.
  */
-import { type ReviewedPly, type ReviewPosition, SEARCH_MAN, searchAnalyse } from "../ai/review";
-import { type ReviewReply, type ReviewRequest, reviewSession } from "../ai/review-session";
+import type { ReviewedPly, ReviewPosition } from "../ai/review";
+import type { ReviewReply, ReviewRequest } from "../ai/review-session";
 import type { HamleLike, Side } from "../engine";
 
 export interface ReviewListener {
@@ -39,10 +39,55 @@ function workerChannel(): ReviewChannel | undefined {
   }
 }
 
+type SessionMaker = (
+  reply: (r: ReviewReply) => void,
+  after: (fn: () => void) => void,
+) => (r: ReviewRequest) => void;
+
+// The review runs on the page only without workers, so its search is fetched when needed.
+let makeSession: SessionMaker | undefined;
+let sessionLoading: Promise<SessionMaker> | undefined;
+
+/** Loads the page's own review; a failed load can be tried again. */
+export function loadInPageReview(): Promise<SessionMaker> {
+  if (makeSession) return Promise.resolve(makeSession);
+  sessionLoading ??= Promise.all([import("../ai/review"), import("../ai/review-session")]).then(
+    ([review, session]): SessionMaker =>
+      (makeSession = (reply, after) =>
+        session.reviewSession(reply, review.searchAnalyse(), review.SEARCH_MAN, after)),
+    (error: unknown) => {
+      sessionLoading = undefined;
+      throw error;
+    },
+  );
+  return sessionLoading;
+}
+
+/** The review on the page's own thread: at once when loaded, else from the first request's load. */
 export function inPageChannel(after: (fn: () => void) => void = (fn) => setTimeout(fn, 0)): ReviewChannel {
   let listener: (reply: ReviewReply) => void = () => {};
-  const handle = reviewSession((r) => listener(r), searchAnalyse(), SEARCH_MAN, after);
-  return { send: (r) => handle(r), listen: (fn) => (listener = fn) };
+  let failed: (message: string) => void = () => {};
+  let handle: ((request: ReviewRequest) => void) | undefined;
+  let pending: Promise<(request: ReviewRequest) => void> | undefined;
+  const open = (make: SessionMaker) => (handle ??= make((reply) => listener(reply), after));
+  return {
+    send: (r) => {
+      if (!handle && makeSession) open(makeSession);
+      if (handle) {
+        handle(r);
+        return;
+      }
+      pending ??= loadInPageReview().then(open);
+      pending.then(
+        (h) => h(r),
+        (error: unknown) => failed(`the review cannot run: ${String(error)}`),
+      );
+    },
+    listen: (fn, onFailure) => {
+      listener = fn;
+      failed = onFailure;
+    },
+  };
 }
 
 export class ReviewRunner {

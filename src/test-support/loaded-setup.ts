@@ -1,0 +1,7 @@
+// Units run with every language and the page's own thinking and review at hand, as the page has
+// once they are loaded; the loading itself is tested on its own.
+import { loadInPageReview } from "../play/review-runner";
+import { loadInlineThinking } from "../play/thinker";
+import { allTexts } from "../shell/texts";
+
+await Promise.all([allTexts(), loadInlineThinking(), loadInPageReview()]);
