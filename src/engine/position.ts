@@ -272,16 +272,19 @@ export class DamaWorker {
   }
 
   /** The legal moves of the side to move (or of `options.turn`), complete on return. */
-  possibleMoves(options: MoveOptions = {}): Deferred<[Hamle[], DamaWorker, number]> {
+  possibleMoves(options?: MoveOptions): Deferred<[Hamle[], DamaWorker, number]> {
     const started = performance.now();
     const buf = takeBuf();
     boardFromRows(this.area, scratch);
-    sideList(scratch, getTurn(), buf, {
-      side: options.turn ?? 0,
-      except: squareIndex(options.exceptkoor),
-      minYer: options.yer ?? 0,
-      shouldEat: options.shouldEat === true,
-    });
+    // Most calls give no options; their list needs no options record.
+    if (options === undefined) sideList(scratch, getTurn(), buf);
+    else
+      sideList(scratch, getTurn(), buf, {
+        side: options.turn ?? 0,
+        except: squareIndex(options.exceptkoor),
+        minYer: options.yer ?? 0,
+        shouldEat: options.shouldEat === true,
+      });
     const list = toRecords(buf);
     bufPool.push(buf);
     return Deferred.resolved(list, this as DamaWorker, performance.now() - started);
