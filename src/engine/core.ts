@@ -557,6 +557,8 @@ export function sideList(
     // Captures first: when any piece can capture, the plain moves of the others
     // would be cut by the maximum-capture rule anyway, so they are not listed.
     const first = plainMoves(b, side, turn, out);
+    // Plain moves only, all kept: nothing to filter.
+    if (first < 0 && opt.minYer <= 0 && !opt.shouldEat) return;
     if (first >= 0) {
       out.clear();
       for (let s = first; s < 64; s++) {
