@@ -66,6 +66,8 @@ const config = {
     // The page is one script; every browser it targets preloads modules without help.
     modulePreload: { polyfill: false },
   },
+  // The computer's worker is a module worker and may share chunks with the page.
+  worker: { format: "es" as const },
   plugins: [
     fixedIcons(),
     VitePWA({

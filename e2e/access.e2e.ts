@@ -176,6 +176,15 @@ describe("axe-core", () => {
       await page.evaluate(() => (window as unknown as Win).app.gameOver(1));
       await page.locator("#gameover:not(.hidden)").waitFor();
       await check("result");
+      await page.click("#btngoreplay");
+      await page.locator("#replay:not(.hidden)").waitFor();
+      await check("replay");
+      await page.click("#btnreplaymenu");
+      await page.click("#btnimport");
+      await check("import");
+      await page.fill("#pdntext", "1. c3-c5 *");
+      await page.click("#btnpdnread");
+      await check("import, refused");
       assert.deepEqual(found, {});
       assert.deepEqual(errors, []);
       await close();

@@ -3,7 +3,7 @@
  * The operations live in the modules of each subsystem; `app` is where they
  * meet, under the names the rest of the program calls them by.
  */
-import { AcmazBook, bookMove, compai, compai2 } from "./ai";
+import { AcmazBook, bookMove, compai, compai2, levelOf } from "./ai";
 import {
   type BirTamTurPair,
   DamaWorker,
@@ -17,13 +17,14 @@ import {
 } from "./engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
 import { gameOfRecord } from "./game/pdn";
-import { announce, attachAccess, moveSentence } from "./play/access";
+import { announce, attachAccess, moveSentence, squareLabel } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
 import { Replay, type ReplayGame } from "./play/replay";
 import { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
+import { defaultWorkerFactory, Thinker } from "./play/thinker";
 import * as ads from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
@@ -92,6 +93,9 @@ export class App {
 
   readonly book: AcmazBook;
   readonly board: Board;
+  readonly thinker: Thinker;
+  /** The level of the game under way, fixed when it began. */
+  gameLevel = 1;
   readonly replay: Replay;
   readonly reviewer = new ReviewRunner();
 
@@ -111,6 +115,10 @@ export class App {
     this.scheduler = deps.scheduler ?? browserScheduler;
     this.random = deps.random ?? Math.random;
     this.book = new AcmazBook(() => this.area);
+    this.thinker = new Thinker(
+      deps.worker === null ? undefined : (deps.worker ?? defaultWorkerFactory()),
+      (l) => this.util.log(l),
+    );
     const boardEl = this.doc.getElementById("board") ?? this.doc.createElement("div");
     this.board = new Board(boardEl, this, (position) => {
       this.shown = position;
@@ -119,6 +127,8 @@ export class App {
     this.board.on("changeTurn", () => this.changeTurn());
     this.replay = new Replay(this);
     attachAccess(this);
+    // The replay's squares are named as the game board's are.
+    this.replay.board.labeller = (sq) => squareLabel(this, sq);
   }
 
   /** The current position: what the main board shows, which is the record's position once a move is shown. */
@@ -168,15 +178,20 @@ export class App {
     this.shown = undefined;
     this.interrupt();
     this.playing = true;
+    this.gameLevel = levelOf(this.compLevel ?? 1).level;
+    session.showLevel(this);
+    this.thinker.warm();
   }
 
-  /** Pending timers of the turn cycle and a pending trap script stop here; the record stays. */
+  /** Pending timers of the turn cycle, the computer's search and a pending trap script stop here; the record stays. */
   interrupt(): void {
     this.gameId++;
     this.showing = false;
     this.afterShown = undefined;
     this.moving = false;
     this.book.clearPending();
+    this.thinker.cancel();
+    session.showThinking(this, false);
   }
 
   /**
@@ -360,6 +375,33 @@ export class App {
     return bookMove(this.area, this.book);
   }
 
+  /**
+   * The computer's move at the game's level, answered later when a worker
+   * thinks; an answer for a game left or replaced meanwhile is dropped.
+   */
+  think(answer: (move: HamleLike | undefined) => void): void {
+    const id = this.gameId;
+    const slow = this.later(session.DELAY.thinking, () => {
+      if (this.thinker.busy) session.showThinking(this, true);
+    });
+    const pending = { cozum: this.book.acmazCozum, tip: this.book.acmazTip };
+    const req = {
+      level: this.gameLevel,
+      position: this.area,
+      side: 2 as const,
+      draw: this.random(),
+      pending,
+    };
+    this.thinker.ask(req, (a) => {
+      this.scheduler.cancel(slow);
+      if (id !== this.gameId) return;
+      session.showThinking(this, false);
+      this.book.acmazCozum = a.pending.cozum;
+      this.book.acmazTip = a.pending.tip;
+      answer(a.move);
+    });
+  }
+
   chooseMove(): HamleLike | undefined {
     let move: HamleLike | undefined;
     this.compai2().done((m) => {
@@ -518,6 +560,7 @@ export class App {
 
   guiinit(): void {
     settingsScreen.bindSwatches(this);
+    settingsScreen.bindLevels(this);
     settingsScreen.bindLanguageChooser(this);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {

@@ -6,6 +6,7 @@
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
+import { generate } from "./gen";
 
 // Read once: a bundler may turn imported bindings into getters, too slow for the inner loop.
 const EMPTY = core.EMPTY;
@@ -228,7 +229,7 @@ export class Searcher {
   private deadline = 0;
   private stopped = false;
 
-  constructor(ttBits = 20) {
+  constructor(ttBits = 18) {
     const size = 1 << ttBits;
     this.mask = size - 1;
     this.ttCheck = new Int32Array(size);
@@ -416,13 +417,14 @@ export class Searcher {
     // A position met again on the line is a draw by repetition.
     for (let p = ply - 4; p >= 0; p -= 2) if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
 
-    if (depth <= 0 && !hasCapture(b, side)) {
+    const takes = hasCapture(b, side);
+    if (depth <= 0 && !takes) {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
       return side === 1 ? evaluate(b) : -evaluate(b);
     }
     const buf = this.bufs[ply];
-    sideList(b, side, buf);
+    generate(b, side, buf, takes);
     const n = buf.n;
     if (n === 0) return -MATE + ply;
     const capture = buf.yer[0] > 0;
@@ -465,6 +467,8 @@ export class Searcher {
     }
 
     const child = this.boards[ply + 1];
+    const pw = this.words[ply];
+    const cw = this.words[ply + 1];
     const other: Side = side === 1 ? 2 : 1;
     const alpha0 = alpha;
     let bestScore = -INF;
@@ -474,7 +478,8 @@ export class Searcher {
       let bi = k;
       for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
       if (bi !== k) this.swap(buf, order, k, bi);
-      child.set(b);
+      // Sixteen word copies beat a typed-array set of 64 bytes here.
+      for (let w = 0; w < 16; w++) cw[w] = pw[w];
       buf.apply(k, child, side);
       this.childHash(ply);
       const yer = buf.yer[k];

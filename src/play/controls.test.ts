@@ -206,6 +206,8 @@ describe("two players", () => {
     expect(text("kazanan")).toBe(heading);
     expect(text("sebep")).toBe("No pieces left");
     expect(storage.getItem("scores")).toBe('{"win":2,"lose":3,"drawn":1}');
+    expect(storage.getItem("levelScores")).toBeNull();
+    expect(text("gmstat")).not.toContain("Level");
   });
 
   it("a game against the computer after it lets the computer move again", () => {

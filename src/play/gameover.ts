@@ -1,10 +1,18 @@
 /** The end of a game: the win/lose/draw record and the result screen. */
+import { levelOf } from "../ai";
 import { Deferred } from "../engine";
 import type { ResultReason } from "../game";
 import type { Scheduler } from "../shell/scheduler";
 import type { ScreenName } from "../shell/screens";
 import type { TextKey } from "../shell/texts";
 import type { Util } from "../shell/util";
+import {
+  addResult,
+  type LevelScores,
+  loadLevelScores,
+  saveLevelScores,
+  type Tally,
+} from "../storage/level-scores";
 import { DELAY, getDuration, type RecordView, showControls } from "./session";
 
 /** What the end of a game needs: the store, the texts, the result screen and the record's controls. */
@@ -12,6 +20,8 @@ export interface GameEnd extends RecordView {
   readonly util: Pick<Util, "getLocalObject" | "setLocal" | "log">;
   readonly scheduler: Scheduler;
   readonly duration: number;
+  /** The computer's level for the game that ended. */
+  readonly gameLevel: number;
   endGame(): void;
   getlang(key: string): string | undefined;
   loadScores(): Deferred<[Scores]>;
@@ -81,7 +91,7 @@ export const REASON_KEYS: Record<ResultReason, TextKey> = {
   resigned: "ENDRESIGNED",
 };
 
-function showStat(app: GameEnd, scores: Scores, note?: string): void {
+function showStat(app: GameEnd, scores: Scores, levelLine: string | undefined, note?: string): void {
   const stat = app.doc.getElementById("gmstat");
   if (!stat) return;
   const lines = [
@@ -90,8 +100,14 @@ function showStat(app: GameEnd, scores: Scores, note?: string): void {
     `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
     `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
   ];
+  if (levelLine) lines.push(levelLine);
   if (note) lines.push(note);
   stat.textContent = lines.join("\n");
+}
+
+function levelLine(app: GameEnd, t: Tally): string {
+  const name = app.getlang(levelOf(app.gameLevel).key);
+  return `${app.getlang("LEVEL")} ${name}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`;
 }
 
 export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason): void {
@@ -100,22 +116,47 @@ export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason)
   app.state = "gameover";
   showControls(app);
   const twoPlayers = app.twoPlayers;
-  app.loadScores().done((scores) => {
+  let scores: Scores | undefined;
+  let levels: LevelScores | undefined;
+  // Both records are read at once, so an asynchronous store shows the result no later than before.
+  const finish = () => {
+    if (!scores || !levels) return;
     const r = RESULTS[winner];
     const heading = app.doc.getElementById("kazanan");
     if (heading) heading.textContent = app.getlang(twoPlayers ? TWO_PLAYER_RESULTS[winner] : r.key) ?? "";
     const why = app.doc.getElementById("sebep");
     if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
-    // A game between two people is no game against the computer: the record stays as it is.
-    if (twoPlayers) showStat(app, scores);
+    // A game between two people is no game against the computer: the records stay as they are.
+    if (twoPlayers) showStat(app, scores, undefined);
     else {
       const kept = { ...scores };
       scores[r.counter] += 1;
-      showStat(app, scores);
+      const keptLevel = { ...(levels[String(app.gameLevel)] ?? { win: 0, lose: 0, drawn: 0 }) };
+      let level = levelLine(app, addResult(levels, app.gameLevel, winner));
+      let total = scores;
+      showStat(app, total, level);
       // Shown as the store keeps it: a refused write leaves the old counts, and says so.
-      app.saveScores(scores).fail(() => showStat(app, kept, app.getlang("SCORESNOTKEPT")));
+      const notKept = () => showStat(app, total, level, app.getlang("SCORESNOTKEPT"));
+      saveLevelScores(app.util, levels, app.util.log).fail(() => {
+        level = levelLine(app, keptLevel);
+        notKept();
+      });
+      app.saveScores(scores).fail(() => {
+        total = kept;
+        notKept();
+      });
     }
     app.page("gameover");
     app.scheduler.after(DELAY.fullAd, () => app.showFullAd());
+  };
+  if (twoPlayers) levels = {};
+  else
+    loadLevelScores(app.util, app.util.log).done((l) => {
+      levels = l;
+      finish();
+    });
+  app.loadScores().done((s) => {
+    scores = s;
+    finish();
   });
 }

@@ -363,14 +363,36 @@ describe("game over and the record", () => {
       "Win Count: 1",
       "Lose Count: 0",
       "Draws Count: 0",
+      "Level Easy: Win Count 1, Lose Count 0, Draws Count 0",
     ]);
+    expect(storage.getItem("levelScores")).toBe('{"1":{"win":1,"lose":0,"drawn":0}}');
     expect(app.state).toBe("gameover");
     expect(document.getElementById("gameover")?.classList.contains("hidden")).toBe(false);
   });
 
   it.each([
-    ["a loss", 2, ["You Lose", "Win Count: 4", "Lose Count: 3", "Draws Count: 1"]],
-    ["a draw", 0, ["Draws", "Win Count: 4", "Lose Count: 2", "Draws Count: 2"]],
+    [
+      "a loss",
+      2,
+      [
+        "You Lose",
+        "Win Count: 4",
+        "Lose Count: 3",
+        "Draws Count: 1",
+        "Level Easy: Win Count 0, Lose Count 1, Draws Count 0",
+      ],
+    ],
+    [
+      "a draw",
+      0,
+      [
+        "Draws",
+        "Win Count: 4",
+        "Lose Count: 2",
+        "Draws Count: 2",
+        "Level Easy: Win Count 0, Lose Count 0, Draws Count 1",
+      ],
+    ],
   ] as const)(
     "the result screen after %s shows its heading and the counts as stored",
     (_name, winner, lines) => {
@@ -396,6 +418,7 @@ describe("game over and the record", () => {
       "Win Count: 4",
       "Lose Count: 2",
       "Draws Count: 1",
+      "Level Easy: Win Count 0, Lose Count 0, Draws Count 0",
       "This result could not be stored: the counts shown are the ones kept.",
     ]);
   });
@@ -418,6 +441,58 @@ describe("game over and the record", () => {
     app.gameOver(winner);
     expect(storage.getItem("scores")).toBe(after);
     expect(text("kazanan")).toBe(heading);
+  });
+
+  it.each([
+    {
+      name: "a loss at level 3 beside level 1's record",
+      stored: '{"1":{"win":2,"lose":0,"drawn":0}}',
+      level: 3,
+      winner: 2 as const,
+      after: '{"1":{"win":2,"lose":0,"drawn":0},"3":{"win":0,"lose":1,"drawn":0}}',
+      line: "Level Hard: Win Count 0, Lose Count 1, Draws Count 0",
+      logged: false,
+    },
+    {
+      name: "a draw over a record that is not JSON",
+      stored: "{oops",
+      level: 4,
+      winner: 0 as const,
+      after: '{"4":{"win":0,"lose":0,"drawn":1}}',
+      line: "Level Expert: Win Count 0, Lose Count 0, Draws Count 1",
+      logged: true,
+    },
+    {
+      name: "a win over a damaged counter",
+      stored: '{"2":{"win":"7","lose":1,"drawn":-1}}',
+      level: 2,
+      winner: 1 as const,
+      after: '{"2":{"win":1,"lose":1,"drawn":0}}',
+      line: "Level Medium: Win Count 1, Lose Count 1, Draws Count 0",
+      logged: true,
+    },
+    {
+      name: "a record that is a list",
+      stored: "[3]",
+      level: 1,
+      winner: 1 as const,
+      after: '{"1":{"win":1,"lose":0,"drawn":0}}',
+      line: "Level Easy: Win Count 1, Lose Count 0, Draws Count 0",
+      logged: true,
+    },
+  ])("the level record: $name", ({ stored, level, winner, after, line, logged }) => {
+    const storage = memoryStorage({ levelScores: stored, scores: '{"win":5,"lose":5,"drawn":5}' });
+    const { app, logs } = makeApp({ storage });
+    app.compLevel = level;
+    app.beginGame();
+    app.gameOver(winner);
+    expect(storage.getItem("levelScores")).toBe(after);
+    expect(text("gmstat")?.split("\n").at(-1)).toBe(line);
+    expect(logs.some((l) => l.startsWith("level record"))).toBe(logged);
+    // The overall record is counted as before.
+    expect(
+      JSON.parse(storage.getItem("scores") ?? "")[winner === 1 ? "win" : winner === 2 ? "lose" : "drawn"],
+    ).toBe(6);
   });
 
   it("a full store still ends the game normally", () => {

@@ -3,6 +3,7 @@
  * the end check, passing the turn, the computer's move and the clock.
  */
 
+import { levelOf } from "../ai";
 import type { DamaWorker, HamleLike, Side } from "../engine";
 import { hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
@@ -53,6 +54,10 @@ export interface Session {
   gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void;
   bookMove(): HamleLike | undefined;
   chooseMove(): HamleLike | undefined;
+  /** The computer's move at the game's level, now or later. */
+  think(answer: (move: HamleLike | undefined) => void): void;
+  /** The computer's level for the game under way. */
+  readonly gameLevel: number;
   confirm(message: string, yes?: () => void, no?: () => void): void;
   getlang(key: string): string | undefined;
 }
@@ -79,6 +84,8 @@ export const DELAY = {
   endCheck: 500,
   turnChange: 1,
   computer: 100,
+  /** A computer's turn longer than this shows that it is thinking. */
+  thinking: 300,
   clock: 1000,
   fullAd: 3000,
 } as const;
@@ -293,9 +300,23 @@ export function compmove(app: Session): void {
     app.oynaniryerler();
     return;
   }
-  const move = app.bookMove() ?? app.chooseMove();
-  if (move) app.board.trigger("game", move);
-  else app.gameOver(1); // no legal move for the computer: the end check normally sees this first
+  app.think((move) => {
+    if (move) app.board.trigger("game", move);
+    else app.gameOver(1); // no legal move for the computer: the end check normally sees this first
+  });
+}
+
+export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean): void {
+  const el = app.doc.getElementById("thinking");
+  if (!el) return;
+  if (on) el.textContent = app.getlang("THINKING") ?? el.textContent;
+  el.classList.toggle("hidden", !on);
+}
+
+/** The level of the game, by name, on the game screen. */
+export function showLevel(app: Pick<Session, "doc" | "getlang" | "gameLevel">): void {
+  const el = app.doc.getElementById("levelname");
+  if (el) el.textContent = `${app.getlang("LEVEL") ?? ""}: ${app.getlang(levelOf(app.gameLevel).key) ?? ""}`;
 }
 
 /**

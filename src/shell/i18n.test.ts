@@ -74,7 +74,13 @@ describe("checkLanguage", () => {
     ]);
     expect(texts(ctx.doc, "#confirmdialog button")).toEqual(["Ja", "Nein"]);
     expect(ctx.doc.getElementById("alertclose")?.textContent).toBe("Schließen");
-    expect(texts(ctx.doc, "#settings label")).toEqual(["Beiname", "Farbe", "Rival Farbe", "Sprache"]);
+    expect(texts(ctx.doc, "#settings label")).toEqual([
+      "Beiname",
+      "Stufe",
+      "Farbe",
+      "Rival Farbe",
+      "Sprache",
+    ]);
     expect(texts(ctx.doc, "#btnsettingsmenu, #btnlistmenu")).toEqual(["Menü", "Menü"]);
     expect(texts(ctx.doc, "#btngameover, #btnmarketok")).toEqual(["Ok", "Ok"]);
   });

@@ -79,6 +79,10 @@ describe("replay", () => {
     click("btnrnext");
     expect(note()).toBe("Moves: 1/3");
     expect([...document.querySelectorAll("#replayboard .sonhamle")].length).toBe(2);
+    // The squares are named as the game board's are.
+    expect(document.querySelector('#replayboard [data-x="3"][data-y="5"]')?.getAttribute("aria-label")).toBe(
+      "c4, white man",
+    );
     key("ArrowRight");
     key("ArrowRight");
     expect(note()).toBe("Moves: 3/3");

@@ -180,6 +180,48 @@ describe("nickname", () => {
   });
 });
 
+describe("level", () => {
+  const control = () => document.getElementById("levelsel") as HTMLSelectElement;
+
+  it.each([
+    ["a stored level", "3", "3", 3, "Level: Hard"],
+    ["the default", undefined, "1", 1, "Level: Easy"],
+    ["a level this build does not have", "9", "1", 1, "Level: Easy"],
+  ])("%s: the control, the game's level and the game screen", (_name, stored, shown, played, label) => {
+    const storage = memoryStorage(
+      stored === undefined ? {} : { config: `{"compLevel":"${stored}","color":"1","enemyColor":"2"}` },
+    );
+    const { app } = makeApp({ storage });
+    expect(control().value).toBe(shown);
+    app.newgame();
+    expect(app.gameLevel).toBe(played);
+    expect(document.getElementById("levelname")?.textContent).toBe(label);
+  });
+
+  it("a choice in the control is stored and used by the next game, not the one under way", () => {
+    const { app, storage } = makeApp();
+    app.newgame();
+    control().value = "4";
+    control().dispatchEvent(new Event("change"));
+    expect(config(storage).compLevel).toBe("4");
+    expect(app.gameLevel).toBe(1);
+    app.newgame();
+    expect(app.gameLevel).toBe(4);
+  });
+
+  it("names the levels in the language chosen", () => {
+    const { app } = makeApp();
+    app.lang = "DE";
+    app.changeLang();
+    expect([...control().options].map((o) => o.textContent)).toEqual([
+      "Leicht",
+      "Mittel",
+      "Schwer",
+      "Experte",
+    ]);
+  });
+});
+
 describe("language chooser", () => {
   const chooser = () => document.getElementById("language") as HTMLSelectElement;
   const choose = (code: string) => {

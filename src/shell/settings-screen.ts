@@ -1,7 +1,8 @@
 /**
- * The settings screen: the nickname field and the two rows of colour
- * swatches, each row hiding the colour the other side has taken.
+ * The settings screen: the nickname field, the computer's level and the two
+ * rows of colour swatches, each row hiding the colour the other side has taken.
  */
+import { LEVELS, levelOf } from "../ai";
 import type { Deferred } from "../engine/deferred";
 import {
   type Config,
@@ -179,7 +180,30 @@ export function selectEnemyColor(app: SettingsScreen, c: string): void {
 export function selectLevel(app: SettingsScreen, level: string): void {
   app.compLevel = Number.parseInt(level, 10);
   record(app).compLevel = level;
+  // A stored level this build does not have plays, and shows, as the first.
+  const control = levelControl(app);
+  if (control) control.value = String(levelOf(app.compLevel).level);
   app.saveConfig();
+}
+
+function levelControl(app: SettingsScreen): HTMLSelectElement | null {
+  return app.doc.getElementById("levelsel") as HTMLSelectElement | null;
+}
+
+/** Fills the level list, each entry under its translated name, and stores a choice as it is made. */
+export function bindLevels(app: SettingsScreen): void {
+  const control = levelControl(app);
+  if (!control) return;
+  control.replaceChildren(
+    ...LEVELS.map((l) => {
+      const option = app.doc.createElement("option");
+      option.value = String(l.level);
+      option.setAttribute("data-key", l.key);
+      option.textContent = app.getlang(l.key) ?? l.name;
+      return option;
+    }),
+  );
+  control.addEventListener("change", () => app.selectLevel(control.value));
 }
 
 export function selectChar(app: SettingsScreen, name: string): void {

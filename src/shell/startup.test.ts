@@ -410,8 +410,8 @@ describe("domReady", () => {
       },
       () => seen.push("P3"),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(seen).toEqual(["P1", "P3", "error P2 failed"]);
+    // The error is handed on from a later task; a loaded machine may take a while to run it.
+    await vi.waitFor(() => expect(seen).toEqual(["P1", "P3", "error P2 failed"]), { timeout: 2000 });
     win.close();
   });
 });

@@ -3,6 +3,7 @@
  * allows at load, when the page is ready and (mobile shell) when the device is ready.
  */
 import type { Deferred } from "../engine";
+import type { WorkerFactory } from "../play/thinker";
 import type { LoadedConfig } from "../storage/settings";
 import { type AdUnits, type Fetch, requestHouseAd } from "./ads";
 import type { BuildSettings } from "./build-settings";
@@ -61,6 +62,8 @@ export interface AppDeps {
   util: Util;
   scheduler?: Scheduler;
   random?: () => number;
+  /** Makes the computer's worker; null thinks inline. Default: a module worker where the host has workers. */
+  worker?: WorkerFactory | null;
 }
 
 /** What start-up needs of the application it builds: the menu's bindings, the settings, the texts and the edition. */

@@ -130,6 +130,8 @@ export const TEXT_KEYS = [
   "PDNEMPTY",
   "PDNTOOBIG",
   "REVIEWFAILED",
+  "LEVEL",
+  "THINKING",
 ] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -262,6 +264,8 @@ const table: Record<LangCode, TextTable> = {
     PDNEMPTY: "No game found",
     PDNTOOBIG: "The text is too long: at most a million characters",
     REVIEWFAILED: "The review could not be run.",
+    LEVEL: "Level",
+    THINKING: "Thinking…",
   },
   DE: {
     WINNER: "Gewinner",
@@ -393,6 +397,8 @@ const table: Record<LangCode, TextTable> = {
     PDNEMPTY: "Keine Partie gefunden",
     PDNTOOBIG: "Der Text ist zu lang: höchstens eine Million Zeichen",
     REVIEWFAILED: "Die Analyse konnte nicht laufen.",
+    LEVEL: "Stufe",
+    THINKING: "Denkt nach…",
   },
   TR: {
     WINNER: "Kazanan",
@@ -518,6 +524,8 @@ const table: Record<LangCode, TextTable> = {
     PDNEMPTY: "Oyun bulunamadı",
     PDNTOOBIG: "Metin çok uzun: en fazla bir milyon karakter",
     REVIEWFAILED: "İnceleme çalıştırılamadı.",
+    LEVEL: "Seviye",
+    THINKING: "Düşünüyor…",
   },
   AR: {
     WINNER: "الفائز",
@@ -643,6 +651,8 @@ const table: Record<LangCode, TextTable> = {
     PDNEMPTY: "لم يتم العثور على لعبة",
     PDNTOOBIG: "النص طويل جدًا: مليون حرف على الأكثر",
     REVIEWFAILED: "تعذر تشغيل المراجعة.",
+    LEVEL: "المستوى",
+    THINKING: "يفكر…",
   },
   RU: {
     WINNER: "Победитель",
@@ -768,6 +778,8 @@ const table: Record<LangCode, TextTable> = {
     PDNEMPTY: "Партия не найдена",
     PDNTOOBIG: "Текст слишком длинный: не больше миллиона знаков",
     REVIEWFAILED: "Не удалось выполнить разбор.",
+    LEVEL: "Уровень",
+    THINKING: "Думает…",
   },
   ES: {
     WINNER: "Ganador",
@@ -894,6 +906,8 @@ const table: Record<LangCode, TextTable> = {
     PDNEMPTY: "No se encontró ninguna partida",
     PDNTOOBIG: "El texto es demasiado largo: un millón de caracteres como máximo",
     REVIEWFAILED: "No se pudo hacer la revisión.",
+    LEVEL: "Nivel",
+    THINKING: "Pensando…",
   },
 };
 

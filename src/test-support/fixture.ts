@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { App } from "../app";
 import { setTurn } from "../engine";
+import type { WorkerFactory } from "../play/thinker";
 import type { AppMode, Host } from "../shell/hosts/host";
 import type { Scheduler } from "../shell/scheduler";
 import { makeUtil } from "../shell/util";
@@ -58,6 +59,8 @@ export function makeApp(
     mode?: AppMode;
     scheduler?: Scheduler;
     host?: Partial<Host>;
+    /** The computer's worker; inline when absent. */
+    worker?: WorkerFactory;
   } = {},
 ): Fixture {
   loadPage();
@@ -73,6 +76,7 @@ export function makeApp(
     util,
     scheduler: opts.scheduler,
     random: () => draws.shift() ?? 0,
+    worker: opts.worker ?? null,
   });
   app.acmazlariEkle();
   app.guiinit();
