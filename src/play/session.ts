@@ -75,6 +75,8 @@ export interface ResumedGame {
   t: Side;
   h: string;
   d: number;
+  /** 2: two players on this device; absent: against the computer. */
+  p?: 2;
 }
 
 /** The pacing of a game, in milliseconds. */
@@ -324,13 +326,13 @@ export function showLevel(app: Pick<Session, "doc" | "getlang" | "gameLevel">): 
  * stored position; the last game's timers and trap script stay behind.
  */
 export function resume(app: Session, r: ResumedGame): void {
-  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d);
+  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d, r.p === 2);
 }
 
-/** Plays on against the computer from a record's current position (a resume, or a replayed position). */
-export function resumeRecord(app: Session, record: GameRecord, duration: number): void {
+/** Plays on from a record's current position (a resume, or a replayed position), by default against the computer. */
+export function resumeRecord(app: Session, record: GameRecord, duration: number, twoPlayers = false): void {
   app.beginGame(record);
-  app.twoPlayers = false;
+  app.twoPlayers = twoPlayers;
   app.turn = record.turn;
   app.drawArea(app.record.area);
   app.refreshPoints();
@@ -340,7 +342,7 @@ export function resumeRecord(app: Session, record: GameRecord, duration: number)
   markLastMove(app);
   showRecord(app);
   app.oynaniryerler();
-  if (app.turn === 2) app.compmove();
+  if (app.turn === 2 && !twoPlayers) app.compmove();
 }
 
 /** The clock shows the game's own time from its first moment, not the last game's. */
