@@ -88,6 +88,8 @@ export const DELAY = {
   computer: 100,
   /** A computer's turn longer than this shows that it is thinking. */
   thinking: 300,
+  /** How often a resignation made during a move looks again for the move's end. */
+  resignWait: 50,
   clock: 1000,
   fullAd: 3000,
 } as const;
@@ -232,13 +234,19 @@ function resumeAtCursor(app: Session): void {
 /** Asks first; a resignation ends the game as a loss of the side that gives up. */
 export function resign(app: Session): void {
   if (!canStep(app)) return;
-  app.confirm(app.getlang("WANNARESIGN") ?? "", () => {
-    if (app.state !== "game" || app.moveUnderWay) return;
+  const giveUp = () => {
+    if (app.state !== "game" || !app.playing) return;
+    // The computer's move may have started under the question: the Yes holds until its turn has passed.
+    if (app.moveUnderWay) {
+      app.later(DELAY.resignWait, giveUp);
+      return;
+    }
     app.interrupt();
     const loser = app.twoPlayers ? app.record.turn : 1;
     const result = app.record.resign(loser);
     app.gameOver(result.winner, result.reason);
-  });
+  };
+  app.confirm(app.getlang("WANNARESIGN") ?? "", giveUp);
 }
 
 /** The last move of either side stays marked until the next move starts. */
