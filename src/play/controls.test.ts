@@ -153,6 +153,25 @@ describe("resigning", () => {
     expect(storage.getItem("scores")).toBe('{"win":0,"lose":1,"drawn":0}');
     expect(app.record.result()).toEqual({ winner: 2, reason: "resigned" });
   });
+
+  it("a Yes tapped while the computer's reply is shown resigns once the reply is over", () => {
+    const { app } = makeApp();
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(510);
+    expect(app.turn).toBe(2);
+    click("btnresign");
+    for (let ms = 0; ms < 5000 && !app.moveUnderWay; ms += 10) vi.advanceTimersByTime(10);
+    expect(app.moveUnderWay).toBe(true);
+    click("confirmyes");
+    vi.advanceTimersByTime(2000);
+    expect(app.state).toBe("gameover");
+    expect(text("sebep")).toBe("Resigned");
+    expect(app.record.cursor).toBe(2);
+    expect(app.record.result()).toEqual({ winner: 2, reason: "resigned" });
+  });
 });
 
 describe("two players", () => {

@@ -75,6 +75,8 @@ export interface ResumedGame {
   t: Side;
   h: string;
   d: number;
+  /** 2: two players on this device; absent: against the computer. */
+  p?: 2;
 }
 
 /** The pacing of a game, in milliseconds. */
@@ -86,6 +88,8 @@ export const DELAY = {
   computer: 100,
   /** A computer's turn longer than this shows that it is thinking. */
   thinking: 300,
+  /** How often a resignation made during a move looks again for the move's end. */
+  resignWait: 50,
   clock: 1000,
   fullAd: 3000,
 } as const;
@@ -230,13 +234,19 @@ function resumeAtCursor(app: Session): void {
 /** Asks first; a resignation ends the game as a loss of the side that gives up. */
 export function resign(app: Session): void {
   if (!canStep(app)) return;
-  app.confirm(app.getlang("WANNARESIGN") ?? "", () => {
-    if (app.state !== "game" || app.moveUnderWay) return;
+  const giveUp = () => {
+    if (app.state !== "game" || !app.playing) return;
+    // The computer's move may have started under the question: the Yes holds until its turn has passed.
+    if (app.moveUnderWay) {
+      app.later(DELAY.resignWait, giveUp);
+      return;
+    }
     app.interrupt();
     const loser = app.twoPlayers ? app.record.turn : 1;
     const result = app.record.resign(loser);
     app.gameOver(result.winner, result.reason);
-  });
+  };
+  app.confirm(app.getlang("WANNARESIGN") ?? "", giveUp);
 }
 
 /** The last move of either side stays marked until the next move starts. */
@@ -324,13 +334,13 @@ export function showLevel(app: Pick<Session, "doc" | "getlang" | "gameLevel">): 
  * stored position; the last game's timers and trap script stay behind.
  */
 export function resume(app: Session, r: ResumedGame): void {
-  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d);
+  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d, r.p === 2);
 }
 
-/** Plays on against the computer from a record's current position (a resume, or a replayed position). */
-export function resumeRecord(app: Session, record: GameRecord, duration: number): void {
+/** Plays on from a record's current position (a resume, or a replayed position), by default against the computer. */
+export function resumeRecord(app: Session, record: GameRecord, duration: number, twoPlayers = false): void {
   app.beginGame(record);
-  app.twoPlayers = false;
+  app.twoPlayers = twoPlayers;
   app.turn = record.turn;
   app.drawArea(app.record.area);
   app.refreshPoints();
@@ -340,7 +350,7 @@ export function resumeRecord(app: Session, record: GameRecord, duration: number)
   markLastMove(app);
   showRecord(app);
   app.oynaniryerler();
-  if (app.turn === 2) app.compmove();
+  if (app.turn === 2 && !twoPlayers) app.compmove();
 }
 
 /** The clock shows the game's own time from its first moment, not the last game's. */

@@ -306,6 +306,33 @@ describe("resuming", () => {
     expect(app.area).not.toBe(MIDGAME);
   });
 
+  it("a two-player game saved with the top side to move resumes as a two-player game; the computer never moves", () => {
+    const { app, storage } = makeApp({ storage: memoryStorage({ savedGames: "[]" }) });
+    app.newTwoPlayerGame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(600);
+    click("btnsave");
+    expect(stored(storage, "savedGame1")).toMatchObject({ t: 2, h: "d3 d4,", p: 2 });
+    click("alertclose");
+    app.newgame();
+    expect(app.twoPlayers).toBe(false);
+    click("btnload");
+    entries()[0].click();
+    expect(app.twoPlayers).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(app.hamleler).toBe("d3 d4,");
+    expect(marked("oynayabilir")).toEqual(["a6", "b6", "c6", "d6", "e6", "f6", "g6", "h6"]);
+    tap("e6");
+    tap("e5");
+    vi.advanceTimersByTime(600);
+    expect(app.hamleler).toBe("d3 d4,e6 e5,");
+    // Saved again, it is still a game for two.
+    click("btnsave");
+    expect(stored(storage, "savedGame1")).toMatchObject({ t: 1, p: 2 });
+  });
+
   it("a second tap on the entry does not resume it twice", () => {
     const { app } = makeApp({ storage: memoryStorage({ savedGames: "[1]", savedGame1: saved({ t: 2 }) }) });
     click("btnload");

@@ -30,6 +30,7 @@ export interface SavedGamesScreen {
   state: ScreenState | undefined;
   readonly playing: boolean;
   readonly duration: number;
+  readonly twoPlayers: boolean;
   savePoint(): { area: string; hamleler: string; turn: Side };
   getGameObject(): SavedGame;
   endGame(): void;
@@ -42,7 +43,7 @@ export interface SavedGamesScreen {
   loadGame(id: number): void;
   deleteGame(id: number): void;
   /** Resumes the game of a checked record (the session's resume). */
-  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d">): void;
+  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p">): void;
   /** Opens the game of a checked record in replay; the record stays saved. */
   replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
 }
@@ -51,7 +52,13 @@ export interface SavedGamesScreen {
 export function getGameObject(app: SavedGamesScreen): SavedGame {
   const at = app.savePoint();
   return makeRecord(
-    { area: at.area, turn: at.turn, hamleler: at.hamleler, duration: app.duration },
+    {
+      area: at.area,
+      turn: at.turn,
+      hamleler: at.hamleler,
+      duration: app.duration,
+      twoPlayers: app.twoPlayers,
+    },
     new Date(),
   );
 }

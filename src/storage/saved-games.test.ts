@@ -91,6 +91,12 @@ describe("the record", () => {
     expect(makeRecord({ area: STD_AREA, turn: 1, hamleler: h, duration: 0 }, AT).ts).toBe(ts);
   });
 
+  it("marks a two-player game, and only that, as played by two", () => {
+    const fields = { area: STD_AREA, turn: 1 as const, hamleler: "", duration: 0 };
+    expect(makeRecord({ ...fields, twoPlayers: true }, AT).p).toBe(2);
+    expect(Object.keys(makeRecord({ ...fields, twoPlayers: false }, AT))).not.toContain("p");
+  });
+
   it("counts kings first for each side", () => {
     const area = ["O      X", "xx      ", "", "", "", "", "", "ooo     "].map((r) => r.padEnd(8)).join("/");
     expect(makeRecord({ area, turn: 2, hamleler: "", duration: 7 }, AT).o).toBe("1/3&nbsp;&nbsp;&nbsp;1/2");
@@ -160,6 +166,17 @@ describe("checking a stored record", () => {
       ok: true,
       game: { a: STD_AREA, t: 2, h: "d3 d4,", d: 5, o: "0/16&nbsp;&nbsp;&nbsp;0/16" },
     });
+  });
+
+  it.each([
+    ["2", 2, 2],
+    ["absent, as in records from before two-player games", undefined, undefined],
+    ["an unknown value", "two", undefined],
+    ["1", 1, undefined],
+  ])("reads the players field %s as %j", (_, p, read) => {
+    const checked = checkRecord({ ...good, p });
+    expect(checked.ok).toBe(true);
+    if (checked.ok) expect(checked.game.p).toBe(read);
   });
 
   it("shows each entity of the counts as one no-break space and nothing else changed", () => {

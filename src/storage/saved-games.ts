@@ -27,6 +27,8 @@ export interface SavedGame {
   ts: number;
   sd: string;
   v: 1;
+  /** 2 for a game between two players on one device; older records, and games against the computer, have none. */
+  p?: 2;
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -39,6 +41,8 @@ export interface CheckedGame {
   o: string;
   /** Absent in the stored record: the list shows the current time. */
   sd?: string;
+  /** 2 when two players on one device play the game. */
+  p?: 2;
 }
 
 export interface GameFields {
@@ -46,6 +50,7 @@ export interface GameFields {
   turn: Side;
   hamleler: string;
   duration: number;
+  twoPlayers?: boolean;
 }
 
 export function gameKey(id: number): string {
@@ -58,7 +63,7 @@ export function countsText(area: string): string {
 }
 
 export function makeRecord(game: GameFields, now: Date): SavedGame {
-  return {
+  const record: SavedGame = {
     a: game.area,
     o: countsText(game.area),
     t: game.turn,
@@ -68,6 +73,8 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
     sd: JSON.stringify(now.toISOString()),
     v: 1,
   };
+  if (game.twoPlayers) record.p = 2;
+  return record;
 }
 
 /** 1 for no ids, else one past the largest. */
@@ -236,6 +243,8 @@ export function checkRecord(value: unknown): CheckResult {
   if (over) return { ok: false, error: over, ended: true };
   const game: CheckedGame = { a: area.area, t: r.t, h: r.h, d: r.d, o: r.o ?? countsText(area.area) };
   if (r.sd !== undefined) game.sd = r.sd;
+  // Any other value is read as the usual game against the computer.
+  if (r.p === 2) game.p = 2;
   return { ok: true, game };
 }
 
