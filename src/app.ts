@@ -3,11 +3,12 @@
  * The operations live in the modules of each subsystem; `app` is where they
  * meet, under the names the rest of the program calls them by.
  */
-import { AcmazBook, bookMove, compai, compai2, levelOf } from "./ai";
+import { AcmazBook } from "./ai/acmaz";
+import { levelOf } from "./ai/level-table";
 import {
   type BirTamTurPair,
   DamaWorker,
-  type Deferred,
+  Deferred,
   getTurn,
   type Hamle,
   type HamleLike,
@@ -16,20 +17,26 @@ import {
   setTurn,
 } from "./engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
-import { gameOfRecord } from "./game/pdn";
 import { announce, attachAccess, moveSentence, squareLabel } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
-import { Replay, type ReplayGame } from "./play/replay";
+import type { Replay, ReplayGame } from "./play/replay";
 import { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
-import { defaultWorkerFactory, Thinker } from "./play/thinker";
+import {
+  defaultWorkerFactory,
+  inlineComputer,
+  loadInlineThinking,
+  type PageComputer,
+  Thinker,
+} from "./play/thinker";
 import * as ads from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import * as pdnScreen from "./shell/pdn-screen";
+import { pdnPart } from "./shell/parts";
+import type * as PdnPart from "./shell/pdn-part";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
@@ -96,7 +103,7 @@ export class App {
   readonly thinker: Thinker;
   /** The level of the game under way, fixed when it began. */
   gameLevel = 1;
-  readonly replay: Replay;
+  private replayShown: Replay | undefined;
   readonly reviewer = new ReviewRunner();
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
@@ -125,10 +132,41 @@ export class App {
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
-    this.replay = new Replay(this);
     attachAccess(this);
-    // The replay's squares are named as the game board's are.
-    this.replay.board.labeller = (sq) => squareLabel(this, sq);
+  }
+
+  /** The replay screen; only reached once the PDN part is loaded. */
+  get replay(): Replay {
+    if (!this.replayShown) {
+      const part = pdnPart.loaded;
+      if (!part) throw new Error("the replay screen is not loaded");
+      const replay = new part.Replay(this);
+      this.replayShown = replay;
+      // The replay's squares are named as the game board's are.
+      replay.board.labeller = (sq) => squareLabel(this, sq);
+      part.pdnScreen.bindImport(this);
+      replay.bind((id, fn) => this.bind(id, fn));
+    }
+    return this.replayShown;
+  }
+
+  /** Runs with the PDN part, at once when loaded, else once fetched; a failed fetch is said. */
+  withPdn(run: (part: typeof PdnPart) => void): void {
+    const ready = (part: typeof PdnPart) => {
+      void this.replay;
+      run(part);
+    };
+    const part = pdnPart.loaded;
+    if (part) ready(part);
+    else
+      pdnPart.load().then(ready, (error: unknown) => {
+        this.util.log(`screen unavailable: ${String(error)}`);
+        this.alert(i18n.message(this, "PARTFAILED"));
+      });
+  }
+
+  private cancelReview(): void {
+    pdnPart.loaded?.pdnScreen.cancelReview(this);
   }
 
   /** The current position: what the main board shows, which is the record's position once a move is shown. */
@@ -363,16 +401,32 @@ export class App {
 
   // --- the computer ---
 
+  // The page's own chooser is fetched on first use; a worker does the game's thinking.
+  private withComputer<T extends unknown[]>(run: (ai: PageComputer) => Deferred<T>): Deferred<T> {
+    const loaded = inlineComputer();
+    if (loaded) return run(loaded);
+    const answer = new Deferred<T>();
+    loadInlineThinking().then(
+      (ai) =>
+        run(ai)
+          .done((...values) => answer.resolve(...values))
+          .fail((error) => answer.reject(error)),
+      (error: unknown) => answer.reject(error),
+    );
+    return answer;
+  }
+
   compai(position: DamaWorker): Deferred<[Hamle | undefined, Hamle[], number]> {
-    return compai(position, this.random);
+    return this.withComputer((ai) => ai.compai(position, this.random));
   }
 
   compai2(_ignored?: unknown): Deferred<[HamleLike | undefined, HamleLike[], number]> {
-    return compai2(this.area, this.book, this.random);
+    return this.withComputer((ai) => ai.compai2(this.area, this.book, this.random));
   }
 
+  /** The book's move here; undefined until the page's own computer is loaded. */
   bookMove(): HamleLike | undefined {
-    return bookMove(this.area, this.book);
+    return inlineComputer()?.bookMove(this.area, this.book);
   }
 
   /**
@@ -576,7 +630,7 @@ export class App {
     this.bind("btnexit", () => this.exitgame());
     this.bind("btnbuy", () => this.gostore());
     this.bind("btngameover", () => {
-      pdnScreen.cancelReview(this);
+      this.cancelReview();
       this.showMenu();
     });
     this.bind("btnundo", () => this.undo());
@@ -588,24 +642,53 @@ export class App {
   // --- PDN, replay and review ---
 
   bindPdn(): void {
-    this.bind("btngameexport", () => pdnScreen.downloadPdn(this));
-    this.bind("btngamecopy", () => pdnScreen.copyPdn(this));
-    this.bind("btngoexport", () => pdnScreen.downloadPdn(this));
-    this.bind("btngocopy", () => pdnScreen.copyPdn(this));
-    this.bind("btngoreplay", () => this.replay.open(pdnScreen.currentGame(this)));
-    this.bind("btngoreview", () => pdnScreen.startReview(this));
-    this.bind("btnreviewcancel", () => pdnScreen.cancelReview(this));
-    this.bind("btnrreview", () => pdnScreen.startReplayReview(this));
-    this.bind("btnrreviewcancel", () => pdnScreen.cancelReview(this));
-    this.bind("btnimport", () => pdnScreen.showImport(this));
-    this.bind("btnpdnread", () => pdnScreen.readImport(this));
+    const pdn = (run: (screen: typeof PdnPart.pdnScreen) => void) => () =>
+      this.withPdn((p) => run(p.pdnScreen));
+    this.bind(
+      "btngameexport",
+      pdn((screen) => screen.downloadPdn(this)),
+    );
+    this.bind(
+      "btngamecopy",
+      pdn((screen) => screen.copyPdn(this)),
+    );
+    this.bind(
+      "btngoexport",
+      pdn((screen) => screen.downloadPdn(this)),
+    );
+    this.bind(
+      "btngocopy",
+      pdn((screen) => screen.copyPdn(this)),
+    );
+    this.bind(
+      "btngoreplay",
+      pdn((screen) => this.replay.open(screen.currentGame(this))),
+    );
+    this.bind(
+      "btngoreview",
+      pdn((screen) => screen.startReview(this)),
+    );
+    this.bind("btnreviewcancel", () => this.cancelReview());
+    this.bind(
+      "btnrreview",
+      pdn((screen) => screen.startReplayReview(this)),
+    );
+    this.bind("btnrreviewcancel", () => this.cancelReview());
+    this.bind(
+      "btnimport",
+      pdn((screen) => screen.showImport(this)),
+    );
+    this.bind(
+      "btnpdnread",
+      pdn((screen) => screen.readImport(this)),
+    );
     this.bind("btnimportmenu", () => this.showMenu());
     this.bind("btnreplaymenu", () => {
-      pdnScreen.cancelReview(this);
+      this.cancelReview();
       this.showMenu();
     });
-    pdnScreen.bindImport(this);
-    this.replay.bind((id, fn) => this.bind(id, fn));
+    // Loaded already (a second app on the page, the tests): its screens are bound now.
+    if (pdnPart.loaded) void this.replay;
   }
 
   showReplay(): void {
@@ -618,7 +701,7 @@ export class App {
   }
 
   replaySaved(r: { a: string; t: Side; h: string }): void {
-    this.replay.open(gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t)));
+    this.withPdn((p) => this.replay.open(p.gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t))));
   }
 
   /** A game against the computer from a replayed position, keeping the moves that led there. */

@@ -6,6 +6,7 @@
 import type { ReviewedPly, ReviewPosition } from "../ai/review";
 import type { ReviewReply, ReviewRequest } from "../ai/review-session";
 import type { HamleLike, Side } from "../engine";
+import { onDemand } from "../shell/on-demand";
 
 export interface ReviewListener {
   progress(done: number, total: number): void;
@@ -45,22 +46,17 @@ type SessionMaker = (
 ) => (r: ReviewRequest) => void;
 
 // The review runs on the page only without workers, so its search is fetched when needed.
-let makeSession: SessionMaker | undefined;
-let sessionLoading: Promise<SessionMaker> | undefined;
+const inPage = onDemand(() =>
+  Promise.all([import("../ai/review"), import("../ai/review-session")]).then(
+    ([review, session]): SessionMaker =>
+      (reply, after) =>
+        session.reviewSession(reply, review.searchAnalyse(), review.SEARCH_MAN, after),
+  ),
+);
 
 /** Loads the page's own review; a failed load can be tried again. */
 export function loadInPageReview(): Promise<SessionMaker> {
-  if (makeSession) return Promise.resolve(makeSession);
-  sessionLoading ??= Promise.all([import("../ai/review"), import("../ai/review-session")]).then(
-    ([review, session]): SessionMaker =>
-      (makeSession = (reply, after) =>
-        session.reviewSession(reply, review.searchAnalyse(), review.SEARCH_MAN, after)),
-    (error: unknown) => {
-      sessionLoading = undefined;
-      throw error;
-    },
-  );
-  return sessionLoading;
+  return inPage.load();
 }
 
 /** The review on the page's own thread: at once when loaded, else from the first request's load. */
@@ -72,7 +68,7 @@ export function inPageChannel(after: (fn: () => void) => void = (fn) => setTimeo
   const open = (make: SessionMaker) => (handle ??= make((reply) => listener(reply), after));
   return {
     send: (r) => {
-      if (!handle && makeSession) open(makeSession);
+      if (!handle && inPage.loaded) open(inPage.loaded);
       if (handle) {
         handle(r);
         return;

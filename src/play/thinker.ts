@@ -4,33 +4,34 @@
  * time; a new question or `cancel` drops the one before, and a worker busy
  * with a dropped question is ended rather than waited for.
  */
-import type { ThinkAnswer, ThinkRequest, think } from "../ai/think";
+import type * as PageSide from "../ai/page-side";
+import type { ThinkAnswer, ThinkRequest } from "../ai/think";
+import { onDemand } from "../shell/on-demand";
+
+export type PageComputer = typeof PageSide;
 
 // The page thinks itself only without a worker, so that code is fetched when needed.
-let inline: typeof think | undefined;
-let inlineLoading: Promise<typeof think> | undefined;
+const inline = onDemand(() => import("../ai/page-side"));
 
-/** Loads the page's own thinking; a failed load can be tried again. */
-export function loadInlineThinking(): Promise<typeof think> {
-  if (inline) return Promise.resolve(inline);
-  inlineLoading ??= import("../ai/think").then(
-    (m) => (inline = m.think),
-    (error: unknown) => {
-      inlineLoading = undefined;
-      throw error;
-    },
-  );
-  return inlineLoading;
+/** The page's own computer once loaded, else undefined. */
+export function inlineComputer(): PageComputer | undefined {
+  return inline.loaded;
+}
+
+/** Loads the page's own computer; a failed load can be tried again. */
+export function loadInlineThinking(): Promise<PageComputer> {
+  return inline.load();
 }
 
 /** Answers on the page: at once when its thinking is loaded, else once it is. */
 function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (line: string) => void): void {
-  if (inline) {
-    answer(inline(req));
+  const loaded = inline.loaded;
+  if (loaded) {
+    answer(loaded.think(req));
     return;
   }
   loadInlineThinking().then(
-    (run) => answer(run(req)),
+    (computer) => answer(computer.think(req)),
     (error: unknown) => log(`the computer cannot think: ${String(error)}`),
   );
 }

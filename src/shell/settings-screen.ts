@@ -2,7 +2,7 @@
  * The settings screen: the nickname field, the computer's level and the two
  * rows of colour swatches, each row hiding the colour the other side has taken.
  */
-import { LEVELS, levelOf } from "../ai";
+import { LEVELS, levelOf } from "../ai/level-table";
 import type { Deferred } from "../engine/deferred";
 import {
   type Config,

@@ -133,6 +133,7 @@ export const TEXT_KEYS = [
   "LEVEL",
   "THINKING",
   "LANGFAILED",
+  "PARTFAILED",
 ] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -269,6 +270,7 @@ const english: TextTable = {
   LEVEL: "Level",
   THINKING: "Thinking…",
   LANGFAILED: "This language could not be loaded.",
+  PARTFAILED: "This screen could not be loaded.",
 };
 
 type OtherCode = Exclude<LangCode, "EN">;

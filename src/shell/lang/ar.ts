@@ -128,6 +128,7 @@ const texts: TextTable = {
   LEVEL: "المستوى",
   THINKING: "يفكر…",
   LANGFAILED: "تعذّر تحميل هذه اللغة.",
+  PARTFAILED: "تعذّر تحميل هذه الشاشة.",
 };
 
 export default Object.freeze(texts);

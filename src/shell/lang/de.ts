@@ -134,6 +134,7 @@ const texts: TextTable = {
   LEVEL: "Stufe",
   THINKING: "Denkt nach…",
   LANGFAILED: "Diese Sprache konnte nicht geladen werden.",
+  PARTFAILED: "Diese Ansicht konnte nicht geladen werden.",
 };
 
 export default Object.freeze(texts);

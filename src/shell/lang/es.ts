@@ -129,6 +129,7 @@ const texts: TextTable = {
   LEVEL: "Nivel",
   THINKING: "Pensando…",
   LANGFAILED: "No se pudo cargar este idioma.",
+  PARTFAILED: "No se pudo cargar esta pantalla.",
 };
 
 export default Object.freeze(texts);

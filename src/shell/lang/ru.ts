@@ -128,6 +128,7 @@ const texts: TextTable = {
   LEVEL: "Уровень",
   THINKING: "Думает…",
   LANGFAILED: "Не удалось загрузить этот язык.",
+  PARTFAILED: "Не удалось загрузить этот экран.",
 };
 
 export default Object.freeze(texts);

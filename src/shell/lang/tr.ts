@@ -128,6 +128,7 @@ const texts: TextTable = {
   LEVEL: "Seviye",
   THINKING: "Düşünüyor…",
   LANGFAILED: "Bu dil yüklenemedi.",
+  PARTFAILED: "Bu ekran yüklenemedi.",
 };
 
 export default Object.freeze(texts);

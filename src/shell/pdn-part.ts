@@ -1,0 +1,4 @@
+/** The PDN import and export, replay and review screens: fetched when one of them is first opened. */
+export { gameOfRecord } from "../game/pdn";
+export { Replay } from "../play/replay";
+export * as pdnScreen from "./pdn-screen";
