@@ -31,11 +31,12 @@ import {
   type PageComputer,
   Thinker,
 } from "./play/thinker";
-import * as ads from "./shell/ads";
+import { NO_AD_UNITS } from "./shell/ad-units";
+import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import { pdnPart } from "./shell/parts";
+import { adsPart, pdnPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
@@ -75,7 +76,7 @@ export class App {
   // Edition and language.
   free = true;
   /** The ad unit ids of this build, and the pair chosen for the device at start-up. */
-  adUnits: ads.AdUnits = ads.NO_AD_UNITS;
+  adUnits: AdUnits = NO_AD_UNITS;
   adIds: AdUnitPair | undefined = undefined;
   private started = false;
   lang = "EN";
@@ -152,17 +153,16 @@ export class App {
 
   /** Runs with the PDN part, at once when loaded, else once fetched; a failed fetch is said. */
   withPdn(run: (part: typeof PdnPart) => void): void {
-    const ready = (part: typeof PdnPart) => {
-      void this.replay;
-      run(part);
-    };
-    const part = pdnPart.loaded;
-    if (part) ready(part);
-    else
-      pdnPart.load().then(ready, (error: unknown) => {
+    pdnPart.run(
+      (part) => {
+        void this.replay;
+        run(part);
+      },
+      (error) => {
         this.util.log(`screen unavailable: ${String(error)}`);
         this.alert(i18n.message(this, "PARTFAILED"));
-      });
+      },
+    );
   }
 
   private cancelReview(): void {
@@ -512,12 +512,15 @@ export class App {
   }
 
   showFullAd(): void {
-    ads.showFullAd(this);
+    adsPart.run((ads) => ads.showFullAd(this), this.adsUnavailable);
   }
 
   initAd(): void {
-    ads.initAd(this, this.adUnits, this.doc.defaultView?.navigator.userAgent ?? "");
+    const agent = this.doc.defaultView?.navigator.userAgent ?? "";
+    adsPart.run((ads) => ads.initAd(this, this.adUnits, agent), this.adsUnavailable);
   }
+
+  private adsUnavailable = (error: unknown): void => this.util.log(`ads unavailable: ${String(error)}`);
 
   // --- start-up ---
 

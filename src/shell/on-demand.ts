@@ -6,6 +6,8 @@ export interface OnDemand<M> {
   /** The module once loaded, else undefined. */
   readonly loaded: M | undefined;
   load(): Promise<M>;
+  /** Runs at once when loaded, else once fetched; `failed` hears a fetch that failed. */
+  run(fn: (m: M) => void, failed: (error: unknown) => void): void;
 }
 
 export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
@@ -25,6 +27,10 @@ export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
         },
       );
       return loading;
+    },
+    run(fn, failed) {
+      if (loaded !== undefined) fn(loaded);
+      else this.load().then(fn, failed);
     },
   };
 }
