@@ -36,9 +36,10 @@ import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import { adsPart, pdnPart } from "./shell/parts";
+import { adsPart, pdnPart, savedGamesPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
-import * as savedGames from "./shell/saved-games-screen";
+import { getGameObject } from "./shell/saved-game-record";
+import type * as SavedGamesScreen from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
@@ -719,27 +720,35 @@ export class App {
   // --- saved games ---
 
   getGameObject(): SavedGame {
-    return savedGames.getGameObject(this);
+    return getGameObject(this);
+  }
+
+  /** Runs with the saved-games code, fetched on first use; a failed fetch is said. */
+  private withSavedGames(run: (screen: typeof SavedGamesScreen) => void): void {
+    savedGamesPart.run(run, (error) => {
+      this.util.log(`screen unavailable: ${String(error)}`);
+      this.alert(i18n.message(this, "PARTFAILED"));
+    });
   }
 
   saveGame(): void {
-    savedGames.saveGame(this);
+    this.withSavedGames((screen) => screen.saveGame(this));
   }
 
   loadGameClicked(): void {
-    savedGames.loadGameClicked(this);
+    this.withSavedGames((screen) => screen.loadGameClicked(this));
   }
 
   renderSavedGames(text: string | undefined): void {
-    savedGames.renderSavedGames(this, text);
+    this.withSavedGames((screen) => screen.renderSavedGames(this, text));
   }
 
   loadGame(id: number): void {
-    savedGames.loadGame(this, id);
+    this.withSavedGames((screen) => screen.loadGame(this, id));
   }
 
   deleteGame(id: number): void {
-    savedGames.deleteGame(this, id);
+    this.withSavedGames((screen) => screen.deleteGame(this, id));
   }
 
   setGameObject(r: session.ResumedGame): void {
