@@ -22,7 +22,7 @@ import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
 import type { Replay, ReplayGame } from "./play/replay";
-import { ReviewRunner } from "./play/review-runner";
+import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
 import {
   defaultWorkerFactory,
@@ -106,7 +106,7 @@ export class App {
   /** The level of the game under way, fixed when it began. */
   gameLevel = 1;
   private replayShown: Replay | undefined;
-  readonly reviewer = new ReviewRunner();
+  private reviewing: ReviewRunner | undefined;
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
@@ -150,6 +150,14 @@ export class App {
       replay.bind((id, fn) => this.bind(id, fn));
     }
     return this.replayShown;
+  }
+
+  /** The review's runner; only reached once the PDN part is loaded. */
+  get reviewer(): ReviewRunner {
+    const part = pdnPart.loaded;
+    if (!part) throw new Error("the review is not loaded");
+    this.reviewing ??= new part.ReviewRunner();
+    return this.reviewing;
   }
 
   /** Runs with the PDN part, at once when loaded, else once fetched; a failed fetch is said. */
