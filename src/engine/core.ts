@@ -23,7 +23,7 @@ CODE_OF[79] = KING1;
 CODE_OF[120] = MAN2;
 CODE_OF[88] = KING2;
 
-function codeOfChar(c: number): number {
+function code(c: number): number {
   return c < 128 ? CODE_OF[c] : OTHER;
 }
 
@@ -31,16 +31,21 @@ export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)
   for (let y = 0; y < 8; y++) {
     const row = rows[y] ?? "";
     if (row.length === 8) {
-      for (let x = 0; x < 8; x++) {
-        const c = row.charCodeAt(x);
-        into[y * 8 + x] = c < 128 ? CODE_OF[c] : OTHER;
-      }
+      const o = y * 8;
+      into[o] = code(row.charCodeAt(0));
+      into[o + 1] = code(row.charCodeAt(1));
+      into[o + 2] = code(row.charCodeAt(2));
+      into[o + 3] = code(row.charCodeAt(3));
+      into[o + 4] = code(row.charCodeAt(4));
+      into[o + 5] = code(row.charCodeAt(5));
+      into[o + 6] = code(row.charCodeAt(6));
+      into[o + 7] = code(row.charCodeAt(7));
       continue;
     }
     for (let x = 0; x < 8; x++) {
       const c = row.charCodeAt(x);
       // A short row reads as empty squares past its end, as the object path does.
-      into[y * 8 + x] = Number.isNaN(c) ? EMPTY : codeOfChar(c);
+      into[y * 8 + x] = Number.isNaN(c) ? EMPTY : code(c);
     }
   }
   return into;
@@ -552,6 +557,8 @@ export function sideList(
     // Captures first: when any piece can capture, the plain moves of the others
     // would be cut by the maximum-capture rule anyway, so they are not listed.
     const first = plainMoves(b, side, turn, out);
+    // Plain moves only, all kept: nothing to filter.
+    if (first < 0 && opt.minYer <= 0 && !opt.shouldEat) return;
     if (first >= 0) {
       out.clear();
       for (let s = first; s < 64; s++) {

@@ -18,7 +18,8 @@ export class Deferred<T extends unknown[] = []> {
 
   static resolved<T extends unknown[]>(...values: T): Deferred<T> {
     const d = new Deferred<T>();
-    d.resolve(...values);
+    // Nothing can wait on it yet: settled without the callback lists' round.
+    d.state = { kind: "done", values };
     return d;
   }
 

@@ -378,6 +378,25 @@ describe("the compact board agrees with the object rules", () => {
     expect(perft(b, 1, 1)).toBe(1570);
   });
 
+  it("moves applied straight into the rows leave what the legs through cells leave", () => {
+    fc.assert(
+      fc.property(position, fc.constantFrom<Side>(1, 2), (area, side) => {
+        for (const m of sideMoves(area, side)) {
+          setTurn(side);
+          const fast = new DamaWorker(area).fakeMove(m).toString();
+          const w = new DamaWorker(area);
+          let from = { x: m.fromx, y: m.fromy };
+          for (const to of [...m.trans, { x: m.tox, y: m.toy }]) {
+            w.move(w.cell(from.x, from.y), w.cell(to.x, to.y));
+            from = to;
+          }
+          expect(fast).toBe(w.toString());
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it("single-piece searches match with an excluded square", () => {
     fc.assert(
       fc.property(

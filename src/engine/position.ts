@@ -46,6 +46,8 @@ function isFromTo<T>(v: unknown): v is FromTo<T> {
   return v !== null && typeof v === "object" && "from" in v && "to" in v;
 }
 
+const SPACES = ["", " ", "  ", "   ", "    ", "     ", "      ", "       "];
+
 const bufPool: MoveBuf[] = [];
 const scratch = new Uint8Array(64);
 
@@ -251,19 +253,30 @@ export class DamaWorker {
 
   /** One leg of `move`: empties the path, moves the piece, crowns by the side to move. */
   private leg(fx: number, fy: number, tx: number, ty: number): void {
+    const row = this.area[fy - 1];
+    if (fy === ty && fx !== tx && row?.length === 8 && tx >= 1 && tx <= 8 && fx >= 1 && fx <= 8) {
+      // A leg along one row of eight: the row is written once.
+      const lo = Math.min(fx, tx);
+      const hi = Math.max(fx, tx);
+      const piece = this.crowned(row.charAt(fx - 1), ty);
+      const gap = SPACES[hi - lo];
+      this.area[fy - 1] =
+        row.substring(0, lo - 1) + (tx > fx ? gap + piece : piece + gap) + row.substring(hi);
+      return;
+    }
     if (fy === ty) {
       for (let x = Math.min(fx, tx) + 1; x < Math.max(fx, tx); x++) this.put(x, fy, " ");
     } else if (fx === tx) {
       for (let y = Math.min(fy, ty) + 1; y < Math.max(fy, ty); y++) this.put(fx, y, " ");
     }
-    let piece = this.charAt(fx, fy);
-    const crownRow = getTurn() === 1 ? 1 : 8;
-    if (ty === crownRow) {
-      if (piece === "o") piece = "O";
-      else if (piece === "x") piece = "X";
-    }
-    this.put(tx, ty, piece);
+    this.put(tx, ty, this.crowned(this.charAt(fx, fy), ty));
     this.put(fx, fy, " ");
+  }
+
+  /** The piece as it lands on row ty: a man reaching the side to move's last row is crowned. */
+  private crowned(piece: string, ty: number): string {
+    if (ty !== (getTurn() === 1 ? 1 : 8)) return piece;
+    return piece === "o" ? "O" : piece === "x" ? "X" : piece;
   }
 
   seriFakeMove(list: readonly unknown[]): DamaWorker {
@@ -272,16 +285,19 @@ export class DamaWorker {
   }
 
   /** The legal moves of the side to move (or of `options.turn`), complete on return. */
-  possibleMoves(options: MoveOptions = {}): Deferred<[Hamle[], DamaWorker, number]> {
+  possibleMoves(options?: MoveOptions): Deferred<[Hamle[], DamaWorker, number]> {
     const started = performance.now();
     const buf = takeBuf();
     boardFromRows(this.area, scratch);
-    sideList(scratch, getTurn(), buf, {
-      side: options.turn ?? 0,
-      except: squareIndex(options.exceptkoor),
-      minYer: options.yer ?? 0,
-      shouldEat: options.shouldEat === true,
-    });
+    // Most calls give no options; their list needs no options record.
+    if (options === undefined) sideList(scratch, getTurn(), buf);
+    else
+      sideList(scratch, getTurn(), buf, {
+        side: options.turn ?? 0,
+        except: squareIndex(options.exceptkoor),
+        minYer: options.yer ?? 0,
+        shouldEat: options.shouldEat === true,
+      });
     const list = toRecords(buf);
     bufPool.push(buf);
     return Deferred.resolved(list, this as DamaWorker, performance.now() - started);
