@@ -175,6 +175,10 @@ function runGames(o: Options, from: number, to: number): GameResult[] {
     const aSide = aIsOne ? 1 : 2;
     const score = r.winner === 0 ? 0.5 : r.winner === aSide ? 1 : 0;
     results.push({ game: g, score, plies: r.plies, slowA: slow.a });
+    // Progress of a long run, one line a game.
+    process.stderr.write(
+      `game ${g}: ${score === 1 ? "win" : score === 0 ? "loss" : "draw"} for ${o.a}, ${r.plies} plies\n`,
+    );
   }
   return results;
 }

@@ -112,6 +112,49 @@ describe("layout", () => {
     }
   }
 
+  test("long words at 360x640 in de and ru: game buttons whole, saved-game columns apart, import screen without sideways scroll", async () => {
+    for (const locale of ["de-DE", "ru-RU"]) {
+      const { page, errors, close } = await open({ viewport: { width: 360, height: 640 }, locale });
+      const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      const cut = (selector: string) =>
+        page.$$eval(selector, (els) =>
+          els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.id || el.textContent),
+        );
+      await page.click("#btntwoplayer");
+      await page.locator("#board .cell.oynayabilir").first().waitFor();
+      assert.deepEqual(await cut(".gamebar .btn"), [], `${locale}: cut short`);
+      await page.click("#btnsave");
+      await page.click("#alertclose");
+      await page.click("#btnload");
+      await page.locator("#gamelist .gameentry").first().waitFor();
+      assert.deepEqual(
+        await cut("#gamelist .gameentry > span"),
+        [],
+        `${locale}: entry part wider than its column`,
+      );
+      const parts = await page.$$eval("#gamelist .gameentry > span", (els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+      );
+      for (const [i, a] of parts.entries())
+        for (const b of parts.slice(i + 1)) {
+          const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          assert.ok(apart, `${locale}: entry parts overlap ${JSON.stringify([a, b])}`);
+        }
+      await page.screenshot({ path: join(ARTIFACTS, `layout-long-words-${locale}-list.png`) });
+      await page.click("#btnlistmenu");
+      await page.click("#btnimport");
+      assert.ok(
+        (await sideways()) <= 0,
+        `${locale}: the import screen scrolls sideways by ${await sideways()}`,
+      );
+      assert.deepEqual(errors, []);
+      await close();
+    }
+  });
+
   test("the viewport stays zoomable by the user", async () => {
     const { page, close } = await open({ viewport: { width: 360, height: 640 } });
     const viewport = await page.getAttribute('meta[name="viewport"]', "content");

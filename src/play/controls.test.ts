@@ -175,6 +175,14 @@ describe("resigning", () => {
 });
 
 describe("two players", () => {
+  it("show no computer level, and the next game against the computer shows it again", () => {
+    const { app } = makeApp();
+    app.newTwoPlayerGame();
+    expect(text("levelname")).toBe("");
+    app.newgame();
+    expect(text("levelname")).toBe("Level: Easy");
+  });
+
   it("both sides move by taps, the computer never moves, and undo takes back one ply", () => {
     const { app } = makeApp();
     app.newTwoPlayerGame();

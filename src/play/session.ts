@@ -98,6 +98,7 @@ export function newgame(app: Session, twoPlayers = false): void {
   app.page("game");
   app.beginGame(new GameRecord());
   app.twoPlayers = twoPlayers;
+  showLevel(app);
   app.turn = 1;
   app.duration = 0;
   app.drawArea();
@@ -323,10 +324,15 @@ export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean)
   el.classList.toggle("hidden", !on);
 }
 
-/** The level of the game, by name, on the game screen. */
-export function showLevel(app: Pick<Session, "doc" | "getlang" | "gameLevel">): void {
+/** The level of the game, by name, on the game screen; none when two people play, as no level is in play. */
+export function showLevel(
+  app: Pick<Session, "doc" | "getlang" | "gameLevel"> & { readonly twoPlayers?: boolean },
+): void {
   const el = app.doc.getElementById("levelname");
-  if (el) el.textContent = `${app.getlang("LEVEL") ?? ""}: ${app.getlang(levelOf(app.gameLevel).key) ?? ""}`;
+  if (!el) return;
+  el.textContent = app.twoPlayers
+    ? ""
+    : `${app.getlang("LEVEL") ?? ""}: ${app.getlang(levelOf(app.gameLevel).key) ?? ""}`;
 }
 
 /**
@@ -341,6 +347,7 @@ export function resume(app: Session, r: ResumedGame): void {
 export function resumeRecord(app: Session, record: GameRecord, duration: number, twoPlayers = false): void {
   app.beginGame(record);
   app.twoPlayers = twoPlayers;
+  showLevel(app);
   app.turn = record.turn;
   app.drawArea(app.record.area);
   app.refreshPoints();

@@ -84,6 +84,7 @@ describe("the computer's turn through a worker", () => {
   it.each([
     ["a new game", (app: ReturnType<typeof makeApp>["app"]) => app.newgame()],
     ["leaving for the menu", (app: ReturnType<typeof makeApp>["app"]) => app.showMenu()],
+    ["undo", (app: ReturnType<typeof makeApp>["app"]) => app.undo()],
   ])("%s ends the search and drops its answer", (_name, leave) => {
     const { app, w } = computerThinking();
     leave(app);
