@@ -36,10 +36,9 @@ import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import { adsPart, pdnPart, savedGamesPart } from "./shell/parts";
+import { adsPart, pdnPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
-import { getGameObject } from "./shell/saved-game-record";
-import type * as SavedGamesScreen from "./shell/saved-games-screen";
+import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
@@ -728,35 +727,27 @@ export class App {
   // --- saved games ---
 
   getGameObject(): SavedGame {
-    return getGameObject(this);
-  }
-
-  /** Runs with the saved-games code, fetched on first use; a failed fetch is said. */
-  private withSavedGames(run: (screen: typeof SavedGamesScreen) => void): void {
-    savedGamesPart.run(run, (error) => {
-      this.util.log(`screen unavailable: ${String(error)}`);
-      this.alert(i18n.message(this, "PARTFAILED"));
-    });
+    return savedGames.getGameObject(this);
   }
 
   saveGame(): void {
-    this.withSavedGames((screen) => screen.saveGame(this));
+    savedGames.saveGame(this);
   }
 
   loadGameClicked(): void {
-    this.withSavedGames((screen) => screen.loadGameClicked(this));
+    savedGames.loadGameClicked(this);
   }
 
   renderSavedGames(text: string | undefined): void {
-    this.withSavedGames((screen) => screen.renderSavedGames(this, text));
+    savedGames.renderSavedGames(this, text);
   }
 
   loadGame(id: number): void {
-    this.withSavedGames((screen) => screen.loadGame(this, id));
+    savedGames.loadGame(this, id);
   }
 
   deleteGame(id: number): void {
-    this.withSavedGames((screen) => screen.deleteGame(this, id));
+    savedGames.deleteGame(this, id);
   }
 
   setGameObject(r: session.ResumedGame): void {

@@ -6,6 +6,3 @@ export const pdnPart = onDemand(() => import("./pdn-part"));
 
 /** The ads: only the mobile shell's and the packaged app's editions show any. */
 export const adsPart = onDemand(() => import("./ads"));
-
-/** The Save button's work, the saved-games list and the resume of a saved game. */
-export const savedGamesPart = onDemand(() => import("./saved-games-screen"));

@@ -11,6 +11,7 @@ import {
   dateText,
   gameKey,
   listGames,
+  makeRecord,
   parseIdList,
   removeGame,
   type SavedGame,
@@ -18,7 +19,6 @@ import {
   writeGame,
 } from "../storage/saved-games";
 import { message } from "./i18n";
-import { isQuota } from "./saved-game-record";
 import type { ScreenName, ScreenState } from "./screens";
 import type { TextKey } from "./texts";
 import type { Util } from "./util";
@@ -48,11 +48,29 @@ export interface SavedGamesScreen {
   replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
 }
 
-export { getGameObject, isQuota } from "./saved-game-record";
+/** The record of the running game; a move still under way is left out whole. */
+export function getGameObject(app: SavedGamesScreen): SavedGame {
+  const at = app.savePoint();
+  return makeRecord(
+    {
+      area: at.area,
+      turn: at.turn,
+      hamleler: at.hamleler,
+      duration: app.duration,
+      twoPlayers: app.twoPlayers,
+    },
+    new Date(),
+  );
+}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return error === undefined ? "" : String(error);
+}
+
+export function isQuota(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /quota/i.test(text);
 }
 
 export function saveFailedText(app: SavedGamesScreen, error: unknown): string {

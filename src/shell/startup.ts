@@ -15,7 +15,7 @@ import { message } from "./i18n";
 import { fitToWindow } from "./layout";
 import { setupMarket } from "./market";
 import { adsPart } from "./parts";
-import { isQuota } from "./saved-game-record";
+import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
 import { type LangCode, loadedTexts, loadTexts } from "./texts";
 import { makeUtil, type Util } from "./util";
