@@ -155,6 +155,18 @@ describe("layout", () => {
     }
   });
 
+  test("the import screen's hidden file input, reached by Tab, shows its focus on the Open file button", async () => {
+    const { page, errors, close } = await open({ viewport: { width: 360, height: 640 } });
+    await page.click("#btnimport");
+    await page.focus("#pdntext");
+    await page.keyboard.press("Tab");
+    assert.equal(await page.evaluate(() => document.activeElement?.id), "pdnfile");
+    const outline = await page.$eval(".filebtn", (el) => getComputedStyle(el).outlineStyle);
+    assert.notEqual(outline, "none");
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   test("the viewport stays zoomable by the user", async () => {
     const { page, close } = await open({ viewport: { width: 360, height: 640 } });
     const viewport = await page.getAttribute('meta[name="viewport"]', "content");
