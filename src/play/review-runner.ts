@@ -1,6 +1,7 @@
 /**
- * Runs a review in the review worker and hands its progress and result to
- * the page; without workers (tests, old hosts) the same session runs here,
+ * Runs a review in its own instance of the computer's worker (a decision's
+ * worker may be ended at any time) and hands its progress and result to the
+ * page; without workers (tests, old hosts) the same session runs here,
  * one position per timer turn.
  */
 import type { ReviewedPly, ReviewPosition } from "../ai/review";
@@ -24,7 +25,7 @@ export interface ReviewChannel {
 function workerChannel(): ReviewChannel | undefined {
   if (typeof Worker === "undefined") return undefined;
   try {
-    const w = new Worker(new URL("../ai/review.worker.ts", import.meta.url), { type: "module" });
+    const w = new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
     return {
       send: (r) => w.postMessage(r),
       listen: (fn, failed) => {
