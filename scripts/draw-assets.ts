@@ -1,5 +1,6 @@
-// Draws the game's artwork as SVG in code and renders it to palette PNGs under
-// src/assets (the pieces are drawn by the page itself, from src/play/pieces.ts).
+// Draws the game's artwork as SVG in code: the board is kept as SVG, the rest is
+// rendered to palette PNGs under src/assets (the pieces are drawn by the page
+// itself, from src/play/pieces.ts).
 // Run with `npx tsx scripts/draw-assets.ts`. Every picture is pure vector work:
 // no font is needed, the lettering is built from stroked paths below.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -146,11 +147,80 @@ function grain(
   return lines.join("");
 }
 
+/**
+ * One tile of grain, lines along x, seamless both ways: each line is an S-curve
+ * that leaves the tile at the height and slope it came in with, and lines near
+ * the top or bottom edge are drawn again one tile away. Three strokes of weight
+ * carry all the lines, so the tile stays a few hundred bytes.
+ */
+function grainTile(rand: () => number, w: number, h: number): string {
+  const weights = [
+    { width: 0.45, opacity: 0.2 },
+    { width: 0.9, opacity: 0.13 },
+    { width: 1.4, opacity: 0.08 },
+  ];
+  const lines: string[][] = weights.map(() => []);
+  const count = Math.round(h / 4.5);
+  for (let i = 0; i < count; i++) {
+    const y = ((i + 0.2 + rand() * 0.6) * h) / count;
+    const a = (rand() - 0.5) * 6;
+    const weight = Math.floor(rand() * weights.length);
+    for (const dy of [-h, 0, h]) {
+      if (Math.abs(y + dy - h / 2) > h / 2 + 5) continue;
+      const y0 = y + dy;
+      lines[weight]!.push(
+        `M0 ${n(y0)}C${n(w / 3)} ${n(y0 + a)} ${n((2 * w) / 3)} ${n(y0 - a)} ${w} ${n(y0)}`,
+      );
+    }
+  }
+  return weights
+    .map(
+      ({ width, opacity }, i) =>
+        `<path d="${lines[i]!.join("")}" stroke-width="${width}" stroke-opacity="${opacity}"/>`,
+    )
+    .join("");
+}
+
+/** A path of the squares for which `take(row, col)` holds. */
+function squares(take: (row: number, col: number) => boolean): string {
+  const { left, top, cell } = GRID;
+  const d: string[] = [];
+  for (let row = 0; row < 8; row++) {
+    for (let col = 0; col < 8; col++) {
+      if (take(row, col)) d.push(`M${left + col * cell} ${top + row * cell}h${cell}v${cell}h-${cell}z`);
+    }
+  }
+  return d.join("");
+}
+
+/**
+ * The board as a small vector picture, sharp at any size the layout gives it:
+ * one grain tile serves every square and the frame (turned for the dark squares
+ * and the side rails), and one two-by-two tile carries the squares' bevels.
+ */
 function board(): string {
   const rand = seeded(1907);
   const { left, top, cell } = GRID;
   const size = cell * 8;
+  const two = cell * 2;
+  const light = squares((row, col) => (row + col) % 2 === 0);
+  const dark = squares((row, col) => (row + col) % 2 === 1);
+  // Each square a separately inlaid piece: a third a shade lighter, a third darker.
+  const tones = Array.from({ length: 64 }, () => Math.floor(rand() * 3));
+  const lighter = squares((row, col) => tones[row * 8 + col] === 0);
+  const darker = squares((row, col) => tones[row * 8 + col] === 2);
+  // The grain's period is no multiple of a square, so neighbouring squares differ.
+  const tile = { w: 66, h: 54 };
+  const grainPattern = (id: string, turn: string) =>
+    `<pattern id="${id}" patternUnits="userSpaceOnUse" x="${left}" y="${top}" width="${tile.w}" height="${tile.h}"${turn}><use href="#grain"/></pattern>`;
+  const bevel = (x: number, y: number, lit: number, shade: number) =>
+    `<path d="M${x} ${y + cell}V${y}h${cell}v1H${x + 1}V${y + cell}z" fill="#fff" fill-opacity="${lit}"/>` +
+    `<path d="M${x + cell} ${y}v${cell}H${x}v-1h${cell - 1}V${y}z" fill="#3a1f0c" fill-opacity="${shade}"/>`;
   const defs: string[] = [
+    `<g id="grain" fill="none" stroke="#3a1f0c">${grainTile(rand, tile.w, tile.h)}</g>`,
+    grainPattern("along", ""),
+    grainPattern("across", ` patternTransform="rotate(90 ${left} ${top})"`),
+    `<pattern id="bevels" patternUnits="userSpaceOnUse" x="${left}" y="${top}" width="${two}" height="${two}">${bevel(0, 0, 0.35, 0.22)}${bevel(cell, cell, 0.35, 0.22)}${bevel(cell, 0, 0.18, 0.3)}${bevel(0, cell, 0.18, 0.3)}</pattern>`,
     linear("frame", 0, 0, 360, 360, [
       [0, lighten(WOOD.frame, 0.08)],
       [1, darken(WOOD.frame, 0.1)],
@@ -180,14 +250,13 @@ function board(): string {
     [`0,0 ${inner.x0},${inner.y0} ${inner.x0},${inner.y1} 0,360`, 0.02, true],
     [`360,0 ${inner.x1},${inner.y0} ${inner.x1},${inner.y1} 360,360`, -0.05, true],
   ];
-  rails.forEach(([points, tone, alongY], i) => {
+  for (const [points, tone, alongY] of rails) {
     const fill = tone > 0 ? lighten(WOOD.frame, tone) : darken(WOOD.frame, -tone);
-    defs.push(`<clipPath id="rail${i}"><polygon points="${points}"/></clipPath>`);
-    parts.push(`<polygon points="${points}" fill="${fill}"/>`);
     parts.push(
-      `<g clip-path="url(#rail${i})" opacity="0.8">${grain(rand, 0, 0, 360, 360, alongY, darken(WOOD.frame, 0.4))}</g>`,
+      `<polygon points="${points}" fill="${fill}"/>`,
+      `<polygon points="${points}" fill="url(#${alongY ? "across" : "along"})" opacity="0.9"/>`,
     );
-  });
+  }
   parts.push(`<rect width="360" height="360" fill="url(#frame)" opacity="0.5"/>`);
   // Mitre joints at the corners.
   parts.push(
@@ -200,28 +269,16 @@ function board(): string {
     `<rect x="0.5" y="0.5" width="359" height="359" fill="none" stroke="#2e1a0b" stroke-opacity="0.7"/>`,
   );
 
-  // The squares, each a separately inlaid piece: its own tone and grain direction.
-  for (let row = 0; row < 8; row++) {
-    for (let col = 0; col < 8; col++) {
-      const x = left + col * cell;
-      const y = top + row * cell;
-      const isLight = (row + col) % 2 === 0;
-      const base = isLight ? WOOD.light : WOOD.dark;
-      const tone = (rand() - 0.5) * 0.08;
-      const fill = tone > 0 ? lighten(base, tone) : darken(base, -tone);
-      const id = `sq${row}${col}`;
-      defs.push(`<clipPath id="${id}"><rect x="${x}" y="${y}" width="${cell}" height="${cell}"/></clipPath>`);
-      parts.push(`<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>`);
-      parts.push(
-        `<g clip-path="url(#${id})">${grain(rand, x, y, cell, cell, !isLight, darken(base, isLight ? 0.3 : 0.4))}</g>`,
-      );
-      // Bevel: a lit top-left edge and a shaded bottom-right edge.
-      parts.push(
-        `<path d="M${x} ${y + cell} V${y} H${x + cell} V${y + 1} H${x + 1} V${y + cell} Z" fill="#ffffff" fill-opacity="${isLight ? 0.35 : 0.18}"/>`,
-        `<path d="M${x + cell} ${y} V${y + cell} H${x} V${y + cell - 1} H${x + cell - 1} V${y} Z" fill="#3a1f0c" fill-opacity="${isLight ? 0.22 : 0.3}"/>`,
-      );
-    }
-  }
+  // The squares: light grain runs across the board, dark grain down it.
+  parts.push(
+    `<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="${WOOD.light}"/>`,
+    `<path d="${dark}" fill="${WOOD.dark}"/>`,
+    `<path d="${light}" fill="url(#along)"/>`,
+    `<path d="${dark}" fill="url(#across)"/>`,
+    `<path d="${lighter}" fill="#fff" fill-opacity="0.05"/>`,
+    `<path d="${darker}" fill="#000" fill-opacity="0.035"/>`,
+    `<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="url(#bevels)"/>`,
+  );
 
   parts.push(`<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="url(#sheen)"/>`);
   parts.push(`<rect x="${left}" y="${top}" width="${size}" height="6" fill="url(#inset-top)"/>`);
@@ -233,7 +290,11 @@ function board(): string {
     `<rect x="${left - 1}" y="${top - 1}" width="${size + 2}" height="${size + 2}" fill="none" stroke="#2b170a" stroke-width="2"/>`,
     `<rect x="${left - 2.5}" y="${top - 2.5}" width="${size + 5}" height="${size + 5}" fill="none" stroke="#f1d29c" stroke-opacity="0.7" stroke-width="1"/>`,
   );
-  return svg(360, 360, `<defs>${defs.join("")}</defs>${parts.join("")}`);
+  // Only ever a background picture, so it has nothing to say to a screen reader.
+  return svg(360, 360, `<defs>${defs.join("")}</defs>${parts.join("")}`).replace(
+    "<svg ",
+    '<svg aria-hidden="true" ',
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -446,8 +507,14 @@ function render(file: string, source: string, width?: number, colours = 256): vo
   console.log(`wrote ${join("src", "assets", file)} (${png.byteLength} bytes)`);
 }
 
-// Wood in two tones needs fewer colours than the gold and gradients of the rest.
-render("board.png", board(), undefined, 128);
+/** Writes the picture as it stands, for the page to draw at whatever size it needs. */
+function vector(file: string, source: string): void {
+  const out = join(ASSETS, file);
+  writeFileSync(out, source);
+  console.log(`wrote ${join("src", "assets", file)} (${Buffer.byteLength(source)} bytes)`);
+}
+
+vector("board.svg", board());
 render("logo.png", logo());
 render("save.png", saveIcon());
 render("exit.png", exitIcon());
