@@ -36,26 +36,11 @@ let foeKing = 0;
 let crownRow = 0;
 let forward = 0;
 
-/**
- * The board as sixteen words, so that four empty squares are passed at once.
- * The search hands in views it made once; other callers get one made here.
- */
-export function wordsOf(b: Uint8Array): Int32Array {
-  if (b.byteOffset % 4 === 0) return new Int32Array(b.buffer, b.byteOffset, 16);
-  return new Int32Array(Uint8Array.from(b).buffer, 0, 16);
-}
-
 /** Every legal move of the side, in any order; `b` is left as it was. */
-export function generate(
-  b: Uint8Array,
-  side: Side,
-  buf: MoveBuf,
-  capture: boolean,
-  w: Int32Array = wordsOf(b),
-): void {
+export function generate(b: Uint8Array, side: Side, buf: MoveBuf, capture: boolean): void {
   buf.clear();
   if (!capture) {
-    quiet(b, side, buf, w);
+    quiet(b, side, buf);
     return;
   }
   out = buf;
@@ -68,10 +53,6 @@ export function generate(
   const man = side === 1 ? MAN1 : MAN2;
   const king = side === 1 ? KING1 : KING2;
   for (let s = 0; s < 64; s++) {
-    if ((s & 3) === 0 && w[s >> 2] === 0) {
-      s += 3;
-      continue;
-    }
     const c = b[s];
     if (c !== man && c !== king) continue;
     origin = s;
@@ -181,15 +162,11 @@ function kingChain(b: Uint8Array, s: number, back: number, depth: number, piece:
 }
 
 /** Plain moves when the side has no capture. */
-function quiet(b: Uint8Array, side: Side, buf: MoveBuf, w: Int32Array): void {
+function quiet(b: Uint8Array, side: Side, buf: MoveBuf): void {
   const man = side === 1 ? MAN1 : MAN2;
   const king = side === 1 ? KING1 : KING2;
   const f = side === 1 ? -8 : 8;
   for (let s = 0; s < 64; s++) {
-    if ((s & 3) === 0 && w[s >> 2] === 0) {
-      s += 3;
-      continue;
-    }
     const c = b[s];
     if (c === man) {
       const x = s & 7;

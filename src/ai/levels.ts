@@ -8,27 +8,10 @@ import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } f
 import { boardFromRows } from "../engine/core";
 import { AcmazBook, bookMove } from "./acmaz";
 import { compai2 } from "./chooser";
+import { levelOf } from "./level-table";
 import { Searcher } from "./search";
 
-export interface Level {
-  level: number;
-  name: string;
-  /** Key of the level's name in the text table. */
-  key: string;
-  /** Time per decision, ms; 0 for the level that does not search. */
-  timeMs: number;
-  /** Deepest iteration, plies. */
-  maxDepth: number;
-}
-
-export const LEVELS: readonly Level[] = Object.freeze([
-  { level: 1, name: "Easy", key: "EASY", timeMs: 0, maxDepth: 0 },
-  { level: 2, name: "Medium", key: "MEDIUM", timeMs: 150, maxDepth: 3 },
-  { level: 3, name: "Hard", key: "HARD", timeMs: 250, maxDepth: 5 },
-  { level: 4, name: "Expert", key: "EXPERT", timeMs: 1000, maxDepth: 64 },
-]);
-
-export const MAX_LEVEL = LEVELS[LEVELS.length - 1].level;
+export { LEVELS, type Level, levelOf, MAX_LEVEL } from "./level-table";
 
 export interface ChooseOptions {
   random?: () => number;
@@ -42,10 +25,6 @@ export interface ChooseOptions {
    * first move, the rest of its script needs the game's book.
    */
   book?: AcmazBook;
-}
-
-export function levelOf(level: number): Level {
-  return LEVELS.find((l) => l.level === level) ?? LEVELS[0];
 }
 
 let searcher: Searcher | undefined;

@@ -1,7 +1,7 @@
 /**
  * The review as a conversation with the page: one position analysed per
  * turn of the event loop, so a cancel or a newer request is heard between
- * positions. Runs inside the review worker, or on the page where there is none.
+ * positions. Runs inside the worker, or on the page where there is none.
  */
 import type { HamleLike, Side } from "../engine";
 import { type Analyse, type Analysis, classify, type ReviewedPly, type ReviewPosition } from "./review";

@@ -6,7 +6,7 @@
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
-import { generate, wordsOf } from "./gen";
+import { generate } from "./gen";
 
 // Read once: a bundler may turn imported bindings into getters, too slow for the inner loop.
 const EMPTY = core.EMPTY;
@@ -84,18 +84,13 @@ function countPieces(b: Uint8Array, side: Side): number {
 }
 
 /** Static value of the position for side 1, positive when side 1 stands better. */
-export function evaluate(b: Uint8Array, w: Int32Array = wordsOf(b)): number {
+export function evaluate(b: Uint8Array): number {
   let mat1 = 0;
   let mat2 = 0;
   let n1 = 0;
   let n2 = 0;
   let pos = 0;
   for (let s = 0; s < 64; s++) {
-    // Four empty squares at a time.
-    if ((s & 3) === 0 && w[s >> 2] === 0) {
-      s += 3;
-      continue;
-    }
     const c = b[s];
     if (c === EMPTY) continue;
     const x = s & 7;
@@ -162,17 +157,13 @@ function kingControl(b: Uint8Array, x: number, y: number): number {
 }
 
 /** Whether the side has a capture: a leaf without one is quiet and needs no move list. */
-export function hasCapture(b: Uint8Array, side: Side, w: Int32Array = wordsOf(b)): boolean {
+export function hasCapture(b: Uint8Array, side: Side): boolean {
   const man = side === 1 ? MAN1 : MAN2;
   const king = side === 1 ? KING1 : KING2;
   const foe1 = side === 1 ? MAN2 : MAN1;
   const foe2 = side === 1 ? KING2 : KING1;
   const f = side === 1 ? -8 : 8;
   for (let s = 0; s < 64; s++) {
-    if ((s & 3) === 0 && w[s >> 2] === 0) {
-      s += 3;
-      continue;
-    }
     const c = b[s];
     if (c === man) {
       const x = s & 7;
@@ -223,8 +214,6 @@ export class Searcher {
   private readonly order: Int32Array[] = [];
   private readonly hashLo = new Int32Array(MAX_PLY + 1);
   private readonly hashHi = new Int32Array(MAX_PLY + 1);
-  /** Earliest ply a position can repeat from: captures and forward steps are never undone. */
-  private readonly since = new Int32Array(MAX_PLY + 1);
   private readonly killers = new Uint16Array(MAX_PLY * 2);
   private readonly history = new Int32Array(2 * 64 * 64);
   private readonly mask: number;
@@ -344,7 +333,6 @@ export class Searcher {
       child.set(root);
       buf.apply(i, child, side);
       this.childHash(0);
-      this.since[1] = 0;
       const yer = buf.yer[i];
       let score: number;
       if (k === 0) score = -this.negamax(1, depth - 1, -INF, -alpha, other, theirs - yer, mine);
@@ -379,7 +367,6 @@ export class Searcher {
     }
     this.hashLo[0] = lo;
     this.hashHi[0] = hi;
-    this.since[0] = 0;
   }
 
   /** Hash of board ply + 1 from board ply: only the changed squares, found word by word. */
@@ -424,32 +411,36 @@ export class Searcher {
       this.stopped = true;
     if (this.stopped) return 0;
     const b = this.boards[ply];
-    if (ply >= MAX_PLY) return side === 1 ? evaluate(b, this.words[ply]) : -evaluate(b, this.words[ply]);
+    if (ply >= MAX_PLY) return side === 1 ? evaluate(b) : -evaluate(b);
     const lo = this.hashLo[ply];
     const hi = this.hashHi[ply];
     // A position met again on the line is a draw by repetition.
-    for (let p = ply - 4; p >= this.since[ply]; p -= 2)
-      if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
+    for (let p = ply - 4; p >= 0; p -= 2) if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
 
-    const takes = hasCapture(b, side, this.words[ply]);
+    const takes = hasCapture(b, side);
     if (depth <= 0 && !takes) {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
-      return side === 1 ? evaluate(b, this.words[ply]) : -evaluate(b, this.words[ply]);
+      return side === 1 ? evaluate(b) : -evaluate(b);
     }
-    // Captures are compulsory, so a capture position is searched on.
-    if (depth < 0) depth = 0;
+    const buf = this.bufs[ply];
+    generate(b, side, buf, takes);
+    const n = buf.n;
+    if (n === 0) return -MATE + ply;
+    const capture = buf.yer[0] > 0;
     // One piece each and nothing to take: the countdown draws the game.
-    if (mine === 1 && theirs === 1 && !takes) return 0;
-    // The table is asked before any move is listed: a cut-off then costs no list. It keeps
-    // the depth as asked, before the forced-move extension, which the same position always gets.
-    const asked = depth;
+    if (mine === 1 && theirs === 1 && !capture) return 0;
+    if (depth <= 0 && !capture) return side === 1 ? evaluate(b) : -evaluate(b);
+    // Captures are compulsory, so a capture position is searched on; a forced move costs no depth.
+    if (depth < 0) depth = 0;
+    else if (n === 1 && depth > 0) depth++;
+
     const slot = lo & this.mask;
     let ttMove = 0;
     if (this.ttFlag[slot] !== 0 && this.ttCheck[slot] === hi) {
       ttMove = this.ttMove[slot];
       const d = this.ttDepth[slot];
-      if (d >= asked) {
+      if (d >= depth) {
         let s = this.ttScore[slot];
         if (s >= MATE_BOUND) s -= ply;
         else if (s <= -MATE_BOUND) s += ply;
@@ -459,14 +450,6 @@ export class Searcher {
         if (f === UPPER && s <= alpha) return s;
       }
     }
-
-    const buf = this.bufs[ply];
-    generate(b, side, buf, takes, this.words[ply]);
-    const n = buf.n;
-    if (n === 0) return -MATE + ply;
-    const capture = takes;
-    // A forced move costs no depth.
-    if (n === 1 && depth > 0) depth++;
 
     const order = this.ensureOrder(ply, n);
     const hist = (side - 1) * 4096;
@@ -499,10 +482,6 @@ export class Searcher {
       for (let w = 0; w < 16; w++) cw[w] = pw[w];
       buf.apply(k, child, side);
       this.childHash(ply);
-      this.since[ply + 1] =
-        buf.yer[k] > 0 || (!buf.king[k] && (buf.to[k] - buf.from[k] === 8 || buf.from[k] - buf.to[k] === 8))
-          ? ply + 1
-          : this.since[ply];
       const yer = buf.yer[k];
       const key = (buf.from[k] << 6) | buf.to[k];
       let score: number;
@@ -540,11 +519,11 @@ export class Searcher {
     let stored = bestScore;
     if (stored >= MATE_BOUND) stored += ply;
     else if (stored <= -MATE_BOUND) stored -= ply;
-    if (this.ttFlag[slot] === 0 || this.ttCheck[slot] !== hi || this.ttDepth[slot] <= asked) {
+    if (this.ttFlag[slot] === 0 || this.ttCheck[slot] !== hi || this.ttDepth[slot] <= depth) {
       this.ttCheck[slot] = hi;
       this.ttMove[slot] = bestKey;
       this.ttScore[slot] = stored;
-      this.ttDepth[slot] = Math.min(asked, 127);
+      this.ttDepth[slot] = Math.min(depth, 127);
       this.ttFlag[slot] = flag;
     }
     return bestScore;
