@@ -105,5 +105,6 @@ const config = {
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["src/test-support/loaded-setup.ts"],
   },
 };

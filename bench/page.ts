@@ -30,27 +30,58 @@ function precached(): string[] {
 
 const kb = (bytes: number) => bytes / 1000;
 
+const LANGUAGE_CHUNK = /^(de|tr|ar|ru|es)-[\w-]+\.js$/;
+const WORKER = /(^|\.)worker-[\w-]+\.js$/;
+
+/** Chunks the entry imports statically (they load with it), found in its import statements. */
+function staticImports(file: string, seen = new Set<string>()): Set<string> {
+  const code = readFileSync(join(DIST, "assets", file), "utf8");
+  for (const m of code.matchAll(/import(?:[\w\s{},*$]*from)?\s*"\.\/([^"]+\.js)"/g)) {
+    if (seen.has(m[1])) continue;
+    seen.add(m[1]);
+    staticImports(m[1], seen);
+  }
+  return seen;
+}
+
+/**
+ * The figure is what the page loads to show its first screen and play a game: the
+ * scripts and styles index.html names, the chunks they import statically, and the
+ * largest language chunk (a visitor whose language is not English loads one before the
+ * first screen). The workers and the chunks loaded on demand are listed apart.
+ */
 export function benchPage(lines: string[], targets: Target[]): void {
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
-  // The page's own scripts and styles; the service worker's scripts run apart from the page.
   const page = files(join(DIST, "assets")).filter((f) => /\.(js|css)$/.test(f));
+  const name = (f: string) => f.slice(f.lastIndexOf("/") + 1);
+  const zippedOf = new Map(page.map((f) => [name(f), gzipSync(readFileSync(f)).length]));
+  const indexHtml = readFileSync(join(DIST, "index.html"), "utf8");
+  const named = [...indexHtml.matchAll(/(?:src|href)="\.?\/?assets\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const atStart = new Set(named);
+  for (const f of named) if (f.endsWith(".js")) for (const d of staticImports(f)) atStart.add(d);
+  const languages = [...zippedOf.keys()].filter((f) => LANGUAGE_CHUNK.test(f) && !atStart.has(f));
+  const largestLanguage = languages.sort((a, b) => (zippedOf.get(b) ?? 0) - (zippedOf.get(a) ?? 0))[0];
+  const workers = [...zippedOf.keys()].filter((f) => WORKER.test(f));
+  const onDemand = [...zippedOf.keys()].filter(
+    (f) => !atStart.has(f) && !workers.includes(f) && f !== largestLanguage,
+  );
+  const sum = (fs: Iterable<string>) => [...fs].reduce((n, f) => n + (zippedOf.get(f) ?? 0), 0);
+  const list = (fs: Iterable<string>) =>
+    [...fs].map((f) => `${f} ${kb(zippedOf.get(f) ?? 0).toFixed(1)}`).join(", ");
+  const counted = [...atStart, ...(largestLanguage ? [largestLanguage] : [])];
+  const zipped = sum(counted);
   let raw = 0;
-  let zipped = 0;
-  const each: string[] = [];
-  for (const f of page) {
-    const body = readFileSync(f);
-    const z = gzipSync(body).length;
-    raw += body.length;
-    zipped += z;
-    each.push(`${f.slice(f.lastIndexOf("/") + 1)} ${kb(z).toFixed(1)}`);
-  }
-  const html = gzipSync(readFileSync(join(DIST, "index.html"))).length;
+  for (const f of page) raw += statSync(f).size;
+  const html = gzipSync(indexHtml).length;
   const inlined = page.reduce(
     (n, f) => n + (readFileSync(f, "utf8").match(/data:image\/[a-z+]+;base64,/g)?.length ?? 0),
     0,
   );
   lines.push(
-    `page scripts and styles: ${page.length} files, ${kb(raw).toFixed(1)} KB, ${kb(zipped).toFixed(1)} KB gzipped (${each.join(", ")}; index.html ${kb(html).toFixed(1)} KB gzipped); pictures inlined in them: ${inlined}`,
+    `page scripts and styles for the first screen and a game (entry, its static imports, the largest language): ${kb(zipped).toFixed(1)} KB gzipped (${list(counted)}; index.html ${kb(html).toFixed(1)} KB gzipped)`,
+    `workers, apart from the page: ${kb(sum(workers)).toFixed(1)} KB gzipped (${list(workers)}); with the computer's worker a game loads ${kb(zipped + sum(workers.filter((w) => !w.startsWith("review")))).toFixed(1)} KB`,
+    `on demand: ${kb(sum(onDemand)).toFixed(1)} KB gzipped (${list(onDemand)})`,
+    `all ${page.length} scripts and styles: ${kb(raw).toFixed(1)} KB, ${kb(sum(zippedOf.keys())).toFixed(1)} KB gzipped; pictures inlined in them: ${inlined}`,
   );
   const cached = precached();
   let offline = 0;

@@ -155,6 +155,42 @@ describe("layout", () => {
     }
   });
 
+  test("a game with moves in its list keeps every control, down to the export row, inside 360x640 and 1280x800", async () => {
+    for (const viewport of [
+      { width: 360, height: 640 },
+      { width: 1280, height: 800 },
+    ]) {
+      const { page, errors, close } = await open({ viewport });
+      await page.click("#btnimport");
+      await page.fill("#pdntext", "1. b3-b4 g6-g5 2. d3-d4 e6-e5 3. f3-f4 c6-c5 4. h3-h4 a6-a5 *");
+      await page.click("#btnpdnread");
+      await page.click("#btnrlast");
+      await page.click("#btnrplay");
+      await page.locator("#board .cell.oynayabilir").first().waitFor();
+      const bottom = await page.$eval("#btngamecopy", (el) => el.getBoundingClientRect().bottom);
+      assert.ok(
+        bottom <= viewport.height,
+        `${viewport.width}x${viewport.height}: export row ends at ${bottom}`,
+      );
+      const scroll = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+      assert.ok(scroll <= 0, `${viewport.width}x${viewport.height}: the game scrolls by ${scroll}`);
+      assert.deepEqual(errors, []);
+      await close();
+    }
+  });
+
+  test("the import screen's hidden file input, reached by Tab, shows its focus on the Open file button", async () => {
+    const { page, errors, close } = await open({ viewport: { width: 360, height: 640 } });
+    await page.click("#btnimport");
+    await page.focus("#pdntext");
+    await page.keyboard.press("Tab");
+    assert.equal(await page.evaluate(() => document.activeElement?.id), "pdnfile");
+    const outline = await page.$eval(".filebtn", (el) => getComputedStyle(el).outlineStyle);
+    assert.notEqual(outline, "none");
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   test("the viewport stays zoomable by the user", async () => {
     const { page, close } = await open({ viewport: { width: 360, height: 640 } });
     const viewport = await page.getAttribute('meta[name="viewport"]', "content");

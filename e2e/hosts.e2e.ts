@@ -310,3 +310,26 @@ test("web page: installable, and it still opens with the network gone", async ()
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("web page: with the network gone, a language never shown before is chosen and a game played in it", async () => {
+  const context = await browser.newContext({ locale: "en-US" });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  assert.equal(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active), true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator("#btnnewgame").waitFor();
+  await page.click("#btnsettings");
+  await page.selectOption("#language", "TR");
+  await page.waitForFunction(() => document.getElementById("btnsettingsmenu")?.textContent === "Menü");
+  assert.equal(await page.evaluate(() => document.documentElement.lang), "tr");
+  await page.click("#btnsettingsmenu");
+  assert.equal(await page.locator("#btnnewgame").textContent(), "Yeni Oyun");
+  await page.click("#btnnewgame");
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

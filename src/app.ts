@@ -3,11 +3,12 @@
  * The operations live in the modules of each subsystem; `app` is where they
  * meet, under the names the rest of the program calls them by.
  */
-import { AcmazBook, bookMove, compai, compai2, levelOf } from "./ai";
+import { AcmazBook } from "./ai/acmaz";
+import { levelOf } from "./ai/level-table";
 import {
   type BirTamTurPair,
   DamaWorker,
-  type Deferred,
+  Deferred,
   getTurn,
   type Hamle,
   type HamleLike,
@@ -16,20 +17,27 @@ import {
   setTurn,
 } from "./engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
-import { gameOfRecord } from "./game/pdn";
 import { announce, attachAccess, moveSentence, squareLabel } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
 import * as input from "./play/input";
-import { Replay, type ReplayGame } from "./play/replay";
-import { ReviewRunner } from "./play/review-runner";
+import type { Replay, ReplayGame } from "./play/replay";
+import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
-import { defaultWorkerFactory, Thinker } from "./play/thinker";
-import * as ads from "./shell/ads";
+import {
+  defaultWorkerFactory,
+  inlineComputer,
+  loadInlineThinking,
+  type PageComputer,
+  Thinker,
+} from "./play/thinker";
+import { NO_AD_UNITS } from "./shell/ad-units";
+import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import * as pdnScreen from "./shell/pdn-screen";
+import { adsPart, pdnPart } from "./shell/parts";
+import type * as PdnPart from "./shell/pdn-part";
 import * as savedGames from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
@@ -68,7 +76,7 @@ export class App {
   // Edition and language.
   free = true;
   /** The ad unit ids of this build, and the pair chosen for the device at start-up. */
-  adUnits: ads.AdUnits = ads.NO_AD_UNITS;
+  adUnits: AdUnits = NO_AD_UNITS;
   adIds: AdUnitPair | undefined = undefined;
   private started = false;
   lang = "EN";
@@ -96,8 +104,8 @@ export class App {
   readonly thinker: Thinker;
   /** The level of the game under way, fixed when it began. */
   gameLevel = 1;
-  readonly replay: Replay;
-  readonly reviewer = new ReviewRunner();
+  private replayShown: Replay | undefined;
+  private reviewing: ReviewRunner | undefined;
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
@@ -125,10 +133,48 @@ export class App {
     });
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
-    this.replay = new Replay(this);
     attachAccess(this);
-    // The replay's squares are named as the game board's are.
-    this.replay.board.labeller = (sq) => squareLabel(this, sq);
+  }
+
+  /** The replay screen; only reached once the PDN part is loaded. */
+  get replay(): Replay {
+    if (!this.replayShown) {
+      const part = pdnPart.loaded;
+      if (!part) throw new Error("the replay screen is not loaded");
+      const replay = new part.Replay(this);
+      this.replayShown = replay;
+      // The replay's squares are named as the game board's are.
+      replay.board.labeller = (sq) => squareLabel(this, sq);
+      part.pdnScreen.bindImport(this);
+      replay.bind((id, fn) => this.bind(id, fn));
+    }
+    return this.replayShown;
+  }
+
+  /** The review's runner; only reached once the PDN part is loaded. */
+  get reviewer(): ReviewRunner {
+    const part = pdnPart.loaded;
+    if (!part) throw new Error("the review is not loaded");
+    this.reviewing ??= new part.ReviewRunner();
+    return this.reviewing;
+  }
+
+  /** Runs with the PDN part, at once when loaded, else once fetched; a failed fetch is said. */
+  withPdn(run: (part: typeof PdnPart) => void): void {
+    pdnPart.run(
+      (part) => {
+        void this.replay;
+        run(part);
+      },
+      (error) => {
+        this.util.log(`screen unavailable: ${String(error)}`);
+        this.alert(i18n.message(this, "PARTFAILED"));
+      },
+    );
+  }
+
+  private cancelReview(): void {
+    pdnPart.loaded?.pdnScreen.cancelReview(this);
   }
 
   /** The current position: what the main board shows, which is the record's position once a move is shown. */
@@ -363,16 +409,32 @@ export class App {
 
   // --- the computer ---
 
+  // The page's own chooser is fetched on first use; a worker does the game's thinking.
+  private withComputer<T extends unknown[]>(run: (ai: PageComputer) => Deferred<T>): Deferred<T> {
+    const loaded = inlineComputer();
+    if (loaded) return run(loaded);
+    const answer = new Deferred<T>();
+    loadInlineThinking().then(
+      (ai) =>
+        run(ai)
+          .done((...values) => answer.resolve(...values))
+          .fail((error) => answer.reject(error)),
+      (error: unknown) => answer.reject(error),
+    );
+    return answer;
+  }
+
   compai(position: DamaWorker): Deferred<[Hamle | undefined, Hamle[], number]> {
-    return compai(position, this.random);
+    return this.withComputer((ai) => ai.compai(position, this.random));
   }
 
   compai2(_ignored?: unknown): Deferred<[HamleLike | undefined, HamleLike[], number]> {
-    return compai2(this.area, this.book, this.random);
+    return this.withComputer((ai) => ai.compai2(this.area, this.book, this.random));
   }
 
+  /** The book's move here; undefined until the page's own computer is loaded. */
   bookMove(): HamleLike | undefined {
-    return bookMove(this.area, this.book);
+    return inlineComputer()?.bookMove(this.area, this.book);
   }
 
   /**
@@ -458,12 +520,15 @@ export class App {
   }
 
   showFullAd(): void {
-    ads.showFullAd(this);
+    adsPart.run((ads) => ads.showFullAd(this), this.adsUnavailable);
   }
 
   initAd(): void {
-    ads.initAd(this, this.adUnits, this.doc.defaultView?.navigator.userAgent ?? "");
+    const agent = this.doc.defaultView?.navigator.userAgent ?? "";
+    adsPart.run((ads) => ads.initAd(this, this.adUnits, agent), this.adsUnavailable);
   }
+
+  private adsUnavailable = (error: unknown): void => this.util.log(`ads unavailable: ${String(error)}`);
 
   // --- start-up ---
 
@@ -576,7 +641,7 @@ export class App {
     this.bind("btnexit", () => this.exitgame());
     this.bind("btnbuy", () => this.gostore());
     this.bind("btngameover", () => {
-      pdnScreen.cancelReview(this);
+      this.cancelReview();
       this.showMenu();
     });
     this.bind("btnundo", () => this.undo());
@@ -588,24 +653,53 @@ export class App {
   // --- PDN, replay and review ---
 
   bindPdn(): void {
-    this.bind("btngameexport", () => pdnScreen.downloadPdn(this));
-    this.bind("btngamecopy", () => pdnScreen.copyPdn(this));
-    this.bind("btngoexport", () => pdnScreen.downloadPdn(this));
-    this.bind("btngocopy", () => pdnScreen.copyPdn(this));
-    this.bind("btngoreplay", () => this.replay.open(pdnScreen.currentGame(this)));
-    this.bind("btngoreview", () => pdnScreen.startReview(this));
-    this.bind("btnreviewcancel", () => pdnScreen.cancelReview(this));
-    this.bind("btnrreview", () => pdnScreen.startReplayReview(this));
-    this.bind("btnrreviewcancel", () => pdnScreen.cancelReview(this));
-    this.bind("btnimport", () => pdnScreen.showImport(this));
-    this.bind("btnpdnread", () => pdnScreen.readImport(this));
+    const pdn = (run: (screen: typeof PdnPart.pdnScreen) => void) => () =>
+      this.withPdn((p) => run(p.pdnScreen));
+    this.bind(
+      "btngameexport",
+      pdn((screen) => screen.downloadPdn(this)),
+    );
+    this.bind(
+      "btngamecopy",
+      pdn((screen) => screen.copyPdn(this)),
+    );
+    this.bind(
+      "btngoexport",
+      pdn((screen) => screen.downloadPdn(this)),
+    );
+    this.bind(
+      "btngocopy",
+      pdn((screen) => screen.copyPdn(this)),
+    );
+    this.bind(
+      "btngoreplay",
+      pdn((screen) => this.replay.open(screen.currentGame(this))),
+    );
+    this.bind(
+      "btngoreview",
+      pdn((screen) => screen.startReview(this)),
+    );
+    this.bind("btnreviewcancel", () => this.cancelReview());
+    this.bind(
+      "btnrreview",
+      pdn((screen) => screen.startReplayReview(this)),
+    );
+    this.bind("btnrreviewcancel", () => this.cancelReview());
+    this.bind(
+      "btnimport",
+      pdn((screen) => screen.showImport(this)),
+    );
+    this.bind(
+      "btnpdnread",
+      pdn((screen) => screen.readImport(this)),
+    );
     this.bind("btnimportmenu", () => this.showMenu());
     this.bind("btnreplaymenu", () => {
-      pdnScreen.cancelReview(this);
+      this.cancelReview();
       this.showMenu();
     });
-    pdnScreen.bindImport(this);
-    this.replay.bind((id, fn) => this.bind(id, fn));
+    // Loaded already (a second app on the page, the tests): its screens are bound now.
+    if (pdnPart.loaded) void this.replay;
   }
 
   showReplay(): void {
@@ -618,7 +712,7 @@ export class App {
   }
 
   replaySaved(r: { a: string; t: Side; h: string }): void {
-    this.replay.open(gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t)));
+    this.withPdn((p) => this.replay.open(p.gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t))));
   }
 
   /** A game against the computer from a replayed position, keeping the moves that led there. */
@@ -728,6 +822,12 @@ export class App {
   getlang(key: string): string | undefined {
     return i18n.getlang(this, key);
   }
+
+  firstLanguage(): LangCode {
+    return i18n.languageToShow(this);
+  }
+
+  languageLoaded = (): void => this.changeLang();
 
   checkLanguage(): void {
     i18n.checkLanguage(this);

@@ -1,5 +1,5 @@
 /** The end of a game: the win/lose/draw record and the result screen. */
-import { levelOf } from "../ai";
+import { levelOf } from "../ai/level-table";
 import { Deferred } from "../engine";
 import type { ResultReason } from "../game";
 import type { Scheduler } from "../shell/scheduler";

@@ -1,11 +1,13 @@
 /**
- * Runs a review in the review worker and hands its progress and result to
- * the page; without workers (tests, old hosts) the same session runs here,
+ * Runs a review in its own instance of the computer's worker (a decision's
+ * worker may be ended at any time) and hands its progress and result to the
+ * page; without workers (tests, old hosts) the same session runs here,
  * one position per timer turn.
  */
-import { type ReviewedPly, type ReviewPosition, SEARCH_MAN, searchAnalyse } from "../ai/review";
-import { type ReviewReply, type ReviewRequest, reviewSession } from "../ai/review-session";
+import type { ReviewedPly, ReviewPosition } from "../ai/review";
+import type { ReviewReply, ReviewRequest } from "../ai/review-session";
 import type { HamleLike, Side } from "../engine";
+import { onDemand } from "../shell/on-demand";
 
 export interface ReviewListener {
   progress(done: number, total: number): void;
@@ -23,7 +25,7 @@ export interface ReviewChannel {
 function workerChannel(): ReviewChannel | undefined {
   if (typeof Worker === "undefined") return undefined;
   try {
-    const w = new Worker(new URL("../ai/review.worker.ts", import.meta.url), { type: "module" });
+    const w = new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
     return {
       send: (r) => w.postMessage(r),
       listen: (fn, failed) => {
@@ -39,10 +41,50 @@ function workerChannel(): ReviewChannel | undefined {
   }
 }
 
+type SessionMaker = (
+  reply: (r: ReviewReply) => void,
+  after: (fn: () => void) => void,
+) => (r: ReviewRequest) => void;
+
+// The review runs on the page only without workers, so its search is fetched when needed.
+const inPage = onDemand(() =>
+  Promise.all([import("../ai/review"), import("../ai/review-session")]).then(
+    ([review, session]): SessionMaker =>
+      (reply, after) =>
+        session.reviewSession(reply, review.searchAnalyse(), review.SEARCH_MAN, after),
+  ),
+);
+
+/** Loads the page's own review; a failed load can be tried again. */
+export function loadInPageReview(): Promise<SessionMaker> {
+  return inPage.load();
+}
+
+/** The review on the page's own thread: at once when loaded, else from the first request's load. */
 export function inPageChannel(after: (fn: () => void) => void = (fn) => setTimeout(fn, 0)): ReviewChannel {
   let listener: (reply: ReviewReply) => void = () => {};
-  const handle = reviewSession((r) => listener(r), searchAnalyse(), SEARCH_MAN, after);
-  return { send: (r) => handle(r), listen: (fn) => (listener = fn) };
+  let failed: (message: string) => void = () => {};
+  let handle: ((request: ReviewRequest) => void) | undefined;
+  let pending: Promise<(request: ReviewRequest) => void> | undefined;
+  const open = (make: SessionMaker) => (handle ??= make((reply) => listener(reply), after));
+  return {
+    send: (r) => {
+      if (!handle && inPage.loaded) open(inPage.loaded);
+      if (handle) {
+        handle(r);
+        return;
+      }
+      pending ??= loadInPageReview().then(open);
+      pending.then(
+        (h) => h(r),
+        (error: unknown) => failed(`the review cannot run: ${String(error)}`),
+      );
+    },
+    listen: (fn, onFailure) => {
+      listener = fn;
+      failed = onFailure;
+    },
+  };
 }
 
 export class ReviewRunner {

@@ -3,7 +3,7 @@
  * the end check, passing the turn, the computer's move and the clock.
  */
 
-import { levelOf } from "../ai";
+import { levelOf } from "../ai/level-table";
 import type { DamaWorker, HamleLike, Side } from "../engine";
 import { hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";

@@ -4,7 +4,37 @@
  * time; a new question or `cancel` drops the one before, and a worker busy
  * with a dropped question is ended rather than waited for.
  */
-import { type ThinkAnswer, type ThinkRequest, think } from "../ai/think";
+import type * as PageSide from "../ai/page-side";
+import type { ThinkAnswer, ThinkRequest } from "../ai/think";
+import { onDemand } from "../shell/on-demand";
+
+export type PageComputer = typeof PageSide;
+
+// The page thinks itself only without a worker, so that code is fetched when needed.
+const inline = onDemand(() => import("../ai/page-side"));
+
+/** The page's own computer once loaded, else undefined. */
+export function inlineComputer(): PageComputer | undefined {
+  return inline.loaded;
+}
+
+/** Loads the page's own computer; a failed load can be tried again. */
+export function loadInlineThinking(): Promise<PageComputer> {
+  return inline.load();
+}
+
+/** Answers on the page: at once when its thinking is loaded, else once it is. */
+function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (line: string) => void): void {
+  const loaded = inline.loaded;
+  if (loaded) {
+    answer(loaded.think(req));
+    return;
+  }
+  loadInlineThinking().then(
+    (computer) => answer(computer.think(req)),
+    (error: unknown) => log(`the computer cannot think: ${String(error)}`),
+  );
+}
 
 export type WorkerFactory = () => Worker;
 
@@ -33,7 +63,7 @@ export class Thinker {
 
   /** Starts the worker ahead of the first question, so its loading is not part of a turn. */
   warm(): void {
-    this.ensure();
+    if (!this.ensure()) void loadInlineThinking().catch(() => undefined);
   }
 
   get busy(): boolean {
@@ -44,7 +74,7 @@ export class Thinker {
     this.cancel();
     const w = this.ensure();
     if (!w) {
-      answer(think(req));
+      thinkHere(req, answer, this.log);
       return;
     }
     const id = ++this.seq;
@@ -70,7 +100,7 @@ export class Thinker {
         if (e.data.answer) waiting.answer(e.data.answer);
         else {
           this.log(`computer worker failed: ${e.data.failed}`);
-          waiting.answer(think(waiting.req));
+          thinkHere(waiting.req, waiting.answer, this.log);
         }
       };
       w.onerror = (e) => this.fallBack(`computer worker unavailable: ${e.message ?? "load error"}`);
@@ -89,6 +119,6 @@ export class Thinker {
     this.worker = undefined;
     const waiting = this.waiting;
     this.waiting = undefined;
-    if (waiting) waiting.answer(think(waiting.req));
+    if (waiting) thinkHere(waiting.req, waiting.answer, this.log);
   }
 }

@@ -7,11 +7,7 @@ import type { Host } from "./hosts/host";
 
 export type AdUnits = BuildSettings["adUnits"];
 
-export const NO_AD_UNITS: AdUnits = Object.freeze({
-  android: Object.freeze({ banner: "", interstitial: "" }),
-  ios: Object.freeze({ banner: "", interstitial: "" }),
-  windowsPhone: Object.freeze({ banner: "", interstitial: "" }),
-});
+export { NO_AD_UNITS } from "./ad-units";
 
 /** The unit pair for the device family the user agent names. */
 export function chooseAdUnits(userAgent: string, units: AdUnits): AdUnitPair {

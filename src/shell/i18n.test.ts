@@ -5,7 +5,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { changeLang, checkLanguage, getlang, type LangContext } from "./i18n";
-import { LANG_CODES, LANGUAGE_NAMES, type LangCode, lang, TEXT_KEYS, type TextKey } from "./texts";
+import { allTexts, LANG_CODES, LANGUAGE_NAMES, type LangCode, TEXT_KEYS, type TextKey } from "./texts";
+
+const lang = await allTexts();
 
 const pageHtml = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "../../index.html"), "utf8");
 

@@ -3,7 +3,15 @@
  * host's tag, and the pass that writes the texts into the controls that name a key.
  * Written over a small context so the application controller can hold these as its members.
  */
-import { isLangCode, LANG_CODES, type LangCode, lang, type TextKey, type TextTable } from "./texts";
+import {
+  ENGLISH,
+  isLangCode,
+  type LangCode,
+  loadedTexts,
+  loadTexts,
+  type TextKey,
+  type TextTable,
+} from "./texts";
 
 export interface LangContext {
   /** Current language code; starts "EN". */
@@ -22,6 +30,8 @@ export interface LangContext {
   browserTags?: () => readonly string[];
   log: (line: string) => void;
   doc: Document;
+  /** Shows the texts again once a language loaded late arrives; by default `changeLang`. */
+  languageLoaded?: () => void;
 }
 
 // Tags match on their primary language, in any case: "en-GB" is English, "AR-SA" Arabic.
@@ -41,8 +51,9 @@ export function languageOfTag(tag: unknown): LangCode | undefined {
   return Object.hasOwn(PRIMARY, primary) ? PRIMARY[primary] : undefined;
 }
 
+// A language still loading shows English until it arrives.
 function tableOf(code: string): TextTable | undefined {
-  return (LANG_CODES as readonly string[]).includes(code) ? lang[code as LangCode] : undefined;
+  return isLangCode(code) ? (loadedTexts(code) ?? ENGLISH) : undefined;
 }
 
 // Own keys only: a key such as "toString" must not find a member of every object.
@@ -75,7 +86,7 @@ function packagedText(ctx: LangContext, key: string): string | undefined {
       text = undefined;
     }
     // Catalogues answer "" for a message they lack; that is no text either, and English stands in.
-    return typeof text === "string" && text !== "" ? text : textOf(lang.EN, key);
+    return typeof text === "string" && text !== "" ? text : textOf(ENGLISH, key);
   }
 }
 
@@ -85,10 +96,10 @@ export function getlang(ctx: LangContext, key: string): string | undefined {
   let table = tableOf(ctx.lang);
   if (!table) {
     ctx.lang = "EN";
-    table = lang.EN;
+    table = ENGLISH;
   }
   // A text one language lacks is shown in English rather than not at all.
-  return textOf(table, key) ?? textOf(lang.EN, key);
+  return textOf(table, key) ?? textOf(ENGLISH, key);
 }
 
 function catalogueLanguage(ctx: LangContext): LangCode | undefined {
@@ -129,6 +140,22 @@ export function checkLanguage(ctx: LangContext): void {
   }
   // Applied on failure too: the controls must still show one language, the fallback's.
   changeLang(ctx);
+}
+
+/**
+ * The language `checkLanguage` would choose now, found without applying or
+ * logging anything: start-up loads its texts before the first screen shows.
+ */
+export function languageToShow(ctx: LangContext): LangCode {
+  if (ctx.chosen !== undefined) return ctx.chosen;
+  if (ctx.packagedApp) return catalogueLanguage(ctx) ?? "EN";
+  const fallback = ctx.browserTags ? "EN" : "TR";
+  try {
+    const tags: readonly unknown[] = ctx.browserTags ? ctx.browserTags() : [ctx.languageTag()];
+    return tags.map(languageOfTag).find((code) => code !== undefined) ?? fallback;
+  } catch {
+    return fallback;
+  }
 }
 
 /** The language the controls show: the packaged app's catalogue decides there unless the player chose. */
@@ -178,6 +205,14 @@ export function changeLang(ctx: LangContext): void {
   root.dir = code === "AR" ? "rtl" : "ltr";
   const chooser = doc.getElementById("language") as HTMLSelectElement | null;
   if (chooser) chooser.value = code;
+  if (!loadedTexts(code)) {
+    loadTexts(code).then(
+      () => {
+        if (shownLanguage(ctx) === code) (ctx.languageLoaded ?? (() => changeLang(ctx)))();
+      },
+      (error: unknown) => ctx.log(`texts of ${code} unavailable: ${messageOf(error)}`),
+    );
+  }
 }
 
 /**
@@ -190,6 +225,6 @@ export function message(
   key: TextKey,
   id?: number,
 ): string {
-  const text = ctx.getlang(key) ?? lang.EN[key];
+  const text = ctx.getlang(key) ?? ENGLISH[key];
   return id === undefined ? text : text.replace("{id}", String(id));
 }

@@ -4,12 +4,12 @@ import { DESIGN, fitFor } from "./layout";
 describe("fitting the design to the window", () => {
   it.each([
     // width, height, scale, move list beside the board
-    [360, 640, 1, false],
+    [360, 640, 0.935, false],
     [390, 844, 1.083, false],
-    [320, 568, 0.888, false],
-    [768, 1024, 1.651, false],
-    [1280, 800, 1.428, true],
-    [800, 360, 0.642, true],
+    [320, 568, 0.83, false],
+    [768, 1024, 1.497, false],
+    [1280, 800, 1.277, true],
+    [800, 360, 0.575, true],
   ])("%i x %i scales by %d, wide %s", (width, height, fit, wide) => {
     expect(fitFor(width, height)).toEqual({ fit, wide });
   });

@@ -8,10 +8,10 @@
 
 /**
  * The design's column and the height of its tallest screen, the game (strip, board, counts,
- * game buttons and, in one column, the move list under them); beside the board the list
- * takes no height of its own.
+ * game buttons, in one column the move list at its full two lines, and the export row);
+ * beside the board the list takes no height of its own.
  */
-export const DESIGN = { width: 360, height: 620, wideHeight: 560, sideList: 240, gap: 16 } as const;
+export const DESIGN = { width: 360, height: 684, wideHeight: 626, sideList: 240, gap: 16 } as const;
 const MIN_FIT = 0.5;
 
 export interface Fit {

@@ -2,7 +2,7 @@
  * The settings screen: the nickname field, the computer's level and the two
  * rows of colour swatches, each row hiding the colour the other side has taken.
  */
-import { LEVELS, levelOf } from "../ai";
+import { LEVELS, levelOf } from "../ai/level-table";
 import type { Deferred } from "../engine/deferred";
 import {
   type Config,
@@ -13,7 +13,7 @@ import {
 } from "../storage/settings";
 import { message } from "./i18n";
 import type { Scheduler, TimerHandle } from "./scheduler";
-import { isLangCode, type LangCode } from "./texts";
+import { isLangCode, type LangCode, loadedTexts, loadTexts } from "./texts";
 import type { Util } from "./util";
 
 /** What the settings screen needs: the store, the scheduler for its fades, and the settings fields. */
@@ -260,11 +260,20 @@ export function bindSwatches(app: SettingsScreen): void {
 /** The language chooser: stored with the settings at once, and applied to every screen. */
 export function selectLanguage(app: SettingsScreen, code: string): void {
   if (!isLangCode(code)) return;
-  app.chosen = code;
-  app.lang = code;
-  record(app).language = code;
-  app.saveConfig();
-  app.changeLang();
+  const apply = () => {
+    app.chosen = code;
+    app.lang = code;
+    record(app).language = code;
+    app.saveConfig();
+    app.changeLang();
+  };
+  // A language not yet shown is loaded first; one that cannot be keeps the current one.
+  if (loadedTexts(code)) apply();
+  else
+    loadTexts(code).then(apply, () => {
+      app.changeLang();
+      app.alert(message(app, "LANGFAILED"));
+    });
 }
 
 export function bindLanguageChooser(app: SettingsScreen): void {

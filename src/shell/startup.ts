@@ -5,7 +5,7 @@
 import type { Deferred } from "../engine";
 import type { WorkerFactory } from "../play/thinker";
 import type { LoadedConfig } from "../storage/settings";
-import { type AdUnits, type Fetch, requestHouseAd } from "./ads";
+import type { AdUnits, Fetch } from "./ads";
 import type { BuildSettings } from "./build-settings";
 import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal, type Send } from "./errors";
 import { type HostWindow, probe } from "./hosts/globals";
@@ -14,8 +14,10 @@ import { createHost, detectAppMode } from "./hosts/index";
 import { message } from "./i18n";
 import { fitToWindow } from "./layout";
 import { setupMarket } from "./market";
+import { adsPart } from "./parts";
 import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
+import { type LangCode, loadedTexts, loadTexts } from "./texts";
 import { makeUtil, type Util } from "./util";
 
 /** The layout's width; narrower phone screens are zoomed down to it, wider ones never up. */
@@ -76,6 +78,8 @@ export interface StartupApp {
   alert(message: string, callback?: () => void): void;
   bind(id: string, handler: (() => void) | undefined): void;
   changeLang(): void;
+  /** The language the first screen will show, whose texts start-up loads first. */
+  firstLanguage?(): LangCode;
   getlang(key: string): string | undefined;
   initialize(pageReady: (step: () => void) => void): void;
   loadConfig(): Deferred<[LoadedConfig]>;
@@ -154,7 +158,10 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
     try {
       if (appmode === "packagedApp") {
         app.changeLang();
-        void requestHouseAd(doc, settings.houseAdEndpoint, app.lang, options.fetchPage);
+        adsPart.run(
+          (ads) => void ads.requestHouseAd(doc, settings.houseAdEndpoint, app.lang, options.fetchPage),
+          (error) => util.log(`house ad unavailable: ${String(error)}`),
+        );
       }
       util.store.ensureSavedGamesList().fail((error) => {
         // A full store still holds what it has; one that cannot be read at all keeps nothing.
@@ -176,6 +183,18 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   app.free = settings.free;
   app.adUnits = settings.adUnits;
 
-  (options.whenPageReady ?? domReady(win, doc))(pageReady);
+  const whenReady = options.whenPageReady ?? domReady(win, doc);
+  // The first screen shows in its own language: those texts arrive before the steps run.
+  const first = probe(() => app.firstLanguage?.());
+  const waits: Promise<unknown>[] = [];
+  if (first !== undefined && !loadedTexts(first))
+    waits.push(
+      loadTexts(first).catch((error: unknown) => util.log(`texts of ${first} unavailable: ${String(error)}`)),
+    );
+  // The editions with ads ask for them before the menu shows.
+  if ((appmode === "mobile" || appmode === "packagedApp") && !adsPart.loaded)
+    waits.push(adsPart.load().catch((error: unknown) => util.log(`ads unavailable: ${String(error)}`)));
+  if (waits.length === 0) whenReady(pageReady);
+  else void Promise.all(waits).then(() => whenReady(pageReady));
   return { appmode, host, util, errors, removeErrorHandler, app };
 }

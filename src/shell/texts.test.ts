@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { LANG_CODES, lang, TEXT_KEYS } from "./texts";
+import { allTexts, LANG_CODES, TEXT_KEYS } from "./texts";
+
+const lang = await allTexts();
 
 const RELEASED_KEYS =
   "WINNER LOAD VOTE FASTER DRAWSCOUNT EXPERT SELECT EASY NO SLOW OK SELECTAREA HARD QUIT CARDS YOULOSE COLOR FAST WINCOUNT DRAUGHTS SOUND BUY DURATION NICKNAME WANNAQUIT RIVALCOLOR FINISHPOINT DRAWS YOUWIN YES SETTINGS SAVED LOSECOUNT ABOUT NEWGAME CARDSONPLACE TOOSLOW SPEED MENU MEDIUM".split(

@@ -1,0 +1,36 @@
+/**
+ * Code fetched on first use: once loaded it is at hand synchronously, so callers
+ * behave as with a static import; a failed fetch can be tried again.
+ */
+export interface OnDemand<M> {
+  /** The module once loaded, else undefined. */
+  readonly loaded: M | undefined;
+  load(): Promise<M>;
+  /** Runs at once when loaded, else once fetched; `failed` hears a fetch that failed. */
+  run(fn: (m: M) => void, failed: (error: unknown) => void): void;
+}
+
+export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (loaded !== undefined) return Promise.resolve(loaded);
+      loading ??= fetch().then(
+        (m) => (loaded = m),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    run(fn, failed) {
+      if (loaded !== undefined) fn(loaded);
+      else this.load().then(fn, failed);
+    },
+  };
+}
