@@ -16,7 +16,8 @@ export const OTHER = 5;
 
 export const CHAIN_BOUND = 5000;
 
-const CODE_OF = new Uint8Array(128).fill(OTHER);
+// Every UTF-16 unit has an entry, so a read needs no range test.
+const CODE_OF = new Uint8Array(65536).fill(OTHER);
 CODE_OF[32] = EMPTY;
 CODE_OF[111] = MAN1;
 CODE_OF[79] = KING1;
@@ -24,7 +25,7 @@ CODE_OF[120] = MAN2;
 CODE_OF[88] = KING2;
 
 function code(c: number): number {
-  return c < 128 ? CODE_OF[c] : OTHER;
+  return CODE_OF[c];
 }
 
 export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)): Uint8Array {
@@ -32,14 +33,14 @@ export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)
     const row = rows[y] ?? "";
     if (row.length === 8) {
       const o = y * 8;
-      into[o] = code(row.charCodeAt(0));
-      into[o + 1] = code(row.charCodeAt(1));
-      into[o + 2] = code(row.charCodeAt(2));
-      into[o + 3] = code(row.charCodeAt(3));
-      into[o + 4] = code(row.charCodeAt(4));
-      into[o + 5] = code(row.charCodeAt(5));
-      into[o + 6] = code(row.charCodeAt(6));
-      into[o + 7] = code(row.charCodeAt(7));
+      into[o] = CODE_OF[row.charCodeAt(0)];
+      into[o + 1] = CODE_OF[row.charCodeAt(1)];
+      into[o + 2] = CODE_OF[row.charCodeAt(2)];
+      into[o + 3] = CODE_OF[row.charCodeAt(3)];
+      into[o + 4] = CODE_OF[row.charCodeAt(4)];
+      into[o + 5] = CODE_OF[row.charCodeAt(5)];
+      into[o + 6] = CODE_OF[row.charCodeAt(6)];
+      into[o + 7] = CODE_OF[row.charCodeAt(7)];
       continue;
     }
     for (let x = 0; x < 8; x++) {
