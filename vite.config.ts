@@ -53,7 +53,12 @@ function securityPolicy(policy: string): Plugin {
 export default defineConfig(({ mode }) => {
   // A malformed setting stops the build here rather than the page at start-up.
   const settings = readBuildSettings(loadEnv(mode, import.meta.dirname, "VITE_"));
-  return { ...config, plugins: [...config.plugins, securityPolicy(contentSecurityPolicy(settings))] };
+  return {
+    ...config,
+    // Read and checked here, so the page carries the values rather than their parser.
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    plugins: [...config.plugins, securityPolicy(contentSecurityPolicy(settings))],
+  };
 });
 
 const config = {

@@ -1,11 +1,13 @@
 /** The page's entry point. */
 import { App } from "./app";
-import { buildSettings } from "./shell/build-settings";
+import type { BuildSettings } from "./shell/build-settings";
 import { startUp } from "./shell/startup";
+
+declare const __BUILD_SETTINGS__: BuildSettings;
 
 const { app, util, errors } = startUp({
   win: window,
-  settings: buildSettings,
+  settings: __BUILD_SETTINGS__,
   createApp: (deps) => new App(deps),
 });
 Object.assign(window, { app, util, errors });
