@@ -1,6 +1,7 @@
 /** Shared set-up of the browser tests: Debian's Chromium through playwright-core. */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { after, before } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 export const BASE = process.env.E2E_BASE ?? "http://127.0.0.1:4173/";
@@ -63,4 +64,21 @@ export async function violations(page: Page): Promise<string[]> {
   const seen = await page.evaluate("window.policyViolations");
   if (!Array.isArray(seen)) throw new Error("the policy watch is not on this page");
   return seen as string[];
+}
+
+/** One Chromium for a whole test file: started before its tests and closed after them. */
+export function sharedBrowser(args: string[] = []): Pick<Browser, "newContext"> {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch(args);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    newContext: (options) => {
+      if (!browser) throw new Error("the browser is not started yet");
+      return browser.newContext(options);
+    },
+  };
 }

@@ -4,17 +4,11 @@
  * refuses every access. No page may report a breach of its security policy.
  */
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { BASE, launch, violations, watchErrors, watchPolicy } from "./browser";
+import { test } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+import { BASE, sharedBrowser, violations, watchErrors, watchPolicy } from "./browser";
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Win = { app: { state?: string; area: string; hamleler: string } };
 

@@ -9,8 +9,8 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { ARTIFACTS, BASE, launch, violations, watchErrors, watchPolicy } from "./browser";
+import { chromium, type Page } from "playwright-core";
+import { ARTIFACTS, BASE, sharedBrowser, violations, watchErrors, watchPolicy } from "./browser";
 import { type Served, type Services, serveDir, startServices } from "./stub-server";
 
 const root = join(import.meta.dirname, "..");
@@ -35,13 +35,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 const visible = (page: Page, id: string) =>
   page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // Plain scripts, so that nothing the test runner adds to compiled functions reaches the page.
 const MOBILE_SHELL = join(import.meta.dirname, "fake-hosts", "mobile-shell.js");

@@ -2,17 +2,10 @@
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { after, before, test } from "node:test";
-import type { Browser } from "playwright-core";
-import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+import { test } from "node:test";
+import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test("first contentful paint is reported, and every piece picture decodes", async () => {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });

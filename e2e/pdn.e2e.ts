@@ -2,17 +2,11 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { after, before, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const visible = (page: Page, id: string) =>
   page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);

@@ -1,17 +1,11 @@
 /** A newcomer's path through the built page in real Chromium, and a game at the strongest level. */
 import assert from "node:assert/strict";
 import { join } from "node:path";
-import { after, before, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { ARTIFACTS, BASE, launch, takeLastPiece, watchErrors } from "./browser";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import { ARTIFACTS, BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Win = {
   app: { hamleler: string; turn: number; state?: string; drawArea(p: string): void; oynaniryerler(): void };

@@ -1,17 +1,11 @@
 /** Saving a game, resuming it after a reload, and playing in chosen colours, in real Chromium. */
 import assert from "node:assert/strict";
 import { join } from "node:path";
-import { after, before, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
-import { ARTIFACTS, BASE, launch, watchErrors } from "./browser";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Game {
   area: string;

@@ -89,8 +89,8 @@ export function chooseMove(
   try {
     const list = legalMoves(position, side);
     if (list.length === 0) return undefined;
-    const spec = levelOf(level);
-    if (spec.timeMs === 0) {
+    const chosen = levelOf(level);
+    if (chosen.timeMs === 0) {
       let book = options.book;
       if (!book) {
         if (!freshBook) {
@@ -109,8 +109,8 @@ export function chooseMove(
     searcher.clear();
     const board = boardFromRows(position.split("/"));
     const r = searcher.search(board, side, {
-      maxDepth: spec.maxDepth,
-      timeMs: options.timeMs ?? spec.timeMs,
+      maxDepth: chosen.maxDepth,
+      timeMs: options.timeMs ?? chosen.timeMs,
       nodes: options.nodes ?? 0,
       random,
     });
