@@ -101,10 +101,19 @@ function countPieces(b: Uint8Array, side: Side): number {
   return n;
 }
 
-function pop(x: number): number {
+// Counting set squares of several words at once: per-nibble counts (at most 4
+// each, so three words add up without a carry), then per-byte counts, then the sum.
+function nibbles(x: number): number {
   x -= (x >>> 1) & 0x55555555;
-  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+  return (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+}
+
+function bytes(n: number): number {
+  return (n & 0x0f0f0f0f) + ((n >>> 4) & 0x0f0f0f0f);
+}
+
+function total(b: number): number {
+  return Math.imul(b, 0x01010101) >>> 24;
 }
 
 /** Set squares of each byte (one row of a half). */
@@ -130,10 +139,10 @@ function evaluateMasks(bb: Int32Array, o: number, eLo: number, eHi: number): num
   const m2hi = bb[o + M2_HI];
   const k2lo = bb[o + K2_LO];
   const k2hi = bb[o + K2_HI];
-  const men1 = pop(m1lo) + pop(m1hi);
-  const kings1 = pop(k1lo) + pop(k1hi);
-  const men2 = pop(m2lo) + pop(m2hi);
-  const kings2 = pop(k2lo) + pop(k2hi);
+  const men1 = total(bytes(nibbles(m1lo) + nibbles(m1hi)));
+  const kings1 = total(bytes(nibbles(k1lo) + nibbles(k1hi)));
+  const men2 = total(bytes(nibbles(m2lo) + nibbles(m2hi)));
+  const kings2 = total(bytes(nibbles(k2lo) + nibbles(k2hi)));
   const mat1 = men1 * MAN + kings1 * KING;
   const mat2 = men2 * MAN + kings2 * KING;
   // Empty squares one row up (side 1's forward step) and one row down (side 2's).
@@ -142,33 +151,32 @@ function evaluateMasks(bb: Int32Array, o: number, eLo: number, eHi: number): num
   const downLo = (eLo >>> 8) | (eHi << 24);
   const downHi = eHi >>> 8;
   const adv1 =
-    ADVANCE[1] * (ROW_COUNT[(m1lo >>> 8) & 255] + pop(m1lo & 0xff00 & upLo)) +
+    ADVANCE[1] * (ROW_COUNT[(m1lo >>> 8) & 255] + ROW_COUNT[((m1lo & upLo) >>> 8) & 255]) +
     ADVANCE[2] * ROW_COUNT[(m1lo >>> 16) & 255] +
     ADVANCE[3] * ROW_COUNT[m1lo >>> 24] +
     ADVANCE[4] * ROW_COUNT[m1hi & 255] +
     ADVANCE[5] * ROW_COUNT[(m1hi >>> 8) & 255] +
     ADVANCE[6] * ROW_COUNT[(m1hi >>> 16) & 255];
   const adv2 =
-    ADVANCE[1] * (ROW_COUNT[(m2hi >>> 16) & 255] + pop(m2hi & 0xff0000 & downHi)) +
+    ADVANCE[1] * (ROW_COUNT[(m2hi >>> 16) & 255] + ROW_COUNT[((m2hi & downHi) >>> 16) & 255]) +
     ADVANCE[2] * ROW_COUNT[(m2hi >>> 8) & 255] +
     ADVANCE[3] * ROW_COUNT[m2hi & 255] +
     ADVANCE[4] * ROW_COUNT[m2lo >>> 24] +
     ADVANCE[5] * ROW_COUNT[(m2lo >>> 16) & 255] +
     ADVANCE[6] * ROW_COUNT[(m2lo >>> 8) & 255];
-  const mob1 =
-    pop(m1lo & ~FILE_H & (eLo >>> 1)) +
-    pop(m1hi & ~FILE_H & (eHi >>> 1)) +
-    pop(m1lo & ~FILE_A & (eLo << 1)) +
-    pop(m1hi & ~FILE_A & (eHi << 1)) +
-    pop(m1lo & upLo) +
-    pop(m1hi & upHi);
-  const mob2 =
-    pop(m2lo & ~FILE_H & (eLo >>> 1)) +
-    pop(m2hi & ~FILE_H & (eHi >>> 1)) +
-    pop(m2lo & ~FILE_A & (eLo << 1)) +
-    pop(m2hi & ~FILE_A & (eHi << 1)) +
-    pop(m2lo & downLo) +
-    pop(m2hi & downHi);
+  // Empty squares to the right and to the left, within the row.
+  const rightLo = ~FILE_H & (eLo >>> 1);
+  const rightHi = ~FILE_H & (eHi >>> 1);
+  const leftLo = ~FILE_A & (eLo << 1);
+  const leftHi = ~FILE_A & (eHi << 1);
+  const mob1 = total(
+    bytes(nibbles(m1lo & rightLo) + nibbles(m1lo & leftLo) + nibbles(m1lo & upLo)) +
+      bytes(nibbles(m1hi & rightHi) + nibbles(m1hi & leftHi) + nibbles(m1hi & upHi)),
+  );
+  const mob2 = total(
+    bytes(nibbles(m2lo & rightLo) + nibbles(m2lo & leftLo) + nibbles(m2lo & downLo)) +
+      bytes(nibbles(m2hi & rightHi) + nibbles(m2hi & leftHi) + nibbles(m2hi & downHi)),
+  );
   let pos = adv1 - adv2 + (mob1 - mob2) * MAN_MOBILITY;
   if ((k1lo | k1hi | k2lo | k2hi) !== 0) {
     const occLo = ~eLo;
@@ -475,7 +483,14 @@ export class Searcher {
     const b = this.board;
     const o = ply * MASKS;
     const c = o + MASKS;
-    for (let w = 0; w < MASKS; w++) bb[c + w] = bb[o + w];
+    bb[c] = bb[o];
+    bb[c + 1] = bb[o + 1];
+    bb[c + 2] = bb[o + 2];
+    bb[c + 3] = bb[o + 3];
+    bb[c + 4] = bb[o + 4];
+    bb[c + 5] = bb[o + 5];
+    bb[c + 6] = bb[o + 6];
+    bb[c + 7] = bb[o + 7];
     const from = list.from[i];
     const to = list.to[i];
     const king = list.king[i];
@@ -631,11 +646,14 @@ export class Searcher {
     const crownRow = side === 1 ? 0 : 7;
     const from = list.from;
     const to = list.to;
+    let first = -1;
     for (let i = 0; i < n; i++) {
       const key = (from[i] << 6) | to[i];
       let s = this.history[hist + key];
-      if (key === ttMove) s = 1 << 30;
-      else if (key === k1) s = 1 << 29;
+      if (key === ttMove) {
+        s = 1 << 30;
+        if (first < 0) first = i;
+      } else if (key === k1) s = 1 << 29;
       else if (key === k2) s = (1 << 29) - 1;
       else if (!list.king[i] && to[i] >> 3 === crownRow) s += 1 << 28;
       order[i] = s;
@@ -647,9 +665,10 @@ export class Searcher {
     let bestScore = -INF;
     let bestKey = 0;
     for (let k = 0; k < n; k++) {
-      // Selection: the best-ordered move left, swapped to position k.
+      // Selection: the best-ordered move left, swapped to position k; the table's move leads.
       let bi = k;
-      for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
+      if (k === 0 && first >= 0) bi = first;
+      else for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
       if (bi !== k) {
         const t = order[k];
         order[k] = order[bi];
