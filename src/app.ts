@@ -36,9 +36,9 @@ import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import { adsPart, pdnPart } from "./shell/parts";
+import { adsPart, pdnPart, savedGamesPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
-import * as savedGames from "./shell/saved-games-screen";
+import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
@@ -166,12 +166,14 @@ export class App {
         void this.replay;
         run(part);
       },
-      (error) => {
-        this.util.log(`screen unavailable: ${String(error)}`);
-        this.alert(i18n.message(this, "PARTFAILED"));
-      },
+      this.partFailed,
     );
   }
+
+  private partFailed = (error: unknown): void => {
+    this.util.log(`screen unavailable: ${String(error)}`);
+    this.alert(i18n.message(this, "PARTFAILED"));
+  };
 
   private cancelReview(): void {
     pdnPart.loaded?.pdnScreen.cancelReview(this);
@@ -726,28 +728,36 @@ export class App {
 
   // --- saved games ---
 
+  /** Runs with the saved-games part, at once when loaded, else once fetched; a failed fetch is said. */
+  private withSavedGames(run: (part: typeof SavedGamesPart) => void): void {
+    savedGamesPart.run(run, this.partFailed);
+  }
+
+  /** The running game's record; only reached once the saved-games part is loaded. */
   getGameObject(): SavedGame {
-    return savedGames.getGameObject(this);
+    const part = savedGamesPart.loaded;
+    if (!part) throw new Error("the saved games are not loaded");
+    return part.getGameObject(this);
   }
 
   saveGame(): void {
-    savedGames.saveGame(this);
+    this.withSavedGames((part) => part.saveGame(this));
   }
 
   loadGameClicked(): void {
-    savedGames.loadGameClicked(this);
+    this.withSavedGames((part) => part.loadGameClicked(this));
   }
 
   renderSavedGames(text: string | undefined): void {
-    savedGames.renderSavedGames(this, text);
+    this.withSavedGames((part) => part.renderSavedGames(this, text));
   }
 
   loadGame(id: number): void {
-    savedGames.loadGame(this, id);
+    this.withSavedGames((part) => part.loadGame(this, id));
   }
 
   deleteGame(id: number): void {
-    savedGames.deleteGame(this, id);
+    this.withSavedGames((part) => part.deleteGame(this, id));
   }
 
   setGameObject(r: session.ResumedGame): void {

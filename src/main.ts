@@ -1,6 +1,7 @@
 /** The page's entry point. */
 import { App } from "./app";
 import type { BuildSettings } from "./shell/build-settings";
+import { warmParts } from "./shell/parts";
 import { startUp } from "./shell/startup";
 
 declare const __BUILD_SETTINGS__: BuildSettings;
@@ -11,6 +12,7 @@ const { app, util, errors } = startUp({
   createApp: (deps) => new App(deps),
 });
 Object.assign(window, { app, util, errors });
+warmParts(window);
 
 // Only the plain web page keeps an offline copy of itself; the extension and the
 // packaged app are installed whole, and the mobile shell ships its own files.

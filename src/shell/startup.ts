@@ -5,6 +5,7 @@
 import type { Deferred } from "../engine";
 import type { WorkerFactory } from "../play/thinker";
 import type { LoadedConfig } from "../storage/settings";
+import { isQuota } from "../storage/store";
 import type { AdUnits, Fetch } from "./ads";
 import type { BuildSettings } from "./build-settings";
 import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal, type Send } from "./errors";
@@ -15,7 +16,6 @@ import { message } from "./i18n";
 import { fitToWindow } from "./layout";
 import { setupMarket } from "./market";
 import { adsPart } from "./parts";
-import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
 import { type LangCode, loadedTexts, loadTexts } from "./texts";
 import { makeUtil, type Util } from "./util";
