@@ -36,7 +36,8 @@ import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import { adsPart, pdnPart, savedGamesPart } from "./shell/parts";
+import type { OnDemand } from "./shell/on-demand";
+import { adsPart, pdnPart, savedGamesPart, settingsPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
@@ -79,6 +80,8 @@ export class App {
   adUnits: AdUnits = NO_AD_UNITS;
   adIds: AdUnitPair | undefined = undefined;
   private started = false;
+  /** Counts the screens shown, so that a tap answered late can tell another screen came first. */
+  private pagesShown = 0;
   lang = "EN";
   lng: string | undefined = undefined;
   /** The language chosen in the settings, once the record has one. */
@@ -161,13 +164,10 @@ export class App {
 
   /** Runs with the PDN part, at once when loaded, else once fetched; a failed fetch is said. */
   withPdn(run: (part: typeof PdnPart) => void): void {
-    pdnPart.run(
-      (part) => {
-        void this.replay;
-        run(part);
-      },
-      this.partFailed,
-    );
+    pdnPart.run((part) => {
+      void this.replay;
+      run(part);
+    }, this.partFailed);
   }
 
   private partFailed = (error: unknown): void => {
@@ -573,6 +573,7 @@ export class App {
   // --- screens and dialogs ---
 
   page(name: screens.ScreenName): void {
+    this.pagesShown++;
     screens.page(this, name);
   }
 
@@ -581,7 +582,10 @@ export class App {
   }
 
   settings(): void {
-    this.page("settings");
+    this.withPart(settingsPart, (part) => {
+      settingsScreen.attachControls(this, part);
+      this.page("settings");
+    });
   }
 
   gostore(): void {
@@ -626,9 +630,8 @@ export class App {
   }
 
   guiinit(): void {
-    settingsScreen.bindSwatches(this);
-    settingsScreen.bindLevels(this);
-    settingsScreen.bindLanguageChooser(this);
+    // Loaded already (a second app on the page, the tests): the controls follow every change from now.
+    if (settingsPart.loaded) settingsScreen.attachControls(this, settingsPart.loaded);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {
       this.setNicknameFromGUI();
@@ -728,9 +731,19 @@ export class App {
 
   // --- saved games ---
 
-  /** Runs with the saved-games part, at once when loaded, else once fetched; a failed fetch is said. */
+  /**
+   * Runs with a part, at once when loaded, else once fetched unless another screen
+   * was opened meanwhile, which the tap no longer answers; a failed fetch is said.
+   */
+  private withPart<M>(part: OnDemand<M>, run: (m: M) => void): void {
+    const at = this.pagesShown;
+    part.run((m) => {
+      if (this.pagesShown === at) run(m);
+    }, this.partFailed);
+  }
+
   private withSavedGames(run: (part: typeof SavedGamesPart) => void): void {
-    savedGamesPart.run(run, this.partFailed);
+    this.withPart(savedGamesPart, run);
   }
 
   /** The running game's record; only reached once the saved-games part is loaded. */

@@ -10,13 +10,16 @@ export const adsPart = onDemand(() => import("./ads"));
 /** The Save button, the saved-games list and a saved game's resume. */
 export const savedGamesPart = onDemand(() => import("./saved-games-screen"));
 
+/** The settings screen's controls: swatches, level list, language chooser. */
+export const settingsPart = onDemand(() => import("./settings-controls"));
+
 /**
  * Fetches the parts a player reaches soon once the page has loaded and is idle, so
  * that their first tap normally answers at once; one that fails is fetched again on use.
  */
 export function warmParts(win: Window): void {
   const warm = () => {
-    void savedGamesPart.load().catch(() => undefined);
+    for (const part of [settingsPart, savedGamesPart]) void part.load().catch(() => undefined);
   };
   const idle = () => {
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(warm, { timeout: 1000 });
