@@ -36,8 +36,9 @@ import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
+import type { MarketSettings } from "./shell/market";
 import type { OnDemand } from "./shell/on-demand";
-import { adsPart, pdnPart, savedGamesPart, settingsPart } from "./shell/parts";
+import { adsPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
@@ -79,6 +80,8 @@ export class App {
   /** The ad unit ids of this build, and the pair chosen for the device at start-up. */
   adUnits: AdUnits = NO_AD_UNITS;
   adIds: AdUnitPair | undefined = undefined;
+  /** Where the donation screen's form posts, from the build. */
+  donations: MarketSettings = { donationEndpoint: "", donationButtonId: "" };
   private started = false;
   /** Counts the screens shown, so that a tap answered late can tell another screen came first. */
   private pagesShown = 0;
@@ -589,7 +592,15 @@ export class App {
   }
 
   gostore(): void {
-    this.page("market");
+    this.withPart(marketPart, (market) => {
+      market.setupMarket(this.doc, this.donations);
+      // Its note is written in English; the screen shows it in the current language.
+      const note = this.doc.getElementById("donatenote");
+      const key = note?.dataset.key;
+      const text = key === undefined ? undefined : this.getlang(key);
+      if (note && text !== undefined) note.textContent = text;
+      this.page("market");
+    });
   }
 
   alert(message: string, callback?: () => void): void {

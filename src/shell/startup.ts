@@ -14,7 +14,7 @@ import type { AppMode, Host } from "./hosts/host";
 import { createHost, detectAppMode } from "./hosts/index";
 import { message } from "./i18n";
 import { fitToWindow } from "./layout";
-import { setupMarket } from "./market";
+import type { MarketSettings } from "./market";
 import { adsPart } from "./parts";
 import type { Scheduler } from "./scheduler";
 import { type LangCode, loadedTexts, loadTexts } from "./texts";
@@ -72,6 +72,7 @@ export interface AppDeps {
 export interface StartupApp {
   free: boolean;
   adUnits: AdUnits;
+  donations: MarketSettings;
   config: Record<string, unknown> | undefined;
   readonly lang: string;
   acmazlariEkle(): void;
@@ -150,7 +151,6 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   app.bind("btnquit", () => app.quit());
   // The web page and the extension have no window or application to end.
   if (!host.canQuit) doc.getElementById("btnquit")?.classList.add("hidden");
-  setupMarket(doc, settings);
 
   app.initialize((step) => pageReady.push(step));
 
@@ -182,6 +182,7 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
 
   app.free = settings.free;
   app.adUnits = settings.adUnits;
+  app.donations = settings;
 
   const whenReady = options.whenPageReady ?? domReady(win, doc);
   // The first screen shows in its own language: those texts arrive before the steps run.

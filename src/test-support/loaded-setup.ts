@@ -2,7 +2,7 @@
 // once they are loaded; the loading itself is tested on its own.
 import { loadInPageReview } from "../play/review-runner";
 import { loadInlineThinking } from "../play/thinker";
-import { adsPart, pdnPart, savedGamesPart, settingsPart } from "../shell/parts";
+import { adsPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "../shell/parts";
 import { allTexts } from "../shell/texts";
 
 await Promise.all([
@@ -13,4 +13,5 @@ await Promise.all([
   adsPart.load(),
   savedGamesPart.load(),
   settingsPart.load(),
+  marketPart.load(),
 ]);
