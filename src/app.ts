@@ -46,10 +46,10 @@ import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
 import type { AppDeps } from "./shell/startup";
-import type { LangCode } from "./shell/texts";
+import { isLangCode, type LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
-import type { Config, LoadedConfig } from "./storage/settings";
+import { type Config, type LoadedConfig, loadConfig as readConfig } from "./storage/settings";
 
 export type { AppDeps, ScreenState };
 
@@ -858,7 +858,12 @@ export class App {
   }
 
   firstLanguage(): LangCode {
-    return i18n.languageToShow(this);
+    // A choice kept by a store that answers at once wins from the first screen on.
+    let stored: LangCode | undefined;
+    readConfig(this.util).done((r) => {
+      if (isLangCode(r.language)) stored = r.language;
+    });
+    return stored ?? i18n.languageToShow(this);
   }
 
   languageLoaded = (): void => this.changeLang();

@@ -9,9 +9,9 @@ import { isQuota } from "../storage/store";
 import type { AdUnits, Fetch } from "./ads";
 import type { BuildSettings } from "./build-settings";
 import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal, type Send } from "./errors";
+import { detectAppMode } from "./hosts/detect";
 import { type HostWindow, probe } from "./hosts/globals";
 import type { AppMode, Host } from "./hosts/host";
-import { createHost, detectAppMode } from "./hosts/index";
 import { message } from "./i18n";
 import { fitToWindow } from "./layout";
 import type { MarketSettings } from "./market";
@@ -94,6 +94,8 @@ export interface StartupOptions<A extends StartupApp> {
   win: HostWindow;
   /** Builds the application; the entry point hands in the one of `app.ts`. */
   createApp: (deps: AppDeps) => A;
+  /** Builds the host of the detected mode; the entry point fetches the other hosts' code only on them. */
+  createHost: (mode: AppMode, win: HostWindow) => Host;
   settings: BuildSettings;
   doc?: Document;
   log?: (line: string) => void;
@@ -122,7 +124,7 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   const doc = options.doc ?? win.document;
 
   const appmode = detectAppMode(win);
-  const host = createHost(appmode, win);
+  const host = options.createHost(appmode, win);
   const util = makeUtil(host, options.log, makeJurnal(settings, options.send));
 
   const errors = createErrorHandler(util);
