@@ -1,6 +1,7 @@
 /**
- * The settings screen: the nickname field, the computer's level and the two
- * rows of colour swatches, each row hiding the colour the other side has taken.
+ * The settings screen: the nickname, the computer's level, the two colours and
+ * the language, read and stored and applied from start-up on; the screen's own
+ * controls (settings-controls) follow them once fetched.
  */
 import type { Deferred } from "../engine/deferred";
 import {
