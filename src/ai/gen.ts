@@ -95,15 +95,20 @@ export function kingsTaking(
   return taking;
 }
 
+/** The most plain moves a piece has (a king in the middle of open lines). */
+export const PLAIN_MOST = 14;
+const QUIET_ROOM = 16 * PLAIN_MOST;
+
 /** A flat, growable list of moves; the search keeps one per ply. */
 export class Moves {
   n = 0;
-  from = new Uint8Array(64);
-  to = new Uint8Array(64);
-  yer = new Uint8Array(64);
-  king = new Uint8Array(64);
-  capLo = new Int32Array(64);
-  capHi = new Int32Array(64);
+  // Room for every plain move of sixteen pieces (at most 14 each); captures, and odd positions, grow it.
+  from = new Uint8Array(QUIET_ROOM);
+  to = new Uint8Array(QUIET_ROOM);
+  yer = new Uint8Array(QUIET_ROOM);
+  king = new Uint8Array(QUIET_ROOM);
+  capLo = new Int32Array(QUIET_ROOM);
+  capHi = new Int32Array(QUIET_ROOM);
 
   push(from: number, to: number, yer: number, king: number, capLo: number, capHi: number): void {
     if (this.n === this.from.length) this.grow();
@@ -114,6 +119,11 @@ export class Moves {
     this.king[i] = king;
     this.capLo[i] = capLo;
     this.capHi[i] = capHi;
+  }
+
+  /** Makes room for at least `size` moves. */
+  reserve(size: number): void {
+    while (this.from.length < size) this.grow();
   }
 
   private grow(): void {
@@ -344,6 +354,12 @@ function kingChain(b: Uint8Array, s: number, back: number, depth: number): void 
 /** Plain moves of the pieces in `own` (one half of the board, from square `base`), lowest square first. */
 function quiet(b: Uint8Array, side: Side, buf: Moves, own: number, kings: number, base: number): void {
   const f = side === 1 ? -8 : 8;
+  // The searcher reserves room for every plain move of its position's pieces: none is checked here.
+  const from = buf.from;
+  const to = buf.to;
+  const yer = buf.yer;
+  const king = buf.king;
+  let n = buf.n;
   while (own !== 0) {
     const low = own & -own;
     own ^= low;
@@ -351,19 +367,38 @@ function quiet(b: Uint8Array, side: Side, buf: Moves, own: number, kings: number
     const x = s & 7;
     if ((kings & low) === 0) {
       const t = s + f;
-      if (t >= 0 && t < 64 && b[t] === EMPTY) buf.push(s, t, 0, 0, 0, 0);
-      if (x < 7 && b[s + 1] === EMPTY) buf.push(s, s + 1, 0, 0, 0, 0);
-      if (x > 0 && b[s - 1] === EMPTY) buf.push(s, s - 1, 0, 0, 0, 0);
+      if (t >= 0 && t < 64 && b[t] === EMPTY) {
+        from[n] = s;
+        to[n] = t;
+        yer[n] = 0;
+        king[n++] = 0;
+      }
+      if (x < 7 && b[s + 1] === EMPTY) {
+        from[n] = s;
+        to[n] = s + 1;
+        yer[n] = 0;
+        king[n++] = 0;
+      }
+      if (x > 0 && b[s - 1] === EMPTY) {
+        from[n] = s;
+        to[n] = s - 1;
+        yer[n] = 0;
+        king[n++] = 0;
+      }
     } else {
       for (let k = 0; k < 4; k++) {
         const ray = (k * 64 + s) * 8;
         let i = 0;
         let t = RAYS[ray];
         while (t >= 0 && b[t] === EMPTY) {
-          buf.push(s, t, 0, 1, 0, 0);
+          from[n] = s;
+          to[n] = t;
+          yer[n] = 0;
+          king[n++] = 1;
           t = RAYS[ray + ++i];
         }
       }
     }
   }
+  buf.n = n;
 }

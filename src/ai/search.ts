@@ -21,6 +21,7 @@ import {
   MASKS,
   Moves,
   masksOf,
+  PLAIN_MOST,
   row,
 } from "./gen";
 
@@ -434,6 +435,9 @@ export class Searcher {
     result.index = rootOrder[0];
     const mine = countPieces(root, side);
     const theirs = countPieces(root, side === 1 ? 2 : 1);
+    // Plain moves are listed without a check for room: a position with more pieces than a game's gets it now.
+    const room = Math.max(mine, theirs) * PLAIN_MOST;
+    for (const list of this.moves) list.reserve(room);
     for (let depth = 1; depth <= limits.maxDepth; depth++) {
       const { best, score, complete } = this.searchRoot(depth, side, mine, theirs, rootOrder, n);
       if (complete || best !== rootOrder[0]) {
