@@ -29,27 +29,56 @@ function code(c: number): number {
 }
 
 export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)): Uint8Array {
-  for (let y = 0; y < 8; y++) {
-    const row = rows[y] ?? "";
-    if (row.length === 8) {
-      const o = y * 8;
-      into[o] = CODE_OF[row.charCodeAt(0)];
-      into[o + 1] = CODE_OF[row.charCodeAt(1)];
-      into[o + 2] = CODE_OF[row.charCodeAt(2)];
-      into[o + 3] = CODE_OF[row.charCodeAt(3)];
-      into[o + 4] = CODE_OF[row.charCodeAt(4)];
-      into[o + 5] = CODE_OF[row.charCodeAt(5)];
-      into[o + 6] = CODE_OF[row.charCodeAt(6)];
-      into[o + 7] = CODE_OF[row.charCodeAt(7)];
-      continue;
-    }
-    for (let x = 0; x < 8; x++) {
-      const c = row.charCodeAt(x);
-      // A short row reads as empty squares past its end, as the object path does.
-      into[y * 8 + x] = Number.isNaN(c) ? EMPTY : code(c);
-    }
-  }
+  for (let y = 0; y < 8; y++) readRow(rows[y] ?? "", y, into);
   return into;
+}
+
+// Side 1's pieces as bit 0, side 2's as bit 8, by square code.
+const SIDE_BIT = Uint16Array.of(0, 1, 1, 256, 256, 0);
+
+/**
+ * Reads one row, y from 0, into its eight squares of the board. Returns the
+ * columns holding side 1's pieces as bits 0-7 and side 2's as bits 8-15.
+ */
+export function readRow(row: string, y: number, into: Uint8Array): number {
+  const o = y * 8;
+  if (row.length === 8) {
+    const c0 = CODE_OF[row.charCodeAt(0)];
+    const c1 = CODE_OF[row.charCodeAt(1)];
+    const c2 = CODE_OF[row.charCodeAt(2)];
+    const c3 = CODE_OF[row.charCodeAt(3)];
+    const c4 = CODE_OF[row.charCodeAt(4)];
+    const c5 = CODE_OF[row.charCodeAt(5)];
+    const c6 = CODE_OF[row.charCodeAt(6)];
+    const c7 = CODE_OF[row.charCodeAt(7)];
+    into[o] = c0;
+    into[o + 1] = c1;
+    into[o + 2] = c2;
+    into[o + 3] = c3;
+    into[o + 4] = c4;
+    into[o + 5] = c5;
+    into[o + 6] = c6;
+    into[o + 7] = c7;
+    return (
+      SIDE_BIT[c0] |
+      (SIDE_BIT[c1] << 1) |
+      (SIDE_BIT[c2] << 2) |
+      (SIDE_BIT[c3] << 3) |
+      (SIDE_BIT[c4] << 4) |
+      (SIDE_BIT[c5] << 5) |
+      (SIDE_BIT[c6] << 6) |
+      (SIDE_BIT[c7] << 7)
+    );
+  }
+  let sides = 0;
+  for (let x = 0; x < 8; x++) {
+    const c = row.charCodeAt(x);
+    // A short row reads as empty squares past its end, as the object path does.
+    const v = Number.isNaN(c) ? EMPTY : code(c);
+    into[o + x] = v;
+    sides |= SIDE_BIT[v] << x;
+  }
+  return sides;
 }
 
 function isMine(code: number, turn: Side): boolean {
@@ -362,7 +391,8 @@ function expand(b: Uint8Array, cur: number, depth: number, n: number, parent: nu
   for (let i = 0; i < n; i++) {
     const t = dTo[off + i];
     path[depth] = t;
-    if (++levelCount[d1] === 1) firstPath.set(path.subarray(0, d1), d1 * MAX_DEPTH);
+    // Only a count reads the first path; a listing has the nodes.
+    if (++levelCount[d1] === 1 && !dKeep) firstPath.set(path.subarray(0, d1), d1 * MAX_DEPTH);
     const e = dNodes++;
     if (dKeep) {
       if (e === nDest.length) growNodes();
