@@ -590,15 +590,27 @@ export function sideList(
     const first = plainMoves(b, side, turn, out);
     // Plain moves only, all kept: nothing to filter.
     if (first < 0 && opt.minYer <= 0 && !opt.shouldEat) return;
-    if (first >= 0) {
-      out.clear();
-      for (let s = first; s < 64; s++) {
-        const c = b[s];
-        if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) chainSearch(b, s, s, turn, out);
-      }
-    }
+    if (first >= 0) capturesFrom(b, turn, side, first, out);
   }
   out.filterMax(0, opt.shouldEat ? Math.max(1, opt.minYer) : opt.minYer);
+}
+
+/** The chains of the side's pieces that can capture, from the square `first` on, replacing what out holds. */
+function capturesFrom(b: Uint8Array, turn: Side, side: number, first: number, out: MoveBuf): void {
+  out.clear();
+  for (let s = first; s < 64; s++) {
+    const c = b[s];
+    if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) chainSearch(b, s, s, turn, out);
+  }
+}
+
+/**
+ * The side to move's list (no options) when its piece on `first` is the first
+ * in row order that can capture: what sideList gives, without its plain pass.
+ */
+export function captureList(b: Uint8Array, turn: Side, first: number, out: MoveBuf): void {
+  capturesFrom(b, turn, turn, first, out);
+  out.filterMax(0, 0);
 }
 
 /**

@@ -1,6 +1,7 @@
 /** Positions and square views: the public objects of the rules engine. */
 import {
   boardFromRows,
+  captureList,
   chainSearch,
   EMPTY,
   KING1,
@@ -91,6 +92,14 @@ const reach = new Int8Array(4);
 const KX = [1, -1, 0, 0];
 const KY = [0, 0, 1, -1];
 
+/** The square of the first piece, in row order, found able to capture. */
+let firstCapture = -1;
+
+function capturing(s: number): null {
+  firstCapture = s;
+  return null;
+}
+
 /**
  * The side to move's list as records straight from the scratch board when it
  * holds plain moves only; null when one of its pieces can capture. The order
@@ -115,12 +124,12 @@ function plainRecords(turn: Side): Hamle[] | null {
         if (x < 7) {
           const r = b[s + 1];
           if (r === EMPTY) list.push(plainMove(x + 1, y + 1, x + 2, y + 1, "P"));
-          else if (x < 6 && r !== man && r !== king && b[s + 2] === EMPTY) return null;
+          else if (x < 6 && r !== man && r !== king && b[s + 2] === EMPTY) return capturing(s);
         }
         if (x > 0) {
           const l = b[s - 1];
           if (l === EMPTY) list.push(plainMove(x + 1, y + 1, x, y + 1, "P"));
-          else if (x > 1 && l !== man && l !== king && b[s - 2] === EMPTY) return null;
+          else if (x > 1 && l !== man && l !== king && b[s - 2] === EMPTY) return capturing(s);
         }
         const ty = y + f;
         if (ty >= 0 && ty < 8) {
@@ -128,7 +137,7 @@ function plainRecords(turn: Side): Hamle[] | null {
           if (v === EMPTY) list.push(plainMove(x + 1, y + 1, x + 1, ty + 1, "P"));
           else {
             const by = ty + f;
-            if (by >= 0 && by < 8 && v !== man && v !== king && b[s + 16 * f] === EMPTY) return null;
+            if (by >= 0 && by < 8 && v !== man && v !== king && b[s + 16 * f] === EMPTY) return capturing(s);
           }
         }
         continue;
@@ -150,7 +159,7 @@ function plainRecords(turn: Side): Hamle[] | null {
           const bx = tx + dx;
           const by = ty + dy;
           if (blocker !== man && blocker !== king && bx >= 0 && bx <= 7 && by >= 0 && by <= 7)
-            if (b[by * 8 + bx] === EMPTY) return null;
+            if (b[by * 8 + bx] === EMPTY) return capturing(s);
         }
         reach[k] = i;
         if (i > most) most = i;
@@ -400,10 +409,12 @@ export class DamaWorker {
     readArea(this.area);
     const turn = getTurn();
     // Most calls give no options and most lists hold plain moves only.
-    let list = options === undefined && (turn === 1 || turn === 2) ? plainRecords(turn) : null;
+    const plain = options === undefined && (turn === 1 || turn === 2);
+    let list = plain ? plainRecords(turn) : null;
     if (list === null) {
       const buf = takeBuf();
-      if (options === undefined) sideList(scratch, turn, buf);
+      if (plain) captureList(scratch, turn, firstCapture, buf);
+      else if (options === undefined) sideList(scratch, turn, buf);
       else
         sideList(scratch, turn, buf, {
           side: options.turn ?? 0,
