@@ -1,19 +1,43 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { STD_AREA } from "../engine";
-import { boardFromRows, MoveBuf, sideList } from "../engine/core";
+import { boardFromRows, KING1, KING2, MAN1, MAN2, MoveBuf, sideList } from "../engine/core";
 import type { Side } from "../engine/turn";
-import { generate } from "./gen";
+import { generate, MASKS, Moves, masksOf } from "./gen";
 import { hasCapture } from "./search";
 
-/** Each move as text (origin, transit squares, destination, captures, kind), sorted. */
-function moves(buf: MoveBuf): string[] {
+/** The engine's moves as text (origin, destination, captures, kind, captured squares), sorted. */
+function engineMoves(b: Uint8Array, side: Side, buf: MoveBuf): string[] {
+  const foes = side === 1 ? [MAN2, KING2] : [MAN1, KING1];
   const list: string[] = [];
   for (let i = 0; i < buf.n; i++) {
-    const trans = Array.from(buf.trans.subarray(buf.transOff[i], buf.transOff[i] + buf.transLen[i]));
-    list.push(`${buf.from[i]}>${trans.join(">")}>${buf.to[i]}:${buf.yer[i]}${buf.king[i] ? "K" : ""}`);
+    const after = b.slice();
+    buf.apply(i, after, side);
+    const taken: number[] = [];
+    // A chain may land on a square it emptied earlier: a foe's square taken is one that changed.
+    for (let s = 0; s < 64; s++) if (foes.includes(b[s]) && after[s] !== b[s]) taken.push(s);
+    list.push(`${buf.from[i]}>${buf.to[i]}:${buf.yer[i]}${buf.king[i] ? "K" : ""} x${taken.join(",")}`);
   }
   return list.sort();
+}
+
+/** The search's moves in the same form. */
+function searchMoves(m: Moves): string[] {
+  const list: string[] = [];
+  for (let i = 0; i < m.n; i++) {
+    const taken: number[] = [];
+    for (let s = 0; s < 64; s++) if (((s < 32 ? m.capLo[i] : m.capHi[i]) >>> (s & 31)) & 1) taken.push(s);
+    list.push(`${m.from[i]}>${m.to[i]}:${m.yer[i]}${m.king[i] ? "K" : ""} x${taken.join(",")}`);
+  }
+  return list.sort();
+}
+
+function generated(squares: Uint8Array, side: Side, takes: boolean): string[] {
+  const masks = new Int32Array(MASKS);
+  masksOf(squares, masks);
+  const m = new Moves();
+  generate(squares, side, masks, 0, m, takes);
+  return searchMoves(m);
 }
 
 // Kings are frequent, so that long chains and the engine's bound come up.
@@ -23,9 +47,8 @@ const board = fc
   .map((sq) => Array.from({ length: 8 }, (_, y) => sq.slice(y * 8, y * 8 + 8).join("")).join("/"));
 
 describe("the search's move lists", () => {
-  it("hold the engine's moves, and say whether there is a capture, on random positions", () => {
+  it("hold the engine's moves with their captured squares, and say whether there is a capture, on random positions", () => {
     const a = new MoveBuf();
-    const b = new MoveBuf();
     fc.assert(
       fc.property(board, fc.constantFrom<Side>(1, 2), (area, side) => {
         const squares = boardFromRows(area.split("/"));
@@ -33,8 +56,7 @@ describe("the search's move lists", () => {
         sideList(squares, side, a);
         const takes = hasCapture(squares, side);
         expect(takes).toBe(a.n > 0 && a.yer[0] > 0);
-        generate(squares, side, b, takes);
-        expect(moves(b)).toEqual(moves(a));
+        expect(generated(squares, side, takes)).toEqual(engineMoves(squares, side, a));
         expect(squares).toEqual(before);
       }),
       { numRuns: 2000 },
@@ -56,9 +78,7 @@ describe("the search's move lists", () => {
   ] as const)("hold the engine's moves from %s", (_name, area, side) => {
     const squares = boardFromRows(area.split("/"));
     const a = new MoveBuf();
-    const b = new MoveBuf();
     sideList(squares, side, a);
-    generate(squares, side, b, hasCapture(squares, side));
-    expect(moves(b)).toEqual(moves(a));
+    expect(generated(squares, side, hasCapture(squares, side))).toEqual(engineMoves(squares, side, a));
   });
 });

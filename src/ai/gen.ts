@@ -1,9 +1,11 @@
 /**
- * Move lists for the search's inner nodes, written for speed: plain moves in
- * one pass, and capture chains followed depth-first on the board itself
- * (make and unmake) instead of one board copy per chain entry. Only the order
- * differs from the engine's lists; a position with very many chains is left
- * to the engine, whose bound then decides which chains count.
+ * Move lists for the search's inner nodes, written for speed: only the side's
+ * pieces are visited (read from its masks), plain moves in one pass, capture
+ * chains followed depth-first on the board itself (make and unmake). A move
+ * keeps its ends, capture count and the captured squares as a 64-bit mask in
+ * two halves, which is all the search needs to make and unmake it. Only the
+ * order differs from the engine's lists; a position with very many chains is
+ * left to the engine, whose bound then decides which chains count.
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
@@ -14,7 +16,126 @@ const KING1 = core.KING1;
 const MAN2 = core.MAN2;
 const KING2 = core.KING2;
 const sideList = core.sideList;
-type MoveBuf = core.MoveBuf;
+
+/** Piece masks of one position: men and kings of each side, low half (squares 0..31) then high. */
+export const M1_LO = 0;
+export const M1_HI = 1;
+export const K1_LO = 2;
+export const K1_HI = 3;
+export const M2_LO = 4;
+export const M2_HI = 5;
+export const K2_LO = 6;
+export const K2_HI = 7;
+export const MASKS = 8;
+
+/** Writes the piece masks of board b at `at`. */
+export function masksOf(b: Uint8Array, into: Int32Array, at = 0): void {
+  into.fill(0, at, at + MASKS);
+  for (let s = 0; s < 64; s++) {
+    const c = b[s];
+    if (c < MAN1 || c > KING2) continue;
+    into[at + (c - 1) * 2 + (s >> 5)] |= 1 << (s & 31);
+  }
+}
+
+/**
+ * Per line (a row or a column) of a king on square `at` of the line, by the
+ * line's occupied squares as a byte: the first piece met each way that has an
+ * empty square behind it (the pieces the king could take).
+ */
+const LINE_TAKES = new Uint8Array(8 * 256);
+for (let at = 0; at < 8; at++) {
+  for (let occ = 0; occ < 256; occ++) {
+    let up = at + 1;
+    while (up < 8 && (occ & (1 << up)) === 0) up++;
+    let down = at - 1;
+    while (down >= 0 && (occ & (1 << down)) === 0) down--;
+    let takes = 0;
+    if (up < 7 && (occ & (1 << (up + 1))) === 0) takes |= 1 << up;
+    if (down > 0 && (occ & (1 << (down - 1))) === 0) takes |= 1 << down;
+    LINE_TAKES[at * 256 + occ] = takes;
+  }
+}
+
+/** Column x of the two halves as a byte, row 0 in bit 0. */
+export function column(lo: number, hi: number, x: number): number {
+  return (
+    ((Math.imul((lo >>> x) & 0x01010101, 0x01020408) >>> 24) & 15) |
+    (((Math.imul((hi >>> x) & 0x01010101, 0x01020408) >>> 24) & 15) << 4)
+  );
+}
+
+/** Row y of the two halves as a byte. */
+export function row(lo: number, hi: number, y: number): number {
+  return ((y < 4 ? lo : hi) >>> ((y & 3) * 8)) & 255;
+}
+
+/** The kings of `kings` (one half, from square `base`) that have a capture, as a mask of that half. */
+export function kingsTaking(
+  kings: number,
+  base: number,
+  occLo: number,
+  occHi: number,
+  fLo: number,
+  fHi: number,
+): number {
+  let taking = 0;
+  while (kings !== 0) {
+    const low = kings & -kings;
+    kings ^= low;
+    const s = 31 - Math.clz32(low) + base;
+    const x = s & 7;
+    const y = s >> 3;
+    if (
+      (LINE_TAKES[x * 256 + row(occLo, occHi, y)] & row(fLo, fHi, y)) !== 0 ||
+      (LINE_TAKES[y * 256 + column(occLo, occHi, x)] & column(fLo, fHi, x)) !== 0
+    )
+      taking |= low;
+  }
+  return taking;
+}
+
+/** A flat, growable list of moves; the search keeps one per ply. */
+export class Moves {
+  n = 0;
+  from = new Uint8Array(64);
+  to = new Uint8Array(64);
+  yer = new Uint8Array(64);
+  king = new Uint8Array(64);
+  capLo = new Int32Array(64);
+  capHi = new Int32Array(64);
+
+  push(from: number, to: number, yer: number, king: number, capLo: number, capHi: number): void {
+    if (this.n === this.from.length) this.grow();
+    const i = this.n++;
+    this.from[i] = from;
+    this.to[i] = to;
+    this.yer[i] = yer;
+    this.king[i] = king;
+    this.capLo[i] = capLo;
+    this.capHi[i] = capHi;
+  }
+
+  private grow(): void {
+    const size = this.from.length * 2;
+    const u8 = (a: Uint8Array) => {
+      const r = new Uint8Array(size);
+      r.set(a);
+      return r;
+    };
+    const i32 = (a: Int32Array) => {
+      const r = new Int32Array(size);
+      r.set(a);
+      return r;
+    };
+    this.from = u8(this.from);
+    this.to = u8(this.to);
+    this.yer = u8(this.yer);
+    this.king = u8(this.king);
+    this.capLo = i32(this.capLo);
+    this.capHi = i32(this.capHi);
+  }
+}
 
 /**
  * Chain entries (legs) followed before the engine's list is used instead:
@@ -24,47 +145,101 @@ const ENGINE_AFTER = core.CHAIN_BOUND - 1;
 const DX = [1, -1, 0, 0];
 const DY = [0, 0, 1, -1];
 
-// The chain being followed: landing squares by depth.
-const path = new Uint8Array(64);
 let best = 0;
 let visited = 0;
-let out: MoveBuf;
+let out: Moves;
 let origin = 0;
 let isKing = 0;
 let foeMan = 0;
 let foeKing = 0;
 let crownRow = 0;
 let forward = 0;
+// Squares captured so far on the chain being followed.
+let capLo = 0;
+let capHi = 0;
 
-/** Every legal move of the side, in any order; `b` is left as it was. */
-export function generate(b: Uint8Array, side: Side, buf: MoveBuf, capture: boolean): void {
-  buf.clear();
+const engineList = new core.MoveBuf();
+const scratch = new Uint8Array(64);
+
+/**
+ * Every legal move of the side, in any order; `b` is left as it was. `masks`
+ * at `at` are b's piece masks; `takes` (low, high), when known, marks the
+ * side's pieces that have a capture (the others are not searched for chains).
+ */
+export function generate(
+  b: Uint8Array,
+  side: Side,
+  masks: Int32Array,
+  at: number,
+  buf: Moves,
+  capture: boolean,
+  takesLo = -1,
+  takesHi = -1,
+): void {
+  buf.n = 0;
+  const mLo = side === 1 ? masks[at + M1_LO] : masks[at + M2_LO];
+  const mHi = side === 1 ? masks[at + M1_HI] : masks[at + M2_HI];
+  const kLo = side === 1 ? masks[at + K1_LO] : masks[at + K2_LO];
+  const kHi = side === 1 ? masks[at + K1_HI] : masks[at + K2_HI];
   if (!capture) {
-    quiet(b, side, buf);
+    quiet(b, side, buf, mLo | kLo, kLo, 0);
+    quiet(b, side, buf, mHi | kHi, kHi, 32);
     return;
   }
   out = buf;
   best = 1;
   visited = 0;
+  capLo = 0;
+  capHi = 0;
   foeMan = side === 1 ? MAN2 : MAN1;
   foeKing = side === 1 ? KING2 : KING1;
   crownRow = side === 1 ? 0 : 7;
   forward = side === 1 ? -1 : 1;
-  const man = side === 1 ? MAN1 : MAN2;
-  const king = side === 1 ? KING1 : KING2;
-  for (let s = 0; s < 64; s++) {
-    const c = b[s];
-    if (c !== man && c !== king) continue;
-    origin = s;
-    isKing = c === king ? 1 : 0;
-    b[s] = EMPTY;
-    if (isKing) kingChain(b, s, -1, 0, c);
-    else manChain(b, s, 0, c);
-    b[s] = c;
-    if (visited > ENGINE_AFTER) {
-      sideList(b, side, buf);
-      return;
+  for (let half = 0; half < 2; half++) {
+    let own = half === 0 ? mLo | kLo : mHi | kHi;
+    const takers = half === 0 ? takesLo : takesHi;
+    while (own !== 0) {
+      const low = own & -own;
+      own ^= low;
+      const s = 31 - Math.clz32(low) + half * 32;
+      if ((takers & low) === 0) {
+        // A piece without a capture: counted as the chain search would count it.
+        visited++;
+      } else {
+        const c = b[s];
+        origin = s;
+        isKing = c === MAN1 || c === MAN2 ? 0 : 1;
+        b[s] = EMPTY;
+        if (isKing) kingChain(b, s, -1, 0);
+        else manChain(b, s, 0);
+        b[s] = c;
+      }
+      if (visited > ENGINE_AFTER) {
+        fromEngine(b, side, buf);
+        return;
+      }
     }
+  }
+}
+
+/** The engine's list, each move's captured squares found by playing it on a copy. */
+function fromEngine(b: Uint8Array, side: Side, buf: Moves): void {
+  sideList(b, side, engineList);
+  buf.n = 0;
+  for (let i = 0; i < engineList.n; i++) {
+    scratch.set(b);
+    engineList.apply(i, scratch, side);
+    let lo = 0;
+    let hi = 0;
+    for (let s = 0; s < 64; s++) {
+      const c = b[s];
+      // The chain may end on a square it emptied: a foe's square that changed was taken.
+      if ((c === foeMan || c === foeKing) && scratch[s] !== c) {
+        if (s < 32) lo |= 1 << s;
+        else hi |= 1 << (s - 32);
+      }
+    }
+    buf.push(engineList.from[i], engineList.to[i], engineList.yer[i], engineList.king[i], lo, hi);
   }
 }
 
@@ -73,18 +248,23 @@ function record(to: number, depth: number): void {
   if (depth < best) return;
   if (depth > best) {
     best = depth;
-    out.clear();
+    out.n = 0;
   }
-  const len = depth - 1;
-  out.reserveTrans(len);
-  const off = out.transN;
-  for (let k = 0; k < len; k++) out.trans[off + k] = path[k];
-  out.transN += len;
-  out.push(origin, to, depth, isKing, off, len);
+  out.push(origin, to, depth, isKing, capLo, capHi);
+}
+
+function take(over: number): void {
+  if (over < 32) capLo |= 1 << over;
+  else capHi |= 1 << (over - 32);
+}
+
+function untake(over: number): void {
+  if (over < 32) capLo &= ~(1 << over);
+  else capHi &= ~(1 << (over - 32));
 }
 
 /** Captures of a man standing (lifted) on s after `depth` captures. */
-function manChain(b: Uint8Array, s: number, depth: number, piece: number): void {
+function manChain(b: Uint8Array, s: number, depth: number): void {
   if (++visited > ENGINE_AFTER) return;
   const x = s & 7;
   const y = s >> 3;
@@ -110,18 +290,17 @@ function manChain(b: Uint8Array, s: number, depth: number, piece: number): void 
     if ((v !== foeMan && v !== foeKing) || b[to] !== EMPTY) continue;
     any = true;
     b[over] = EMPTY;
+    take(over);
     if (to >> 3 === crownRow) record(to, depth + 1);
-    else {
-      path[depth] = to;
-      manChain(b, to, depth + 1, piece);
-    }
+    else manChain(b, to, depth + 1);
+    untake(over);
     b[over] = v;
   }
   if (!any && depth > 0) record(s, depth);
 }
 
 /** Captures of a king (lifted) on s after `depth` captures, not back along direction `back`. */
-function kingChain(b: Uint8Array, s: number, back: number, depth: number, piece: number): void {
+function kingChain(b: Uint8Array, s: number, back: number, depth: number): void {
   if (++visited > ENGINE_AFTER) return;
   const x = s & 7;
   const y = s >> 3;
@@ -146,36 +325,36 @@ function kingChain(b: Uint8Array, s: number, back: number, depth: number, piece:
     if (tx < 0 || tx > 7 || ty < 0 || ty > 7 || b[ty * 8 + tx] !== EMPTY) continue;
     any = true;
     b[over] = EMPTY;
+    take(over);
     let to = ty * 8 + tx;
     // Every empty square beyond the captured piece is a landing square.
     for (;;) {
-      path[depth] = to;
-      kingChain(b, to, k ^ 1, depth + 1, piece);
+      kingChain(b, to, k ^ 1, depth + 1);
       tx += dx;
       ty += dy;
       if (tx < 0 || tx > 7 || ty < 0 || ty > 7 || b[ty * 8 + tx] !== EMPTY) break;
       to += step;
     }
+    untake(over);
     b[over] = v;
   }
   if (!any && depth > 0) record(s, depth);
 }
 
-/** Plain moves when the side has no capture. */
-function quiet(b: Uint8Array, side: Side, buf: MoveBuf): void {
-  const man = side === 1 ? MAN1 : MAN2;
-  const king = side === 1 ? KING1 : KING2;
+/** Plain moves of the pieces in `own` (one half of the board, from square `base`), lowest square first. */
+function quiet(b: Uint8Array, side: Side, buf: Moves, own: number, kings: number, base: number): void {
   const f = side === 1 ? -8 : 8;
-  for (let s = 0; s < 64; s++) {
-    const c = b[s];
-    if (c === man) {
-      const x = s & 7;
+  while (own !== 0) {
+    const low = own & -own;
+    own ^= low;
+    const s = 31 - Math.clz32(low) + base;
+    const x = s & 7;
+    if ((kings & low) === 0) {
       const t = s + f;
       if (t >= 0 && t < 64 && b[t] === EMPTY) buf.push(s, t, 0, 0, 0, 0);
       if (x < 7 && b[s + 1] === EMPTY) buf.push(s, s + 1, 0, 0, 0, 0);
       if (x > 0 && b[s - 1] === EMPTY) buf.push(s, s - 1, 0, 0, 0, 0);
-    } else if (c === king) {
-      const x = s & 7;
+    } else {
       const y = s >> 3;
       for (let k = 0; k < 4; k++) {
         const step = DY[k] * 8 + DX[k];

@@ -6,7 +6,23 @@
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
-import { generate } from "./gen";
+import {
+  column,
+  generate,
+  K1_HI,
+  K1_LO,
+  K2_HI,
+  K2_LO,
+  kingsTaking,
+  M1_HI,
+  M1_LO,
+  M2_HI,
+  M2_LO,
+  MASKS,
+  Moves,
+  masksOf,
+  row,
+} from "./gen";
 
 // Read once: a bundler may turn imported bindings into getters, too slow for the inner loop.
 const EMPTY = core.EMPTY;
@@ -34,6 +50,8 @@ const TRADE_DOWN = 4;
 const ADVANCE = [0, 48, 28, 16, 9, 4, 1, 0];
 
 const EXACT = 1;
+const MOVE_BITS = 0xfff;
+const CHECK_BITS = ~MOVE_BITS;
 const LOWER = 2;
 const UPPER = 3;
 
@@ -83,146 +101,234 @@ function countPieces(b: Uint8Array, side: Side): number {
   return n;
 }
 
-/** Static value of the position for side 1, positive when side 1 stands better. */
-export function evaluate(b: Uint8Array): number {
-  let mat1 = 0;
-  let mat2 = 0;
-  let n1 = 0;
-  let n2 = 0;
-  let pos = 0;
-  for (let s = 0; s < 64; s++) {
-    const c = b[s];
-    if (c === EMPTY) continue;
-    const x = s & 7;
-    const y = s >> 3;
-    if (c === MAN1) {
-      mat1 += MAN;
-      n1++;
-      let v = ADVANCE[y];
-      if (y === 1 && b[s - 8] === EMPTY) v += ADVANCE[1];
-      let m = 0;
-      if (x < 7 && b[s + 1] === EMPTY) m++;
-      if (x > 0 && b[s - 1] === EMPTY) m++;
-      if (y > 0 && b[s - 8] === EMPTY) m++;
-      pos += v + m * MAN_MOBILITY;
-    } else if (c === MAN2) {
-      mat2 += MAN;
-      n2++;
-      let v = ADVANCE[7 - y];
-      if (y === 6 && b[s + 8] === EMPTY) v += ADVANCE[1];
-      let m = 0;
-      if (x < 7 && b[s + 1] === EMPTY) m++;
-      if (x > 0 && b[s - 1] === EMPTY) m++;
-      if (y < 7 && b[s + 8] === EMPTY) m++;
-      pos -= v + m * MAN_MOBILITY;
-    } else {
-      const v = kingControl(b, x, y);
-      if (c === KING1) {
-        mat1 += KING;
-        n1++;
-        pos += v;
-      } else if (c === KING2) {
-        mat2 += KING;
-        n2++;
-        pos -= v;
-      }
-    }
+function pop(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/** Set squares of each byte (one row of a half). */
+const ROW_COUNT = new Uint8Array(256);
+for (let i = 1; i < 256; i++) ROW_COUNT[i] = (i & 1) + ROW_COUNT[i >> 1];
+
+// Squares of files a, b (x = 0, 1) and g, h (x = 6, 7) in one half.
+const FILE_A = 0x01010101;
+const FILE_H = 0x80808080 | 0;
+const FILES_AB = 0x03030303;
+const FILES_GH = 0xc0c0c0c0 | 0;
+
+/**
+ * Static value of the position for side 1, positive when side 1 stands better;
+ * `bb` at `o` holds its piece masks, `eLo`/`eHi` its empty squares.
+ */
+function evaluateMasks(bb: Int32Array, o: number, eLo: number, eHi: number): number {
+  const m1lo = bb[o + M1_LO];
+  const m1hi = bb[o + M1_HI];
+  const k1lo = bb[o + K1_LO];
+  const k1hi = bb[o + K1_HI];
+  const m2lo = bb[o + M2_LO];
+  const m2hi = bb[o + M2_HI];
+  const k2lo = bb[o + K2_LO];
+  const k2hi = bb[o + K2_HI];
+  const men1 = pop(m1lo) + pop(m1hi);
+  const kings1 = pop(k1lo) + pop(k1hi);
+  const men2 = pop(m2lo) + pop(m2hi);
+  const kings2 = pop(k2lo) + pop(k2hi);
+  const mat1 = men1 * MAN + kings1 * KING;
+  const mat2 = men2 * MAN + kings2 * KING;
+  // Empty squares one row up (side 1's forward step) and one row down (side 2's).
+  const upLo = eLo << 8;
+  const upHi = (eHi << 8) | (eLo >>> 24);
+  const downLo = (eLo >>> 8) | (eHi << 24);
+  const downHi = eHi >>> 8;
+  const adv1 =
+    ADVANCE[1] * (ROW_COUNT[(m1lo >>> 8) & 255] + pop(m1lo & 0xff00 & upLo)) +
+    ADVANCE[2] * ROW_COUNT[(m1lo >>> 16) & 255] +
+    ADVANCE[3] * ROW_COUNT[m1lo >>> 24] +
+    ADVANCE[4] * ROW_COUNT[m1hi & 255] +
+    ADVANCE[5] * ROW_COUNT[(m1hi >>> 8) & 255] +
+    ADVANCE[6] * ROW_COUNT[(m1hi >>> 16) & 255];
+  const adv2 =
+    ADVANCE[1] * (ROW_COUNT[(m2hi >>> 16) & 255] + pop(m2hi & 0xff0000 & downHi)) +
+    ADVANCE[2] * ROW_COUNT[(m2hi >>> 8) & 255] +
+    ADVANCE[3] * ROW_COUNT[m2hi & 255] +
+    ADVANCE[4] * ROW_COUNT[m2lo >>> 24] +
+    ADVANCE[5] * ROW_COUNT[(m2lo >>> 16) & 255] +
+    ADVANCE[6] * ROW_COUNT[(m2lo >>> 8) & 255];
+  const mob1 =
+    pop(m1lo & ~FILE_H & (eLo >>> 1)) +
+    pop(m1hi & ~FILE_H & (eHi >>> 1)) +
+    pop(m1lo & ~FILE_A & (eLo << 1)) +
+    pop(m1hi & ~FILE_A & (eHi << 1)) +
+    pop(m1lo & upLo) +
+    pop(m1hi & upHi);
+  const mob2 =
+    pop(m2lo & ~FILE_H & (eLo >>> 1)) +
+    pop(m2hi & ~FILE_H & (eHi >>> 1)) +
+    pop(m2lo & ~FILE_A & (eLo << 1)) +
+    pop(m2hi & ~FILE_A & (eHi << 1)) +
+    pop(m2lo & downLo) +
+    pop(m2hi & downHi);
+  let pos = adv1 - adv2 + (mob1 - mob2) * MAN_MOBILITY;
+  if ((k1lo | k1hi | k2lo | k2hi) !== 0) {
+    const occLo = ~eLo;
+    const occHi = ~eHi;
+    pos += kingsControl(k1lo, 0, occLo, occHi) + kingsControl(k1hi, 32, occLo, occHi);
+    pos -= kingsControl(k2lo, 0, occLo, occHi) + kingsControl(k2hi, 32, occLo, occHi);
   }
+  const n1 = men1 + kings1;
+  const n2 = men2 + kings2;
   // Ahead in material, fewer pieces on the board make the lead count for more.
   const trade = ((mat1 - mat2) * TRADE_DOWN) / (n1 + n2 + 2);
   return mat1 - mat2 + pos + (trade | 0);
 }
 
-/** Squares a king reaches along its row and column, and the lines it holds alone. */
-function kingControl(b: Uint8Array, x: number, y: number): number {
-  let reach = 0;
-  let open = 0;
-  let run = 0;
-  for (let tx = x + 1; tx < 8 && b[y * 8 + tx] === EMPTY; tx++) run++;
-  let full = x + run === 7;
-  reach += run;
-  run = 0;
-  for (let tx = x - 1; tx >= 0 && b[y * 8 + tx] === EMPTY; tx--) run++;
-  if (full && x - run === 0) open++;
-  reach += run;
-  run = 0;
-  for (let ty = y + 1; ty < 8 && b[ty * 8 + x] === EMPTY; ty++) run++;
-  full = y + run === 7;
-  reach += run;
-  run = 0;
-  for (let ty = y - 1; ty >= 0 && b[ty * 8 + x] === EMPTY; ty--) run++;
-  if (full && y - run === 0) open++;
-  reach += run;
-  return reach * KING_SQUARE + open * OPEN_LINE;
+/**
+ * What a king on square `at` of a line (a row or a column) is worth there, by
+ * the line's occupied squares as a byte: the squares it reaches, and the line
+ * if it holds it alone.
+ */
+const LINE_VALUE = new Uint8Array(8 * 256);
+for (let at = 0; at < 8; at++) {
+  for (let occ = 0; occ < 256; occ++) {
+    let up = at + 1;
+    while (up < 8 && (occ & (1 << up)) === 0) up++;
+    let down = at - 1;
+    while (down >= 0 && (occ & (1 << down)) === 0) down--;
+    const open = up === 8 && down === -1 ? 1 : 0;
+    LINE_VALUE[at * 256 + occ] = (up - down - 2) * KING_SQUARE + open * OPEN_LINE;
+  }
 }
 
-/** Whether the side has a capture: a leaf without one is quiet and needs no move list. */
-export function hasCapture(b: Uint8Array, side: Side): boolean {
-  const man = side === 1 ? MAN1 : MAN2;
-  const king = side === 1 ? KING1 : KING2;
-  const foe1 = side === 1 ? MAN2 : MAN1;
-  const foe2 = side === 1 ? KING2 : KING1;
-  const f = side === 1 ? -8 : 8;
+function kingsControl(kings: number, base: number, occLo: number, occHi: number): number {
+  let v = 0;
+  while (kings !== 0) {
+    const low = kings & -kings;
+    kings ^= low;
+    const s = 31 - Math.clz32(low) + base;
+    const x = s & 7;
+    const y = s >> 3;
+    v += LINE_VALUE[x * 256 + row(occLo, occHi, y)] + LINE_VALUE[y * 256 + column(occLo, occHi, x)];
+  }
+  return v;
+}
+
+/** Static value of board b for side 1, positive when side 1 stands better. */
+export function evaluate(b: Uint8Array): number {
+  const bb = new Int32Array(MASKS);
+  masksOf(b, bb);
+  const [eLo, eHi] = emptyOf(b);
+  return evaluateMasks(bb, 0, eLo, eHi);
+}
+
+/** Empty squares of b, low and high half. */
+function emptyOf(b: Uint8Array): [number, number] {
+  let lo = 0;
+  let hi = 0;
   for (let s = 0; s < 64; s++) {
-    const c = b[s];
-    if (c === man) {
-      const x = s & 7;
-      let v = b[s + 1];
-      if (x < 6 && (v === foe1 || v === foe2) && b[s + 2] === EMPTY) return true;
-      v = b[s - 1];
-      if (x > 1 && (v === foe1 || v === foe2) && b[s - 2] === EMPTY) return true;
-      const t = s + 2 * f;
-      if (t >= 0 && t < 64) {
-        v = b[s + f];
-        if ((v === foe1 || v === foe2) && b[t] === EMPTY) return true;
-      }
-    } else if (c === king) {
-      const x = s & 7;
-      const y = s >> 3;
-      if (kingTakes(b, s, 1, 7 - x, foe1, foe2)) return true;
-      if (kingTakes(b, s, -1, x, foe1, foe2)) return true;
-      if (kingTakes(b, s, 8, 7 - y, foe1, foe2)) return true;
-      if (kingTakes(b, s, -8, y, foe1, foe2)) return true;
-    }
+    if (b[s] !== EMPTY) continue;
+    if (s < 32) lo |= 1 << s;
+    else hi |= 1 << (s - 32);
   }
-  return false;
+  return [lo, hi];
 }
 
-/** Along one line of `room` squares: the first piece met is a foe with an empty square behind it. */
-function kingTakes(
-  b: Uint8Array,
-  s: number,
-  step: number,
-  room: number,
-  foe1: number,
-  foe2: number,
-): boolean {
-  let t = s;
-  for (let i = 0; i < room; i++) {
-    t += step;
-    const v = b[t];
-    if (v === EMPTY) continue;
-    return (v === foe1 || v === foe2) && i + 1 < room && b[t + step] === EMPTY;
+// The side's men that have a capture, as the last `takers` call found them.
+let takersLo = 0;
+let takersHi = 0;
+
+/**
+ * Whether the side has a capture: a leaf without one is quiet and needs no
+ * move list. Men are tested all at once on the masks, kings one by one.
+ */
+function takers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number): boolean {
+  let mLo: number;
+  let mHi: number;
+  let kLo: number;
+  let kHi: number;
+  let fLo: number;
+  let fHi: number;
+  let aLo: number;
+  let aHi: number;
+  if (side === 1) {
+    mLo = bb[o + M1_LO];
+    mHi = bb[o + M1_HI];
+    kLo = bb[o + K1_LO];
+    kHi = bb[o + K1_HI];
+    fLo = bb[o + M2_LO] | bb[o + K2_LO];
+    fHi = bb[o + M2_HI] | bb[o + K2_HI];
+    // A foe one row up with an empty square beyond.
+    aLo = (fLo << 8) & (eLo << 16);
+    aHi = ((fHi << 8) | (fLo >>> 24)) & ((eHi << 16) | (eLo >>> 16));
+  } else {
+    mLo = bb[o + M2_LO];
+    mHi = bb[o + M2_HI];
+    kLo = bb[o + K2_LO];
+    kHi = bb[o + K2_HI];
+    fLo = bb[o + M1_LO] | bb[o + K1_LO];
+    fHi = bb[o + M1_HI] | bb[o + K1_HI];
+    aLo = ((fLo >>> 8) | (fHi << 24)) & ((eLo >>> 16) | (eHi << 16));
+    aHi = (fHi >>> 8) & (eHi >>> 16);
   }
-  return false;
+  // Sideways: a foe beside the man with an empty square beyond, within the row.
+  aLo |= (~FILES_GH & (fLo >>> 1) & (eLo >>> 2)) | (~FILES_AB & (fLo << 1) & (eLo << 2));
+  aHi |= (~FILES_GH & (fHi >>> 1) & (eHi >>> 2)) | (~FILES_AB & (fHi << 1) & (eHi << 2));
+  takersLo = mLo & aLo;
+  takersHi = mHi & aHi;
+  if ((takersLo | takersHi) !== 0) return true;
+  if ((kLo | kHi) === 0) return false;
+  const occLo = ~eLo;
+  const occHi = ~eHi;
+  return (
+    kingsTaking(kLo, 0, occLo, occHi, fLo, fHi) !== 0 || kingsTaking(kHi, 32, occLo, occHi, fLo, fHi) !== 0
+  );
+}
+
+/** Adds the side's kings that have a capture to the last `takers` call's men. */
+function kingTakers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number): void {
+  const k = side === 1 ? K1_LO : K2_LO;
+  const kLo = bb[o + k];
+  const kHi = bb[o + k + 1];
+  if ((kLo | kHi) === 0) return;
+  const f = side === 1 ? M2_LO : M1_LO;
+  const fLo = bb[o + f] | bb[o + f + 2];
+  const fHi = bb[o + f + 1] | bb[o + f + 3];
+  takersLo |= kingsTaking(kLo, 0, ~eLo, ~eHi, fLo, fHi);
+  takersHi |= kingsTaking(kHi, 32, ~eLo, ~eHi, fLo, fHi);
+}
+
+/** Whether the side has a capture on board b. */
+export function hasCapture(b: Uint8Array, side: Side): boolean {
+  const bb = new Int32Array(MASKS);
+  masksOf(b, bb);
+  const [eLo, eHi] = emptyOf(b);
+  return takers(bb, 0, side, eLo, eHi);
 }
 
 export class Searcher {
-  private readonly boards: Uint8Array[] = [];
-  private readonly words: Int32Array[] = [];
-  private readonly bufs: MoveBuf[] = [];
+  /** The one board the search plays on, moves made and unmade in place. */
+  private readonly board = new Uint8Array(64);
+  private readonly rootBoard = new Uint8Array(64);
+  /** Piece masks by ply, MASKS words each. */
+  private readonly masks = new Int32Array((MAX_PLY + 1) * MASKS);
+  private readonly moves: Moves[] = [];
   private readonly order: Int32Array[] = [];
+  private readonly pick: Int32Array[] = [];
+  private readonly rootBuf = new MoveBuf();
   private readonly hashLo = new Int32Array(MAX_PLY + 1);
   private readonly hashHi = new Int32Array(MAX_PLY + 1);
   private readonly killers = new Uint16Array(MAX_PLY * 2);
   private readonly history = new Int32Array(2 * 64 * 64);
   private readonly mask: number;
-  private readonly ttCheck: Int32Array;
-  private readonly ttMove: Uint16Array;
-  private readonly ttScore: Int16Array;
-  private readonly ttDepth: Int8Array;
-  private readonly ttFlag: Uint8Array;
+  /**
+   * The table, two words per slot so that it stays small in the cache: the
+   * hash's high 20 bits with the move (12 bits), then score << 16 | depth << 8 | flag.
+   */
+  private readonly tt: Int32Array;
   private rootScore: Int32Array = new Int32Array(256);
+  /** Squares that hold something other than a piece: never empty, never taken. */
+  private blockLo = 0;
+  private blockHi = 0;
 
   nodes = 0;
   private nodeLimit = 0;
@@ -232,28 +338,22 @@ export class Searcher {
   constructor(ttBits = 18) {
     const size = 1 << ttBits;
     this.mask = size - 1;
-    this.ttCheck = new Int32Array(size);
-    this.ttMove = new Uint16Array(size);
-    this.ttScore = new Int16Array(size);
-    this.ttDepth = new Int8Array(size);
-    this.ttFlag = new Uint8Array(size);
-    const mem = new ArrayBuffer(64 * (MAX_PLY + 1));
+    this.tt = new Int32Array(size * 2);
     for (let p = 0; p <= MAX_PLY; p++) {
-      this.boards.push(new Uint8Array(mem, p * 64, 64));
-      this.words.push(new Int32Array(mem, p * 64, 16));
-      this.bufs.push(new MoveBuf());
+      this.moves.push(new Moves());
       this.order.push(new Int32Array(64));
+      this.pick.push(new Int32Array(64));
     }
   }
 
   /** The moves of the root position, as the last `search` listed them. */
   get rootMoves(): MoveBuf {
-    return this.bufs[0];
+    return this.rootBuf;
   }
 
   /** Forgets what earlier searches learnt (table, killers, history). */
   clear(): void {
-    this.ttFlag.fill(0);
+    this.tt.fill(0);
     this.killers.fill(0);
     this.history.fill(0);
   }
@@ -266,10 +366,18 @@ export class Searcher {
     this.deadline = limits.timeMs > 0 ? started + limits.timeMs : Number.POSITIVE_INFINITY;
     this.killers.fill(0);
     for (let i = 0; i < this.history.length; i++) this.history[i] >>= 3;
-    const root = this.boards[0];
+    const root = this.rootBoard;
     root.set(board);
-    this.setRootHash(root, side);
-    const buf = this.bufs[0];
+    this.blockLo = 0;
+    this.blockHi = 0;
+    for (let s = 0; s < 64; s++) {
+      if (root[s] <= KING2) continue;
+      if (s < 32) this.blockLo |= 1 << s;
+      else this.blockHi |= 1 << (s - 32);
+    }
+    this.hashLo[0] = hashOf(root, side, 0);
+    this.hashHi[0] = hashOf(root, side, 1);
+    const buf = this.rootBuf;
     sideList(root, side, buf);
     const n = buf.n;
     const result: SearchResult = { index: n > 0 ? 0 : -1, score: 0, depth: 0, nodes: 0, ms: 0 };
@@ -322,17 +430,19 @@ export class Searcher {
     rootOrder: Int32Array,
     n: number,
   ): { best: number; score: number; complete: boolean } {
-    const buf = this.bufs[0];
-    const root = this.boards[0];
-    const child = this.boards[1];
+    const buf = this.rootBuf;
+    const b = this.board;
     const other: Side = side === 1 ? 2 : 1;
     let alpha = -INF;
     let best = rootOrder[0];
     for (let k = 0; k < n; k++) {
       const i = rootOrder[k];
-      child.set(root);
-      buf.apply(i, child, side);
-      this.childHash(0);
+      // The root's moves come from the engine's list: each child is set up afresh.
+      b.set(this.rootBoard);
+      buf.apply(i, b, side);
+      masksOf(b, this.masks, MASKS);
+      this.hashLo[1] = hashOf(b, other, 0);
+      this.hashHi[1] = hashOf(b, other, 1);
       const yer = buf.yer[i];
       let score: number;
       if (k === 0) score = -this.negamax(1, depth - 1, -INF, -alpha, other, theirs - yer, mine);
@@ -351,50 +461,102 @@ export class Searcher {
   }
 
   private ensureOrder(ply: number, n: number): Int32Array {
-    if (this.order[ply].length < n) this.order[ply] = new Int32Array(n * 2);
+    if (this.order[ply].length < n) {
+      this.order[ply] = new Int32Array(n * 2);
+      this.pick[ply] = new Int32Array(n * 2);
+    }
     return this.order[ply];
   }
 
-  private setRootHash(b: Uint8Array, side: Side): void {
-    let lo = side === 2 ? SIDE_LO : 0;
-    let hi = side === 2 ? SIDE_HI : 0;
-    for (let s = 0; s < 64; s++) {
-      const c = b[s];
-      if (c >= MAN1 && c <= KING2) {
-        lo ^= ZLO[c * 64 + s];
-        hi ^= ZHI[c * 64 + s];
+  /** Plays move i of ply's list on the board: the masks and hash of ply + 1 follow from it. */
+  private make(ply: number, i: number, side: Side): void {
+    const list = this.moves[ply];
+    const bb = this.masks;
+    const b = this.board;
+    const o = ply * MASKS;
+    const c = o + MASKS;
+    for (let w = 0; w < MASKS; w++) bb[c + w] = bb[o + w];
+    const from = list.from[i];
+    const to = list.to[i];
+    const king = list.king[i];
+    const man = side === 1 ? MAN1 : MAN2;
+    const kingCode = man + 1;
+    const piece = king ? kingCode : man;
+    const landed = king || to >> 3 === (side === 1 ? 0 : 7) ? kingCode : man;
+    let lo = this.hashLo[ply] ^ SIDE_LO ^ ZLO[piece * 64 + from] ^ ZLO[landed * 64 + to];
+    let hi = this.hashHi[ply] ^ SIDE_HI ^ ZHI[piece * 64 + from] ^ ZHI[landed * 64 + to];
+    if (list.yer[i] > 0) {
+      const foeMan = side === 1 ? MAN2 : MAN1;
+      const fm = (foeMan - 1) * 2;
+      for (let half = 0; half < 2; half++) {
+        const cap = half === 0 ? list.capLo[i] : list.capHi[i];
+        if (cap === 0) continue;
+        let men = bb[o + fm + half] & cap;
+        let kings = bb[o + fm + 2 + half] & cap;
+        bb[c + fm + half] &= ~cap;
+        bb[c + fm + 2 + half] &= ~cap;
+        const base = half * 32;
+        while (men !== 0) {
+          const low = men & -men;
+          men ^= low;
+          const s = 31 - Math.clz32(low) + base;
+          lo ^= ZLO[foeMan * 64 + s];
+          hi ^= ZHI[foeMan * 64 + s];
+          b[s] = EMPTY;
+        }
+        while (kings !== 0) {
+          const low = kings & -kings;
+          kings ^= low;
+          const s = 31 - Math.clz32(low) + base;
+          lo ^= ZLO[(foeMan + 1) * 64 + s];
+          hi ^= ZHI[(foeMan + 1) * 64 + s];
+          b[s] = EMPTY;
+        }
       }
     }
-    this.hashLo[0] = lo;
-    this.hashHi[0] = hi;
-  }
-
-  /** Hash of board ply + 1 from board ply: only the changed squares, found word by word. */
-  private childHash(ply: number): void {
-    const pw = this.words[ply];
-    const cw = this.words[ply + 1];
-    const p = this.boards[ply];
-    const c = this.boards[ply + 1];
-    let lo = this.hashLo[ply] ^ SIDE_LO;
-    let hi = this.hashHi[ply] ^ SIDE_HI;
-    for (let w = 0; w < 16; w++) {
-      if (pw[w] === cw[w]) continue;
-      for (let s = w * 4; s < w * 4 + 4; s++) {
-        const a = p[s];
-        const z = c[s];
-        if (a === z) continue;
-        if (a !== EMPTY) {
-          lo ^= ZLO[a * 64 + s];
-          hi ^= ZHI[a * 64 + s];
-        }
-        if (z !== EMPTY) {
-          lo ^= ZLO[z * 64 + s];
-          hi ^= ZHI[z * 64 + s];
-        }
-      }
-    }
+    // A king's chain may end where it began: the origin is cleared before the landing is set.
+    const pi = c + (piece - 1) * 2;
+    bb[pi + (from >> 5)] &= ~(1 << (from & 31));
+    bb[c + (landed - 1) * 2 + (to >> 5)] |= 1 << (to & 31);
+    b[from] = EMPTY;
+    b[to] = landed;
     this.hashLo[ply + 1] = lo;
     this.hashHi[ply + 1] = hi;
+  }
+
+  /** Takes back move i of ply's list: the board as it was, read from ply's masks. */
+  private unmake(ply: number, i: number, side: Side): void {
+    const list = this.moves[ply];
+    const b = this.board;
+    const from = list.from[i];
+    const to = list.to[i];
+    const man = side === 1 ? MAN1 : MAN2;
+    b[to] = EMPTY;
+    b[from] = list.king[i] ? man + 1 : man;
+    if (list.yer[i] === 0) return;
+    const bb = this.masks;
+    const o = ply * MASKS;
+    const foeMan = side === 1 ? MAN2 : MAN1;
+    const fk = o + (foeMan - 1) * 2 + 2;
+    for (let half = 0; half < 2; half++) {
+      let cap = half === 0 ? list.capLo[i] : list.capHi[i];
+      const kings = bb[fk + half];
+      const base = half * 32;
+      while (cap !== 0) {
+        const low = cap & -cap;
+        cap ^= low;
+        b[31 - Math.clz32(low) + base] = (kings & low) !== 0 ? foeMan + 1 : foeMan;
+      }
+    }
+  }
+
+  private evaluateAt(ply: number, side: Side): number {
+    const bb = this.masks;
+    const o = ply * MASKS;
+    const eLo = ~(bb[o] | bb[o + 2] | bb[o + 4] | bb[o + 6] | this.blockLo);
+    const eHi = ~(bb[o + 1] | bb[o + 3] | bb[o + 5] | bb[o + 7] | this.blockHi);
+    const v = evaluateMasks(bb, o, eLo, eHi);
+    return side === 1 ? v : -v;
   }
 
   private negamax(
@@ -410,41 +572,51 @@ export class Searcher {
     if ((this.nodes & 1023) === 0 && (this.nodes >= this.nodeLimit || performance.now() >= this.deadline))
       this.stopped = true;
     if (this.stopped) return 0;
-    const b = this.boards[ply];
-    if (ply >= MAX_PLY) return side === 1 ? evaluate(b) : -evaluate(b);
+    if (ply >= MAX_PLY) return this.evaluateAt(ply, side);
     const lo = this.hashLo[ply];
     const hi = this.hashHi[ply];
     // A position met again on the line is a draw by repetition.
     for (let p = ply - 4; p >= 0; p -= 2) if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
 
-    const takes = hasCapture(b, side);
+    const b = this.board;
+    const bb = this.masks;
+    const o = ply * MASKS;
+    const eLo = ~(bb[o] | bb[o + 2] | bb[o + 4] | bb[o + 6] | this.blockLo);
+    const eHi = ~(bb[o + 1] | bb[o + 3] | bb[o + 5] | bb[o + 7] | this.blockHi);
+    const takes = takers(bb, o, side, eLo, eHi);
     if (depth <= 0 && !takes) {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
-      return side === 1 ? evaluate(b) : -evaluate(b);
+      const v = evaluateMasks(bb, o, eLo, eHi);
+      return side === 1 ? v : -v;
     }
-    const buf = this.bufs[ply];
-    generate(b, side, buf, takes);
-    const n = buf.n;
+    // Read the table's slot now: its words arrive from memory while the moves are listed.
+    const tt = this.tt;
+    const slot = (lo & this.mask) << 1;
+    const word = tt[slot];
+    const entry = tt[slot + 1];
+    const check = hi & CHECK_BITS;
+    const list = this.moves[ply];
+    if (takes) kingTakers(bb, o, side, eLo, eHi);
+    generate(b, side, bb, o, list, takes, takersLo, takersHi);
+    const n = list.n;
     if (n === 0) return -MATE + ply;
-    const capture = buf.yer[0] > 0;
+    const capture = list.yer[0] > 0;
     // One piece each and nothing to take: the countdown draws the game.
     if (mine === 1 && theirs === 1 && !capture) return 0;
-    if (depth <= 0 && !capture) return side === 1 ? evaluate(b) : -evaluate(b);
+    if (depth <= 0 && !capture) return this.evaluateAt(ply, side);
     // Captures are compulsory, so a capture position is searched on; a forced move costs no depth.
     if (depth < 0) depth = 0;
     else if (n === 1 && depth > 0) depth++;
 
-    const slot = lo & this.mask;
     let ttMove = 0;
-    if (this.ttFlag[slot] !== 0 && this.ttCheck[slot] === hi) {
-      ttMove = this.ttMove[slot];
-      const d = this.ttDepth[slot];
-      if (d >= depth) {
-        let s = this.ttScore[slot];
+    if (entry !== 0 && (word & CHECK_BITS) === check) {
+      ttMove = word & MOVE_BITS;
+      if (((entry >> 8) & 127) >= depth) {
+        let s = entry >> 16;
         if (s >= MATE_BOUND) s -= ply;
         else if (s <= -MATE_BOUND) s += ply;
-        const f = this.ttFlag[slot];
+        const f = entry & 255;
         if (f === EXACT) return s;
         if (f === LOWER && s >= beta) return s;
         if (f === UPPER && s <= alpha) return s;
@@ -452,23 +624,24 @@ export class Searcher {
     }
 
     const order = this.ensureOrder(ply, n);
+    const pick = this.pick[ply];
     const hist = (side - 1) * 4096;
     const k1 = this.killers[ply * 2];
     const k2 = this.killers[ply * 2 + 1];
     const crownRow = side === 1 ? 0 : 7;
+    const from = list.from;
+    const to = list.to;
     for (let i = 0; i < n; i++) {
-      const key = (buf.from[i] << 6) | buf.to[i];
+      const key = (from[i] << 6) | to[i];
       let s = this.history[hist + key];
       if (key === ttMove) s = 1 << 30;
       else if (key === k1) s = 1 << 29;
       else if (key === k2) s = (1 << 29) - 1;
-      else if (!buf.king[i] && buf.to[i] >> 3 === crownRow) s += 1 << 28;
+      else if (!list.king[i] && to[i] >> 3 === crownRow) s += 1 << 28;
       order[i] = s;
+      pick[i] = i;
     }
 
-    const child = this.boards[ply + 1];
-    const pw = this.words[ply];
-    const cw = this.words[ply + 1];
     const other: Side = side === 1 ? 2 : 1;
     const alpha0 = alpha;
     let bestScore = -INF;
@@ -477,13 +650,18 @@ export class Searcher {
       // Selection: the best-ordered move left, swapped to position k.
       let bi = k;
       for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
-      if (bi !== k) this.swap(buf, order, k, bi);
-      // Sixteen word copies beat a typed-array set of 64 bytes here.
-      for (let w = 0; w < 16; w++) cw[w] = pw[w];
-      buf.apply(k, child, side);
-      this.childHash(ply);
-      const yer = buf.yer[k];
-      const key = (buf.from[k] << 6) | buf.to[k];
+      if (bi !== k) {
+        const t = order[k];
+        order[k] = order[bi];
+        order[bi] = t;
+        const u = pick[k];
+        pick[k] = pick[bi];
+        pick[bi] = u;
+      }
+      const m = pick[k];
+      this.make(ply, m, side);
+      const yer = list.yer[m];
+      const key = (from[m] << 6) | to[m];
       let score: number;
       if (k === 0) score = -this.negamax(ply + 1, depth - 1, -beta, -alpha, other, theirs - yer, mine);
       else {
@@ -495,6 +673,7 @@ export class Searcher {
         if (score > alpha && score < beta && !this.stopped)
           score = -this.negamax(ply + 1, depth - 1, -beta, -alpha, other, theirs - yer, mine);
       }
+      this.unmake(ply, m, side);
       if (this.stopped) return 0;
       if (score > bestScore) {
         bestScore = score;
@@ -519,37 +698,23 @@ export class Searcher {
     let stored = bestScore;
     if (stored >= MATE_BOUND) stored += ply;
     else if (stored <= -MATE_BOUND) stored -= ply;
-    if (this.ttFlag[slot] === 0 || this.ttCheck[slot] !== hi || this.ttDepth[slot] <= depth) {
-      this.ttCheck[slot] = hi;
-      this.ttMove[slot] = bestKey;
-      this.ttScore[slot] = stored;
-      this.ttDepth[slot] = Math.min(depth, 127);
-      this.ttFlag[slot] = flag;
+    // Read again: the children may have written this slot.
+    const held = tt[slot + 1];
+    if (held === 0 || (tt[slot] & CHECK_BITS) !== check || ((held >> 8) & 127) <= depth) {
+      tt[slot] = check | bestKey;
+      tt[slot + 1] = (stored << 16) | (Math.min(depth, 127) << 8) | flag;
     }
     return bestScore;
   }
+}
 
-  private swap(buf: MoveBuf, order: Int32Array, a: number, c: number): void {
-    let t = order[a];
-    order[a] = order[c];
-    order[c] = t;
-    t = buf.from[a];
-    buf.from[a] = buf.from[c];
-    buf.from[c] = t;
-    t = buf.to[a];
-    buf.to[a] = buf.to[c];
-    buf.to[c] = t;
-    t = buf.yer[a];
-    buf.yer[a] = buf.yer[c];
-    buf.yer[c] = t;
-    t = buf.king[a];
-    buf.king[a] = buf.king[c];
-    buf.king[c] = t;
-    t = buf.transOff[a];
-    buf.transOff[a] = buf.transOff[c];
-    buf.transOff[c] = t;
-    t = buf.transLen[a];
-    buf.transLen[a] = buf.transLen[c];
-    buf.transLen[c] = t;
+/** Zobrist key of board b with `side` to move: its low (half 0) or high (half 1) word. */
+function hashOf(b: Uint8Array, side: Side, half: 0 | 1): number {
+  const keys = half === 0 ? ZLO : ZHI;
+  let h = side === 2 ? (half === 0 ? SIDE_LO : SIDE_HI) : 0;
+  for (let s = 0; s < 64; s++) {
+    const c = b[s];
+    if (c >= MAN1 && c <= KING2) h ^= keys[c * 64 + s];
   }
+  return h;
 }
