@@ -652,28 +652,8 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): numb
       }
       continue;
     }
-    const y = s >> 3;
-    let most = 0;
-    for (let k = 0; k < 4; k++) {
-      let i = 0;
-      const dx = KDX[k];
-      const dy = KDY[k];
-      let tx = x + dx;
-      let ty = y + dy;
-      while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
-        i++;
-        tx += dx;
-        ty += dy;
-      }
-      const blocker = tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 ? b[ty * 8 + tx] : tMan;
-      if (blocker !== tMan && blocker !== tKing) {
-        const bx = tx + dx;
-        const by = ty + dy;
-        if (bx >= 0 && bx <= 7 && by >= 0 && by <= 7 && b[by * 8 + bx] === EMPTY) return s;
-      }
-      reach[k] = i;
-      if (i > most) most = i;
-    }
+    const most = kingReach(b, s, tMan, tKing, reach);
+    if (most < 0) return s;
     for (let i = 1; i <= most; i++) {
       for (let k = 0; k < 4; k++) {
         if (i <= reach[k]) out.push(s, s + (KDY[k] * 8 + KDX[k]) * i, 0, 1, 0, 0);
@@ -681,6 +661,38 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): numb
     }
   }
   return -1;
+}
+
+/**
+ * How many empty squares the king on s has in each direction (right, left,
+ * toward row 8, toward row 1), written to `into`; returns the most of them, or
+ * -1 when the king can capture. The side to move's pieces are tMan and tKing.
+ */
+export function kingReach(b: Uint8Array, s: number, tMan: number, tKing: number, into: Uint8Array): number {
+  const x = s & 7;
+  const y = s >> 3;
+  let most = 0;
+  for (let k = 0; k < 4; k++) {
+    let i = 0;
+    const dx = KDX[k];
+    const dy = KDY[k];
+    let tx = x + dx;
+    let ty = y + dy;
+    while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
+      i++;
+      tx += dx;
+      ty += dy;
+    }
+    const blocker = tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 ? b[ty * 8 + tx] : tMan;
+    if (blocker !== tMan && blocker !== tKing) {
+      const bx = tx + dx;
+      const by = ty + dy;
+      if (bx >= 0 && bx <= 7 && by >= 0 && by <= 7 && b[by * 8 + bx] === EMPTY) return -1;
+    }
+    into[k] = i;
+    if (i > most) most = i;
+  }
+  return most;
 }
 
 /**

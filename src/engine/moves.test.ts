@@ -325,13 +325,7 @@ describe("the compact board agrees with the object rules", () => {
   it("side lists match on sparse random positions with kings", () => {
     fc.assert(
       fc.property(sparse, fc.constantFrom<Side>(1, 2), (area, side) => {
-        setTurn(side);
-        const w = new DamaWorker(area);
-        let fast: Hamle[] = [];
-        w.possibleMoves().done((l) => {
-          fast = l;
-        });
-        expect(fast).toEqual(plainSideList(w));
+        expect(sideMoves(area, side)).toEqual(plainSideList(new DamaWorker(area)));
       }),
       { numRuns: 400 },
     );

@@ -6,6 +6,7 @@ import {
   EMPTY,
   KING1,
   KING2,
+  kingReach,
   MAN1,
   MAN2,
   MoveBuf,
@@ -88,7 +89,7 @@ function plainMove(fx: number, fy: number, tx: number, ty: number, tip: Tip): Ha
   return { fromx: fx, fromy: fy, tox: tx, toy: ty, tip, yer: 0, trans: [], pts: 0 };
 }
 
-const reach = new Int8Array(4);
+const reach = new Uint8Array(4);
 const KX = [1, -1, 0, 0];
 const KY = [0, 0, 1, -1];
 
@@ -142,28 +143,8 @@ function plainRecords(turn: Side): Hamle[] | null {
         }
         continue;
       }
-      let most = 0;
-      for (let k = 0; k < 4; k++) {
-        const dx = KX[k];
-        const dy = KY[k];
-        let i = 0;
-        let tx = x + dx;
-        let ty = y + dy;
-        while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
-          i++;
-          tx += dx;
-          ty += dy;
-        }
-        if (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7) {
-          const blocker = b[ty * 8 + tx];
-          const bx = tx + dx;
-          const by = ty + dy;
-          if (blocker !== man && blocker !== king && bx >= 0 && bx <= 7 && by >= 0 && by <= 7)
-            if (b[by * 8 + bx] === EMPTY) return capturing(s);
-        }
-        reach[k] = i;
-        if (i > most) most = i;
-      }
+      const most = kingReach(b, s, man, king, reach);
+      if (most < 0) return capturing(s);
       for (let i = 1; i <= most; i++) {
         for (let k = 0; k < 4; k++) {
           if (i <= reach[k]) list.push(plainMove(x + 1, y + 1, x + 1 + KX[k] * i, y + 1 + KY[k] * i, "D"));
