@@ -60,6 +60,9 @@ test("mobile shell: device-ready, language, banner, back key, interstitial, exit
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE, { waitUntil: "load" });
+  // The shell's host code arrives just after the page's script; the real shell's device-ready
+  // reaches a handler added after it fired, this stand-in's only one added before.
+  await page.waitForFunction(() => "util" in window);
 
   assert.equal(await page.evaluate(() => (window as unknown as Win).util.appmode), "mobile");
   assert.equal(await visible(page, "menu"), false, "the menu waits for device-ready");

@@ -114,8 +114,10 @@ test("a game at the strongest level: no long task on the page while the computer
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
-  await page.locator("#btnnewgame").waitFor();
+  await page.click("#btnsettings");
+  await page.locator("#levelsel").waitFor();
   assert.equal(await page.inputValue("#levelsel"), "4");
+  await page.click("#btnsettingsmenu");
   await page.click("#btnnewgame");
   assert.equal(await page.textContent("#levelname"), "Level: Expert");
 

@@ -36,18 +36,20 @@ import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
-import { adsPart, pdnPart } from "./shell/parts";
+import type { MarketSettings } from "./shell/market";
+import type { OnDemand } from "./shell/on-demand";
+import { adsPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
-import * as savedGames from "./shell/saved-games-screen";
+import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
 import type { AppDeps } from "./shell/startup";
-import type { LangCode } from "./shell/texts";
+import { isLangCode, type LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
-import type { Config, LoadedConfig } from "./storage/settings";
+import { type Config, type LoadedConfig, loadConfig as readConfig } from "./storage/settings";
 
 export type { AppDeps, ScreenState };
 
@@ -78,7 +80,11 @@ export class App {
   /** The ad unit ids of this build, and the pair chosen for the device at start-up. */
   adUnits: AdUnits = NO_AD_UNITS;
   adIds: AdUnitPair | undefined = undefined;
+  /** Where the donation screen's form posts, from the build. */
+  donations: MarketSettings = { donationEndpoint: "", donationButtonId: "" };
   private started = false;
+  /** Counts the screens shown, so that a tap answered late can tell another screen came first. */
+  private pagesShown = 0;
   lang = "EN";
   lng: string | undefined = undefined;
   /** The language chosen in the settings, once the record has one. */
@@ -161,17 +167,16 @@ export class App {
 
   /** Runs with the PDN part, at once when loaded, else once fetched; a failed fetch is said. */
   withPdn(run: (part: typeof PdnPart) => void): void {
-    pdnPart.run(
-      (part) => {
-        void this.replay;
-        run(part);
-      },
-      (error) => {
-        this.util.log(`screen unavailable: ${String(error)}`);
-        this.alert(i18n.message(this, "PARTFAILED"));
-      },
-    );
+    pdnPart.run((part) => {
+      void this.replay;
+      run(part);
+    }, this.partFailed);
   }
+
+  private partFailed = (error: unknown): void => {
+    this.util.log(`screen unavailable: ${String(error)}`);
+    this.alert(i18n.message(this, "PARTFAILED"));
+  };
 
   private cancelReview(): void {
     pdnPart.loaded?.pdnScreen.cancelReview(this);
@@ -571,6 +576,7 @@ export class App {
   // --- screens and dialogs ---
 
   page(name: screens.ScreenName): void {
+    this.pagesShown++;
     screens.page(this, name);
   }
 
@@ -579,11 +585,22 @@ export class App {
   }
 
   settings(): void {
-    this.page("settings");
+    this.withPart(settingsPart, (part) => {
+      settingsScreen.attachControls(this, part);
+      this.page("settings");
+    });
   }
 
   gostore(): void {
-    this.page("market");
+    this.withPart(marketPart, (market) => {
+      market.setupMarket(this.doc, this.donations);
+      // Its note is written in English; the screen shows it in the current language.
+      const note = this.doc.getElementById("donatenote");
+      const key = note?.dataset.key;
+      const text = key === undefined ? undefined : this.getlang(key);
+      if (note && text !== undefined) note.textContent = text;
+      this.page("market");
+    });
   }
 
   alert(message: string, callback?: () => void): void {
@@ -624,9 +641,8 @@ export class App {
   }
 
   guiinit(): void {
-    settingsScreen.bindSwatches(this);
-    settingsScreen.bindLevels(this);
-    settingsScreen.bindLanguageChooser(this);
+    // Loaded already (a second app on the page, the tests): the controls follow every change from now.
+    if (settingsPart.loaded) settingsScreen.attachControls(this, settingsPart.loaded);
     // A Menu press stores the nickname field first, changed or not.
     const toMenu = () => {
       this.setNicknameFromGUI();
@@ -726,28 +742,46 @@ export class App {
 
   // --- saved games ---
 
+  /**
+   * Runs with a part, at once when loaded, else once fetched unless another screen
+   * was opened meanwhile, which the tap no longer answers; a failed fetch is said.
+   */
+  private withPart<M>(part: OnDemand<M>, run: (m: M) => void): void {
+    const at = this.pagesShown;
+    part.run((m) => {
+      if (this.pagesShown === at) run(m);
+    }, this.partFailed);
+  }
+
+  private withSavedGames(run: (part: typeof SavedGamesPart) => void): void {
+    this.withPart(savedGamesPart, run);
+  }
+
+  /** The running game's record; only reached once the saved-games part is loaded. */
   getGameObject(): SavedGame {
-    return savedGames.getGameObject(this);
+    const part = savedGamesPart.loaded;
+    if (!part) throw new Error("the saved games are not loaded");
+    return part.getGameObject(this);
   }
 
   saveGame(): void {
-    savedGames.saveGame(this);
+    this.withSavedGames((part) => part.saveGame(this));
   }
 
   loadGameClicked(): void {
-    savedGames.loadGameClicked(this);
+    this.withSavedGames((part) => part.loadGameClicked(this));
   }
 
   renderSavedGames(text: string | undefined): void {
-    savedGames.renderSavedGames(this, text);
+    this.withSavedGames((part) => part.renderSavedGames(this, text));
   }
 
   loadGame(id: number): void {
-    savedGames.loadGame(this, id);
+    this.withSavedGames((part) => part.loadGame(this, id));
   }
 
   deleteGame(id: number): void {
-    savedGames.deleteGame(this, id);
+    this.withSavedGames((part) => part.deleteGame(this, id));
   }
 
   setGameObject(r: session.ResumedGame): void {
@@ -824,7 +858,12 @@ export class App {
   }
 
   firstLanguage(): LangCode {
-    return i18n.languageToShow(this);
+    // A choice kept by a store that answers at once wins from the first screen on.
+    let stored: LangCode | undefined;
+    readConfig(this.util).done((r) => {
+      if (isLangCode(r.language)) stored = r.language;
+    });
+    return stored ?? i18n.languageToShow(this);
   }
 
   languageLoaded = (): void => this.changeLang();

@@ -142,8 +142,21 @@ export class Moves {
  * below the engine's bound, its list and this one hold the same chains.
  */
 const ENGINE_AFTER = core.CHAIN_BOUND - 1;
-const DX = [1, -1, 0, 0];
-const DY = [0, 0, 1, -1];
+/**
+ * The squares of each line from each square, nearest first, by direction
+ * (right, left, down, up: direction k ^ 1 is k's reverse); -1 past the edge.
+ */
+const RAYS = new Int8Array(4 * 64 * 8).fill(-1);
+for (let k = 0; k < 4; k++) {
+  const dx = [1, -1, 0, 0][k];
+  const dy = [0, 0, 1, -1][k];
+  for (let s = 0; s < 64; s++) {
+    let x = (s & 7) + dx;
+    let y = (s >> 3) + dy;
+    for (let i = 0; x >= 0 && x < 8 && y >= 0 && y < 8; i++, x += dx, y += dy)
+      RAYS[(k * 64 + s) * 8 + i] = y * 8 + x;
+  }
+}
 
 let best = 0;
 let visited = 0;
@@ -302,39 +315,26 @@ function manChain(b: Uint8Array, s: number, depth: number): void {
 /** Captures of a king (lifted) on s after `depth` captures, not back along direction `back`. */
 function kingChain(b: Uint8Array, s: number, back: number, depth: number): void {
   if (++visited > ENGINE_AFTER) return;
-  const x = s & 7;
-  const y = s >> 3;
   let any = false;
   for (let k = 0; k < 4; k++) {
     if (k === back) continue;
-    const dx = DX[k];
-    const dy = DY[k];
-    const step = dy * 8 + dx;
-    let tx = x + dx;
-    let ty = y + dy;
-    while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
-      tx += dx;
-      ty += dy;
-    }
-    if (tx < 0 || tx > 7 || ty < 0 || ty > 7) continue;
-    const over = ty * 8 + tx;
+    const ray = (k * 64 + s) * 8;
+    let i = 0;
+    let over = RAYS[ray];
+    while (over >= 0 && b[over] === EMPTY) over = RAYS[ray + ++i];
+    if (over < 0) continue;
     const v = b[over];
     if (v !== foeMan && v !== foeKing) continue;
-    tx += dx;
-    ty += dy;
-    if (tx < 0 || tx > 7 || ty < 0 || ty > 7 || b[ty * 8 + tx] !== EMPTY) continue;
+    let to = RAYS[ray + ++i];
+    if (to < 0 || b[to] !== EMPTY) continue;
     any = true;
     b[over] = EMPTY;
     take(over);
-    let to = ty * 8 + tx;
     // Every empty square beyond the captured piece is a landing square.
-    for (;;) {
+    do {
       kingChain(b, to, k ^ 1, depth + 1);
-      tx += dx;
-      ty += dy;
-      if (tx < 0 || tx > 7 || ty < 0 || ty > 7 || b[ty * 8 + tx] !== EMPTY) break;
-      to += step;
-    }
+      to = RAYS[ray + ++i];
+    } while (to >= 0 && b[to] === EMPTY);
     untake(over);
     b[over] = v;
   }
@@ -355,17 +355,13 @@ function quiet(b: Uint8Array, side: Side, buf: Moves, own: number, kings: number
       if (x < 7 && b[s + 1] === EMPTY) buf.push(s, s + 1, 0, 0, 0, 0);
       if (x > 0 && b[s - 1] === EMPTY) buf.push(s, s - 1, 0, 0, 0, 0);
     } else {
-      const y = s >> 3;
       for (let k = 0; k < 4; k++) {
-        const step = DY[k] * 8 + DX[k];
-        let tx = x + DX[k];
-        let ty = y + DY[k];
-        let t = s + step;
-        while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[t] === EMPTY) {
+        const ray = (k * 64 + s) * 8;
+        let i = 0;
+        let t = RAYS[ray];
+        while (t >= 0 && b[t] === EMPTY) {
           buf.push(s, t, 0, 1, 0, 0);
-          tx += DX[k];
-          ty += DY[k];
-          t += step;
+          t = RAYS[ray + ++i];
         }
       }
     }

@@ -48,6 +48,7 @@ const OPEN_LINE = 12;
 const TRADE_DOWN = 4;
 /** Bonus of a man by its distance to the crowning row (1 = next step crowns). */
 const ADVANCE = [0, 48, 28, 16, 9, 4, 1, 0];
+const ADVANCE_NEXT = ADVANCE[1];
 
 const EXACT = 1;
 const MOVE_BITS = 0xfff;
@@ -101,10 +102,19 @@ function countPieces(b: Uint8Array, side: Side): number {
   return n;
 }
 
-function pop(x: number): number {
+// Counting set squares of several words at once: per-nibble counts (at most 4
+// each, so three words add up without a carry), then per-byte counts, then the sum.
+function nibbles(x: number): number {
   x -= (x >>> 1) & 0x55555555;
-  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+  return (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+}
+
+function bytes(n: number): number {
+  return (n & 0x0f0f0f0f) + ((n >>> 4) & 0x0f0f0f0f);
+}
+
+function total(b: number): number {
+  return Math.imul(b, 0x01010101) >>> 24;
 }
 
 /** Set squares of each byte (one row of a half). */
@@ -118,10 +128,48 @@ const FILES_AB = 0x03030303;
 const FILES_GH = 0xc0c0c0c0 | 0;
 
 /**
- * Static value of the position for side 1, positive when side 1 stands better;
- * `bb` at `o` holds its piece masks, `eLo`/`eHi` its empty squares.
+ * What each piece is worth on each square for side 1 (negative for side 2's):
+ * material and advancement, the part of the evaluation a move changes square
+ * by square, so the search keeps it by ply instead of counting it again.
  */
-function evaluateMasks(bb: Int32Array, o: number, eLo: number, eHi: number): number {
+const PIECE_VALUE = new Int32Array(5 * 64);
+const MATERIAL = [0, MAN, KING, -MAN, -KING];
+for (let sq = 0; sq < 64; sq++) {
+  const y = sq >> 3;
+  PIECE_VALUE[MAN1 * 64 + sq] = MAN + ADVANCE[y];
+  PIECE_VALUE[KING1 * 64 + sq] = KING;
+  PIECE_VALUE[MAN2 * 64 + sq] = -(MAN + ADVANCE[7 - y]);
+  PIECE_VALUE[KING2 * 64 + sq] = -KING;
+}
+
+/** Material and advancement of board b (see PIECE_VALUE), and material alone. */
+function staticOf(b: Uint8Array): { value: number; material: number } {
+  let value = 0;
+  let material = 0;
+  for (let sq = 0; sq < 64; sq++) {
+    const c = b[sq];
+    if (c < MAN1 || c > KING2) continue;
+    value += PIECE_VALUE[c * 64 + sq];
+    material += MATERIAL[c];
+  }
+  return { value, material };
+}
+
+/**
+ * Static value of the position for side 1, positive when side 1 stands better.
+ * `bb` at `o` holds its piece masks, `eLo`/`eHi` its empty squares; `value`
+ * and `material` are its PIECE_VALUE sum and material difference, `pieces`
+ * the number of pieces on the board.
+ */
+function evaluateMasks(
+  bb: Int32Array,
+  o: number,
+  eLo: number,
+  eHi: number,
+  value: number,
+  material: number,
+  pieces: number,
+): number {
   const m1lo = bb[o + M1_LO];
   const m1hi = bb[o + M1_HI];
   const k1lo = bb[o + K1_LO];
@@ -130,57 +178,36 @@ function evaluateMasks(bb: Int32Array, o: number, eLo: number, eHi: number): num
   const m2hi = bb[o + M2_HI];
   const k2lo = bb[o + K2_LO];
   const k2hi = bb[o + K2_HI];
-  const men1 = pop(m1lo) + pop(m1hi);
-  const kings1 = pop(k1lo) + pop(k1hi);
-  const men2 = pop(m2lo) + pop(m2hi);
-  const kings2 = pop(k2lo) + pop(k2hi);
-  const mat1 = men1 * MAN + kings1 * KING;
-  const mat2 = men2 * MAN + kings2 * KING;
   // Empty squares one row up (side 1's forward step) and one row down (side 2's).
   const upLo = eLo << 8;
   const upHi = (eHi << 8) | (eLo >>> 24);
   const downLo = (eLo >>> 8) | (eHi << 24);
   const downHi = eHi >>> 8;
-  const adv1 =
-    ADVANCE[1] * (ROW_COUNT[(m1lo >>> 8) & 255] + pop(m1lo & 0xff00 & upLo)) +
-    ADVANCE[2] * ROW_COUNT[(m1lo >>> 16) & 255] +
-    ADVANCE[3] * ROW_COUNT[m1lo >>> 24] +
-    ADVANCE[4] * ROW_COUNT[m1hi & 255] +
-    ADVANCE[5] * ROW_COUNT[(m1hi >>> 8) & 255] +
-    ADVANCE[6] * ROW_COUNT[(m1hi >>> 16) & 255];
-  const adv2 =
-    ADVANCE[1] * (ROW_COUNT[(m2hi >>> 16) & 255] + pop(m2hi & 0xff0000 & downHi)) +
-    ADVANCE[2] * ROW_COUNT[(m2hi >>> 8) & 255] +
-    ADVANCE[3] * ROW_COUNT[m2hi & 255] +
-    ADVANCE[4] * ROW_COUNT[m2lo >>> 24] +
-    ADVANCE[5] * ROW_COUNT[(m2lo >>> 16) & 255] +
-    ADVANCE[6] * ROW_COUNT[(m2lo >>> 8) & 255];
-  const mob1 =
-    pop(m1lo & ~FILE_H & (eLo >>> 1)) +
-    pop(m1hi & ~FILE_H & (eHi >>> 1)) +
-    pop(m1lo & ~FILE_A & (eLo << 1)) +
-    pop(m1hi & ~FILE_A & (eHi << 1)) +
-    pop(m1lo & upLo) +
-    pop(m1hi & upHi);
-  const mob2 =
-    pop(m2lo & ~FILE_H & (eLo >>> 1)) +
-    pop(m2hi & ~FILE_H & (eHi >>> 1)) +
-    pop(m2lo & ~FILE_A & (eLo << 1)) +
-    pop(m2hi & ~FILE_A & (eHi << 1)) +
-    pop(m2lo & downLo) +
-    pop(m2hi & downHi);
-  let pos = adv1 - adv2 + (mob1 - mob2) * MAN_MOBILITY;
+  // A man next to the crowning row with the square ahead free counts as if a step nearer.
+  const next =
+    ADVANCE_NEXT * (ROW_COUNT[((m1lo & upLo) >>> 8) & 255] - ROW_COUNT[((m2hi & downHi) >>> 16) & 255]);
+  // Empty squares to the right and to the left, within the row.
+  const rightLo = ~FILE_H & (eLo >>> 1);
+  const rightHi = ~FILE_H & (eHi >>> 1);
+  const leftLo = ~FILE_A & (eLo << 1);
+  const leftHi = ~FILE_A & (eHi << 1);
+  const mob1 = total(
+    bytes(nibbles(m1lo & rightLo) + nibbles(m1lo & leftLo) + nibbles(m1lo & upLo)) +
+      bytes(nibbles(m1hi & rightHi) + nibbles(m1hi & leftHi) + nibbles(m1hi & upHi)),
+  );
+  const mob2 = total(
+    bytes(nibbles(m2lo & rightLo) + nibbles(m2lo & leftLo) + nibbles(m2lo & downLo)) +
+      bytes(nibbles(m2hi & rightHi) + nibbles(m2hi & leftHi) + nibbles(m2hi & downHi)),
+  );
+  let v = value + next + (mob1 - mob2) * MAN_MOBILITY;
   if ((k1lo | k1hi | k2lo | k2hi) !== 0) {
     const occLo = ~eLo;
     const occHi = ~eHi;
-    pos += kingsControl(k1lo, 0, occLo, occHi) + kingsControl(k1hi, 32, occLo, occHi);
-    pos -= kingsControl(k2lo, 0, occLo, occHi) + kingsControl(k2hi, 32, occLo, occHi);
+    v += kingsControl(k1lo, 0, occLo, occHi) + kingsControl(k1hi, 32, occLo, occHi);
+    v -= kingsControl(k2lo, 0, occLo, occHi) + kingsControl(k2hi, 32, occLo, occHi);
   }
-  const n1 = men1 + kings1;
-  const n2 = men2 + kings2;
   // Ahead in material, fewer pieces on the board make the lead count for more.
-  const trade = ((mat1 - mat2) * TRADE_DOWN) / (n1 + n2 + 2);
-  return mat1 - mat2 + pos + (trade | 0);
+  return v + (((material * TRADE_DOWN) / (pieces + 2)) | 0);
 }
 
 /**
@@ -218,7 +245,8 @@ export function evaluate(b: Uint8Array): number {
   const bb = new Int32Array(MASKS);
   masksOf(b, bb);
   const [eLo, eHi] = emptyOf(b);
-  return evaluateMasks(bb, 0, eLo, eHi);
+  const { value, material } = staticOf(b);
+  return evaluateMasks(bb, 0, eLo, eHi, value, material, countPieces(b, 1) + countPieces(b, 2));
 }
 
 /** Empty squares of b, low and high half. */
@@ -317,6 +345,11 @@ export class Searcher {
   private readonly rootBuf = new MoveBuf();
   private readonly hashLo = new Int32Array(MAX_PLY + 1);
   private readonly hashHi = new Int32Array(MAX_PLY + 1);
+  /** By ply: the first ply after the line's last capture or forward step, before which no position can come again. */
+  private readonly since = new Int32Array(MAX_PLY + 1);
+  /** By ply: material and advancement (PIECE_VALUE), and material alone, for side 1. */
+  private readonly value = new Int32Array(MAX_PLY + 1);
+  private readonly material = new Int32Array(MAX_PLY + 1);
   private readonly killers = new Uint16Array(MAX_PLY * 2);
   private readonly history = new Int32Array(2 * 64 * 64);
   private readonly mask: number;
@@ -443,6 +476,10 @@ export class Searcher {
       masksOf(b, this.masks, MASKS);
       this.hashLo[1] = hashOf(b, other, 0);
       this.hashHi[1] = hashOf(b, other, 1);
+      const fixed = staticOf(b);
+      this.value[1] = fixed.value;
+      this.material[1] = fixed.material;
+      this.since[1] = buf.yer[i] > 0 || (!buf.king[i] && Math.abs(buf.to[i] - buf.from[i]) === 8) ? 1 : 0;
       const yer = buf.yer[i];
       let score: number;
       if (k === 0) score = -this.negamax(1, depth - 1, -INF, -alpha, other, theirs - yer, mine);
@@ -475,7 +512,14 @@ export class Searcher {
     const b = this.board;
     const o = ply * MASKS;
     const c = o + MASKS;
-    for (let w = 0; w < MASKS; w++) bb[c + w] = bb[o + w];
+    bb[c] = bb[o];
+    bb[c + 1] = bb[o + 1];
+    bb[c + 2] = bb[o + 2];
+    bb[c + 3] = bb[o + 3];
+    bb[c + 4] = bb[o + 4];
+    bb[c + 5] = bb[o + 5];
+    bb[c + 6] = bb[o + 6];
+    bb[c + 7] = bb[o + 7];
     const from = list.from[i];
     const to = list.to[i];
     const king = list.king[i];
@@ -485,6 +529,8 @@ export class Searcher {
     const landed = king || to >> 3 === (side === 1 ? 0 : 7) ? kingCode : man;
     let lo = this.hashLo[ply] ^ SIDE_LO ^ ZLO[piece * 64 + from] ^ ZLO[landed * 64 + to];
     let hi = this.hashHi[ply] ^ SIDE_HI ^ ZHI[piece * 64 + from] ^ ZHI[landed * 64 + to];
+    let value = this.value[ply] - PIECE_VALUE[piece * 64 + from] + PIECE_VALUE[landed * 64 + to];
+    let material = this.material[ply] + (landed === piece ? 0 : MATERIAL[landed] - MATERIAL[piece]);
     if (list.yer[i] > 0) {
       const foeMan = side === 1 ? MAN2 : MAN1;
       const fm = (foeMan - 1) * 2;
@@ -502,6 +548,8 @@ export class Searcher {
           const s = 31 - Math.clz32(low) + base;
           lo ^= ZLO[foeMan * 64 + s];
           hi ^= ZHI[foeMan * 64 + s];
+          value -= PIECE_VALUE[foeMan * 64 + s];
+          material -= MATERIAL[foeMan];
           b[s] = EMPTY;
         }
         while (kings !== 0) {
@@ -510,6 +558,8 @@ export class Searcher {
           const s = 31 - Math.clz32(low) + base;
           lo ^= ZLO[(foeMan + 1) * 64 + s];
           hi ^= ZHI[(foeMan + 1) * 64 + s];
+          value -= PIECE_VALUE[(foeMan + 1) * 64 + s];
+          material -= MATERIAL[foeMan + 1];
           b[s] = EMPTY;
         }
       }
@@ -522,6 +572,10 @@ export class Searcher {
     b[to] = landed;
     this.hashLo[ply + 1] = lo;
     this.hashHi[ply + 1] = hi;
+    this.value[ply + 1] = value;
+    this.material[ply + 1] = material;
+    this.since[ply + 1] =
+      list.yer[i] > 0 || (!king && (to - from === 8 || from - to === 8)) ? ply + 1 : this.since[ply];
   }
 
   /** Takes back move i of ply's list: the board as it was, read from ply's masks. */
@@ -550,12 +604,12 @@ export class Searcher {
     }
   }
 
-  private evaluateAt(ply: number, side: Side): number {
+  private evaluateAt(ply: number, side: Side, pieces: number): number {
     const bb = this.masks;
     const o = ply * MASKS;
     const eLo = ~(bb[o] | bb[o + 2] | bb[o + 4] | bb[o + 6] | this.blockLo);
     const eHi = ~(bb[o + 1] | bb[o + 3] | bb[o + 5] | bb[o + 7] | this.blockHi);
-    const v = evaluateMasks(bb, o, eLo, eHi);
+    const v = evaluateMasks(bb, o, eLo, eHi, this.value[ply], this.material[ply], pieces);
     return side === 1 ? v : -v;
   }
 
@@ -572,11 +626,12 @@ export class Searcher {
     if ((this.nodes & 1023) === 0 && (this.nodes >= this.nodeLimit || performance.now() >= this.deadline))
       this.stopped = true;
     if (this.stopped) return 0;
-    if (ply >= MAX_PLY) return this.evaluateAt(ply, side);
+    if (ply >= MAX_PLY) return this.evaluateAt(ply, side, mine + theirs);
     const lo = this.hashLo[ply];
     const hi = this.hashHi[ply];
     // A position met again on the line is a draw by repetition.
-    for (let p = ply - 4; p >= 0; p -= 2) if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
+    for (let p = ply - 4; p >= this.since[ply]; p -= 2)
+      if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
 
     const b = this.board;
     const bb = this.masks;
@@ -587,7 +642,7 @@ export class Searcher {
     if (depth <= 0 && !takes) {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
-      const v = evaluateMasks(bb, o, eLo, eHi);
+      const v = evaluateMasks(bb, o, eLo, eHi, this.value[ply], this.material[ply], mine + theirs);
       return side === 1 ? v : -v;
     }
     // Read the table's slot now: its words arrive from memory while the moves are listed.
@@ -604,7 +659,7 @@ export class Searcher {
     const capture = list.yer[0] > 0;
     // One piece each and nothing to take: the countdown draws the game.
     if (mine === 1 && theirs === 1 && !capture) return 0;
-    if (depth <= 0 && !capture) return this.evaluateAt(ply, side);
+    if (depth <= 0 && !capture) return this.evaluateAt(ply, side, mine + theirs);
     // Captures are compulsory, so a capture position is searched on; a forced move costs no depth.
     if (depth < 0) depth = 0;
     else if (n === 1 && depth > 0) depth++;
@@ -631,11 +686,14 @@ export class Searcher {
     const crownRow = side === 1 ? 0 : 7;
     const from = list.from;
     const to = list.to;
+    let first = -1;
     for (let i = 0; i < n; i++) {
       const key = (from[i] << 6) | to[i];
       let s = this.history[hist + key];
-      if (key === ttMove) s = 1 << 30;
-      else if (key === k1) s = 1 << 29;
+      if (key === ttMove) {
+        s = 1 << 30;
+        if (first < 0) first = i;
+      } else if (key === k1) s = 1 << 29;
       else if (key === k2) s = (1 << 29) - 1;
       else if (!list.king[i] && to[i] >> 3 === crownRow) s += 1 << 28;
       order[i] = s;
@@ -647,9 +705,10 @@ export class Searcher {
     let bestScore = -INF;
     let bestKey = 0;
     for (let k = 0; k < n; k++) {
-      // Selection: the best-ordered move left, swapped to position k.
+      // Selection: the best-ordered move left, swapped to position k; the table's move leads.
       let bi = k;
-      for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
+      if (k === 0 && first >= 0) bi = first;
+      else for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
       if (bi !== k) {
         const t = order[k];
         order[k] = order[bi];

@@ -18,6 +18,7 @@ import {
   storedIds,
   writeGame,
 } from "../storage/saved-games";
+import { isQuota } from "../storage/store";
 import { message } from "./i18n";
 import type { ScreenName, ScreenState } from "./screens";
 import type { TextKey } from "./texts";
@@ -68,10 +69,7 @@ function errorText(error: unknown): string {
   return error === undefined ? "" : String(error);
 }
 
-export function isQuota(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /quota/i.test(text);
-}
+export { isQuota };
 
 export function saveFailedText(app: SavedGamesScreen, error: unknown): string {
   return message(app, isQuota(error) ? "SAVEFULL" : "SAVEFAILED");

@@ -1,8 +1,8 @@
 /**
- * The settings screen: the nickname field, the computer's level and the two
- * rows of colour swatches, each row hiding the colour the other side has taken.
+ * The settings screen: the nickname, the computer's level, the two colours and
+ * the language, read and stored and applied from start-up on; the screen's own
+ * controls (settings-controls) follow them once fetched.
  */
-import { LEVELS, levelOf } from "../ai/level-table";
 import type { Deferred } from "../engine/deferred";
 import {
   type Config,
@@ -12,7 +12,9 @@ import {
   saveConfig as writeConfig,
 } from "../storage/settings";
 import { message } from "./i18n";
-import type { Scheduler, TimerHandle } from "./scheduler";
+import { settingsPart } from "./parts";
+import type { Scheduler } from "./scheduler";
+import type * as Controls from "./settings-controls";
 import { isLangCode, type LangCode, loadedTexts, loadTexts } from "./texts";
 import type { Util } from "./util";
 
@@ -46,9 +48,6 @@ export interface SettingsScreen {
 }
 
 export const FADE_MS = 600;
-
-const PLAYER_ROW = ".swatch.colorsel";
-const RIVAL_ROW = ".swatch.enemycolorsel";
 
 function record(app: SettingsScreen): Config {
   // A tap can come before the first load has answered (asynchronous store).
@@ -99,111 +98,39 @@ export function loadSettings(app: SettingsScreen): void {
   });
 }
 
-function swatches(app: SettingsScreen, row: string): HTMLElement[] {
-  return [...app.doc.querySelectorAll<HTMLElement>(row)];
+/** This app's controls, once fetched and attached; until then the settings change without them. */
+const attached = new WeakSet<SettingsScreen>();
+
+function controls(app: SettingsScreen): typeof Controls | undefined {
+  return attached.has(app) ? settingsPart.loaded : undefined;
 }
 
-function mark(app: SettingsScreen, row: string, c: string | undefined): void {
-  for (const el of swatches(app, row)) {
-    const on = el.dataset.color === c;
-    el.classList.toggle("selected", on);
-    el.setAttribute("aria-pressed", String(on));
-  }
-}
-
-const fades = new WeakMap<HTMLElement, TimerHandle>();
-
-// The stylesheet may fade `.swatch-hidden` itself; when it does not, the fade is done inline.
-function styleFades(el: HTMLElement): boolean {
-  const view = el.ownerDocument.defaultView;
-  if (!view) return false;
-  const durations = view.getComputedStyle(el).transitionDuration ?? "";
-  return durations.split(",").some((d) => {
-    const t = d.trim();
-    return t === `${FADE_MS}ms` || t === `${FADE_MS / 1000}s`;
-  });
-}
-
-/** Shows or hides one swatch over 600 ms; a later call overrides a fade still running. */
-function fade(app: SettingsScreen, el: HTMLElement, show: boolean): void {
-  const visible = !el.hidden && !el.classList.contains("swatch-hidden");
-  if (visible === show) return;
-  const running = fades.get(el);
-  if (running !== undefined) app.scheduler.cancel(running);
-  const inline = !styleFades(el);
-  if (show) {
-    const wasGone = el.hidden;
-    el.hidden = false;
-    if (inline && wasGone) {
-      el.style.opacity = "0";
-      void el.offsetWidth; // start the transition from the hidden state
-    }
-  }
-  if (inline) el.style.transition = `opacity ${FADE_MS}ms ease`;
-  el.classList.toggle("swatch-hidden", !show);
-  if (inline) el.style.opacity = show ? "1" : "0";
-  fades.set(
-    el,
-    app.scheduler.after(FADE_MS, () => {
-      fades.delete(el);
-      if (!show) el.hidden = true;
-      if (inline) {
-        el.style.transition = "";
-        el.style.opacity = "";
-      }
-    }),
-  );
-}
-
-/** Shows every swatch of a row but the one in colour c, which the other side has. */
-function offerAllBut(app: SettingsScreen, row: string, c: string): void {
-  for (const el of swatches(app, row)) fade(app, el, el.dataset.color !== c);
+/** Attaches the screen's controls to this app, once. */
+export function attachControls(app: SettingsScreen, part: typeof Controls): void {
+  if (attached.has(app)) return;
+  attached.add(app);
+  part.attach(app);
 }
 
 export function selectColor(app: SettingsScreen, c: string): void {
   app.color = c;
   record(app).color = c;
-  mark(app, PLAYER_ROW, c);
-  offerAllBut(app, RIVAL_ROW, c);
+  controls(app)?.colorShown(app, c);
   app.saveConfig();
 }
 
 export function selectEnemyColor(app: SettingsScreen, c: string): void {
   app.enemyColor = c;
   record(app).enemyColor = c;
-  mark(app, RIVAL_ROW, undefined);
-  offerAllBut(app, PLAYER_ROW, c);
-  mark(app, RIVAL_ROW, c);
+  controls(app)?.enemyColorShown(app, c);
   app.saveConfig();
 }
 
 export function selectLevel(app: SettingsScreen, level: string): void {
   app.compLevel = Number.parseInt(level, 10);
   record(app).compLevel = level;
-  // A stored level this build does not have plays, and shows, as the first.
-  const control = levelControl(app);
-  if (control) control.value = String(levelOf(app.compLevel).level);
+  controls(app)?.levelShown(app);
   app.saveConfig();
-}
-
-function levelControl(app: SettingsScreen): HTMLSelectElement | null {
-  return app.doc.getElementById("levelsel") as HTMLSelectElement | null;
-}
-
-/** Fills the level list, each entry under its translated name, and stores a choice as it is made. */
-export function bindLevels(app: SettingsScreen): void {
-  const control = levelControl(app);
-  if (!control) return;
-  control.replaceChildren(
-    ...LEVELS.map((l) => {
-      const option = app.doc.createElement("option");
-      option.value = String(l.level);
-      option.setAttribute("data-key", l.key);
-      option.textContent = app.getlang(l.key) ?? l.name;
-      return option;
-    }),
-  );
-  control.addEventListener("change", () => app.selectLevel(control.value));
 }
 
 export function selectChar(app: SettingsScreen, name: string): void {
@@ -251,12 +178,6 @@ export function enemyColorSelect(app: SettingsScreen, swatch: Element | undefine
   playerChange(app, () => app.selectEnemyColor(c));
 }
 
-/** Binds both rows of swatches; each tap hands over the swatch that was tapped. */
-export function bindSwatches(app: SettingsScreen): void {
-  for (const el of swatches(app, PLAYER_ROW)) el.addEventListener("click", () => app.colorSelect(el));
-  for (const el of swatches(app, RIVAL_ROW)) el.addEventListener("click", () => app.enemyColorSelect(el));
-}
-
 /** The language chooser: stored with the settings at once, and applied to every screen. */
 export function selectLanguage(app: SettingsScreen, code: string): void {
   if (!isLangCode(code)) return;
@@ -274,9 +195,4 @@ export function selectLanguage(app: SettingsScreen, code: string): void {
       app.changeLang();
       app.alert(message(app, "LANGFAILED"));
     });
-}
-
-export function bindLanguageChooser(app: SettingsScreen): void {
-  const chooser = app.doc.getElementById("language") as HTMLSelectElement | null;
-  chooser?.addEventListener("change", () => app.selectLanguage(chooser.value));
 }

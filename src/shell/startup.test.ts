@@ -12,6 +12,7 @@ import {
   pageWindow,
   pressBackKey,
 } from "./hosts/fakes";
+import { createHost } from "./hosts/index";
 import { domReady, type PageReadyStep, type Started, startUp } from "./startup";
 
 const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile";
@@ -85,6 +86,7 @@ function boot(
   const started = startUp({
     win,
     createApp: (deps) => new App(deps),
+    createHost,
     settings: settingsWith(options.env),
     log: (line) => logs.push(line),
     send: (address) => sent.push(address),

@@ -5,17 +5,17 @@
 import type { Deferred } from "../engine";
 import type { WorkerFactory } from "../play/thinker";
 import type { LoadedConfig } from "../storage/settings";
+import { isQuota } from "../storage/store";
 import type { AdUnits, Fetch } from "./ads";
 import type { BuildSettings } from "./build-settings";
 import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal, type Send } from "./errors";
+import { detectAppMode } from "./hosts/detect";
 import { type HostWindow, probe } from "./hosts/globals";
 import type { AppMode, Host } from "./hosts/host";
-import { createHost, detectAppMode } from "./hosts/index";
 import { message } from "./i18n";
 import { fitToWindow } from "./layout";
-import { setupMarket } from "./market";
+import type { MarketSettings } from "./market";
 import { adsPart } from "./parts";
-import { isQuota } from "./saved-games-screen";
 import type { Scheduler } from "./scheduler";
 import { type LangCode, loadedTexts, loadTexts } from "./texts";
 import { makeUtil, type Util } from "./util";
@@ -72,6 +72,7 @@ export interface AppDeps {
 export interface StartupApp {
   free: boolean;
   adUnits: AdUnits;
+  donations: MarketSettings;
   config: Record<string, unknown> | undefined;
   readonly lang: string;
   acmazlariEkle(): void;
@@ -93,6 +94,8 @@ export interface StartupOptions<A extends StartupApp> {
   win: HostWindow;
   /** Builds the application; the entry point hands in the one of `app.ts`. */
   createApp: (deps: AppDeps) => A;
+  /** Builds the host of the detected mode; the entry point fetches the other hosts' code only on them. */
+  createHost: (mode: AppMode, win: HostWindow) => Host;
   settings: BuildSettings;
   doc?: Document;
   log?: (line: string) => void;
@@ -121,7 +124,7 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   const doc = options.doc ?? win.document;
 
   const appmode = detectAppMode(win);
-  const host = createHost(appmode, win);
+  const host = options.createHost(appmode, win);
   const util = makeUtil(host, options.log, makeJurnal(settings, options.send));
 
   const errors = createErrorHandler(util);
@@ -150,7 +153,6 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   app.bind("btnquit", () => app.quit());
   // The web page and the extension have no window or application to end.
   if (!host.canQuit) doc.getElementById("btnquit")?.classList.add("hidden");
-  setupMarket(doc, settings);
 
   app.initialize((step) => pageReady.push(step));
 
@@ -182,6 +184,7 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
 
   app.free = settings.free;
   app.adUnits = settings.adUnits;
+  app.donations = settings;
 
   const whenReady = options.whenPageReady ?? domReady(win, doc);
   // The first screen shows in its own language: those texts arrive before the steps run.

@@ -65,11 +65,13 @@ describe("languages loaded on demand", () => {
     const { texts } = await fresh();
     const { startUp } = await import("./startup");
     const { buildSettings } = await import("./build-settings");
+    const { createHost } = await import("./hosts/index");
     const ran: string[] = [];
     let steps: readonly (() => void)[] = [];
     startUp({
       win: window as never,
       settings: buildSettings,
+      createHost,
       createApp: () =>
         ({
           firstLanguage: () => "AR",
@@ -89,5 +91,30 @@ describe("languages loaded on demand", () => {
     expect(ran).toEqual([]);
     await vi.waitFor(() => expect(ran).toEqual(["steps after Arabic"]));
     expect(steps.length).toBeGreaterThan(0);
+  });
+
+  it("a stored choice other than the browser's language is the first screen's, with no English before it", async () => {
+    const { texts, fixture } = await fresh();
+    const { startUp } = await import("./startup");
+    const { buildSettings } = await import("./build-settings");
+    const { createHost } = await import("./hosts/index");
+    const { App } = await import("../app");
+    fixture.loadPage();
+    localStorage.setItem("config", '{"compLevel":"1","color":"1","enemyColor":"2","language":"RU"}');
+    const shownAtSteps: (string | undefined)[] = [];
+    const { app } = startUp({
+      win: window as never,
+      settings: buildSettings,
+      createHost,
+      createApp: (deps) => new App({ ...deps, worker: null }),
+      whenPageReady: (steps) => {
+        for (const step of steps) step();
+        shownAtSteps.push(texts.loadedTexts("RU") && newGame());
+      },
+    });
+    await vi.waitFor(() => expect(shownAtSteps).toHaveLength(1));
+    expect(shownAtSteps).toEqual(["Новая Игра"]);
+    expect(app.lang).toBe("RU");
+    localStorage.clear();
   });
 });

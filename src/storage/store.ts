@@ -17,6 +17,12 @@ export interface StoreBackend {
   keys(answer: (keys: string[], error?: unknown) => void): void;
 }
 
+/** Whether a storage failure is the quota running out, rather than the storage being unusable. */
+export function isQuota(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /quota/i.test(text);
+}
+
 /** The page's synchronous local storage: every answer comes inside the call. */
 export function localStorageBackend(storage: Storage, lasting = true): StoreBackend {
   return {

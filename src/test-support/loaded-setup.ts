@@ -2,7 +2,16 @@
 // once they are loaded; the loading itself is tested on its own.
 import { loadInPageReview } from "../play/review-runner";
 import { loadInlineThinking } from "../play/thinker";
-import { adsPart, pdnPart } from "../shell/parts";
+import { adsPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "../shell/parts";
 import { allTexts } from "../shell/texts";
 
-await Promise.all([allTexts(), loadInlineThinking(), loadInPageReview(), pdnPart.load(), adsPart.load()]);
+await Promise.all([
+  allTexts(),
+  loadInlineThinking(),
+  loadInPageReview(),
+  pdnPart.load(),
+  adsPart.load(),
+  savedGamesPart.load(),
+  settingsPart.load(),
+  marketPart.load(),
+]);

@@ -1,0 +1,138 @@
+/**
+ * The settings screen's controls: the two rows of colour swatches with their fades,
+ * the level list and the language chooser. Fetched when the screen first opens;
+ * until then the settings are applied and stored without them.
+ */
+import { LEVELS, levelOf } from "../ai/level-table";
+import type { TimerHandle } from "./scheduler";
+import { FADE_MS, type SettingsScreen } from "./settings-screen";
+
+const PLAYER_ROW = ".swatch.colorsel";
+const RIVAL_ROW = ".swatch.enemycolorsel";
+
+function swatches(app: SettingsScreen, row: string): HTMLElement[] {
+  return [...app.doc.querySelectorAll<HTMLElement>(row)];
+}
+
+function mark(app: SettingsScreen, row: string, c: string | undefined): void {
+  for (const el of swatches(app, row)) {
+    const on = el.dataset.color === c;
+    el.classList.toggle("selected", on);
+    el.setAttribute("aria-pressed", String(on));
+  }
+}
+
+const fades = new WeakMap<HTMLElement, TimerHandle>();
+
+// The stylesheet may fade `.swatch-hidden` itself; when it does not, the fade is done inline.
+function styleFades(el: HTMLElement): boolean {
+  const view = el.ownerDocument.defaultView;
+  if (!view) return false;
+  const durations = view.getComputedStyle(el).transitionDuration ?? "";
+  return durations.split(",").some((d) => {
+    const t = d.trim();
+    return t === `${FADE_MS}ms` || t === `${FADE_MS / 1000}s`;
+  });
+}
+
+/** Shows or hides one swatch over 600 ms; a later call overrides a fade still running. */
+function fade(app: SettingsScreen, el: HTMLElement, show: boolean): void {
+  const visible = !el.hidden && !el.classList.contains("swatch-hidden");
+  if (visible === show) return;
+  const running = fades.get(el);
+  if (running !== undefined) app.scheduler.cancel(running);
+  const inline = !styleFades(el);
+  if (show) {
+    const wasGone = el.hidden;
+    el.hidden = false;
+    if (inline && wasGone) {
+      el.style.opacity = "0";
+      void el.offsetWidth; // start the transition from the hidden state
+    }
+  }
+  if (inline) el.style.transition = `opacity ${FADE_MS}ms ease`;
+  el.classList.toggle("swatch-hidden", !show);
+  if (inline) el.style.opacity = show ? "1" : "0";
+  fades.set(
+    el,
+    app.scheduler.after(FADE_MS, () => {
+      fades.delete(el);
+      if (!show) el.hidden = true;
+      if (inline) {
+        el.style.transition = "";
+        el.style.opacity = "";
+      }
+    }),
+  );
+}
+
+/** Shows every swatch of a row but the one in colour c, which the other side has. */
+function offerAllBut(app: SettingsScreen, row: string, c: string): void {
+  for (const el of swatches(app, row)) fade(app, el, el.dataset.color !== c);
+}
+
+export function colorShown(app: SettingsScreen, c: string): void {
+  mark(app, PLAYER_ROW, c);
+  offerAllBut(app, RIVAL_ROW, c);
+}
+
+export function enemyColorShown(app: SettingsScreen, c: string): void {
+  mark(app, RIVAL_ROW, undefined);
+  offerAllBut(app, PLAYER_ROW, c);
+  mark(app, RIVAL_ROW, c);
+}
+
+function levelControl(app: SettingsScreen): HTMLSelectElement | null {
+  return app.doc.getElementById("levelsel") as HTMLSelectElement | null;
+}
+
+// A stored level this build does not have plays, and shows, as the first.
+export function levelShown(app: SettingsScreen): void {
+  const control = levelControl(app);
+  if (control) control.value = String(levelOf(app.compLevel ?? 1).level);
+}
+
+/** Fills the level list, each entry under its translated name, and stores a choice as it is made. */
+function bindLevels(app: SettingsScreen): void {
+  const control = levelControl(app);
+  if (!control) return;
+  control.replaceChildren(
+    ...LEVELS.map((l) => {
+      const option = app.doc.createElement("option");
+      option.value = String(l.level);
+      option.setAttribute("data-key", l.key);
+      option.textContent = app.getlang(l.key) ?? l.name;
+      return option;
+    }),
+  );
+  control.addEventListener("change", () => app.selectLevel(control.value));
+}
+
+/** Each row hides, at once, the colour the other side has. */
+function showRows(app: SettingsScreen): void {
+  for (const [row, own, other] of [
+    [PLAYER_ROW, app.color, app.enemyColor],
+    [RIVAL_ROW, app.enemyColor, app.color],
+  ]) {
+    mark(app, row, own);
+    for (const el of swatches(app, row)) {
+      const gone = el.dataset.color === other;
+      el.hidden = gone;
+      el.classList.toggle("swatch-hidden", gone);
+    }
+  }
+}
+
+/**
+ * Binds the controls, each swatch tap handing over the swatch tapped, and shows the
+ * settings as they stand.
+ */
+export function attach(app: SettingsScreen): void {
+  for (const el of swatches(app, PLAYER_ROW)) el.addEventListener("click", () => app.colorSelect(el));
+  for (const el of swatches(app, RIVAL_ROW)) el.addEventListener("click", () => app.enemyColorSelect(el));
+  bindLevels(app);
+  const chooser = app.doc.getElementById("language") as HTMLSelectElement | null;
+  chooser?.addEventListener("change", () => app.selectLanguage(chooser.value));
+  showRows(app);
+  levelShown(app);
+}
