@@ -29,27 +29,56 @@ function code(c: number): number {
 }
 
 export function boardFromRows(rows: readonly string[], into = new Uint8Array(64)): Uint8Array {
-  for (let y = 0; y < 8; y++) {
-    const row = rows[y] ?? "";
-    if (row.length === 8) {
-      const o = y * 8;
-      into[o] = CODE_OF[row.charCodeAt(0)];
-      into[o + 1] = CODE_OF[row.charCodeAt(1)];
-      into[o + 2] = CODE_OF[row.charCodeAt(2)];
-      into[o + 3] = CODE_OF[row.charCodeAt(3)];
-      into[o + 4] = CODE_OF[row.charCodeAt(4)];
-      into[o + 5] = CODE_OF[row.charCodeAt(5)];
-      into[o + 6] = CODE_OF[row.charCodeAt(6)];
-      into[o + 7] = CODE_OF[row.charCodeAt(7)];
-      continue;
-    }
-    for (let x = 0; x < 8; x++) {
-      const c = row.charCodeAt(x);
-      // A short row reads as empty squares past its end, as the object path does.
-      into[y * 8 + x] = Number.isNaN(c) ? EMPTY : code(c);
-    }
-  }
+  for (let y = 0; y < 8; y++) readRow(rows[y] ?? "", y, into);
   return into;
+}
+
+// Side 1's pieces as bit 0, side 2's as bit 8, by square code.
+const SIDE_BIT = Uint16Array.of(0, 1, 1, 256, 256, 0);
+
+/**
+ * Reads one row, y from 0, into its eight squares of the board. Returns the
+ * columns holding side 1's pieces as bits 0-7 and side 2's as bits 8-15.
+ */
+export function readRow(row: string, y: number, into: Uint8Array): number {
+  const o = y * 8;
+  if (row.length === 8) {
+    const c0 = CODE_OF[row.charCodeAt(0)];
+    const c1 = CODE_OF[row.charCodeAt(1)];
+    const c2 = CODE_OF[row.charCodeAt(2)];
+    const c3 = CODE_OF[row.charCodeAt(3)];
+    const c4 = CODE_OF[row.charCodeAt(4)];
+    const c5 = CODE_OF[row.charCodeAt(5)];
+    const c6 = CODE_OF[row.charCodeAt(6)];
+    const c7 = CODE_OF[row.charCodeAt(7)];
+    into[o] = c0;
+    into[o + 1] = c1;
+    into[o + 2] = c2;
+    into[o + 3] = c3;
+    into[o + 4] = c4;
+    into[o + 5] = c5;
+    into[o + 6] = c6;
+    into[o + 7] = c7;
+    return (
+      SIDE_BIT[c0] |
+      (SIDE_BIT[c1] << 1) |
+      (SIDE_BIT[c2] << 2) |
+      (SIDE_BIT[c3] << 3) |
+      (SIDE_BIT[c4] << 4) |
+      (SIDE_BIT[c5] << 5) |
+      (SIDE_BIT[c6] << 6) |
+      (SIDE_BIT[c7] << 7)
+    );
+  }
+  let sides = 0;
+  for (let x = 0; x < 8; x++) {
+    const c = row.charCodeAt(x);
+    // A short row reads as empty squares past its end, as the object path does.
+    const v = Number.isNaN(c) ? EMPTY : code(c);
+    into[o + x] = v;
+    sides |= SIDE_BIT[v] << x;
+  }
+  return sides;
 }
 
 function isMine(code: number, turn: Side): boolean {
@@ -362,7 +391,8 @@ function expand(b: Uint8Array, cur: number, depth: number, n: number, parent: nu
   for (let i = 0; i < n; i++) {
     const t = dTo[off + i];
     path[depth] = t;
-    if (++levelCount[d1] === 1) firstPath.set(path.subarray(0, d1), d1 * MAX_DEPTH);
+    // Only a count reads the first path; a listing has the nodes.
+    if (++levelCount[d1] === 1 && !dKeep) firstPath.set(path.subarray(0, d1), d1 * MAX_DEPTH);
     const e = dNodes++;
     if (dKeep) {
       if (e === nDest.length) growNodes();
@@ -560,15 +590,27 @@ export function sideList(
     const first = plainMoves(b, side, turn, out);
     // Plain moves only, all kept: nothing to filter.
     if (first < 0 && opt.minYer <= 0 && !opt.shouldEat) return;
-    if (first >= 0) {
-      out.clear();
-      for (let s = first; s < 64; s++) {
-        const c = b[s];
-        if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) chainSearch(b, s, s, turn, out);
-      }
-    }
+    if (first >= 0) capturesFrom(b, turn, side, first, out);
   }
   out.filterMax(0, opt.shouldEat ? Math.max(1, opt.minYer) : opt.minYer);
+}
+
+/** The chains of the side's pieces that can capture, from the square `first` on, replacing what out holds. */
+function capturesFrom(b: Uint8Array, turn: Side, side: number, first: number, out: MoveBuf): void {
+  out.clear();
+  for (let s = first; s < 64; s++) {
+    const c = b[s];
+    if (c !== EMPTY && isOfSide(c, side) && canCapture(b, s, turn)) chainSearch(b, s, s, turn, out);
+  }
+}
+
+/**
+ * The side to move's list (no options) when its piece on `first` is the first
+ * in row order that can capture: what sideList gives, without its plain pass.
+ */
+export function captureList(b: Uint8Array, turn: Side, first: number, out: MoveBuf): void {
+  capturesFrom(b, turn, turn, first, out);
+  out.filterMax(0, 0);
 }
 
 /**
@@ -610,28 +652,8 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): numb
       }
       continue;
     }
-    const y = s >> 3;
-    let most = 0;
-    for (let k = 0; k < 4; k++) {
-      let i = 0;
-      const dx = KDX[k];
-      const dy = KDY[k];
-      let tx = x + dx;
-      let ty = y + dy;
-      while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
-        i++;
-        tx += dx;
-        ty += dy;
-      }
-      const blocker = tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 ? b[ty * 8 + tx] : tMan;
-      if (blocker !== tMan && blocker !== tKing) {
-        const bx = tx + dx;
-        const by = ty + dy;
-        if (bx >= 0 && bx <= 7 && by >= 0 && by <= 7 && b[by * 8 + bx] === EMPTY) return s;
-      }
-      reach[k] = i;
-      if (i > most) most = i;
-    }
+    const most = kingReach(b, s, tMan, tKing, reach);
+    if (most < 0) return s;
     for (let i = 1; i <= most; i++) {
       for (let k = 0; k < 4; k++) {
         if (i <= reach[k]) out.push(s, s + (KDY[k] * 8 + KDX[k]) * i, 0, 1, 0, 0);
@@ -639,6 +661,38 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): numb
     }
   }
   return -1;
+}
+
+/**
+ * How many empty squares the king on s has in each direction (right, left,
+ * toward row 8, toward row 1), written to `into`; returns the most of them, or
+ * -1 when the king can capture. The side to move's pieces are tMan and tKing.
+ */
+export function kingReach(b: Uint8Array, s: number, tMan: number, tKing: number, into: Uint8Array): number {
+  const x = s & 7;
+  const y = s >> 3;
+  let most = 0;
+  for (let k = 0; k < 4; k++) {
+    let i = 0;
+    const dx = KDX[k];
+    const dy = KDY[k];
+    let tx = x + dx;
+    let ty = y + dy;
+    while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
+      i++;
+      tx += dx;
+      ty += dy;
+    }
+    const blocker = tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 ? b[ty * 8 + tx] : tMan;
+    if (blocker !== tMan && blocker !== tKing) {
+      const bx = tx + dx;
+      const by = ty + dy;
+      if (bx >= 0 && bx <= 7 && by >= 0 && by <= 7 && b[by * 8 + bx] === EMPTY) return -1;
+    }
+    into[k] = i;
+    if (i > most) most = i;
+  }
+  return most;
 }
 
 /**

@@ -292,6 +292,66 @@ describe("the compact board agrees with the object rules", () => {
     );
   });
 
+  // Games from the start are mostly plain moves, and each list shares rows with
+  // the one before: the lists built straight from the rows must stay exact.
+  it("side lists match along random games from the start", () => {
+    fc.assert(
+      fc.property(fc.array(fc.nat(), { minLength: 1, maxLength: 60 }), (choices) => {
+        let w = new DamaWorker(STD_AREA);
+        let side: Side = 1;
+        for (const choice of choices) {
+          setTurn(side);
+          let fast: Hamle[] = [];
+          w.possibleMoves().done((l) => {
+            fast = l;
+          });
+          expect(fast).toEqual(plainSideList(w));
+          if (fast.length === 0) break;
+          w = w.areaCopy().fakeMove(fast[choice % fast.length]);
+          side = side === 1 ? 2 : 1;
+        }
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  const sparse = fc
+    .array(fc.constantFrom(" ", " ", " ", " ", " ", " ", " ", " ", " ", " ", "o", "x", "O", "X"), {
+      minLength: 64,
+      maxLength: 64,
+    })
+    .map((sq) => Array.from({ length: 8 }, (_, y) => sq.slice(y * 8, y * 8 + 8).join("")).join("/"));
+
+  it("side lists match on sparse random positions with kings", () => {
+    fc.assert(
+      fc.property(sparse, fc.constantFrom<Side>(1, 2), (area, side) => {
+        expect(sideMoves(area, side)).toEqual(plainSideList(new DamaWorker(area)));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ["a square written through a cell", (w: DamaWorker) => w.cell(7, 3)!.setTo("x")],
+    ["a row replaced in place", (w: DamaWorker) => (w.area[5] = "o  o  o ")],
+    ["the rows replaced", (w: DamaWorker) => (w.area = w.ayna().area)],
+    ["the rows emptied", (w: DamaWorker) => (w.area = [])],
+  ])("a list after %s reads the rows as they now are", (_name, change) => {
+    setTurn(1);
+    const w = new DamaWorker("        /  x  x  /        / x    o /        /   o o o/  oo    /    O   ");
+    let before: Hamle[] = [];
+    w.possibleMoves().done((l) => {
+      before = l;
+    });
+    change(w);
+    let after: Hamle[] = [];
+    w.possibleMoves().done((l) => {
+      after = l;
+    });
+    expect(after).toEqual(plainSideList(w));
+    expect(after).not.toEqual(before);
+  });
+
   // The counting paths (bits at the last ply, captures counted depth-first)
   // against listing every move and every reply.
   function listedPerft(b: Uint8Array, turn: Side, depth: number): number {
