@@ -33,19 +33,26 @@ export function benchLevels(suite: readonly { area: string; side: Side }[], targ
   const lines: string[] = [];
   const searcher = new Searcher();
   const start = boardFromRows(STD_AREA.split("/"));
-  // Warm-up, then nodes per second over a few suite positions at a fixed time each.
-  searcher.search(start, 1, { maxDepth: 64, timeMs: 300, nodes: 0 });
-  let nodes = 0;
-  let ms = 0;
   const sample = [STD_AREA, ...suite.filter((_, i) => i % 40 === 0).map((p) => p.area)];
-  for (const area of sample) {
-    searcher.clear();
-    const r = searcher.search(boardFromRows(area.split("/")), 1, { maxDepth: 64, timeMs: 400, nodes: 0 });
-    nodes += r.nodes;
-    ms += r.ms;
-  }
-  const rate = (nodes / ms) * 1000;
-  lines.push(`search: ${(rate / 1e6).toFixed(2)} M nodes/s over ${sample.length} positions, 400 ms each`);
+  const rateOver = () => {
+    let nodes = 0;
+    let ms = 0;
+    for (const area of sample) {
+      searcher.clear();
+      const r = searcher.search(boardFromRows(area.split("/")), 1, { maxDepth: 64, timeMs: 400, nodes: 0 });
+      nodes += r.nodes;
+      ms += r.ms;
+    }
+    return (nodes / ms) * 1000;
+  };
+  // The first pass, from a cold start, runs while the engine is still compiling the search
+  // (a second or two): it is printed, and the steady speed of a second pass is the figure.
+  searcher.search(start, 1, { maxDepth: 64, timeMs: 300, nodes: 0 });
+  const cold = rateOver();
+  const rate = rateOver();
+  lines.push(
+    `search: ${(rate / 1e6).toFixed(2)} M nodes/s over ${sample.length} positions, 400 ms each (first pass, from cold: ${(cold / 1e6).toFixed(2)})`,
+  );
   targets?.push({
     name: "search nodes per second, M",
     value: rate / 1e6,
