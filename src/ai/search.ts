@@ -37,6 +37,7 @@ type MoveBuf = core.MoveBuf;
 
 export const MATE = 30000;
 const MATE_BOUND = MATE - 1000;
+const LOST_BOUND = -MATE_BOUND;
 const MAX_PLY = 128;
 const INF = 32000;
 
@@ -51,6 +52,10 @@ const TRADE_DOWN = 4;
 const ADVANCE = [0, 48, 28, 16, 9, 4, 1, 0];
 const ADVANCE_NEXT = ADVANCE[1];
 
+// Scores are negated as 0 - x, not -x, and order keys stay below 2 ** 30: the
+// engine keeps them as small integers only if no -0 or larger value ever turns up.
+/** Order key of the table's move, above killers (2 ** 29) and crowning steps (2 ** 28 + history). */
+const FIRST = 2 ** 30 - 1;
 const EXACT = 1;
 const MOVE_BITS = 0xfff;
 const CHECK_BITS = ~MOVE_BITS;
@@ -486,11 +491,11 @@ export class Searcher {
       this.since[1] = buf.yer[i] > 0 || (!buf.king[i] && Math.abs(buf.to[i] - buf.from[i]) === 8) ? 1 : 0;
       const yer = buf.yer[i];
       let score: number;
-      if (k === 0) score = -this.negamax(1, depth - 1, -INF, -alpha, other, theirs - yer, mine);
+      if (k === 0) score = 0 - this.negamax(1, depth - 1, -INF, 0 - alpha, other, theirs - yer, mine);
       else {
-        score = -this.negamax(1, depth - 1, -alpha - 1, -alpha, other, theirs - yer, mine);
+        score = 0 - this.negamax(1, depth - 1, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && !this.stopped)
-          score = -this.negamax(1, depth - 1, -INF, -alpha, other, theirs - yer, mine);
+          score = 0 - this.negamax(1, depth - 1, -INF, 0 - alpha, other, theirs - yer, mine);
       }
       if (this.stopped) return { best, score: alpha, complete: false };
       if (score > alpha) {
@@ -672,9 +677,7 @@ export class Searcher {
     if (entry !== 0 && (word & CHECK_BITS) === check) {
       ttMove = word & MOVE_BITS;
       if (((entry >> 8) & 127) >= depth) {
-        let s = entry >> 16;
-        if (s >= MATE_BOUND) s -= ply;
-        else if (s <= -MATE_BOUND) s += ply;
+        const s = fromTable(entry >> 16, ply);
         const f = entry & 255;
         if (f === EXACT) return s;
         if (f === LOWER && s >= beta) return s;
@@ -695,7 +698,7 @@ export class Searcher {
       const key = (from[i] << 6) | to[i];
       let s = this.history[hist + key];
       if (key === ttMove) {
-        s = 1 << 30;
+        s = FIRST;
         if (first < 0) first = i;
       } else if (key === k1) s = 1 << 29;
       else if (key === k2) s = (1 << 29) - 1;
@@ -726,15 +729,15 @@ export class Searcher {
       const yer = list.yer[m];
       const key = (from[m] << 6) | to[m];
       let score: number;
-      if (k === 0) score = -this.negamax(ply + 1, depth - 1, -beta, -alpha, other, theirs - yer, mine);
+      if (k === 0) score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
       else {
         // Late quiet moves are looked at one ply shallower first.
         const reduce = depth >= 3 && k >= 3 && !capture && order[k] < 1 << 28 ? 1 : 0;
-        score = -this.negamax(ply + 1, depth - 1 - reduce, -alpha - 1, -alpha, other, theirs - yer, mine);
+        score = 0 - this.negamax(ply + 1, depth - 1 - reduce, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && reduce > 0 && !this.stopped)
-          score = -this.negamax(ply + 1, depth - 1, -alpha - 1, -alpha, other, theirs - yer, mine);
+          score = 0 - this.negamax(ply + 1, depth - 1, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && score < beta && !this.stopped)
-          score = -this.negamax(ply + 1, depth - 1, -beta, -alpha, other, theirs - yer, mine);
+          score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
       }
       this.unmake(ply, m, side);
       if (this.stopped) return 0;
@@ -758,9 +761,7 @@ export class Searcher {
     }
 
     const flag = bestScore >= beta ? LOWER : bestScore > alpha0 ? EXACT : UPPER;
-    let stored = bestScore;
-    if (stored >= MATE_BOUND) stored += ply;
-    else if (stored <= -MATE_BOUND) stored -= ply;
+    const stored = toTable(bestScore, ply);
     // Read again: the children may have written this slot.
     const held = tt[slot + 1];
     if (held === 0 || (tt[slot] & CHECK_BITS) !== check || ((held >> 8) & 127) <= depth) {
@@ -769,6 +770,19 @@ export class Searcher {
     }
     return bestScore;
   }
+}
+
+/** A mate score as the table keeps it: counted from the stored position, not the root. */
+function toTable(score: number, ply: number): number {
+  if (score >= MATE_BOUND) return score + ply;
+  if (score <= LOST_BOUND) return score - ply;
+  return score;
+}
+
+function fromTable(score: number, ply: number): number {
+  if (score >= MATE_BOUND) return score - ply;
+  if (score <= LOST_BOUND) return score + ply;
+  return score;
 }
 
 /** Zobrist key of board b with `side` to move: its low (half 0) or high (half 1) word. */
