@@ -131,8 +131,8 @@ export class App {
   gameLevel = 1;
   private replayShown: Replay | undefined;
   private reviewing: ReviewRunner | undefined;
-  /** A result whose code could not be fetched when its game ended: counted once it arrives. */
-  private resultDue: (() => void) | undefined;
+  /** Results whose code could not be fetched when their games ended: counted once it arrives. */
+  private resultsDue: (() => void)[] = [];
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
@@ -254,10 +254,9 @@ export class App {
     session.showLevel(this);
     this.thinker.warm();
     // The result must be at hand the moment this game ends.
-    const due = this.resultDue;
-    this.resultDue = undefined;
-    if (due) due();
-    else void gameOverPart.load().catch(() => undefined);
+    const due = this.resultsDue.splice(0);
+    for (const count of due) count();
+    if (due.length === 0) void gameOverPart.load().catch(() => undefined);
   }
 
   /** Pending timers of the turn cycle, the computer's search and a pending trap script stop here; the record stays. */
@@ -552,8 +551,9 @@ export class App {
     gameOverPart.run(
       (part) => part.countResult(this, end, this.pagesShown === at),
       (error) => {
-        this.resultDue = () =>
-          this.countResult(end, -1, (e) => this.util.log(`result not counted: ${String(e)}`));
+        this.resultsDue.push(() =>
+          this.countResult(end, -1, (e) => this.util.log(`result not counted yet: ${String(e)}`)),
+        );
         failed(error);
       },
     );
