@@ -19,7 +19,8 @@ import {
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
 import { announce, attachAccess, moveSentence, squareLabel } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
-import { gameOver, loadScores, type Scores, saveScores } from "./play/gameover";
+import type * as GameOverPart from "./play/gameover";
+import type { Ending, Scores } from "./play/gameover";
 import * as input from "./play/input";
 import type { Replay, ReplayGame } from "./play/replay";
 import type { ReviewRunner } from "./play/review-runner";
@@ -38,7 +39,7 @@ import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import type { MarketSettings } from "./shell/market";
 import type { OnDemand } from "./shell/on-demand";
-import { adsPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "./shell/parts";
+import { adsPart, gameOverPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "./shell/parts";
 import type * as PdnPart from "./shell/pdn-part";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
@@ -52,6 +53,24 @@ import type { SavedGame } from "./storage/saved-games";
 import { type Config, type LoadedConfig, loadConfig as readConfig } from "./storage/settings";
 
 export type { AppDeps, ScreenState };
+
+/** Code fetched on first use answering through a Deferred: at once when loaded, else once fetched. */
+function withLoaded<M, T extends unknown[]>(
+  loaded: M | undefined,
+  load: () => Promise<M>,
+  run: (m: M) => Deferred<T>,
+): Deferred<T> {
+  if (loaded) return run(loaded);
+  const answer = new Deferred<T>();
+  load().then(
+    (m) =>
+      run(m)
+        .done((...values) => answer.resolve(...values))
+        .fail((error) => answer.reject(error)),
+    (error: unknown) => answer.reject(error),
+  );
+  return answer;
+}
 
 export class App {
   readonly doc: Document;
@@ -112,6 +131,8 @@ export class App {
   gameLevel = 1;
   private replayShown: Replay | undefined;
   private reviewing: ReviewRunner | undefined;
+  /** Results whose code could not be fetched when their games ended: counted once it arrives. */
+  private resultsDue: (() => void)[] = [];
 
   /** Every timer of the turn cycle belongs to one game; a replaced game's timers do nothing. */
   private gameId = 0;
@@ -232,6 +253,10 @@ export class App {
     this.gameLevel = levelOf(this.compLevel ?? 1).level;
     session.showLevel(this);
     this.thinker.warm();
+    // The result must be at hand the moment this game ends.
+    const due = this.resultsDue.splice(0);
+    for (const count of due) count();
+    if (due.length === 0) void gameOverPart.load().catch(() => undefined);
   }
 
   /** Pending timers of the turn cycle, the computer's search and a pending trap script stop here; the record stays. */
@@ -416,17 +441,7 @@ export class App {
 
   // The page's own chooser is fetched on first use; a worker does the game's thinking.
   private withComputer<T extends unknown[]>(run: (ai: PageComputer) => Deferred<T>): Deferred<T> {
-    const loaded = inlineComputer();
-    if (loaded) return run(loaded);
-    const answer = new Deferred<T>();
-    loadInlineThinking().then(
-      (ai) =>
-        run(ai)
-          .done((...values) => answer.resolve(...values))
-          .fail((error) => answer.reject(error)),
-      (error: unknown) => answer.reject(error),
-    );
-    return answer;
+    return withLoaded(inlineComputer(), loadInlineThinking, run);
   }
 
   compai(position: DamaWorker): Deferred<[Hamle | undefined, Hamle[], number]> {
@@ -513,15 +528,48 @@ export class App {
 
   gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void {
     this.lastWinner = winner;
-    gameOver(this, winner, reason);
+    const end: Ending = {
+      winner,
+      reason,
+      twoPlayers: this.twoPlayers,
+      level: this.gameLevel,
+      duration: this.duration,
+    };
+    // Nothing of the finished game may run on: no clock, no timer left from its last move.
+    this.endGame();
+    this.state = "gameover";
+    session.showControls(this);
+    this.countResult(end, this.pagesShown);
+  }
+
+  /**
+   * At once when the result's code is here (fetched when the game began), else once it
+   * arrives, showing the screen only if no other was shown meanwhile; a failed fetch is
+   * said, and the result counted when the next game fetches the code again.
+   */
+  private countResult(end: Ending, at: number, failed = this.partFailed): void {
+    gameOverPart.run(
+      (part) => part.countResult(this, end, this.pagesShown === at),
+      (error) => {
+        this.resultsDue.push(() =>
+          this.countResult(end, -1, (e) => this.util.log(`result not counted yet: ${String(e)}`)),
+        );
+        failed(error);
+      },
+    );
   }
 
   loadScores(): Deferred<[Scores]> {
-    return loadScores(this);
+    return this.withResultPart((part) => part.loadScores(this));
   }
 
   saveScores(scores: Scores): Deferred<[]> {
-    return saveScores(this, scores);
+    return this.withResultPart((part) => part.saveScores(this, scores));
+  }
+
+  /** The records' own code comes with the result's; at once when it is here. */
+  private withResultPart<T extends unknown[]>(run: (part: typeof GameOverPart) => Deferred<T>): Deferred<T> {
+    return withLoaded(gameOverPart.loaded, () => gameOverPart.load(), run);
   }
 
   showFullAd(): void {

@@ -729,11 +729,13 @@ export class Searcher {
       const yer = list.yer[m];
       const key = (from[m] << 6) | to[m];
       let score: number;
-      if (k === 0) score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
+      if (k === 0)
+        score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
       else {
         // Late quiet moves are looked at one ply shallower first.
         const reduce = depth >= 3 && k >= 3 && !capture && order[k] < 1 << 28 ? 1 : 0;
-        score = 0 - this.negamax(ply + 1, depth - 1 - reduce, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
+        score =
+          0 - this.negamax(ply + 1, depth - 1 - reduce, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && reduce > 0 && !this.stopped)
           score = 0 - this.negamax(ply + 1, depth - 1, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && score < beta && !this.stopped)

@@ -1,4 +1,7 @@
-/** The end of a game: the win/lose/draw record and the result screen. */
+/**
+ * The result of a game: the win/lose/draw record and the result screen. Fetched
+ * while a game starts; the game itself is stopped by `app` the moment it ends.
+ */
 import { levelOf } from "../ai/level-table";
 import { Deferred } from "../engine";
 import type { ResultReason } from "../game";
@@ -13,21 +16,28 @@ import {
   saveLevelScores,
   type Tally,
 } from "../storage/level-scores";
-import { DELAY, getDuration, type RecordView, showControls } from "./session";
+import { DELAY, getDuration } from "./session";
 
-/** What the end of a game needs: the store, the texts, the result screen and the record's controls. */
-export interface GameEnd extends RecordView {
+/** What the result needs: the store, the texts, the result screen. */
+export interface GameEnd {
+  readonly doc: Document;
   readonly util: Pick<Util, "getLocalObject" | "setLocal" | "log">;
   readonly scheduler: Scheduler;
-  readonly duration: number;
-  /** The computer's level for the game that ended. */
-  readonly gameLevel: number;
-  endGame(): void;
   getlang(key: string): string | undefined;
   loadScores(): Deferred<[Scores]>;
   saveScores(scores: Scores): Deferred<[]>;
   page(name: ScreenName): void;
   showFullAd(): void;
+}
+
+/** The game that ended, as it stood at its end. */
+export interface Ending {
+  readonly winner: 0 | 1 | 2;
+  readonly reason?: ResultReason;
+  readonly twoPlayers: boolean;
+  /** The computer's level for that game. */
+  readonly level: number;
+  readonly duration: number;
 }
 
 export interface Scores {
@@ -91,11 +101,17 @@ export const REASON_KEYS: Record<ResultReason, TextKey> = {
   resigned: "ENDRESIGNED",
 };
 
-function showStat(app: GameEnd, scores: Scores, levelLine: string | undefined, note?: string): void {
+function showStat(
+  app: GameEnd,
+  end: Ending,
+  scores: Scores,
+  levelLine: string | undefined,
+  note?: string,
+): void {
   const stat = app.doc.getElementById("gmstat");
   if (!stat) return;
   const lines = [
-    `${app.getlang("DURATION")}: ${getDuration(app.duration)}`,
+    `${app.getlang("DURATION")}: ${getDuration(end.duration)}`,
     `${app.getlang("WINCOUNT")}: ${scores.win}`,
     `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
     `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
@@ -105,17 +121,17 @@ function showStat(app: GameEnd, scores: Scores, levelLine: string | undefined, n
   stat.textContent = lines.join("\n");
 }
 
-function levelLine(app: GameEnd, t: Tally): string {
-  const name = app.getlang(levelOf(app.gameLevel).key);
+function levelLine(app: GameEnd, end: Ending, t: Tally): string {
+  const name = app.getlang(levelOf(end.level).key);
   return `${app.getlang("LEVEL")} ${name}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`;
 }
 
-export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason): void {
-  // Nothing of the finished game may run on: no clock, no timer left from its last move.
-  app.endGame();
-  app.state = "gameover";
-  showControls(app);
-  const twoPlayers = app.twoPlayers;
+/**
+ * Adds the result to the records and writes the result screen; `show` says whether
+ * the screen is shown too (not when the player has gone to another one meanwhile).
+ */
+export function countResult(app: GameEnd, end: Ending, show: boolean): void {
+  const { winner, reason, twoPlayers } = end;
   let scores: Scores | undefined;
   let levels: LevelScores | undefined;
   // Both records are read at once, so an asynchronous store shows the result no later than before.
@@ -127,18 +143,18 @@ export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason)
     const why = app.doc.getElementById("sebep");
     if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
     // A game between two people is no game against the computer: the records stay as they are.
-    if (twoPlayers) showStat(app, scores, undefined);
+    if (twoPlayers) showStat(app, end, scores, undefined);
     else {
       const kept = { ...scores };
       scores[r.counter] += 1;
-      const keptLevel = { ...(levels[String(app.gameLevel)] ?? { win: 0, lose: 0, drawn: 0 }) };
-      let level = levelLine(app, addResult(levels, app.gameLevel, winner));
+      const keptLevel = { ...(levels[String(end.level)] ?? { win: 0, lose: 0, drawn: 0 }) };
+      let level = levelLine(app, end, addResult(levels, end.level, winner));
       let total = scores;
-      showStat(app, total, level);
+      showStat(app, end, total, level);
       // Shown as the store keeps it: a refused write leaves the old counts, and says so.
-      const notKept = () => showStat(app, total, level, app.getlang("SCORESNOTKEPT"));
+      const notKept = () => showStat(app, end, total, level, app.getlang("SCORESNOTKEPT"));
       saveLevelScores(app.util, levels, app.util.log).fail(() => {
-        level = levelLine(app, keptLevel);
+        level = levelLine(app, end, keptLevel);
         notKept();
       });
       app.saveScores(scores).fail(() => {
@@ -146,6 +162,7 @@ export function gameOver(app: GameEnd, winner: 0 | 1 | 2, reason?: ResultReason)
         notKept();
       });
     }
+    if (!show) return;
     app.page("gameover");
     app.scheduler.after(DELAY.fullAd, () => app.showFullAd());
   };

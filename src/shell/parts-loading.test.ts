@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 beforeEach(() => {
   vi.resetModules();
   vi.doUnmock("./saved-games-screen");
+  vi.doUnmock("../play/gameover");
 });
 
 async function fresh() {
@@ -88,5 +89,66 @@ describe("screens fetched on first use", () => {
     document.getElementById("alertclose")?.click();
     app.loadGameClicked();
     await vi.waitFor(() => expect(shown("gameslist")).toBe(true));
+  });
+});
+
+describe("a game that ends before the result's code arrives", () => {
+  const scores = (storage: Storage) => JSON.parse(storage.getItem("scores") ?? "null");
+
+  it("stops at once and shows the result, counted, when the code arrives", async () => {
+    const { fixture, parts } = await fresh();
+    const { app, storage } = fixture.makeApp();
+    app.newgame();
+    app.duration = 65;
+    expect(parts.gameOverPart.loaded).toBeUndefined();
+    app.gameOver(2, "resigned");
+    expect([app.state, app.playing, app.gameTimer]).toEqual(["gameover", false, undefined]);
+    await vi.waitFor(() => expect(shown("gameover")).toBe(true));
+    expect(document.getElementById("sebep")?.textContent).toBe("Resigned");
+    expect(document.getElementById("gmstat")?.textContent?.split("\n")).toEqual([
+      "Duration: 00:01:05",
+      "Win Count: 0",
+      "Lose Count: 1",
+      "Draws Count: 0",
+      "Level Easy: Win Count 0, Lose Count 1, Draws Count 0",
+    ]);
+    expect(scores(storage)).toEqual({ win: 0, lose: 1, drawn: 0 });
+  });
+
+  it("is counted without covering the menu the player went to meanwhile", async () => {
+    const { fixture, parts } = await fresh();
+    const { app, storage } = fixture.makeApp();
+    app.newgame();
+    app.gameOver(1);
+    app.showMenu();
+    await parts.gameOverPart.load();
+    await vi.waitFor(() => expect(scores(storage)).toEqual({ win: 1, lose: 0, drawn: 0 }));
+    expect(["menu", "gameover"].filter(shown)).toEqual(["menu"]);
+  });
+
+  it("says so when the code cannot be fetched, and counts the result when the next game fetches it", async () => {
+    vi.doMock("../play/gameover", () => {
+      throw new Error("offline");
+    });
+    const { fixture, parts } = await fresh();
+    const { app, storage } = fixture.makeApp();
+    app.compLevel = 3;
+    app.newgame();
+    app.gameOver(1);
+    await vi.waitFor(() => expect(alertText()).toBe("This screen could not be loaded."));
+    expect(app.state).toBe("gameover");
+    vi.doUnmock("../play/gameover");
+    document.getElementById("alertclose")?.click();
+    app.showMenu();
+    app.compLevel = 1;
+    app.newgame();
+    await parts.gameOverPart.load();
+    await vi.waitFor(() => expect(scores(storage)).toEqual({ win: 1, lose: 0, drawn: 0 }));
+    // Counted at the level of the game that ended, with the new game left playing.
+    expect(JSON.parse(storage.getItem("levelScores") ?? "null")).toEqual({
+      3: { win: 1, lose: 0, drawn: 0 },
+    });
+    expect(["game", "gameover"].filter(shown)).toEqual(["game"]);
+    expect(app.playing).toBe(true);
   });
 });

@@ -13,6 +13,9 @@ export const savedGamesPart = onDemand(() => import("./saved-games-screen"));
 /** The settings screen's controls: swatches, level list, language chooser. */
 export const settingsPart = onDemand(() => import("./settings-controls"));
 
+/** The result of a game: the records and the result screen. */
+export const gameOverPart = onDemand(() => import("../play/gameover"));
+
 /** The donation screen's form. */
 export const marketPart = onDemand(() => import("./market"));
 
@@ -22,7 +25,8 @@ export const marketPart = onDemand(() => import("./market"));
  */
 export function warmParts(win: Window): void {
   const warm = () => {
-    for (const part of [settingsPart, savedGamesPart, marketPart]) void part.load().catch(() => undefined);
+    for (const part of [gameOverPart, settingsPart, savedGamesPart, marketPart])
+      void part.load().catch(() => undefined);
   };
   const idle = () => {
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(warm, { timeout: 1000 });

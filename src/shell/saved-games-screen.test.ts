@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
 import { STD_AREA, setTurn } from "../engine";
 import { GameRecord } from "../game";
+import { appStorageBackend } from "../storage/app-storage";
 import { FakeAppStorage } from "../storage/fake-app-storage";
 import { makeRecord } from "../storage/saved-games";
-import { appStorageBackend, localStorageBackend } from "../storage/store";
+import { localStorageBackend } from "../storage/store";
 import { loadPage, makeApp, marked, memoryStorage, tap, testHost } from "../test-support/fixture";
 import { makeUtil } from "./util";
 

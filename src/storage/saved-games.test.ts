@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
+import { appStorageBackend } from "./app-storage";
 import { FakeAppStorage } from "./fake-app-storage";
 import { memoryStorage } from "./memory-storage";
 import {
@@ -15,7 +16,7 @@ import {
   UNKNOWN_DATE,
   writeGame,
 } from "./saved-games";
-import { appStorageBackend, createStore, localStorageBackend, type Store } from "./store";
+import { createStore, localStorageBackend, type Store } from "./store";
 
 beforeAll(() => {
   // Far from UTC, so a date taken from local time would show another day.

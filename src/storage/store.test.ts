@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Deferred } from "../engine/deferred";
+import { appStorageBackend } from "./app-storage";
 import { FakeAppStorage } from "./fake-app-storage";
-import {
-  type AppStorageArea,
-  appStorageBackend,
-  createStore,
-  localStorageBackend,
-  type Store,
-} from "./store";
+import { type AppStorageArea, createStore, localStorageBackend, type Store } from "./store";
 
 /** Page local storage in memory, with the browser's failures: a quota that throws and a disabled storage. */
 class MemoryStorage implements Storage {

@@ -2,7 +2,7 @@
 // once they are loaded; the loading itself is tested on its own.
 import { loadInPageReview } from "../play/review-runner";
 import { loadInlineThinking } from "../play/thinker";
-import { adsPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "../shell/parts";
+import { adsPart, gameOverPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "../shell/parts";
 import { allTexts } from "../shell/texts";
 
 await Promise.all([
@@ -11,6 +11,7 @@ await Promise.all([
   loadInPageReview(),
   pdnPart.load(),
   adsPart.load(),
+  gameOverPart.load(),
   savedGamesPart.load(),
   settingsPart.load(),
   marketPart.load(),

@@ -1,5 +1,6 @@
 /** The packaged desktop-browser app: app storage, system notifications, its own window and locale catalogue. */
-import { appStorageBackend, type StoreBackend } from "../../storage/store";
+import { appStorageBackend } from "../../storage/app-storage";
+import type { StoreBackend } from "../../storage/store";
 import { type ChromeLike, type HostWindow, probe } from "./globals";
 import type { Host } from "./host";
 import { pageStorageBackend } from "./web";
