@@ -694,18 +694,21 @@ export class Searcher {
     const from = list.from;
     const to = list.to;
     let first = -1;
-    for (let i = 0; i < n; i++) {
-      const key = (from[i] << 6) | to[i];
-      let s = this.history[hist + key];
-      if (key === ttMove) {
-        s = FIRST;
-        if (first < 0) first = i;
-      } else if (key === k1) s = 1 << 29;
-      else if (key === k2) s = (1 << 29) - 1;
-      else if (!list.king[i] && to[i] >> 3 === crownRow) s += 1 << 28;
-      order[i] = s;
-      pick[i] = i;
-    }
+    // A single move needs no order.
+    if (n === 1) pick[0] = 0;
+    else
+      for (let i = 0; i < n; i++) {
+        const key = (from[i] << 6) | to[i];
+        let s = this.history[hist + key];
+        if (key === ttMove) {
+          s = FIRST;
+          if (first < 0) first = i;
+        } else if (key === k1) s = 1 << 29;
+        else if (key === k2) s = (1 << 29) - 1;
+        else if (!list.king[i] && to[i] >> 3 === crownRow) s += 1 << 28;
+        order[i] = s;
+        pick[i] = i;
+      }
 
     const other: Side = side === 1 ? 2 : 1;
     const alpha0 = alpha;
