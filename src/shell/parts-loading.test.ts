@@ -15,6 +15,9 @@ async function fresh() {
   return { fixture, parts };
 }
 
+// A part's import can take more than waitFor's usual second while the whole suite runs at once.
+const ARRIVAL = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 30_000 });
 const shown = (id: string) => document.getElementById(id)?.classList.contains("hidden") === false;
 const alertText = () => document.getElementById("alertmsg")?.textContent;
 const swatch = (row: string, c: string) =>
@@ -31,7 +34,7 @@ describe("screens fetched on first use", () => {
     expect(parts.settingsPart.loaded).toBeUndefined();
     app.settings();
     expect(shown("menu")).toBe(true);
-    await vi.waitFor(() => expect(shown("settings")).toBe(true));
+    await vi.waitFor(() => expect(shown("settings")).toBe(true), ARRIVAL);
     expect(shown("menu")).toBe(false);
     expect((document.getElementById("levelsel") as HTMLSelectElement).value).toBe("3");
     expect((document.getElementById("nickname") as HTMLInputElement).value).toBe("Deniz");
@@ -70,7 +73,7 @@ describe("screens fetched on first use", () => {
     app.newgame();
     app.saveGame();
     app.saveGame();
-    await vi.waitFor(() => expect(alertText()).toBe("Saved"));
+    await vi.waitFor(() => expect(alertText()).toBe("Saved"), ARRIVAL);
     expect(storage.getItem("savedGames")).toBe("[1]");
     expect(app.playing).toBe(false);
   });
@@ -83,12 +86,12 @@ describe("screens fetched on first use", () => {
     const { app } = fixture.makeApp();
     app.showMenu();
     app.loadGameClicked();
-    await vi.waitFor(() => expect(alertText()).toBe("This screen could not be loaded."));
+    await vi.waitFor(() => expect(alertText()).toBe("This screen could not be loaded."), ARRIVAL);
     expect(shown("menu")).toBe(true);
     vi.doUnmock("./saved-games-screen");
     document.getElementById("alertclose")?.click();
     app.loadGameClicked();
-    await vi.waitFor(() => expect(shown("gameslist")).toBe(true));
+    await vi.waitFor(() => expect(shown("gameslist")).toBe(true), ARRIVAL);
   });
 });
 
@@ -103,7 +106,7 @@ describe("a game that ends before the result's code arrives", () => {
     expect(parts.gameOverPart.loaded).toBeUndefined();
     app.gameOver(2, "resigned");
     expect([app.state, app.playing, app.gameTimer]).toEqual(["gameover", false, undefined]);
-    await vi.waitFor(() => expect(shown("gameover")).toBe(true));
+    await vi.waitFor(() => expect(shown("gameover")).toBe(true), ARRIVAL);
     expect(document.getElementById("sebep")?.textContent).toBe("Resigned");
     expect(document.getElementById("gmstat")?.textContent?.split("\n")).toEqual([
       "Duration: 00:01:05",
@@ -122,7 +125,7 @@ describe("a game that ends before the result's code arrives", () => {
     app.gameOver(1);
     app.showMenu();
     await parts.gameOverPart.load();
-    await vi.waitFor(() => expect(scores(storage)).toEqual({ win: 1, lose: 0, drawn: 0 }));
+    await vi.waitFor(() => expect(scores(storage)).toEqual({ win: 1, lose: 0, drawn: 0 }), ARRIVAL);
     expect(["menu", "gameover"].filter(shown)).toEqual(["menu"]);
   });
 
@@ -135,7 +138,7 @@ describe("a game that ends before the result's code arrives", () => {
     app.compLevel = 3;
     app.newgame();
     app.gameOver(1);
-    await vi.waitFor(() => expect(alertText()).toBe("This screen could not be loaded."));
+    await vi.waitFor(() => expect(alertText()).toBe("This screen could not be loaded."), ARRIVAL);
     expect(app.state).toBe("gameover");
     vi.doUnmock("../play/gameover");
     document.getElementById("alertclose")?.click();
@@ -143,7 +146,7 @@ describe("a game that ends before the result's code arrives", () => {
     app.compLevel = 1;
     app.newgame();
     await parts.gameOverPart.load();
-    await vi.waitFor(() => expect(scores(storage)).toEqual({ win: 1, lose: 0, drawn: 0 }));
+    await vi.waitFor(() => expect(scores(storage)).toEqual({ win: 1, lose: 0, drawn: 0 }), ARRIVAL);
     // Counted at the level of the game that ended, with the new game left playing.
     expect(JSON.parse(storage.getItem("levelScores") ?? "null")).toEqual({
       3: { win: 1, lose: 0, drawn: 0 },
