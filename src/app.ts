@@ -717,46 +717,22 @@ export class App {
   // --- PDN, replay and review ---
 
   bindPdn(): void {
-    const pdn = (run: (screen: typeof PdnPart.pdnScreen) => void) => () =>
-      this.withPdn((p) => run(p.pdnScreen));
-    this.bind(
-      "btngameexport",
-      pdn((screen) => screen.downloadPdn(this)),
-    );
-    this.bind(
-      "btngamecopy",
-      pdn((screen) => screen.copyPdn(this)),
-    );
-    this.bind(
-      "btngoexport",
-      pdn((screen) => screen.downloadPdn(this)),
-    );
-    this.bind(
-      "btngocopy",
-      pdn((screen) => screen.copyPdn(this)),
-    );
-    this.bind(
-      "btngoreplay",
-      pdn((screen) => this.replay.open(screen.currentGame(this))),
-    );
-    this.bind(
-      "btngoreview",
-      pdn((screen) => screen.startReview(this)),
-    );
+    type PdnScreen = typeof PdnPart.pdnScreen;
+    const pdn = (run: (screen: PdnScreen) => void) => () => this.withPdn((p) => run(p.pdnScreen));
+    const onPdn: [string, (screen: PdnScreen) => void][] = [
+      ["btngameexport", (screen) => screen.downloadPdn(this)],
+      ["btngamecopy", (screen) => screen.copyPdn(this)],
+      ["btngoexport", (screen) => screen.downloadPdn(this)],
+      ["btngocopy", (screen) => screen.copyPdn(this)],
+      ["btngoreplay", (screen) => this.replay.open(screen.currentGame(this))],
+      ["btngoreview", (screen) => screen.startReview(this)],
+      ["btnrreview", (screen) => screen.startReplayReview(this)],
+      ["btnimport", (screen) => screen.showImport(this)],
+      ["btnpdnread", (screen) => screen.readImport(this)],
+    ];
+    for (const [id, run] of onPdn) this.bind(id, pdn(run));
     this.bind("btnreviewcancel", () => this.cancelReview());
-    this.bind(
-      "btnrreview",
-      pdn((screen) => screen.startReplayReview(this)),
-    );
     this.bind("btnrreviewcancel", () => this.cancelReview());
-    this.bind(
-      "btnimport",
-      pdn((screen) => screen.showImport(this)),
-    );
-    this.bind(
-      "btnpdnread",
-      pdn((screen) => screen.readImport(this)),
-    );
     this.bind("btnimportmenu", () => this.showMenu());
     this.bind("btnreplaymenu", () => {
       this.cancelReview();

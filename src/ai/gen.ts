@@ -16,6 +16,7 @@ const KING1 = core.KING1;
 const MAN2 = core.MAN2;
 const KING2 = core.KING2;
 const sideList = core.sideList;
+const widened = core.widened;
 
 /** Piece masks of one position: men and kings of each side, low half (squares 0..31) then high. */
 export const M1_LO = 0;
@@ -128,22 +129,12 @@ export class Moves {
 
   private grow(): void {
     const size = this.from.length * 2;
-    const u8 = (a: Uint8Array) => {
-      const r = new Uint8Array(size);
-      r.set(a);
-      return r;
-    };
-    const i32 = (a: Int32Array) => {
-      const r = new Int32Array(size);
-      r.set(a);
-      return r;
-    };
-    this.from = u8(this.from);
-    this.to = u8(this.to);
-    this.yer = u8(this.yer);
-    this.king = u8(this.king);
-    this.capLo = i32(this.capLo);
-    this.capHi = i32(this.capHi);
+    this.from = widened(this.from, size);
+    this.to = widened(this.to, size);
+    this.yer = widened(this.yer, size);
+    this.king = widened(this.king, size);
+    this.capLo = widened(this.capLo, size);
+    this.capHi = widened(this.capHi, size);
   }
 }
 

@@ -276,31 +276,21 @@ let takersHi = 0;
  * move list. Men are tested all at once on the masks, kings one by one.
  */
 function takers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number): boolean {
-  let mLo: number;
-  let mHi: number;
-  let kLo: number;
-  let kHi: number;
-  let fLo: number;
-  let fHi: number;
+  const own = side === 1 ? M1_LO : M2_LO;
+  const foe = side === 1 ? M2_LO : M1_LO;
+  const mLo = bb[o + own];
+  const mHi = bb[o + own + 1];
+  const kLo = bb[o + own + 2];
+  const kHi = bb[o + own + 3];
+  const fLo = bb[o + foe] | bb[o + foe + 2];
+  const fHi = bb[o + foe + 1] | bb[o + foe + 3];
+  // A foe one row ahead with an empty square beyond: up the board for side 1, down for side 2.
   let aLo: number;
   let aHi: number;
   if (side === 1) {
-    mLo = bb[o + M1_LO];
-    mHi = bb[o + M1_HI];
-    kLo = bb[o + K1_LO];
-    kHi = bb[o + K1_HI];
-    fLo = bb[o + M2_LO] | bb[o + K2_LO];
-    fHi = bb[o + M2_HI] | bb[o + K2_HI];
-    // A foe one row up with an empty square beyond.
     aLo = (fLo << 8) & (eLo << 16);
     aHi = ((fHi << 8) | (fLo >>> 24)) & ((eHi << 16) | (eLo >>> 16));
   } else {
-    mLo = bb[o + M2_LO];
-    mHi = bb[o + M2_HI];
-    kLo = bb[o + K2_LO];
-    kHi = bb[o + K2_HI];
-    fLo = bb[o + M1_LO] | bb[o + K1_LO];
-    fHi = bb[o + M1_HI] | bb[o + K1_HI];
     aLo = ((fLo >>> 8) | (fHi << 24)) & ((eLo >>> 16) | (eHi << 16));
     aHi = (fHi >>> 8) & (eHi >>> 16);
   }

@@ -114,6 +114,13 @@ export function applyLeg(b: Uint8Array, from: number, to: number, turn: Side): v
   }
 }
 
+/** A copy of `a` in a new array of `size` entries of the same kind. */
+export function widened<T extends Uint8Array | Uint32Array | Int32Array>(a: T, size: number): T {
+  const r = new (a.constructor as new (n: number) => T)(size);
+  r.set(a);
+  return r;
+}
+
 /** Growable flat list of moves: origin, destination, capture count, king flag, transit squares. */
 export class MoveBuf {
   n = 0;
@@ -133,19 +140,12 @@ export class MoveBuf {
 
   private grow(): void {
     const cap = this.from.length * 2;
-    const g8 = (a: Uint8Array) => {
-      const r = new Uint8Array(cap);
-      r.set(a);
-      return r;
-    };
-    this.from = g8(this.from);
-    this.to = g8(this.to);
-    this.yer = g8(this.yer);
-    this.king = g8(this.king);
-    this.transLen = g8(this.transLen);
-    const off = new Uint32Array(cap);
-    off.set(this.transOff);
-    this.transOff = off;
+    this.from = widened(this.from, cap);
+    this.to = widened(this.to, cap);
+    this.yer = widened(this.yer, cap);
+    this.king = widened(this.king, cap);
+    this.transLen = widened(this.transLen, cap);
+    this.transOff = widened(this.transOff, cap);
   }
 
   reserveTrans(k: number): void {
