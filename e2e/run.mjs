@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Browser tests: finds Chromium (PATH or CHROME_PATH; installs Debian's package
 // when running as root and none is found), builds the page, serves it on
-// localhost and runs every e2e/*.e2e.ts file against it.
+// localhost and runs every e2e/*.e2e.ts file against it (or those whose names
+// hold a word given on the command line).
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -107,8 +108,10 @@ if (!(probe instanceof Response) || !probe.ok) {
   process.exit(1);
 }
 
+// Words given on the command line pick the files whose names hold one of them.
+const only = process.argv.slice(2);
 const files = readdirSync(join(root, "e2e"))
-  .filter((f) => f.endsWith(".e2e.ts"))
+  .filter((f) => f.endsWith(".e2e.ts") && (only.length === 0 || only.some((word) => f.includes(word))))
   .map((f) => join("e2e", f));
 // Run asynchronously: this process serves the page while the tests run.
 const tests = spawn("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {

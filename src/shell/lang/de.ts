@@ -89,7 +89,7 @@ const texts: TextTable = {
   SCORESNOTKEPT:
     "Dieses Ergebnis konnte nicht gespeichert werden: Die angezeigten Zahlen sind die gespeicherten.",
   UNDO: "Rückgängig",
-  REDO: "Wiederherstellen",
+  REDO: "Wiederholen",
   RESIGN: "Aufgeben",
   TWOPLAYERS: "Zwei Spieler",
   WANNARESIGN: "Willst du aufgeben?",
