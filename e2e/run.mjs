@@ -1,8 +1,7 @@
 #!/usr/bin/env node
 // Browser tests: finds Chromium (PATH or CHROME_PATH; installs Debian's package
 // when running as root and none is found), builds the page, serves it on
-// localhost and runs every e2e/*.e2e.ts file against it (or those whose names
-// hold a word given on the command line).
+// localhost and runs every e2e/*.e2e.ts file against it.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -108,10 +107,10 @@ if (!(probe instanceof Response) || !probe.ok) {
   process.exit(1);
 }
 
-// Words given on the command line pick the files whose names hold one of them.
-const only = process.argv.slice(2);
 const files = readdirSync(join(root, "e2e"))
-  .filter((f) => f.endsWith(".e2e.ts") && (only.length === 0 || only.some((word) => f.includes(word))))
+  .filter((f) => f.endsWith(".e2e.ts"))
+  // E2E_ONLY=name,name runs only those files (e.g. E2E_ONLY=hosts while working on one).
+  .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(",").some((n) => f.startsWith(`${n}.`)))
   .map((f) => join("e2e", f));
 // Run asynchronously: this process serves the page while the tests run.
 const tests = spawn("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
