@@ -246,6 +246,8 @@ export class Searcher {
       )
         break;
     }
+    // One piece each and nothing to take: the countdown draws, as it does below the root.
+    if (mine === 1 && theirs === 1 && buf.yer[0] === 0) result.score = 0;
     result.nodes = this.nodes;
     result.ms = performance.now() - started;
     return result;
