@@ -535,6 +535,7 @@ export class App {
       twoPlayers: this.twoPlayers,
       level: this.gameLevel,
       duration: this.duration,
+      area: this.area,
     };
     // Nothing of the finished game may run on: no clock, no timer left from its last move.
     this.endGame();

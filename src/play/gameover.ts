@@ -7,7 +7,7 @@ import { Deferred } from "../engine";
 import type { ResultReason } from "../game";
 import type { Scheduler } from "../shell/scheduler";
 import type { ScreenName } from "../shell/screens";
-import type { TextKey } from "../shell/texts";
+import { fillIn, type TextKey } from "../shell/texts";
 import type { Util } from "../shell/util";
 import {
   addResult,
@@ -16,10 +16,11 @@ import {
   saveLevelScores,
   type Tally,
 } from "../storage/level-scores";
+import { Board, type PieceColors } from "./board";
 import { DELAY, getDuration } from "./session";
 
 /** What the result needs: the store, the texts, the result screen. */
-export interface GameEnd {
+export interface GameEnd extends PieceColors {
   readonly doc: Document;
   readonly util: Pick<Util, "getLocalObject" | "setLocal" | "log">;
   readonly scheduler: Scheduler;
@@ -38,6 +39,8 @@ export interface Ending {
   /** The computer's level for that game. */
   readonly level: number;
   readonly duration: number;
+  /** The final position, drawn small on the result screen. */
+  readonly area?: string;
 }
 
 export interface Scores {
@@ -121,9 +124,20 @@ function showStat(
   stat.textContent = lines.join("\n");
 }
 
+/** The record against the level just played, as a sentence: "Easy: 0 won, 1 lost, 0 drawn". */
 function levelLine(app: GameEnd, end: Ending, t: Tally): string {
-  const name = app.getlang(levelOf(end.level).key);
-  return `${app.getlang("LEVEL")} ${name}: ${app.getlang("WINCOUNT")} ${t.win}, ${app.getlang("LOSECOUNT")} ${t.lose}, ${app.getlang("DRAWSCOUNT")} ${t.drawn}`;
+  const name = app.getlang(levelOf(end.level).key) ?? levelOf(end.level).name;
+  const sentence = app.getlang("LEVELTALLY") ?? "{0}: {1} won, {2} lost, {3} drawn";
+  return fillIn(sentence, name, String(t.win), String(t.lose), String(t.drawn));
+}
+
+/** The game's last position on the result screen's small board; nothing on it can be tapped. */
+function showFinalPosition(app: GameEnd, area: string | undefined): void {
+  const holder = app.doc.getElementById("gofinal");
+  const el = app.doc.getElementById("gofinalboard");
+  if (!holder || !el) return;
+  holder.hidden = area === undefined;
+  if (area !== undefined) new Board(el, { color: app.color, enemyColor: app.enemyColor }).setArea(area);
 }
 
 /**
@@ -142,6 +156,7 @@ export function countResult(app: GameEnd, end: Ending, show: boolean): void {
     if (heading) heading.textContent = app.getlang(twoPlayers ? TWO_PLAYER_RESULTS[winner] : r.key) ?? "";
     const why = app.doc.getElementById("sebep");
     if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
+    showFinalPosition(app, end.area);
     // A game between two people is no game against the computer: the records stay as they are.
     if (twoPlayers) showStat(app, end, scores, undefined);
     else {

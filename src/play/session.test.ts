@@ -2,9 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { GameRecord } from "../game";
+import de from "../shell/lang/de";
+import ru from "../shell/lang/ru";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
+import { ENGLISH } from "../shell/texts";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
-import { getDuration } from "./session";
+import { countsLabel, getDuration } from "./session";
 
 const CHAIN4 = " O      /x xxxx x/x x x x /   x  xx/o  ooo  / o    oo/oooooooo/        ";
 const MEN3 = ["a3", "b3", "c3", "d3", "e3", "f3", "g3", "h3"];
@@ -17,6 +20,7 @@ afterEach(() => {
 });
 
 const text = (id: string) => document.getElementById(id)?.textContent;
+const label = (id: string) => document.getElementById(id)?.getAttribute("aria-label");
 const opacity = (id: string) => document.getElementById(id)?.style.opacity;
 const pieceAt = (sq: string) => cellAt(sq.charCodeAt(0) - 96, 9 - Number(sq[1])).dataset.piece;
 
@@ -37,7 +41,7 @@ describe("a new game", () => {
     expect(app.turn).toBe(1);
     expect(app.hamleler).toBe("");
     expect(app.area).toBe(STD_AREA);
-    expect([text("pl1puan"), text("pl2puan")]).toEqual(["0/16", "0/16"]);
+    expect([label("pl1puan"), label("pl2puan")]).toEqual(["0 kings, 16 men", "0 kings, 16 men"]);
     expect([opacity("pl1puan"), opacity("pl2puan")]).toEqual(["1", "0.7"]);
     expect(document.getElementById("game")?.classList.contains("hidden")).toBe(false);
     expect(marked("oynayabilir")).toEqual([]);
@@ -105,7 +109,7 @@ describe("the turn cycle", () => {
     expect(text("pl2puan")).toBe(before);
     vi.advanceTimersByTime(1);
     expect(text("pl2puan")).not.toBe(before);
-    expect(text("pl1puan")).toBe("2/14");
+    expect(label("pl1puan")).toBe("2 kings, 14 men");
   });
 
   it("a chain of one transit square checks the end at 500 ms", () => {
@@ -363,7 +367,7 @@ describe("game over and the record", () => {
       "Win Count: 1",
       "Lose Count: 0",
       "Draws Count: 0",
-      "Level Easy: Win Count 1, Lose Count 0, Draws Count 0",
+      "Easy: 1 won, 0 lost, 0 drawn",
     ]);
     expect(storage.getItem("levelScores")).toBe('{"1":{"win":1,"lose":0,"drawn":0}}');
     expect(app.state).toBe("gameover");
@@ -379,7 +383,7 @@ describe("game over and the record", () => {
         "Win Count: 4",
         "Lose Count: 3",
         "Draws Count: 1",
-        "Level Easy: Win Count 0, Lose Count 1, Draws Count 0",
+        "Easy: 0 won, 1 lost, 0 drawn",
       ],
     ],
     [
@@ -390,7 +394,7 @@ describe("game over and the record", () => {
         "Win Count: 4",
         "Lose Count: 2",
         "Draws Count: 2",
-        "Level Easy: Win Count 0, Lose Count 0, Draws Count 1",
+        "Easy: 0 won, 0 lost, 1 drawn",
       ],
     ],
   ] as const)(
@@ -418,7 +422,7 @@ describe("game over and the record", () => {
       "Win Count: 4",
       "Lose Count: 2",
       "Draws Count: 1",
-      "Level Easy: Win Count 0, Lose Count 0, Draws Count 0",
+      "Easy: 0 won, 0 lost, 0 drawn",
       "This result could not be stored: the counts shown are the ones kept.",
     ]);
   });
@@ -450,7 +454,7 @@ describe("game over and the record", () => {
       level: 3,
       winner: 2 as const,
       after: '{"1":{"win":2,"lose":0,"drawn":0},"3":{"win":0,"lose":1,"drawn":0}}',
-      line: "Level Hard: Win Count 0, Lose Count 1, Draws Count 0",
+      line: "Hard: 0 won, 1 lost, 0 drawn",
       logged: false,
     },
     {
@@ -459,7 +463,7 @@ describe("game over and the record", () => {
       level: 4,
       winner: 0 as const,
       after: '{"4":{"win":0,"lose":0,"drawn":1}}',
-      line: "Level Expert: Win Count 0, Lose Count 0, Draws Count 1",
+      line: "Expert: 0 won, 0 lost, 1 drawn",
       logged: true,
     },
     {
@@ -468,7 +472,7 @@ describe("game over and the record", () => {
       level: 2,
       winner: 1 as const,
       after: '{"2":{"win":1,"lose":1,"drawn":0}}',
-      line: "Level Medium: Win Count 1, Lose Count 1, Draws Count 0",
+      line: "Medium: 1 won, 1 lost, 0 drawn",
       logged: true,
     },
     {
@@ -477,7 +481,7 @@ describe("game over and the record", () => {
       level: 1,
       winner: 1 as const,
       after: '{"1":{"win":1,"lose":0,"drawn":0}}',
-      line: "Level Easy: Win Count 1, Lose Count 0, Draws Count 0",
+      line: "Easy: 1 won, 0 lost, 0 drawn",
       logged: true,
     },
   ])("the level record: $name", ({ stored, level, winner, after, line, logged }) => {
@@ -590,5 +594,21 @@ describe("leaving a game ends it", () => {
     vi.advanceTimersByTime(500);
     expect(shownScreens()).toEqual(["gameover"]);
     expect(storage.getItem("scores")).toBe('{"win":1,"lose":0,"drawn":0}');
+  });
+});
+
+describe("the count boxes' names", () => {
+  const speaker = (lang: string, table: Readonly<Record<string, string>>) => {
+    const doc = document.implementation.createHTMLDocument("");
+    doc.documentElement.lang = lang;
+    return { doc, getlang: (key: string) => table[key] };
+  };
+  it.each([
+    ["en", ENGLISH, 1, 1, "1 king, 1 man"],
+    ["en", ENGLISH, 2, 0, "2 kings, 0 men"],
+    ["de", de, 1, 3, "1 Dame, 3 Steine"],
+    ["ru", ru, 2, 5, "дамки: 2, шашки: 5"],
+  ] as const)("in %s, %i kings and %i men read %j", (lang, table, kings, men, text) => {
+    expect(countsLabel(speaker(lang, table), kings, men)).toBe(text);
   });
 });

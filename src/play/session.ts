@@ -9,7 +9,7 @@ import { hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
-import type { Board } from "./board";
+import { type Board, kingImage, manImage } from "./board";
 
 /**
  * What the turn cycle needs: the record, the board, the scheduler and the
@@ -389,10 +389,60 @@ export function getDuration(seconds: number): string {
 
 export function refreshPoints(app: Session): void {
   const info = app.getDamaWorker().areaInfo();
-  const p1 = app.doc.getElementById("pl1puan");
-  const p2 = app.doc.getElementById("pl2puan");
-  if (p1) p1.textContent = `${info.d1}/${info.p1}`;
-  if (p2) p2.textContent = `${info.d2}/${info.p2}`;
+  showCounts(app, app.doc.getElementById("pl1puan"), app.color, info.d1, info.p1);
+  showCounts(app, app.doc.getElementById("pl2puan"), app.enemyColor, info.d2, info.p2);
+}
+
+const plurals = new Map<string, Intl.PluralRules>();
+
+/** "2 kings", "1 man": the text of a count in the page's language, by its plural form. */
+function countText(app: Pick<Session, "doc" | "getlang">, n: number, one: string, other: string): string {
+  const lang = app.doc.documentElement.lang || "en";
+  let rules = plurals.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(lang);
+    plurals.set(lang, rules);
+  }
+  return (app.getlang(rules.select(n) === "one" ? one : other) ?? `{0} ${other}`).replace("{0}", String(n));
+}
+
+/** The spoken name of a side's count box: "2 kings, 14 men". */
+export function countsLabel(app: Pick<Session, "doc" | "getlang">, kings: number, men: number): string {
+  return `${countText(app, kings, "KINGS1", "KINGSN")}, ${countText(app, men, "MEN1", "MENN")}`;
+}
+
+/**
+ * A side's count box: its kings and its men, each number beside the picture of that
+ * piece in the side's colour; built once, then only its numbers and pictures change.
+ */
+function showCounts(app: Session, box: HTMLElement | null, color: string, kings: number, men: number): void {
+  if (!box) return;
+  let parts = box.querySelectorAll<HTMLElement>(".countpiece, .countnum");
+  if (parts.length !== 4) {
+    const doc = app.doc;
+    const piece = () => {
+      const img = doc.createElement("img");
+      img.className = "countpiece";
+      img.alt = "";
+      return img;
+    };
+    const num = (kind: string) => {
+      const span = doc.createElement("span");
+      span.className = `countnum ${kind}`;
+      return span;
+    };
+    box.replaceChildren(piece(), num("kings"), piece(), num("men"));
+    box.setAttribute("role", "img");
+    parts = box.querySelectorAll<HTMLElement>(".countpiece, .countnum");
+  }
+  const [kingPic, kingNum, manPic, manNum] = [...parts];
+  const kingSrc = kingImage(color);
+  const manSrc = manImage(color);
+  if ((kingPic as HTMLImageElement).getAttribute("src") !== kingSrc) kingPic.setAttribute("src", kingSrc);
+  if ((manPic as HTMLImageElement).getAttribute("src") !== manSrc) manPic.setAttribute("src", manSrc);
+  kingNum.textContent = String(kings);
+  manNum.textContent = String(men);
+  box.setAttribute("aria-label", countsLabel(app, kings, men));
 }
 
 export function showPlayer(app: Session): void {

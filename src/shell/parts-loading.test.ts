@@ -113,7 +113,7 @@ describe("a game that ends before the result's code arrives", () => {
       "Win Count: 0",
       "Lose Count: 1",
       "Draws Count: 0",
-      "Level Easy: Win Count 0, Lose Count 1, Draws Count 0",
+      "Easy: 0 won, 1 lost, 0 drawn",
     ]);
     expect(scores(storage)).toEqual({ win: 0, lose: 1, drawn: 0 });
   });
