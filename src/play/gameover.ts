@@ -137,7 +137,10 @@ function showFinalPosition(app: GameEnd, area: string | undefined): void {
   const el = app.doc.getElementById("gofinalboard");
   if (!holder || !el) return;
   holder.hidden = area === undefined;
-  if (area !== undefined) new Board(el, { color: app.color, enemyColor: app.enemyColor }).setArea(area);
+  if (area === undefined) return;
+  new Board(el, { color: app.color, enemyColor: app.enemyColor }).setArea(area);
+  // A picture, not a board to play on: none of its squares takes the keyboard's focus.
+  for (const cell of el.querySelectorAll("[tabindex]")) cell.removeAttribute("tabindex");
 }
 
 /**

@@ -57,7 +57,7 @@ export interface Session {
   /** The computer's move at the game's level, now or later. */
   think(answer: (move: HamleLike | undefined) => void): void;
   /** The computer's level for the game under way. */
-  readonly gameLevel: number;
+  gameLevel: number;
   confirm(message: string, yes?: () => void, no?: () => void): void;
   getlang(key: string): string | undefined;
 }
@@ -343,9 +343,19 @@ export function resume(app: Session, r: ResumedGame): void {
   resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d, r.p === 2);
 }
 
-/** Plays on from a record's current position (a resume, or a replayed position), by default against the computer. */
-export function resumeRecord(app: Session, record: GameRecord, duration: number, twoPlayers = false): void {
+/**
+ * Plays on from a record's current position (a resume, or a replayed position), by default
+ * against the computer at the level of the settings; a continued game keeps its own level.
+ */
+export function resumeRecord(
+  app: Session,
+  record: GameRecord,
+  duration: number,
+  twoPlayers = false,
+  level?: number,
+): void {
   app.beginGame(record);
+  if (level !== undefined) app.gameLevel = levelOf(level).level;
   app.twoPlayers = twoPlayers;
   showLevel(app);
   app.turn = record.turn;

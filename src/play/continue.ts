@@ -1,0 +1,159 @@
+/**
+ * Continue: the game in progress survives a reload, a closed tab and a tab the
+ * browser discarded. It is kept in the store after every move (one write, once
+ * the move has been shown) and when the page is hidden; the menu offers it
+ * back; a game that ends, is resigned, quit or saved is cleared.
+ */
+import type { Side } from "../engine";
+import { GameRecord, parseMoveText } from "../game";
+import type { Scheduler, TimerHandle } from "../shell/scheduler";
+import type { Util } from "../shell/util";
+import {
+  CURRENT_GAME_KEY,
+  type CurrentGame,
+  encodeCurrentGame,
+  parseCurrentGame,
+} from "../storage/current-game";
+
+/** What keeping the game needs of the application. */
+export interface Keeping {
+  readonly doc: Document;
+  readonly util: Pick<Util, "getLocal" | "setLocal" | "log">;
+  readonly scheduler: Scheduler;
+  readonly record: GameRecord;
+  readonly duration: number;
+  readonly twoPlayers: boolean;
+  readonly gameLevel: number;
+  readonly playing: boolean;
+  readonly moveUnderWay: boolean;
+}
+
+/** A kept game rebuilt and checked move by move, ready to be played on. */
+export interface KeptGame {
+  record: GameRecord;
+  duration: number;
+  level: number;
+  twoPlayers: boolean;
+}
+
+/** The game as it should be kept: a move still under way is left out whole, as a save does. */
+export function currentGameOf(app: Keeping): CurrentGame {
+  const r = app.record;
+  const at = app.moveUnderWay && r.cursor > 0 ? r.cursor - 1 : r.cursor;
+  // A move under way replaced any undone ones, so nothing after it is worth keeping.
+  const plies = app.moveUnderWay ? r.all.slice(0, at) : r.all;
+  return {
+    v: 1,
+    start: r.startArea,
+    side: r.startSide,
+    prelude: r.prelude,
+    moves: plies.map((p) => p.notation),
+    at,
+    d: app.duration,
+    level: app.gameLevel,
+    ...(app.twoPlayers ? { p: 2 as const } : {}),
+  };
+}
+
+/** The record a kept game describes, or why it cannot be played: every move is checked against the rules. */
+export function rebuild(game: CurrentGame): KeptGame | Error {
+  const record = new GameRecord({ area: game.start, side: game.side as Side, prelude: game.prelude });
+  for (const text of game.moves) {
+    const move = parseMoveText(text);
+    if (!move || record.result() || !record.isLegal(move)) return new Error(`move ${text} is not legal there`);
+    record.play(move);
+  }
+  while (record.cursor > game.at) record.undo();
+  if (record.result()) return new Error("the game is already over");
+  return { record, duration: game.d, level: game.level, twoPlayers: game.p === 2 };
+}
+
+/** One keeper per application: it coalesces the requests of a move into one write. */
+export class GameKeeper {
+  private pending: TimerHandle | undefined;
+  /** What the store holds for the menu to offer, once read. */
+  private offered: KeptGame | undefined;
+
+  constructor(private readonly app: Keeping) {}
+
+  /** After a move, an undo or a new start: written once the current handler is over. */
+  keepSoon(): void {
+    if (this.pending !== undefined) return;
+    this.pending = this.app.scheduler.after(0, () => {
+      this.pending = undefined;
+      this.keepNow();
+    });
+  }
+
+  /** Written at once (the page is being hidden); nothing when no game is on. */
+  keepNow(): void {
+    if (this.pending !== undefined) {
+      this.app.scheduler.cancel(this.pending);
+      this.pending = undefined;
+    }
+    if (!this.app.playing) return;
+    // A full store keeps the game in memory only; the player loses nothing by it now.
+    this.app.util
+      .setLocal(CURRENT_GAME_KEY, encodeCurrentGame(currentGameOf(this.app)))
+      .fail((e) => this.app.util.log(`game in progress not kept: ${String(e)}`));
+  }
+
+  /** The game ended or was left: there is nothing to continue. */
+  clear(): void {
+    if (this.pending !== undefined) {
+      this.app.scheduler.cancel(this.pending);
+      this.pending = undefined;
+    }
+    this.offered = undefined;
+    this.app.util.setLocal(CURRENT_GAME_KEY).fail((e) => this.app.util.log(`kept game not cleared: ${String(e)}`));
+    showContinue(this.app.doc, false);
+  }
+
+  /** Reads the store and shows Continue when it holds a game that can be played on; a damaged one is dropped. */
+  offer(): void {
+    this.app.util.getLocal(CURRENT_GAME_KEY).on(
+      (text) => {
+        const parsed = parseCurrentGame(text);
+        const game = parsed instanceof Error ? parsed : rebuild(parsed);
+        if (game instanceof Error) {
+          this.app.util.log(`kept game dropped: ${game.message}`);
+          this.clear();
+          return;
+        }
+        this.offered = game;
+        showContinue(this.app.doc, true);
+      },
+      (error) => {
+        if (error !== undefined) this.app.util.log(`kept game not read: ${String(error)}`);
+        this.offered = undefined;
+        showContinue(this.app.doc, false);
+      },
+    );
+  }
+
+  /** The game the menu offers, taken: it is kept again from its next move. */
+  take(): KeptGame | undefined {
+    const game = this.offered;
+    this.offered = undefined;
+    return game;
+  }
+}
+
+function showContinue(doc: Document, shown: boolean): void {
+  const button = doc.getElementById("btncontinue");
+  if (button) button.hidden = !shown;
+}
+
+/** Keeps the game when the page is hidden or left; gives the remover. */
+export function keepOnHide(win: Window, doc: Document, keeper: GameKeeper): () => void {
+  const onHidden = () => {
+    if (doc.visibilityState === "hidden") keeper.keepNow();
+  };
+  const onPageHide = () => keeper.keepNow();
+  doc.addEventListener("visibilitychange", onHidden);
+  win.addEventListener("pagehide", onPageHide);
+  return () => {
+    doc.removeEventListener("visibilitychange", onHidden);
+    win.removeEventListener("pagehide", onPageHide);
+  };
+}
