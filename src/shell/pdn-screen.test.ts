@@ -220,7 +220,9 @@ describe("a finished game", () => {
     expect(given.getAttribute("aria-label")).toBe("1. d4-d5, Blunder");
     expect(taken.classList.contains("blunder")).toBe(false);
     given.click();
-    const better = /^1\. White d4-d5 · Moves: 1\/2 · Blunder · Better move: ([a-h][1-8]-[a-h][1-8])$/.exec(note() ?? "");
+    const better = /^1\. White d4-d5 · Moves: 1\/2 · Blunder · Better move: ([a-h][1-8]-[a-h][1-8])$/.exec(
+      note() ?? "",
+    );
     expect(better?.[1]).toMatch(/^(?!d4-d5$)/);
     click("btnrbetter");
     expect(app.replay.showingBetter).toBe(true);

@@ -220,7 +220,10 @@ function reviewControls(app: PdnScreen, ids: ReviewIds, running: boolean, text =
 }
 
 /** "Blunder: 9 · Mistake: 7", or that there are none. */
-export function reviewSummary(plies: readonly Pick<ReviewedPly, "mark">[], text: (key: string) => string): string {
+export function reviewSummary(
+  plies: readonly Pick<ReviewedPly, "mark">[],
+  text: (key: string) => string,
+): string {
   const blunders = plies.filter((p) => p.mark === "blunder").length;
   const mistakes = plies.filter((p) => p.mark === "mistake").length;
   if (blunders + mistakes === 0) return text("NOMARKS");

@@ -78,10 +78,6 @@ export function showMenu(app: Screens): void {
   app.page("menu");
 }
 
-function show(app: Screens, id: string, on: boolean): void {
-  app.doc.getElementById(id)?.classList.toggle("hidden", !on);
-}
-
 /** Where each dialog was opened from, so that closing it puts the keyboard back there. */
 const openers = new WeakMap<Element, HTMLElement>();
 
@@ -94,7 +90,12 @@ function openDialog(app: Screens, id: string, focusId: string, onEscape: () => v
   if (!dialog) return;
   const active = app.doc.activeElement as HTMLElement | null;
   if (active && active !== app.doc.body && !dialog.contains(active)) openers.set(dialog, active);
-  show(app, id, true);
+  showModal(dialog, app.doc.getElementById(focusId), onEscape);
+}
+
+/** Shows a dialog as modal (the page under it inert) with the keyboard on `focus`; Escape runs `onEscape`. */
+export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, onEscape: () => void): void {
+  dialog.classList.remove("hidden");
   dialog.oncancel = (event) => {
     event.preventDefault();
     onEscape();
@@ -106,13 +107,16 @@ function openDialog(app: Screens, id: string, focusId: string, onEscape: () => v
       dialog.setAttribute("open", "");
     }
   } else dialog.setAttribute("open", "");
-  app.doc.getElementById(focusId)?.focus({ preventScroll: true });
+  focus?.focus({ preventScroll: true });
 }
 
 function closeDialog(app: Screens, id: string): void {
   const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
-  show(app, id, false);
-  if (!dialog) return;
+  if (dialog) closeModal(dialog);
+}
+
+export function closeModal(dialog: HTMLDialogElement): void {
+  dialog.classList.add("hidden");
   if (typeof dialog.close === "function" && dialog.open) dialog.close();
   dialog.removeAttribute("open");
   dialog.oncancel = null;
