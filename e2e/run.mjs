@@ -107,10 +107,10 @@ if (!(probe instanceof Response) || !probe.ok) {
   process.exit(1);
 }
 
-// Names given on the command line (`npm run e2e -- access`) run only the files that contain one of them.
-const only = process.argv.slice(2);
 const files = readdirSync(join(root, "e2e"))
-  .filter((f) => f.endsWith(".e2e.ts") && (only.length === 0 || only.some((name) => f.includes(name))))
+  .filter((f) => f.endsWith(".e2e.ts"))
+  // E2E_ONLY=name,name runs only those files (e.g. E2E_ONLY=hosts while working on one).
+  .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(",").some((n) => f.startsWith(`${n}.`)))
   .map((f) => join("e2e", f));
 // Run asynchronously: this process serves the page while the tests run.
 const tests = spawn("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
