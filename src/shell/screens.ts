@@ -100,6 +100,22 @@ export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, 
     event.preventDefault();
     onEscape();
   };
+  // Tab goes round inside the dialog rather than out to the browser's own controls.
+  dialog.onkeydown = (event) => {
+    if (event.key !== "Tab") return;
+    const stops = [...dialog.querySelectorAll<HTMLElement>("button:not([disabled])")];
+    if (stops.length === 0) return;
+    const at = stops.indexOf(event.target as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? stops.length - 1
+        : at - 1
+      : at === stops.length - 1
+        ? 0
+        : at + 1;
+    event.preventDefault();
+    stops[next].focus();
+  };
   if (typeof dialog.showModal === "function" && !dialog.open) {
     try {
       dialog.showModal();
@@ -120,6 +136,7 @@ export function closeModal(dialog: HTMLDialogElement): void {
   if (typeof dialog.close === "function" && dialog.open) dialog.close();
   dialog.removeAttribute("open");
   dialog.oncancel = null;
+  dialog.onkeydown = null;
 }
 
 /** Back to the control that opened the dialog while it can still take the focus, else the screen's own start. */
