@@ -6,9 +6,9 @@ import type { ReviewedPly } from "../ai/review";
 import { coorToNotation, type Hamle, type HamleLike, type Koor, type Side } from "../engine";
 import { capturedBy, hopsOf, legalMovesOf } from "../game";
 import { gamePositions, type PdnResult, pdnMove } from "../game/pdn";
-import { reviewSummary } from "../shell/pdn-screen";
 import { fillIn } from "../shell/texts";
 import { Board, type PieceColors } from "./board";
+import { reviewSummary } from "./pdn-screen";
 
 export interface ReplayGame {
   start: string;

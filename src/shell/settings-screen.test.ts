@@ -4,7 +4,7 @@ import { App } from "../app";
 import { setTurn } from "../engine";
 import { localStorageBackend } from "../storage/store";
 import { loadPage, makeApp, memoryStorage, testHost } from "../test-support/fixture";
-import { FADE_MS } from "./settings-screen";
+import { FADE_MS } from "./settings-controls";
 import { makeUtil } from "./util";
 
 beforeEach(() => {

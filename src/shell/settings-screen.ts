@@ -47,8 +47,6 @@ export interface SettingsScreen {
   selectLanguage(code: string): void;
 }
 
-export const FADE_MS = 600;
-
 function record(app: SettingsScreen): Config {
   // A tap can come before the first load has answered (asynchronous store).
   app.config ??= {};

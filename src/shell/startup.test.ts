@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
-import { readBuildSettings } from "./build-settings";
 import {
   asMobileShell,
   fakeAdMob,
@@ -11,7 +10,8 @@ import {
   type PageWindow,
   pageWindow,
   pressBackKey,
-} from "./hosts/fakes";
+} from "../test-support/host-fakes";
+import { readBuildSettings } from "./build-settings";
 import { createHost } from "./hosts/index";
 import { domReady, type PageReadyStep, type Started, startUp } from "./startup";
 
