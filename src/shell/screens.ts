@@ -53,9 +53,9 @@ const FOCUSABLE = '[tabindex="0"], button:not([disabled]), select, input:not([ty
 function keepFocus(doc: Document, shown: HTMLElement | null): void {
   const active = doc.activeElement as HTMLElement | null;
   if (!shown || (active && active !== doc.body && !active.closest(".hidden"))) return;
-  // A screen that opens on news (the result) starts the keyboard, and the screen reader, there.
+  // A screen that opens on news (the result) or on its main step (Next in a replay) starts the keyboard there.
   const first = shown.querySelector<HTMLElement>("[data-focus-first]");
-  if (first) {
+  if (first && !(first as HTMLButtonElement).disabled) {
     first.focus({ preventScroll: true });
     return;
   }
