@@ -19,6 +19,7 @@ import {
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
 import { announce, attachAccess, moveSentence, squareLabel } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
+import { GameKeeper, keepOnHide } from "./play/continue";
 import type * as GameOverPart from "./play/gameover";
 import type { Ending, Scores } from "./play/gameover";
 import * as input from "./play/input";
@@ -129,6 +130,8 @@ export class App {
   readonly book: AcmazBook;
   readonly board: Board;
   readonly thinker: Thinker;
+  /** The game in progress kept in the store, for Continue after a reload. */
+  readonly keeper: GameKeeper;
   /** The level of the game under way, fixed when it began. */
   gameLevel = 1;
   private replayShown: Replay | undefined;
@@ -163,6 +166,7 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    this.keeper = new GameKeeper(this);
     guardFocus(this.doc);
   }
 
@@ -260,6 +264,7 @@ export class App {
     const due = this.resultsDue.splice(0);
     for (const count of due) count();
     if (due.length === 0) void gameOverPart.load().catch(() => undefined);
+    this.keeper.keepSoon();
   }
 
   /** Pending timers of the turn cycle, the computer's search and a pending trap script stop here; the record stays. */
@@ -281,6 +286,8 @@ export class App {
     this.interrupt();
     if (this.gameTimer !== undefined) this.scheduler.cancel(this.gameTimer);
     this.gameTimer = undefined;
+    // Left, saved or over: nothing is left to continue.
+    if (this.playing) this.keeper.clear();
     this.playing = false;
     session.showControls(this);
   }
@@ -293,6 +300,7 @@ export class App {
   /** The turn has passed: the game is consistent again. */
   turnPassed(): void {
     this.moving = false;
+    this.keeper.keepSoon();
   }
 
   /** True from a move's start until the turn has passed. */
@@ -339,12 +347,27 @@ export class App {
     session.newgame(this, true);
   }
 
+  /** The menu's Continue: the kept game exactly where it stood, the computer thinking again on its turn. */
+  continueGame(): void {
+    const kept = this.keeper.take();
+    if (!kept) return;
+    this.page("game");
+    session.resumeRecord(this, kept.record, kept.duration, kept.twoPlayers, kept.level);
+  }
+
+  /** The game holds moves that no saved game holds (a resumed game has left the list). */
+  unsavedMoves(): boolean {
+    return this.playing && (this.record.all.length > 0 || this.record.prelude !== "");
+  }
+
   undo(): void {
     session.undo(this);
+    this.keeper.keepSoon();
   }
 
   redo(): void {
     session.redo(this);
+    this.keeper.keepSoon();
   }
 
   resign(): void {
@@ -634,6 +657,7 @@ export class App {
 
   showMenu(): void {
     screens.showMenu(this);
+    this.keeper.offer();
   }
 
   settings(): void {
@@ -703,6 +727,10 @@ export class App {
     this.bind("btnsettingsmenu", toMenu);
     this.bind("btnlistmenu", toMenu);
     this.bind("btnmarketok", () => this.showMenu());
+    this.bind("btncontinue", () => this.continueGame());
+    this.keeper.offer();
+    const win = this.doc.defaultView;
+    if (win) keepOnHide(win, this.doc, this.keeper);
     this.loadSettings();
     this.bind("btnload", () => this.loadGameClicked());
     this.bind("btnsave", () => this.saveGame());

@@ -60,7 +60,8 @@ export function rebuild(game: CurrentGame): KeptGame | Error {
   const record = new GameRecord({ area: game.start, side: game.side as Side, prelude: game.prelude });
   for (const text of game.moves) {
     const move = parseMoveText(text);
-    if (!move || record.result() || !record.isLegal(move)) return new Error(`move ${text} is not legal there`);
+    if (!move || record.result() || !record.isLegal(move))
+      return new Error(`move ${text} is not legal there`);
     record.play(move);
   }
   while (record.cursor > game.at) record.undo();
@@ -105,7 +106,9 @@ export class GameKeeper {
       this.pending = undefined;
     }
     this.offered = undefined;
-    this.app.util.setLocal(CURRENT_GAME_KEY).fail((e) => this.app.util.log(`kept game not cleared: ${String(e)}`));
+    this.app.util
+      .setLocal(CURRENT_GAME_KEY)
+      .fail((e) => this.app.util.log(`kept game not cleared: ${String(e)}`));
     showContinue(this.app.doc, false);
   }
 
@@ -114,7 +117,12 @@ export class GameKeeper {
     this.app.util.getLocal(CURRENT_GAME_KEY).on(
       (text) => {
         const parsed = parseCurrentGame(text);
-        const game = parsed instanceof Error ? parsed : rebuild(parsed);
+        let game: KeptGame | Error;
+        try {
+          game = parsed instanceof Error ? parsed : rebuild(parsed);
+        } catch (error) {
+          game = error instanceof Error ? error : new Error(String(error));
+        }
         if (game instanceof Error) {
           this.app.util.log(`kept game dropped: ${game.message}`);
           this.clear();

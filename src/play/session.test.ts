@@ -414,24 +414,12 @@ describe("game over and the record", () => {
     [
       "a loss",
       2,
-      [
-        "You Lose",
-        "Win Count: 4",
-        "Lose Count: 3",
-        "Draws Count: 1",
-        "Easy: 0 won, 1 lost, 0 drawn",
-      ],
+      ["You Lose", "Win Count: 4", "Lose Count: 3", "Draws Count: 1", "Easy: 0 won, 1 lost, 0 drawn"],
     ],
     [
       "a draw",
       0,
-      [
-        "Draws",
-        "Win Count: 4",
-        "Lose Count: 2",
-        "Draws Count: 2",
-        "Easy: 0 won, 0 lost, 1 drawn",
-      ],
+      ["Draws", "Win Count: 4", "Lose Count: 2", "Draws Count: 2", "Easy: 0 won, 0 lost, 1 drawn"],
     ],
   ] as const)(
     "the result screen after %s shows its heading and the counts as stored",

@@ -65,7 +65,7 @@ describe("checkLanguage", () => {
   it("with German the menu, both dialogs and the settings read German", () => {
     const ctx = context({ languageTag: () => "de-DE" });
     checkLanguage(ctx);
-    expect(texts(ctx.doc, "#menu button")).toEqual([
+    expect(texts(ctx.doc, "#menu button:not([hidden])")).toEqual([
       "Neues Spiel",
       "Zwei Spieler",
       "Kaufen",
@@ -115,7 +115,7 @@ describe("checkLanguage", () => {
     checkLanguage(ctx);
     expect(ctx.lang).toBe("TR");
     expect(ctx.lines).toEqual([line]);
-    expect(texts(ctx.doc, "#menu button")).toEqual(TURKISH_MENU);
+    expect(texts(ctx.doc, "#menu button:not([hidden])")).toEqual(TURKISH_MENU);
   });
 });
 
@@ -148,7 +148,7 @@ describe("getlang", () => {
       catalogue: (name) => ({ LANG: "EN", NEWGAME: "New Game" })[name],
     });
     changeLang(ctx);
-    expect(texts(ctx.doc, "#menu button")).toEqual([
+    expect(texts(ctx.doc, "#menu button:not([hidden])")).toEqual([
       "New Game",
       "Two Players",
       "Buy",

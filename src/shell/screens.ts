@@ -31,6 +31,8 @@ export interface Screens {
   confirmnoclick(): void;
   exitgame(): void;
   getlang(key: string): string | undefined;
+  /** Whether leaving the game loses moves kept nowhere else. */
+  unsavedMoves?(): boolean;
 }
 
 export function page(app: Screens, name: ScreenName): void {
@@ -248,8 +250,9 @@ function boardOpacity(app: Screens, value: string): void {
 export function exitgame(app: Screens): void {
   boardOpacity(app, "0.1");
   app.state = "paused";
+  const lost = app.unsavedMoves?.() ? app.getlang("UNSAVEDLOST") : undefined;
   app.confirm(
-    app.getlang("WANNAQUIT") ?? "",
+    [app.getlang("WANNAQUIT") ?? "", lost].filter((t) => t).join(" "),
     () => {
       boardOpacity(app, "1");
       app.showMenu();

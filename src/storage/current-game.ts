@@ -28,7 +28,8 @@ export interface CurrentGame {
 }
 
 const POSITION = /^[ oOxX]{8}(\/[ oOxX]{8}){7}$/;
-const isWhole = (n: unknown, min = 0): n is number => typeof n === "number" && Number.isInteger(n) && n >= min;
+const isWhole = (n: unknown, min = 0): n is number =>
+  typeof n === "number" && Number.isInteger(n) && n >= min;
 
 /** The kept record as stored text. */
 export function encodeCurrentGame(game: CurrentGame): string {

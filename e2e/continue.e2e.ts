@@ -1,0 +1,78 @@
+/**
+ * A game that survives a reload, in real Chromium: the game in progress is kept
+ * in the store, and after a reload the menu's Continue brings back its position,
+ * its move list and the side to move.
+ */
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { test } from "node:test";
+import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+
+type Win = { app: { area: string; hamleler: string; turn: number; record: { cursor: number } } };
+
+const browser = sharedBrowser();
+
+test("a reload in mid-game, then Continue: the same position, move list and side to move", async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#menu:not(.hidden)").waitFor();
+  assert.equal(await page.locator("#btncontinue").isVisible(), false, "nothing to continue at first");
+  await page.click("#btnnewgame");
+  // The pieces take taps once they are offered, 100 ms after the start.
+  await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
+  await page.click('#board .cell[data-x="4"][data-y="6"]');
+  await page.click('#board .cell[data-x="4"][data-y="5"]');
+  // The computer's reply, then the player's turn again.
+  await page.waitForFunction(
+    () => (window as unknown as Win).app.record.cursor === 2 && (window as unknown as Win).app.turn === 1,
+  );
+  await page.locator('#board .cell.oynayabilir[data-x="3"][data-y="6"]').waitFor();
+  await page.click('#board .cell[data-x="3"][data-y="6"]');
+  await page.click('#board .cell[data-x="3"][data-y="5"]');
+  await page.waitForFunction(
+    () => (window as unknown as Win).app.record.cursor === 4 && (window as unknown as Win).app.turn === 1,
+  );
+  const before = await page.evaluate(() => {
+    const app = (window as unknown as Win).app;
+    return {
+      area: app.area,
+      log: app.hamleler,
+      turn: app.turn,
+      list: document.getElementById("movelist")?.textContent,
+    };
+  });
+
+  await page.reload();
+  await page.locator("#menu:not(.hidden)").waitFor();
+  await page.locator("#btncontinue").waitFor();
+  assert.equal(await page.textContent("#btncontinue"), "Continue");
+  await page.click("#btncontinue");
+  await page.locator("#game:not(.hidden)").waitFor();
+  const after = await page.evaluate(() => {
+    const app = (window as unknown as Win).app;
+    return {
+      area: app.area,
+      log: app.hamleler,
+      turn: app.turn,
+      list: document.getElementById("movelist")?.textContent,
+    };
+  });
+  assert.deepEqual(after, before);
+  assert.ok(
+    (await page.locator("#board .cell.oynayabilir").count()) > 0,
+    "the player's pieces are offered again",
+  );
+  await page.screenshot({ path: join(ARTIFACTS, "continue-after-reload.png") });
+
+  // Quitting it clears it: the next start offers no Continue.
+  await page.click("#btnexit");
+  assert.match((await page.textContent("#confirmmsg")) ?? "", /will be lost/);
+  await page.click("#confirmyes");
+  await page.reload();
+  await page.locator("#menu:not(.hidden)").waitFor();
+  assert.equal(await page.locator("#btncontinue").isVisible(), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
