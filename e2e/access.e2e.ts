@@ -226,9 +226,12 @@ describe("axe-core", () => {
       await page.click("#btnsettings");
       await check("settings");
       await page.click("#btnsettingsmenu");
-      await page.click("#btnbuy");
-      await check("market");
-      await page.click("#btnmarketok");
+      // A build that can take no donation offers no Buy, and so no market screen.
+      if (await page.locator("#btnbuy").isVisible()) {
+        await page.click("#btnbuy");
+        await check("market");
+        await page.click("#btnmarketok");
+      }
       await page.click("#btnnewgame");
       await page.locator("#board .cell.oynayabilir").first().waitFor();
       await check("game");

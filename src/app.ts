@@ -753,9 +753,9 @@ export class App {
     const pdn = (run: (screen: PdnScreen) => void) => () => this.withPdn((p) => run(p.pdnScreen));
     const onPdn: [string, (screen: PdnScreen) => void][] = [
       ["btngameexport", (screen) => screen.downloadPdn(this)],
-      ["btngamecopy", (screen) => screen.copyPdn(this)],
+      ["btngamecopy", (screen) => screen.copyPdn(this, "gamecopynote")],
       ["btngoexport", (screen) => screen.downloadPdn(this)],
-      ["btngocopy", (screen) => screen.copyPdn(this)],
+      ["btngocopy", (screen) => screen.copyPdn(this, "gocopynote")],
       ["btngoreplay", (screen) => this.replay.open(screen.currentGame(this))],
       ["btngoreview", (screen) => screen.startReview(this)],
       ["btnrreview", (screen) => screen.startReplayReview(this)],

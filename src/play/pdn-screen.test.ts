@@ -193,11 +193,15 @@ describe("a finished game", () => {
     });
     app.newgame();
     click("btngamecopy");
-    await vi.waitFor(() => expect(byId("alertmsg").textContent).toBe("The game is copied."));
+    // Said in place, in a status beside the button; no dialog stands over the board.
+    await vi.waitFor(() => expect(byId("gamecopynote").textContent).toBe("The game is copied."));
+    expect(byId("gamecopynote").getAttribute("role")).toBe("status");
+    expect(byId("alertdialog").classList.contains("hidden")).toBe(true);
     expect(writes[0]).toContain('[Result "*"]');
     fail = true;
     click("btngamecopy");
-    await vi.waitFor(() => expect(byId("alertmsg").textContent).toBe("The game could not be copied."));
+    await vi.waitFor(() => expect(byId("gamecopynote").textContent).toBe("The game could not be copied."));
+    expect(byId("alertdialog").classList.contains("hidden")).toBe(true);
   });
 
   it("is reviewed with progress, marks the man given away and shows the better move", () => {

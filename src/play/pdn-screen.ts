@@ -83,18 +83,48 @@ export function downloadPdn(app: PdnScreen): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-export function copyPdn(app: PdnScreen): void {
+/** How long the note that the game was copied stays beside the button. */
+export const COPY_NOTE_MS = 2500;
+const noteTimers = new WeakMap<Element, number>();
+
+/**
+ * Says in place, beside the Copy button that was pressed, whether the copy worked: a short
+ * note in a status region (read by screen readers too) that goes by itself, with nothing to
+ * close and nothing under it blocked.
+ */
+function copyNote(app: PdnScreen, noteId: string | undefined, key: "COPIED" | "COPYFAILED"): void {
+  const note = noteId ? app.doc.getElementById(noteId) : null;
+  const win = app.doc.defaultView;
+  if (!note || !win) {
+    app.alert(app.getlang(key) ?? "");
+    return;
+  }
+  note.textContent = app.getlang(key) ?? "";
+  note.classList.toggle("failed", key === "COPYFAILED");
+  const earlier = noteTimers.get(note);
+  if (earlier !== undefined) win.clearTimeout(earlier);
+  noteTimers.set(
+    note,
+    win.setTimeout(() => {
+      note.textContent = "";
+      noteTimers.delete(note);
+    }, COPY_NOTE_MS),
+  );
+}
+
+/** Copies the game's PDN; `noteId` names the status beside the button that asked. */
+export function copyPdn(app: PdnScreen, noteId?: string): void {
   const text = currentPdn(app);
   const clipboard = app.doc.defaultView?.navigator.clipboard;
   const failed = (e: unknown) => {
     app.util.log(`PDN not copied: ${String(e)}`);
-    app.alert(app.getlang("COPYFAILED") ?? "");
+    copyNote(app, noteId, "COPYFAILED");
   };
   if (!clipboard) {
     failed("no clipboard");
     return;
   }
-  clipboard.writeText(text).then(() => app.alert(app.getlang("COPIED") ?? ""), failed);
+  clipboard.writeText(text).then(() => copyNote(app, noteId, "COPIED"), failed);
 }
 
 const ERROR_KEY: Record<PdnError["code"], string> = {

@@ -78,6 +78,8 @@ export interface ResumedGame {
   d: number;
   /** 2: two players on this device; absent: against the computer. */
   p?: 2;
+  /** The computer's level the game was played at; absent: the settings' level. */
+  l?: number;
 }
 
 /** The pacing of a game, in milliseconds. */
@@ -351,7 +353,7 @@ export function showLevel(
  * stored position; the last game's timers and trap script stay behind.
  */
 export function resume(app: Session, r: ResumedGame): void {
-  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d, r.p === 2);
+  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d, r.p === 2, r.l);
 }
 
 /**

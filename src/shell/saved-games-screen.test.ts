@@ -35,13 +35,26 @@ const position = (...rows: string[]) =>
 // The player's man on c3 takes c4 and then, sideways, d5: one move shown in two legs.
 const CHAIN = position("       x", "", "", "   x", "  x", "  o", "", "o");
 
-const saved = (fields: { a?: string; t?: 1 | 2; h?: string; d?: number }, at = "2024-08-01T12:34:00.000Z") =>
+const saved = (
+  fields: { a?: string; t?: 1 | 2; h?: string; d?: number; level?: number; twoPlayers?: boolean },
+  at = "2024-08-01T12:34:00.000Z",
+) =>
   JSON.stringify(
     makeRecord(
-      { area: fields.a ?? STD_AREA, turn: fields.t ?? 1, hamleler: fields.h ?? "", duration: fields.d ?? 0 },
+      {
+        area: fields.a ?? STD_AREA,
+        turn: fields.t ?? 1,
+        hamleler: fields.h ?? "",
+        duration: fields.d ?? 0,
+        level: fields.level,
+        twoPlayers: fields.twoPlayers,
+      },
       new Date(at),
     ),
   );
+/** A time as the list writes it, in the page's language and the machine's time zone. */
+const local = (iso: string) =>
+  new Intl.DateTimeFormat("en", { dateStyle: "medium", timeStyle: "short" }).format(new Date(iso));
 
 describe("saving", () => {
   it("a new game is saved under id 1 before its first move; Close then shows the menu", () => {
@@ -58,6 +71,7 @@ describe("saving", () => {
       ts: 0.5,
       sd: '"2024-12-31T23:59:30.000Z"',
       v: 1,
+      l: 1,
     });
     expect(alertText()).toBe("Saved");
     expect(app.state).toBe("game");
@@ -154,39 +168,67 @@ describe("saving", () => {
 });
 
 describe("the list", () => {
-  it("shows counts, duration and UTC date as text, in list order, and a tap resumes", () => {
+  it("shows the level or two players, the moves and the local date, in list order, and a tap resumes at that level", () => {
     const { app } = makeApp({
       storage: memoryStorage({
-        savedGames: "[3,1]",
-        savedGame1: saved({ d: 3661 }, "2024-12-31T23:59:59.999Z"),
-        savedGame3: saved({ d: 59 }, "2024-08-01T12:34:00.000Z"),
+        savedGames: "[3,1,4]",
+        savedGame1: saved({ d: 3661, h: "d3 d4,a6 a5,", level: 3 }, "2024-12-31T23:59:59.999Z"),
+        savedGame3: saved({ d: 59, h: "d3 d4,", twoPlayers: true, t: 2 }, "2024-08-01T12:34:00.000Z"),
+        savedGame4: saved({ d: 1 }, "2024-08-02T08:00:00.000Z"),
       }),
     });
     click("btnload");
     expect(app.state).toBe("loading");
     expect(shown("gameslist")).toBe(true);
+    expect(document.querySelector("#gamelist .listhint")?.textContent).toBe("Tap a game to resume it.");
     expect(entries().map((e) => [...e.children].map((c) => c.textContent))).toEqual([
-      ["0/16\u00a0\u00a0\u00a00/16", "00:00:59", "08-01 12:34"],
-      ["0/16\u00a0\u00a0\u00a00/16", "01:01:01", "12-31 23:59"],
+      ["Two Players", "1 move", local("2024-08-01T12:34:00.000Z")],
+      ["Level: Hard", "2 moves", local("2024-12-31T23:59:59.999Z")],
+      ["0 moves", local("2024-08-02T08:00:00.000Z")],
     ]);
     entries()[1].click();
     expect(shown("game")).toBe(true);
     expect(app.duration).toBe(3661);
+    expect(app.gameLevel).toBe(3);
   });
 
-  it("puts stored text into the page as text only", () => {
-    const record = { ...JSON.parse(saved({})), o: '<img src="x" onerror="boom()">&nbsp;1' };
+  it("deletes an entry only once the player has said yes", () => {
+    const { storage } = makeApp({
+      storage: memoryStorage({
+        savedGames: "[1,2]",
+        savedGame1: saved({}),
+        savedGame2: saved({ h: "d3 d4," }),
+      }),
+    });
+    click("btnload");
+    click("deletesaved1");
+    expect(document.getElementById("confirmmsg")?.textContent).toBe("Delete this saved game?");
+    click("confirmno");
+    expect(storage.getItem("savedGame1")).not.toBeNull();
+    expect(entries()).toHaveLength(2);
+    click("deletesaved1");
+    click("confirmyes");
+    expect(storage.getItem("savedGame1")).toBeNull();
+    expect(storage.getItem("savedGames")).toBe("[2]");
+    expect(entries().map((e) => e.id)).toEqual(["savedgame2"]);
+    expect(document.getElementById("deletesaved2")?.getAttribute("aria-labelledby")).toBe(
+      "deletesaved2 savedgame2",
+    );
+  });
+
+  it("puts no stored text into the page as markup, and shows a date it cannot read as such", () => {
+    const record = { ...JSON.parse(saved({})), sd: JSON.stringify('<img src="x" onerror="boom()">') };
     makeApp({ storage: memoryStorage({ savedGames: "[1]", savedGame1: JSON.stringify(record) }) });
     click("btnload");
     expect(document.querySelector("#gamelist img")).toBeNull();
-    expect(entries()[0].firstElementChild?.textContent).toBe('<img src="x" onerror="boom()">\u00a01');
+    expect(entries()[0].lastElementChild?.textContent).toBe("?");
   });
 
   it("lists a record without a date at the current UTC time", () => {
     const { sd: _, ...record } = JSON.parse(saved({}));
     makeApp({ storage: memoryStorage({ savedGames: "[1]", savedGame1: JSON.stringify(record) }) });
     click("btnload");
-    expect(entries()[0].lastElementChild?.textContent).toBe("12-31 23:59");
+    expect(entries()[0].lastElementChild?.textContent).toBe(local("2024-12-31T23:59:30.000Z"));
   });
 
   it("gives an id without a record no entry and takes it out of the list", () => {

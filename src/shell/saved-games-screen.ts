@@ -3,12 +3,11 @@
  * The records, ids and checks are in storage/saved-games; this is what the
  * player sees of them.
  */
+import { levelOf } from "../ai/level-table";
 import type { Side } from "../engine";
 import {
   type CheckedGame,
   checkRecord,
-  countsShown,
-  dateText,
   gameKey,
   listGames,
   makeRecord,
@@ -32,6 +31,7 @@ export interface SavedGamesScreen {
   readonly playing: boolean;
   readonly duration: number;
   readonly twoPlayers: boolean;
+  readonly gameLevel: number;
   savePoint(): { area: string; hamleler: string; turn: Side };
   getGameObject(): SavedGame;
   endGame(): void;
@@ -39,12 +39,13 @@ export interface SavedGamesScreen {
   showMenu(): void;
   page(name: ScreenName): void;
   getlang(key: string): string | undefined;
+  confirm(message: string, yes?: () => void, no?: () => void): void;
   getDuration(seconds?: number): string;
   renderSavedGames(text: string | undefined): void;
   loadGame(id: number): void;
   deleteGame(id: number): void;
   /** Resumes the game of a checked record (the session's resume). */
-  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p">): void;
+  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p" | "l">): void;
   /** Opens the game of a checked record in replay; the record stays saved. */
   replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
 }
@@ -59,6 +60,7 @@ export function getGameObject(app: SavedGamesScreen): SavedGame {
       hamleler: at.hamleler,
       duration: app.duration,
       twoPlayers: app.twoPlayers,
+      level: app.gameLevel,
     },
     new Date(),
   );
@@ -126,19 +128,70 @@ function listNote(app: SavedGamesScreen, text: string): HTMLElement {
   return note;
 }
 
+/** Above the entries: what a tap on one does. */
+function listHint(app: SavedGamesScreen): HTMLElement {
+  const hint = app.doc.createElement("p");
+  hint.className = "listhint";
+  hint.dataset.key = "RESUMEHINT";
+  hint.textContent = message(app, "RESUMEHINT");
+  return hint;
+}
+
 function entryPart(doc: Document, text: string): HTMLElement {
   const span = doc.createElement("span");
   span.textContent = text;
   return span;
 }
 
+/** When the game was saved, in the page's language and the player's time zone; "?" when unreadable. */
+export function savedWhen(sd: string | undefined, lang: string, now: Date): string {
+  let iso: unknown;
+  try {
+    iso = sd === undefined ? now.toISOString() : JSON.parse(sd);
+  } catch {
+    return "?";
+  }
+  const when = typeof iso === "string" ? new Date(iso) : undefined;
+  if (!when || Number.isNaN(when.getTime())) return "?";
+  try {
+    return new Intl.DateTimeFormat(lang || "en", { dateStyle: "medium", timeStyle: "short" }).format(when);
+  } catch {
+    return when.toISOString().slice(0, 16).replace("T", " ");
+  }
+}
+
+const plurals = new Map<string, Intl.PluralRules>();
+
+/** "12 moves": the moves of the log, by the plural form of the page's language. */
+function movesText(app: SavedGamesScreen, log: string): string {
+  const n = log.split(",").filter((m) => m.trim() !== "").length;
+  const lang = app.doc.documentElement.lang || "en";
+  let rules = plurals.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(lang);
+    plurals.set(lang, rules);
+  }
+  const key = rules.select(n) === "one" ? "MOVECOUNT1" : "MOVECOUNTN";
+  return (app.getlang(key) ?? "{0} moves").replace("{0}", String(n));
+}
+
+/** Who the game is against: the computer's level, or two players; nothing for an old record without a level. */
+function opponentText(app: SavedGamesScreen, game: CheckedGame): string {
+  if (game.p === 2) return app.getlang("TWOPLAYERS") ?? "Two Players";
+  if (game.l === undefined) return "";
+  const level = levelOf(game.l);
+  return `${app.getlang("LEVEL") ?? "Level"}: ${app.getlang(level.key) ?? level.name}`;
+}
+
 function fillEntry(app: SavedGamesScreen, slot: HTMLButtonElement, id: number, game: CheckedGame): void {
   const doc = app.doc;
+  const who = opponentText(app, game);
   slot.replaceChildren(
-    entryPart(doc, countsShown(game.o)),
-    entryPart(doc, app.getDuration(game.d)),
-    entryPart(doc, dateText(game.sd, new Date())),
+    ...(who ? [entryPart(doc, who)] : []),
+    entryPart(doc, movesText(app, game.h)),
+    entryPart(doc, savedWhen(game.sd, doc.documentElement.lang, new Date())),
   );
+  slot.classList.toggle("nolevel", !who);
   slot.dataset.id = String(id);
   slot.hidden = false;
   let used = false;
@@ -148,27 +201,42 @@ function fillEntry(app: SavedGamesScreen, slot: HTMLButtonElement, id: number, g
     used = true;
     app.loadGame(id);
   });
-  addReplay(app, slot, game);
+  addRowButtons(app, slot, id, game);
 }
 
-/** A Replay button beside the entry: the saved game opens in replay and stays saved. */
-function addReplay(app: SavedGamesScreen, slot: HTMLButtonElement, game: CheckedGame): void {
+/**
+ * Replay and Delete beside the entry: the saved game opens in replay and stays saved, or
+ * goes from the list once the player has said yes.
+ */
+function addRowButtons(app: SavedGamesScreen, slot: HTMLButtonElement, id: number, game: CheckedGame): void {
   const doc = app.doc;
   const row = doc.createElement("div");
   row.className = "gamerow";
   slot.replaceWith(row);
-  const replay = doc.createElement("button");
-  replay.type = "button";
-  replay.className = "gamereplay";
-  replay.dataset.key = "REPLAY";
-  replay.textContent = app.getlang("REPLAY") ?? "Replay";
-  // Named with its game, "Replay, 2/14 1/15, 00:03:12, …": a list of bare "Replay" buttons tells a screen reader nothing.
-  const id = slot.dataset.id ?? "";
   slot.id = `savedgame${id}`;
-  replay.id = `replaysaved${id}`;
-  replay.setAttribute("aria-labelledby", `${replay.id} ${slot.id}`);
+  const rowButton = (key: TextKey, fallback: string, idPrefix: string, className: string) => {
+    const b = doc.createElement("button");
+    b.type = "button";
+    b.className = className;
+    b.dataset.key = key;
+    b.textContent = app.getlang(key) ?? fallback;
+    // Named with its game, "Replay, Easy, 12 moves, …": a list of bare "Replay" buttons tells a screen reader nothing.
+    b.id = `${idPrefix}${id}`;
+    b.setAttribute("aria-labelledby", `${b.id} ${slot.id}`);
+    return b;
+  };
+  const replay = rowButton("REPLAY", "Replay", "replaysaved", "gamereplay");
   replay.addEventListener("click", () => app.replaySaved(game));
-  row.append(slot, replay);
+  const remove = rowButton("DELETE", "Delete", "deletesaved", "gamereplay gamedelete");
+  remove.addEventListener("click", () =>
+    app.confirm(message(app, "WANNADELETE"), () => {
+      app.deleteGame(id);
+      row.remove();
+      const list = doc.getElementById("gamelist");
+      if (list && !list.querySelector(".gamerow, .gameentry")) list.replaceChildren();
+    }),
+  );
+  row.append(slot, replay, remove);
 }
 
 /** An entry that cannot be resumed: damaged, already over, or unreadable for now. */
@@ -221,6 +289,7 @@ export function renderSavedGames(app: SavedGamesScreen, text: string | undefined
   list?.replaceChildren();
   const ids = parseIdList(text);
   if (list) {
+    if (ids?.length) list.append(listHint(app));
     if (ids) showEntries(app, list, ids);
     else
       storedIds(app.util).on(

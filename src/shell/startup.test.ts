@@ -193,6 +193,20 @@ describe("start-up order", () => {
     expect(run.app.getlang("WANNAQUIT")).toBe("Möchtest du das Spiel beenden?");
   });
 
+  it.each([
+    ["no donation form", {}, false],
+    ["a provider but no button id", { VITE_DONATION_ENDPOINT: "https://pay.example" }, false],
+    [
+      "a provider and a button id",
+      { VITE_DONATION_ENDPOINT: "https://pay.example", VITE_DONATION_BUTTON_ID: "B1" },
+      true,
+    ],
+  ])("a build with %s offers Buy: %s", (_case, env, offered) => {
+    const run = boot("web", { env });
+    run.pageReady();
+    expect(run.shown("btnbuy")).toBe(offered);
+  });
+
   it("mobile shell: the menu waits for device-ready, then the host's language is applied", () => {
     const run = boot("mobile", { language: "de-DE" });
     run.pageReady();

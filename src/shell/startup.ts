@@ -185,6 +185,9 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   app.free = settings.free;
   app.adUnits = settings.adUnits;
   app.donations = settings;
+  // Buy leads only to the donation form: a build that can take no donation does not offer it.
+  if (settings.donationEndpoint === "" || settings.donationButtonId === "")
+    doc.getElementById("btnbuy")?.classList.add("hidden");
 
   const whenReady = options.whenPageReady ?? domReady(win, doc);
   // The first screen shows in its own language: those texts arrive before the steps run.

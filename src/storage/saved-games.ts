@@ -29,6 +29,8 @@ export interface SavedGame {
   v: 1;
   /** 2 for a game between two players on one device; older records, and games against the computer, have none. */
   p?: 2;
+  /** The computer's level of a game against it; older records have none. */
+  l?: number;
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -43,6 +45,8 @@ export interface CheckedGame {
   sd?: string;
   /** 2 when two players on one device play the game. */
   p?: 2;
+  /** The computer's level, when the record names one. */
+  l?: number;
 }
 
 export interface GameFields {
@@ -51,6 +55,8 @@ export interface GameFields {
   hamleler: string;
   duration: number;
   twoPlayers?: boolean;
+  /** The computer's level; kept only for a game against it. */
+  level?: number;
 }
 
 export function gameKey(id: number): string {
@@ -74,6 +80,7 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
     v: 1,
   };
   if (game.twoPlayers) record.p = 2;
+  else if (game.level !== undefined) record.l = game.level;
   return record;
 }
 
@@ -245,6 +252,8 @@ export function checkRecord(value: unknown): CheckResult {
   if (r.sd !== undefined) game.sd = r.sd;
   // Any other value is read as the usual game against the computer.
   if (r.p === 2) game.p = 2;
+  // A level that is no whole number of ours is left out: the game resumes at the settings' level.
+  else if (typeof r.l === "number" && Number.isSafeInteger(r.l) && r.l >= 1) game.l = r.l;
   return { ok: true, game };
 }
 
