@@ -10,8 +10,17 @@ import { AcmazBook, bookMove } from "./acmaz";
 import { compai2 } from "./chooser";
 import { levelOf } from "./level-table";
 import { Searcher } from "./search";
+import { ShallowPlayer } from "./shallow";
 
-export { LEVELS, type Level, levelOf, MAX_LEVEL } from "./level-table";
+export { LEVEL_RATINGS, LEVELS, type Level, levelOf, MAX_LEVEL } from "./level-table";
+
+/** What the game has been so far, for the draw rules: a level that knows it avoids or seeks a draw. */
+export interface GameHistory {
+  /** The game's earlier positions, oldest first, each with the side that was to move. */
+  before: readonly { area: string; side: Side }[];
+  /** Plies in a row up to now without a capture and without a man moving. */
+  quiet: number;
+}
 
 export interface ChooseOptions {
   random?: () => number;
@@ -25,9 +34,11 @@ export interface ChooseOptions {
    * first move, the rest of its script needs the game's book.
    */
   book?: AcmazBook;
+  history?: GameHistory;
 }
 
 let searcher: Searcher | undefined;
+const shallow = new Map<number, ShallowPlayer>();
 let freshBook: AcmazBook | undefined;
 
 function legalMoves(position: string, side: Side): Hamle[] {
@@ -78,6 +89,42 @@ function turnBack(m: HamleLike): HamleLike {
   };
 }
 
+/** Men of each side by row, and kings by side: positions apart by these can never meet again. */
+function shape(area: string): string {
+  let s = "";
+  for (const row of area.split("/")) {
+    let o = 0;
+    let x = 0;
+    for (const c of row) {
+      if (c === "o") o++;
+      else if (c === "x") x++;
+    }
+    s += `${o}${x},`;
+  }
+  let kings = 0;
+  for (const c of area) if (c === "O") kings++;
+  else if (c === "X") kings += 100;
+  return s + kings;
+}
+
+/** The earlier positions that the game could still come back to, most recent first, cut at the first that cannot. */
+export function reachable(position: string, history: GameHistory | undefined): { area: string; side: Side }[] {
+  if (!history) return [];
+  const now = shape(position);
+  const out: { area: string; side: Side }[] = [];
+  for (let i = history.before.length - 1; i >= 0; i--) {
+    const p = history.before[i];
+    if (shape(p.area) !== now) break;
+    out.push(p);
+  }
+  return out;
+}
+
+function seenOf(position: string, history: GameHistory | undefined) {
+  if (!history) return undefined;
+  return { seen: new Set(reachable(position, history).map((p) => `${p.side}${p.area}`)), quiet: history.quiet };
+}
+
 export function chooseMove(
   level: number,
   position: string,
@@ -90,7 +137,7 @@ export function chooseMove(
     const list = legalMoves(position, side);
     if (list.length === 0) return undefined;
     const chosen = levelOf(level);
-    if (chosen.timeMs === 0) {
+    if (chosen.timeMs === 0 && !chosen.style) {
       let book = options.book;
       if (!book) {
         if (!freshBook) {
@@ -104,6 +151,15 @@ export function chooseMove(
       const m = levelOne(seen, book, random);
       if (!m) return undefined;
       return matching(position, side, list, side === 2 ? m : turnBack(m));
+    }
+    if (chosen.style) {
+      let player = shallow.get(chosen.level);
+      if (!player) {
+        player = new ShallowPlayer(chosen.style);
+        shallow.set(chosen.level, player);
+      }
+      const i = player.choose(boardFromRows(position.split("/")), side, random, seenOf(position, options.history));
+      return i < 0 ? undefined : list[i];
     }
     searcher ??= new Searcher();
     searcher.clear();
