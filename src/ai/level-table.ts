@@ -29,52 +29,53 @@ export interface Level {
  * the Elo difference of their match.
  */
 export const LEVEL_RATINGS: Readonly<Record<number, number>> = Object.freeze({
-  5: 1000,
-  1: 1200,
-  6: 1400,
-  2: 1600,
-  3: 1800,
-  7: 2000,
-  4: 2200,
-  8: 2400,
+  5: 960,
+  1: 1195,
+  6: 1340,
+  7: 1610,
+  8: 1725,
+  9: 1990,
+  2: 2170,
+  10: 2340,
+  3: 2545,
+  11: 2710,
+  12: 2875,
+  13: 3050,
+  4: 3200,
+  14: 3350,
 });
 
 function rated(l: Omit<Level, "rating">): Level {
   return Object.freeze({ ...l, rating: LEVEL_RATINGS[l.level] ?? 0 });
 }
 
+/** A level of the club player: it searches on no clock, its depth is its style's. */
+function club(level: number, name: string, style: ShallowStyle): Level {
+  const key = name.toUpperCase();
+  return rated({ level, name, key, about: `ABOUT_${key}`, timeMs: 0, maxDepth: style.depth, style });
+}
+
+/** A level of the full search: its time per decision and deepest iteration. */
+function searching(level: number, name: string, timeMs: number, maxDepth: number): Level {
+  const key = name.toUpperCase();
+  return rated({ level, name, key, about: `ABOUT_${key}`, timeMs, maxDepth });
+}
+
 export const LEVELS: readonly Level[] = Object.freeze([
-  rated({
-    level: 5,
-    name: "Beginner",
-    key: "BEGINNER",
-    about: "ABOUT_BEGINNER",
-    timeMs: 0,
-    maxDepth: 2,
-    style: { depth: 2, horizon: 0, noise: 40, positional: true },
-  }),
+  club(5, "Beginner", { depth: 2, horizon: 0, noise: 80, positional: false }),
   rated({ level: 1, name: "Easy", key: "EASY", about: "ABOUT_EASY", timeMs: 0, maxDepth: 0 }),
-  rated({
-    level: 6,
-    name: "Casual",
-    key: "CASUAL",
-    about: "ABOUT_CASUAL",
-    timeMs: 0,
-    maxDepth: 3,
-    style: { depth: 3, horizon: 2, noise: 25, positional: true },
-  }),
-  rated({ level: 2, name: "Medium", key: "MEDIUM", about: "ABOUT_MEDIUM", timeMs: 150, maxDepth: 3 }),
-  rated({ level: 3, name: "Hard", key: "HARD", about: "ABOUT_HARD", timeMs: 250, maxDepth: 5 }),
-  rated({ level: 7, name: "Advanced", key: "ADVANCED", about: "ABOUT_ADVANCED", timeMs: 400, maxDepth: 8 }),
-  rated({ level: 4, name: "Expert", key: "EXPERT", about: "ABOUT_EXPERT", timeMs: 1000, maxDepth: 64 }),
-  rated({
-    level: 8,
-    name: "Grandmaster",
-    key: "GRANDMASTER",
-    about: "ABOUT_GRANDMASTER",
-    timeMs: 3000,
-    maxDepth: 64,
-  }),
+  club(6, "Novice", { depth: 2, horizon: 1, noise: 30, positional: true }),
+  club(7, "Casual", { depth: 2, horizon: 2, noise: 40, positional: true }),
+  club(8, "Amateur", { depth: 3, horizon: 1, noise: 30, positional: true }),
+  club(9, "Club", { depth: 3, horizon: 3, noise: 40, positional: true }),
+  searching(2, "Medium", 150, 3),
+  searching(10, "Skilled", 200, 4),
+  searching(3, "Hard", 250, 5),
+  searching(11, "Advanced", 300, 6),
+  searching(12, "Strong", 400, 7),
+  searching(13, "Veteran", 600, 9),
+  searching(4, "Expert", 1000, 64),
+  searching(14, "Grandmaster", 3000, 64),
 ]);
 
 /** The highest level number in use (not the strongest level: that is the last of LEVELS). */
