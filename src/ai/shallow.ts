@@ -2,8 +2,9 @@
  * The club player behind the ladder's lowest rungs: a short fixed-depth look
  * with a few human faults. It sees only `depth` plies, follows an exchange on
  * for at most `horizon` more (so a long trade can fool it), and its judgement
- * of quiet moves wavers by up to `noise` hundredths of a man, so it sometimes
- * prefers a worse quiet move but never gives a piece away that it can see.
+ * of each move wavers by up to `noise` hundredths of a man, so it sometimes
+ * prefers a worse quiet move; with noise under half a man it never gives away
+ * a piece that it sees go.
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
@@ -70,33 +71,42 @@ export class ShallowPlayer {
 
   /** Index of the chosen move in the side's move list (sideList order), or -1 with no move. */
   choose(board: Uint8Array, side: Side, random: () => number, history?: ShallowHistory): number {
-    const root = this.boards[0];
-    root.set(board);
-    const buf = this.bufs[0];
-    sideList(root, side, buf);
-    const n = buf.n;
-    if (n <= 1) return n - 1;
-    const other: Side = side === 1 ? 2 : 1;
+    const values = this.values(board, side, history);
+    if (values.length <= 1) return values.length - 1;
     let best = 0;
     let bestScore = -Infinity;
-    const child = this.boards[1];
-    for (let i = 0; i < n; i++) {
-      child.set(root);
-      buf.apply(i, child, side);
-      let v: number;
-      // A position seen before is a step to a draw by repetition; a king's quiet move may end the 50 plies.
-      const quiet = buf.yer[i] === 0 && buf.king[i] !== 0;
-      if (history?.seen.has(`${other}${rowsOf(child)}`)) v = 0;
-      else if (history && quiet && history.quiet + 1 >= 50) v = 0;
-      else v = -this.value(1, this.style.depth - 1, this.style.horizon, other, -LOSS - 1, LOSS + 1);
+    for (let i = 0; i < values.length; i++) {
       // The wavering judgement: a fresh error for each move, ties broken by it too.
-      v += (random() * 2 - 1) * this.style.noise + random() * 1e-3;
+      const v = values[i] + (random() * 2 - 1) * this.style.noise + random() * 1e-3;
       if (v > bestScore) {
         bestScore = v;
         best = i;
       }
     }
     return best;
+  }
+
+  /** What it makes of each of the side's moves (sideList order) before its judgement wavers. */
+  values(board: Uint8Array, side: Side, history?: ShallowHistory): number[] {
+    const root = this.boards[0];
+    root.set(board);
+    const buf = this.bufs[0];
+    sideList(root, side, buf);
+    const n = buf.n;
+    if (n <= 1) return n === 1 ? [0] : [];
+    const other: Side = side === 1 ? 2 : 1;
+    const child = this.boards[1];
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) {
+      child.set(root);
+      buf.apply(i, child, side);
+      // A position seen before is a step to a draw by repetition; a king's quiet move may end the 50 plies.
+      const quiet = buf.yer[i] === 0 && buf.king[i] !== 0;
+      if (history?.seen.has(`${other}${rowsOf(child)}`)) out.push(0);
+      else if (history && quiet && history.quiet + 1 >= 50) out.push(0);
+      else out.push(-this.value(1, this.style.depth - 1, this.style.horizon, other, -LOSS - 1, LOSS + 1));
+    }
+    return out;
   }
 
   private judge(b: Uint8Array, side: Side): number {
