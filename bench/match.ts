@@ -281,7 +281,14 @@ async function runMatch(a: string, b: string, o: Options): Promise<GameResult[]>
       const from = Math.floor((o.games * j) / jobs);
       const to = Math.floor((o.games * (j + 1)) / jobs);
       return new Promise<GameResult[]>((resolve, reject) => {
-        const args = ["--import", "tsx", self, ...process.argv.slice(2), "--worker", `${a}/${b}/${from}/${to}`];
+        const args = [
+          "--import",
+          "tsx",
+          self,
+          ...process.argv.slice(2),
+          "--worker",
+          `${a}/${b}/${from}/${to}`,
+        ];
         const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
         let out = "";
         child.stdout.on("data", (d) => {

@@ -48,9 +48,16 @@ describe("the ladder's table", () => {
 
 describe("the club player", () => {
   // Side 1 to move: c3-c4 is taken by c5 (landing on c3), and d3 takes back, leaving side 2 with nothing.
-  const exchange = ["        ", "        ", "        ", "  x     ", "        ", "  ooo   ", "        ", "        "].join(
-    "/",
-  );
+  const exchange = [
+    "        ",
+    "        ",
+    "        ",
+    "  x     ",
+    "        ",
+    "  ooo   ",
+    "        ",
+    "        ",
+  ].join("/");
 
   it("judges an exchange only as far as its horizon reaches", () => {
     const moves = notations(exchange, 1);

@@ -102,13 +102,17 @@ function shape(area: string): string {
     s += `${o}${x},`;
   }
   let kings = 0;
-  for (const c of area) if (c === "O") kings++;
-  else if (c === "X") kings += 100;
+  for (const c of area)
+    if (c === "O") kings++;
+    else if (c === "X") kings += 100;
   return s + kings;
 }
 
 /** The earlier positions that the game could still come back to, most recent first, cut at the first that cannot. */
-export function reachable(position: string, history: GameHistory | undefined): { area: string; side: Side }[] {
+export function reachable(
+  position: string,
+  history: GameHistory | undefined,
+): { area: string; side: Side }[] {
   if (!history) return [];
   const now = shape(position);
   const out: { area: string; side: Side }[] = [];
@@ -122,7 +126,10 @@ export function reachable(position: string, history: GameHistory | undefined): {
 
 function seenOf(position: string, history: GameHistory | undefined) {
   if (!history) return undefined;
-  return { seen: new Set(reachable(position, history).map((p) => `${p.side}${p.area}`)), quiet: history.quiet };
+  return {
+    seen: new Set(reachable(position, history).map((p) => `${p.side}${p.area}`)),
+    quiet: history.quiet,
+  };
 }
 
 export function chooseMove(
@@ -158,7 +165,12 @@ export function chooseMove(
         player = new ShallowPlayer(chosen.style);
         shallow.set(chosen.level, player);
       }
-      const i = player.choose(boardFromRows(position.split("/")), side, random, seenOf(position, options.history));
+      const i = player.choose(
+        boardFromRows(position.split("/")),
+        side,
+        random,
+        seenOf(position, options.history),
+      );
       return i < 0 ? undefined : list[i];
     }
     searcher ??= new Searcher();
@@ -169,6 +181,11 @@ export function chooseMove(
       timeMs: options.timeMs ?? chosen.timeMs,
       nodes: options.nodes ?? 0,
       random,
+      history: reachable(position, options.history).map((p) => ({
+        board: boardFromRows(p.area.split("/")),
+        side: p.side,
+      })),
+      quiet: options.history?.quiet ?? 0,
     });
     if (r.index < 0) return undefined;
     return list[r.index];

@@ -114,7 +114,14 @@ export class ShallowPlayer {
     return side === 1 ? v : -v;
   }
 
-  private value(ply: number, depth: number, horizon: number, side: Side, alpha: number, beta: number): number {
+  private value(
+    ply: number,
+    depth: number,
+    horizon: number,
+    side: Side,
+    alpha: number,
+    beta: number,
+  ): number {
     const b = this.boards[ply];
     const buf = this.bufs[ply];
     sideList(b, side, buf);
