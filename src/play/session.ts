@@ -112,6 +112,7 @@ export function newgame(app: Session, twoPlayers = false): void {
 /**
  * Plays a move of the side to move: records it (a move the record refuses
  * throws and changes nothing), shows it, then the end check and the turn change.
+ * "Do play" (GLOSSARY.md).
  */
 export function dooyna(app: Session, move: HamleLike): void {
   const ply = app.record.play(move);
@@ -149,7 +150,7 @@ export function showMove(app: Session, move: HamleLike): void {
   app.later(DELAY.leg, () => showMove(app, next));
 }
 
-/** End check: the record's result, if it has one, ends the game; true when it did. */
+/** "Is it over?" (GLOSSARY.md), the end check: the record's result, if it has one, ends the game; true when it did. */
 export function bittimi(app: Session): boolean {
   const result = app.record.result();
   if (!result) return false;
@@ -305,6 +306,7 @@ function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
   return cell;
 }
 
+/** The computer's turn (GLOSSARY.md) */
 export function compmove(app: Session): void {
   app.clearClicks();
   if (app.turn !== 2) {
