@@ -1,7 +1,8 @@
 /**
  * The computer's levels behind one call: level 1 is the book and the chooser,
- * the others search. Pure in the position, side, budget and random source;
- * the engine's side to move is as it was on return.
+ * the club levels (those with a style) look a few plies ahead with their
+ * faults, the others search. Pure in the position, side, history, budget and
+ * random source; the engine's side to move is as it was on return.
  */
 
 import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "../engine";
@@ -34,6 +35,7 @@ export interface ChooseOptions {
    * first move, the rest of its script needs the game's book.
    */
   book?: AcmazBook;
+  /** The game so far: without it a level cannot tell a repetition or the 50 plies coming. */
   history?: GameHistory;
 }
 
