@@ -49,11 +49,15 @@ test("finish a game after giving a man away, export it, import it again, replay 
   assert.match(pdn, /\[GameType "30"\]/);
   assert.match(pdn, /\[FEN "W:Wg2,d4:Bd6,d7"\]/);
   assert.match(pdn, /\n1\. d4-d5 d6xd4 0-1\n$/);
+  // Copy says so in place, beside its button; no dialog covers the screen.
   await page.click("#btngocopy");
-  await page.locator("#alertdialog:not(.hidden)").waitFor();
-  assert.equal(await page.textContent("#alertmsg"), "The game is copied.");
+  await page.locator("#gocopynote", { hasText: "The game is copied." }).waitFor();
+  assert.equal(await page.getAttribute("#gocopynote", "role"), "status");
+  assert.equal(await page.locator("#alertdialog").isVisible(), false);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), pdn);
-  await page.click("#alertclose");
+  await page.screenshot({ path: join(ARTIFACTS, "copy-in-place.png") });
+  // The note goes by itself.
+  await page.locator("#gocopynote:empty").waitFor({ state: "attached", timeout: 5000 });
 
   // The result screen's review marks the man given away.
   await page.click("#btngoreview");

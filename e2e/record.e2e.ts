@@ -77,8 +77,10 @@ test("play, read the move list, undo and redo", async () => {
   assert.equal(await page.locator("#btnundo").isDisabled(), true, "no undo while a move is shown");
   await playerTurn(page, 2);
   const reply = (await log(page)).split(",")[1];
-  assert.deepEqual(await rows(page), [`1. d3 d4 ${reply}`]);
-  assert.equal(await page.textContent("#movelist .latest"), reply);
+  // The list writes the moves as PDN does: "d3-d4"; the computer's reply here is a step.
+  const replyPdn = reply.replace(" ", "-");
+  assert.deepEqual(await rows(page), [`1. d3-d4 ${replyPdn}`]);
+  assert.equal(await page.textContent("#movelist .latest"), replyPdn);
   const marks = await marked(page, "sonhamle");
   assert.deepEqual(marks.sort(), reply.match(/[a-h][1-8]/g)?.sort(), "the computer's move stays marked");
   await page.screenshot({ path: join(ARTIFACTS, "record-movelist.png") });

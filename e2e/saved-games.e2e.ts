@@ -65,7 +65,8 @@ test("save a game in the middle, reload, resume it from the list and play on", a
   await entry.first().waitFor();
   assert.equal(await entry.count(), 1);
   const text = (await entry.first().textContent()) ?? "";
-  assert.match(text, /^\d+\/\d+\u00a0{3}\d+\/\d+\d\d:\d\d:\d\d\d\d-\d\d \d\d:\d\d$/);
+  // The level, the moves and the date and time as the page's language writes them.
+  assert.match(text, /^Level: Easy\d+ moves[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d\s[AP]M$/);
   await page.screenshot({ path: join(ARTIFACTS, "saved-games-list.png") });
   await entry.first().click();
   await page.locator("#game:not(.hidden)").waitFor();

@@ -429,7 +429,7 @@ describe("structure", () => {
     await check("saved games");
     // The Replay button beside a saved game is named with that game.
     const replay = await ax(page, "#gamelist .gamereplay");
-    assert.match(replay.name, /^Replay \d+\/\d+/);
+    assert.match(replay.name, /^Replay Level: Easy \d+ moves? /);
     await page.click("#btnlistmenu");
     await page.click("#btnimport");
     await page.locator("#pdnimport:not(.hidden)").waitFor();

@@ -23,6 +23,7 @@ import { GameKeeper, keepOnHide } from "./play/continue";
 import type * as GameOverPart from "./play/gameover";
 import type { Ending, Scores } from "./play/gameover";
 import * as input from "./play/input";
+import { attachMoveView } from "./play/move-view";
 import { gameOverPart, pdnPart } from "./play/parts";
 import type * as PdnPart from "./play/pdn-part";
 import type { Replay, ReplayGame } from "./play/replay";
@@ -168,6 +169,7 @@ export class App {
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
     this.keeper = new GameKeeper(this);
+    attachMoveView(this);
     guardFocus(this.doc);
   }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
+import { pdnText } from "./move-view";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -101,19 +102,33 @@ describe("undo and redo against the computer", () => {
   });
 });
 
+describe("the move list's notation", () => {
+  const k = (sq: string) => ({ x: sq.charCodeAt(0) - 96, y: 9 - Number(sq[1]) });
+  it.each([
+    ["a step", ["c3", "c4"], 0, "c3-c4"],
+    ["a capture", ["a5", "a3"], 1, "a5xa3"],
+    ["a chain of a king", ["a5", "a3", "a1"], 2, "a5xa3xa1"],
+  ])("writes %s as PDN does", (_case, squares, taken, text) => {
+    const captured = Array.from({ length: taken }, () => ({ x: 1, y: 1, piece: "x" }));
+    expect(pdnText({ hops: squares.map(k), captured })).toBe(text);
+  });
+});
+
 describe("the move list and the last move", () => {
   it("shows numbered pairs with the latest highlighted, and follows undo", () => {
     const { app } = afterOneRound();
-    const reply = app.record.played[1].notation;
-    expect(listRows()).toEqual([`1. d3 d4 ${reply}`]);
+    // In PDN's notation, as Copy and Replay write the moves.
+    const reply = pdnText(app.record.played[1]);
+    expect(reply).toMatch(/^[a-h][1-8]-[a-h][1-8]$/);
+    expect(listRows()).toEqual([`1. d3-d4 ${reply}`]);
     expect(latest()).toEqual([reply]);
     tap(marked("oynayabilir")[0]);
     tap(marked("oynanir")[0]);
     expect(listRows()).toHaveLength(2);
-    expect(latest()).toEqual([app.record.played[2].notation]);
+    expect(latest()).toEqual([pdnText(app.record.played[2])]);
     vi.advanceTimersByTime(1200);
     click("btnundo");
-    expect(listRows()).toEqual([`1. d3 d4 ${reply}`]);
+    expect(listRows()).toEqual([`1. d3-d4 ${reply}`]);
   });
 
   it("marks the origin, every hop and the destination of the last move until the next starts", () => {
@@ -272,5 +287,46 @@ describe("a resumed game", () => {
     tap("d3");
     tap("d4");
     expect(app.hamleler).toBe("d3 d4,d3 d4,");
+  });
+});
+
+describe("a look back from the move list", () => {
+  const view = () => document.getElementById("moveview") as HTMLElement;
+  const viewPiece = (sq: string) =>
+    document.querySelector<HTMLElement>(
+      `#moveviewboard .cell[data-x="${sq.charCodeAt(0) - 96}"][data-y="${9 - Number(sq[1])}"]`,
+    )?.dataset.piece;
+  const plyButton = (i: number) => document.querySelector<HTMLElement>(`#movelist .ply[data-ply="${i}"]`);
+
+  it("shows the position after the tapped move over the board, leaving the game as it is; a tap or Escape goes back", () => {
+    const { app } = afterOneRound();
+    const game = { area: app.area, log: app.hamleler, turn: app.turn };
+    plyButton(0)?.click();
+    expect(view().hidden).toBe(false);
+    // After 1. d3-d4 only: the computer's reply is not on the board shown.
+    expect(viewPiece("d4")).toBe("o");
+    expect(document.querySelectorAll("#moveviewboard .cell[data-piece='x']")).toHaveLength(16);
+    expect(document.getElementById("moveviewnote")?.textContent).toMatch(/^Position after 1\. d3-d4\./);
+    expect({ area: app.area, log: app.hamleler, turn: app.turn }).toEqual(game);
+    expect(document.querySelector("#moveviewboard [tabindex]")).toBeNull();
+    plyButton(0)?.click();
+    expect(view().hidden).toBe(true);
+
+    plyButton(1)?.click();
+    expect(view().hidden).toBe(false);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(view().hidden).toBe(true);
+
+    plyButton(1)?.click();
+    document.getElementById("btnbacktogame")?.click();
+    expect(view().hidden).toBe(true);
+    expect({ area: app.area, log: app.hamleler, turn: app.turn }).toEqual(game);
+  });
+
+  it("closes when an undo takes the move shown out of the list", () => {
+    const { app } = afterOneRound();
+    plyButton(1)?.click();
+    app.undo();
+    expect(view().hidden).toBe(true);
   });
 });

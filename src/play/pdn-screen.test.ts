@@ -232,6 +232,11 @@ describe("a finished game", () => {
     expect(app.replay.showingBetter).toBe(true);
     // The position before the move, with the better move's squares lit.
     expect(document.querySelectorAll("#replayboard .bettermove").length).toBe(2);
+    // The note says which position is on the board, and the button shows that it is on.
+    expect(note()).toBe(
+      `1. White d4-d5 · Moves: 0/2 · Blunder · Shown: the better move ${better?.[1]} instead of d4-d5`,
+    );
+    expect(byId("btnrbetter").getAttribute("aria-pressed")).toBe("true");
     expect(byId("reviewsummary").textContent).toBe("Blunder: 1 · Mistake: 0");
   });
 

@@ -221,9 +221,12 @@ export class Replay {
     }
     const note = doc.getElementById("replaynote");
     if (note) {
-      const parts = [this.moveSaid(), `${this.text("MOVES")}: ${this.index}/${this.positions.length - 1}`];
+      // With the better move on the board, the position shown is the one before the move played.
+      const at = better ? this.index - 1 : this.index;
+      const parts = [this.moveSaid(), `${this.text("MOVES")}: ${at}/${this.positions.length - 1}`];
       if (ply?.mark) parts.push(this.text(MARK_KEY[ply.mark]));
-      if (ply?.mark && ply.better) parts.push(`${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`);
+      if (better && last) parts.push(fillIn(this.text("BETTERSHOWN"), pdnMove(better), pdnMove(last)));
+      else if (ply?.mark && ply.better) parts.push(`${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`);
       note.textContent = parts.join(" · ");
     }
     const set = (id: string, disabled: boolean) => {

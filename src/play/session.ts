@@ -10,6 +10,7 @@ import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import { type Board, kingImage, manImage } from "./board";
+import { listChanged, pdnText } from "./move-view";
 import { focusMovable, sayStep, showTurn } from "./spoken";
 
 /**
@@ -298,21 +299,34 @@ export function showMoveList(app: RecordView): void {
       num.textContent = `${rows.length + 1}.`;
       row.append(num);
       // A game resumed with the computer to move opens its first pair with a gap.
-      if (ply.mover === 2) row.append(" ", plyCell(doc, "…", false));
+      if (ply.mover === 2) row.append(" ", gapCell(doc));
       rows.push(row);
     }
     // Spaces between the parts, so the pair also reads as words to a screen reader.
-    row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
+    row.append(" ", plyCell(doc, pdnText(ply), i, i === plies.length - 1));
   });
   list.replaceChildren(...rows);
   list.scrollTop = list.scrollHeight;
+  listChanged(app);
 }
 
-function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
-  const cell = doc.createElement("span");
+/** A move of the list: a tap shows the position after it (see move-view). */
+function plyCell(doc: Document, text: string, index: number, latest: boolean): HTMLElement {
+  const cell = doc.createElement("button");
+  cell.type = "button";
   cell.className = latest ? "ply latest" : "ply";
+  cell.dataset.ply = String(index);
+  // The list is one tab stop (its arrows scroll it); the keyboard steps through a game in Replay.
+  cell.tabIndex = -1;
   cell.textContent = text;
   if (latest) cell.setAttribute("aria-current", "step");
+  return cell;
+}
+
+function gapCell(doc: Document): HTMLElement {
+  const cell = doc.createElement("span");
+  cell.className = "ply";
+  cell.textContent = "…";
   return cell;
 }
 
