@@ -10,6 +10,7 @@ import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Board } from "./board";
+import { focusMovable, sayStep, showTurn } from "./spoken";
 
 /**
  * What the turn cycle needs: the record, the board, the scheduler and the
@@ -102,7 +103,10 @@ export function newgame(app: Session, twoPlayers = false): void {
   app.gameInitials();
   showClock(app);
   showRecord(app);
-  app.later(DELAY.firstHighlight, () => app.oynaniryerler());
+  app.later(DELAY.firstHighlight, () => {
+    app.oynaniryerler();
+    focusMovable(app.board, app.record.legalMoves());
+  });
   app.bittimi();
 }
 
@@ -206,7 +210,9 @@ export function canRedo(app: RecordView): boolean {
 export function undo(app: Session): void {
   const target = canStep(app) ? undoTarget(app) : undefined;
   if (target === undefined) return;
+  const from = app.record.cursor;
   while (app.record.cursor > target) app.record.undo();
+  sayStep(app, from, target);
   resumeAtCursor(app);
 }
 
@@ -214,7 +220,9 @@ export function undo(app: Session): void {
 export function redo(app: Session): void {
   const target = canStep(app) ? redoTarget(app) : undefined;
   if (target === undefined) return;
+  const from = app.record.cursor;
   while (app.record.cursor < target) app.record.redo();
+  sayStep(app, from, target);
   resumeAtCursor(app);
 }
 
@@ -319,7 +327,8 @@ export function compmove(app: Session): void {
 export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean): void {
   const el = app.doc.getElementById("thinking");
   if (!el) return;
-  if (on) el.textContent = app.getlang("THINKING") ?? el.textContent;
+  // Its status region stays in the page: a region that appears is not read, a text that appears in one is.
+  el.textContent = on ? (app.getlang("THINKING") ?? "") : "";
   el.classList.toggle("hidden", !on);
 }
 
@@ -357,6 +366,7 @@ export function resumeRecord(app: Session, record: GameRecord, duration: number,
   showRecord(app);
   app.oynaniryerler();
   if (app.turn === 2 && !twoPlayers) app.compmove();
+  else focusMovable(app.board, app.record.legalMoves());
 }
 
 /** The clock shows the game's own time from its first moment, not the last game's. */
@@ -399,6 +409,7 @@ export function showPlayer(app: Session): void {
   for (const b of boxes) if (b) b.style.opacity = "1";
   const idle = boxes[otherSide(app.turn) - 1];
   if (idle) idle.style.opacity = "0.7";
+  if (app.playing) showTurn(app, app.turn);
 }
 
 /**
