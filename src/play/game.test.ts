@@ -25,10 +25,10 @@ describe("a game's timers", () => {
 
   it("an answer asked for before an interruption is known not to belong to the game any more", () => {
     const game = fresh();
-    const before = game.stillOn();
-    expect(before()).toBe(true);
+    const asked = game.stillOn();
+    expect(asked()).toBe(true);
     game.interrupt();
-    expect(before()).toBe(false);
+    expect(asked()).toBe(false);
     expect(game.stillOn()()).toBe(true);
   });
 
