@@ -6,7 +6,7 @@
  */
 import { AcmazBook } from "./ai/acmaz";
 import { levelOf } from "./ai/level-table";
-import { DamaWorker, type Deferred, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "./engine";
+import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "./engine";
 import { type GameRecord, legalMovesOf } from "./game";
 import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
@@ -38,6 +38,7 @@ import { isLangCode, type LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import { loadConfig as readConfig } from "./storage/settings";
+import type { Deferred } from "./util/deferred";
 import { type Offered, offerFields, offerFunctions, offerMethods } from "./util/offer";
 
 export type { AppDeps, ScreenState };

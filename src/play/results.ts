@@ -3,11 +3,12 @@
  * counts its result. That part is fetched when a game begins, so it is normally here
  * the moment the game ends; a result whose part could not be fetched waits for it.
  */
-import type { Deferred } from "../engine";
+
 import type { ResultReason } from "../game";
 import { answerWith } from "../shell/on-demand";
 import { type PartUser, partFailed } from "../shell/parts";
 import type { ScreenState } from "../shell/screens";
+import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
 import { gameOverPart } from "./parts";

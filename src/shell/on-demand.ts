@@ -2,7 +2,7 @@
  * Code fetched on first use: once loaded it is at hand synchronously, so callers
  * behave as with a static import; a failed fetch can be tried again.
  */
-import { Deferred } from "../engine/deferred";
+import { Deferred } from "../util/deferred";
 
 export interface OnDemand<M> {
   /** The module once loaded, else undefined. */
