@@ -222,6 +222,10 @@ export class App {
     this.keeper.keepSoon();
   }
 
+  keepSoon(): void {
+    this.keeper.keepSoon();
+  }
+
   /** The menu's Continue: the kept game exactly where it stood, the computer thinking again on its turn. */
   continueGame(): void {
     const kept = this.keeper.take();

@@ -59,6 +59,8 @@ export interface Session {
   gameLevel: number;
   confirm(message: string, yes?: () => void, no?: () => void): void;
   getlang(key: string): string | undefined;
+  /** The game changed by more than a move (an undo, a redo): kept again soon. */
+  keepSoon?(): void;
 }
 
 /** What the move list and the Undo, Redo and Resign buttons read. */
@@ -217,6 +219,7 @@ export function undo(app: Session): void {
   while (app.record.cursor > target) app.record.undo();
   sayStep(app, from, target);
   resumeAtCursor(app);
+  app.keepSoon?.();
 }
 
 /** Plays again what Undo took back, up to the player's next turn. */
@@ -227,6 +230,7 @@ export function redo(app: Session): void {
   while (app.record.cursor < target) app.record.redo();
   sayStep(app, from, target);
   resumeAtCursor(app);
+  app.keepSoon?.();
 }
 
 /** After a jump of the cursor: the board, counts, list and turn follow the record, and play goes on from there. */
