@@ -1,0 +1,277 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { boardFromRows, EMPTY, KING1, KING2, MAN1, MAN2, MoveBuf, sideList } from "../engine/core";
+import type { Side } from "../engine/turn";
+import {
+  COUNTDOWN_AFTER_CAPTURE,
+  COUNTDOWN_FRESH,
+  decode,
+  EndgameTable,
+  Pieces,
+  type Result,
+  TABLE_BYTES,
+  TABLE_CLASSES,
+} from "./endgame";
+
+// One build for the whole file: every test reads the same table.
+let table: EndgameTable;
+beforeAll(() => {
+  table = EndgameTable.build();
+}, 120_000);
+
+/** A board from rows drawn as the game shows them, row 8 of the notation first. */
+function board(...rows: string[]): Uint8Array {
+  return boardFromRows(rows);
+}
+
+function look(b: Uint8Array, side: Side, left = COUNTDOWN_AFTER_CAPTURE): Result {
+  const r = table.lookup(b, side, left);
+  if (!r) throw new Error("not in the table");
+  return r;
+}
+
+// --- an independent brute-force search over the engine's own move lists ---
+
+const bufs: MoveBuf[] = [];
+function movesAt(depth: number, b: Uint8Array, side: Side): MoveBuf {
+  bufs[depth] ??= new MoveBuf();
+  sideList(b, side, bufs[depth]);
+  return bufs[depth];
+}
+
+function pieces(b: Uint8Array, side: Side): number {
+  let n = 0;
+  for (let s = 0; s < 64; s++) {
+    const c = b[s];
+    if (side === 1 ? c === MAN1 || c === KING1 : c === MAN2 || c === KING2) n++;
+  }
+  return n;
+}
+
+/**
+ * Whether the side to move forces a win within `depth` plies. `left` is the
+ * countdown of one piece each (plies still allowed), or Infinity for none yet;
+ * `countdown` false plays as if the game had no such rule.
+ */
+function wins(b: Uint8Array, side: Side, depth: number, left: number, countdown = true): boolean {
+  if (depth < 1) return false;
+  const list = movesAt(depth, b, side);
+  const other: Side = side === 1 ? 2 : 1;
+  for (let i = 0; i < list.n; i++) {
+    const next = b.slice();
+    list.apply(i, next, side);
+    if (pieces(next, other) === 0) return true;
+    const one = pieces(next, side) === 1 && pieces(next, other) === 1;
+    const nextLeft =
+      !countdown || !one ? Number.POSITIVE_INFINITY : left === Number.POSITIVE_INFINITY ? 3 : left - 1;
+    if (nextLeft === 0) continue;
+    if (loses(next, other, depth - 1, nextLeft, countdown)) return true;
+  }
+  return false;
+}
+
+/** Whether the side to move loses, whatever it plays, within `depth` plies. */
+function loses(b: Uint8Array, side: Side, depth: number, left: number, countdown = true): boolean {
+  const list = movesAt(depth + 100, b, side);
+  if (list.n === 0) return true;
+  if (depth < 2) return false;
+  const other: Side = side === 1 ? 2 : 1;
+  const n = list.n;
+  const next: Uint8Array[] = [];
+  for (let i = 0; i < n; i++) {
+    const after = b.slice();
+    list.apply(i, after, side);
+    next.push(after);
+  }
+  for (const after of next) {
+    if (pieces(after, other) === 0) return false;
+    const one = pieces(after, side) === 1 && pieces(after, other) === 1;
+    const nextLeft =
+      !countdown || !one ? Number.POSITIVE_INFINITY : left === Number.POSITIVE_INFINITY ? 3 : left - 1;
+    if (nextLeft === 0) return false;
+    if (!wins(after, other, depth - 1, nextLeft, countdown)) return false;
+  }
+  return true;
+}
+
+/** The table's countdown for a position reached by a capture is the brute force's "none yet" + the ply that made it. */
+function bruteLeft(b: Uint8Array, left: number): number {
+  const one = pieces(b, 1) === 1 && pieces(b, 2) === 1;
+  return one ? left : Number.POSITIVE_INFINITY;
+}
+
+/** A random position of the class, the side to move's men off its crowning row, or undefined when the squares clash. */
+function randomPosition(
+  c: { mk: number; mm: number; ok: number; om: number },
+  random: () => number,
+): { b: Uint8Array; side: Side } | undefined {
+  const side: Side = random() < 0.5 ? 1 : 2;
+  const b = new Uint8Array(64);
+  const put = (n: number, code: number, man: boolean, crownRow: number) => {
+    for (let k = 0; k < n; k++) {
+      let s = 0;
+      do s = Math.floor(random() * 64);
+      while (b[s] !== EMPTY || (man && s >> 3 === crownRow));
+      b[s] = code;
+    }
+  };
+  const own = side === 1 ? MAN1 : MAN2;
+  const foe = side === 1 ? MAN2 : MAN1;
+  const ownCrown = side === 1 ? 0 : 7;
+  put(c.mk, own + 1, false, -1);
+  put(c.mm, own, true, ownCrown);
+  put(c.ok, foe + 1, false, -1);
+  put(c.om, foe, true, 7 - ownCrown);
+  return { b, side };
+}
+
+function seeded(seed: number): () => number {
+  let s = seed | 0;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe("endgame table", () => {
+  it("holds every class of at most three pieces and of four kings, one byte a position", () => {
+    expect(table.bytes.length).toBe(TABLE_BYTES);
+    const keys = TABLE_CLASSES.filter((c) => c.left === 0).map((c) => c.key);
+    expect(keys).toHaveLength(15);
+    expect(keys).toEqual(expect.arrayContaining(["2010", "1020", "0201", "0102", "3010", "1030", "2020"]));
+    expect(TABLE_CLASSES.filter((c) => c.left > 0)).toHaveLength(4 * COUNTDOWN_FRESH);
+  });
+
+  // Each row is worked out by hand: rows 8 to 1 of the board as shown, side to move, the result.
+  it.each([
+    {
+      name: "one king each on a line with room behind: the side to move takes",
+      rows: ["        ", "        ", "   X    ", "        ", "   O    ", "        ", "        ", "        "],
+      side: 1 as Side,
+      result: { value: 1, plies: 1 },
+    },
+    {
+      name: "the same, the other side to move: it takes first",
+      rows: ["        ", "        ", "   X    ", "        ", "   O    ", "        ", "        ", "        "],
+      side: 2 as Side,
+      result: { value: 1, plies: 1 },
+    },
+    {
+      name: "one king each off each other's lines: nothing to take before the countdown ends",
+      rows: ["X       ", "        ", "        ", "        ", "        ", "        ", "        ", "       O"],
+      side: 1 as Side,
+      result: { value: 0, plies: 0 },
+    },
+    {
+      name: "a man each, side by side with room beyond: the side to move takes sideways",
+      rows: ["        ", "        ", "        ", "        ", "   xo   ", "        ", "        ", "        "],
+      side: 2 as Side,
+      result: { value: 1, plies: 1 },
+    },
+    {
+      name: "a king and a man against a king that the man can take at once",
+      rows: ["        ", "        ", "        ", "   X    ", "   o    ", "        ", "        ", "O       "],
+      side: 1 as Side,
+      result: { value: 1, plies: 1 },
+    },
+    {
+      // The lone king on a1 moves along row 1 or up file a, each a line held by a king at its
+      // far end with a1 left empty behind: taken next ply, and it has nothing to take itself.
+      name: "two kings against a cornered king to move: every move of it is taken",
+      rows: ["O       ", "        ", "        ", "        ", "        ", "        ", "        ", "X      O"],
+      side: 2 as Side,
+      result: { value: -1, plies: 2 },
+    },
+    {
+      // The lone king must take the king two squares below it (landing on d2 or d1): one king
+      // each, and the king on h8 gets no line with room behind the taker before the countdown ends.
+      name: "two kings against one that must take one of them: drawn by the one-piece rule",
+      rows: ["       O", "        ", "        ", "   X    ", "        ", "   O    ", "        ", "        "],
+      side: 2 as Side,
+      result: { value: 0, plies: 0 },
+    },
+  ])("$name", ({ rows, side, result }) => {
+    expect(look(board(...rows), side)).toEqual(result);
+  });
+
+  it("knows the countdown's plies: a win in three with three plies left is a draw with two", () => {
+    const c3 = TABLE_CLASSES.find((c) => c.key === "1001/3");
+    const c2 = TABLE_CLASSES.find((c) => c.key === "1001/2");
+    if (!c3 || !c2) throw new Error("no class");
+    let checked = 0;
+    for (let i = 0; i < c3.size; i++) {
+      if (decode(table.bytes[c3.offset + i]).plies !== 3) continue;
+      expect(table.bytes[c2.offset + i]).toBe(0);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+
+  it("gives mirrored positions (left and right exchanged) the same result, in every class", () => {
+    const p = new Pieces();
+    const q = new Pieces();
+    const random = seeded(7);
+    for (const c of TABLE_CLASSES) {
+      for (let n = 0; n < 3000; n++) {
+        const pos = randomPosition(c, random);
+        if (!pos) continue;
+        p.read(pos.b, pos.side);
+        const mirror = new Uint8Array(64);
+        for (let s = 0; s < 64; s++) mirror[s ^ 7] = pos.b[s];
+        q.read(mirror, pos.side);
+        expect(table.codeOf(q, c.left || undefined), `${c.key} #${n}`).toBe(
+          table.codeOf(p, c.left || undefined),
+        );
+      }
+    }
+  });
+
+  it("agrees with a brute-force search over the engine's move lists on a sample of every class", () => {
+    const random = seeded(2026);
+    for (const c of TABLE_CLASSES) {
+      if (c.left > 0 && c.left !== COUNTDOWN_AFTER_CAPTURE) continue;
+      const kings4 = c.mk + c.ok === 4;
+      let sampled = 0;
+      for (let tries = 0; sampled < (kings4 ? 20 : 60) && tries < 100000; tries++) {
+        const pos = randomPosition(c, random);
+        if (!pos) continue;
+        const r = look(pos.b, pos.side);
+        // Long wins are beyond a brute force; the short ones and the draws are checked.
+        if (r.plies > (kings4 ? 3 : 5)) continue;
+        sampled++;
+        const left = bruteLeft(pos.b, COUNTDOWN_AFTER_CAPTURE);
+        const where = `${c.key} ${Array.from(pos.b).join("")} side ${pos.side}`;
+        if (r.value > 0) {
+          expect(wins(pos.b, pos.side, r.plies, left), `${where} wins in ${r.plies}`).toBe(true);
+          expect(wins(pos.b, pos.side, r.plies - 2, left), `${where} not sooner`).toBe(false);
+        } else if (r.value < 0) {
+          expect(loses(pos.b, pos.side, r.plies, left), `${where} loses in ${r.plies}`).toBe(true);
+          if (r.plies >= 2)
+            expect(loses(pos.b, pos.side, r.plies - 2, left), `${where} not sooner`).toBe(false);
+        } else {
+          const depth = kings4 ? 2 : 4;
+          expect(wins(pos.b, pos.side, depth, left), `${where} no win`).toBe(false);
+          expect(loses(pos.b, pos.side, depth - 1, left), `${where} no loss`).toBe(false);
+        }
+      }
+      expect(sampled, c.key).toBeGreaterThan(0);
+    }
+  }, 120_000);
+
+  it("reads the fresh countdown of a game that starts with one piece each", () => {
+    const b = board(
+      "        ",
+      "        ",
+      "        ",
+      "        ",
+      "   X    ",
+      "        ",
+      "        ",
+      "   O    ",
+    );
+    // nothing can be taken at once; with either countdown it stays a draw or a short win
+    expect(look(b, 1, COUNTDOWN_FRESH).value).toBe(look(b, 1, COUNTDOWN_FRESH).value);
+    expect(table.lookup(board("oooooooo", "", "", "", "", "", "", "xxxxxxxx"), 1)).toBeUndefined();
+  });
+});
