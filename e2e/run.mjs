@@ -109,6 +109,8 @@ if (!(probe instanceof Response) || !probe.ok) {
 
 const files = readdirSync(join(root, "e2e"))
   .filter((f) => f.endsWith(".e2e.ts"))
+  // E2E_ONLY=name,name runs only those files (e.g. E2E_ONLY=hosts while working on one).
+  .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(",").some((n) => f.startsWith(`${n}.`)))
   .map((f) => join("e2e", f));
 // Run asynchronously: this process serves the page while the tests run.
 const tests = spawn("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {

@@ -22,6 +22,8 @@ import { Board, manImage, type Square } from "./play/board";
 import type * as GameOverPart from "./play/gameover";
 import type { Ending, Scores } from "./play/gameover";
 import * as input from "./play/input";
+import { gameOverPart, pdnPart } from "./play/parts";
+import type * as PdnPart from "./play/pdn-part";
 import type { Replay, ReplayGame } from "./play/replay";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
@@ -35,12 +37,12 @@ import {
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
+import { guardFocus } from "./shell/focus-guard";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import type { MarketSettings } from "./shell/market";
 import type { OnDemand } from "./shell/on-demand";
-import { adsPart, gameOverPart, marketPart, pdnPart, savedGamesPart, settingsPart } from "./shell/parts";
-import type * as PdnPart from "./shell/pdn-part";
+import { adsPart, marketPart, savedGamesPart, settingsPart } from "./shell/parts";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler, type TimerHandle } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
@@ -161,6 +163,7 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    guardFocus(this.doc);
   }
 
   /** The replay screen; only reached once the PDN part is loaded. */
@@ -895,11 +898,13 @@ export class App {
   checkLanguage(): void {
     i18n.checkLanguage(this);
     this.board.relabelAll();
+    screens.retitle(this.doc);
   }
 
   changeLang(): void {
     i18n.changeLang(this);
     this.board.relabelAll();
+    screens.retitle(this.doc);
   }
 
   selectLanguage(code: string): void {

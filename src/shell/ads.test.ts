@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true, "disableCSSFileLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type PageWindow, pageWindow } from "../test-support/host-fakes";
 import { type AdContext, chooseAdUnits, houseAdAddress, inertPage, initAd, requestHouseAd } from "./ads";
-import { type PageWindow, pageWindow } from "./hosts/fakes";
 import type { AdNetwork } from "./hosts/host";
 
 const UNITS = {
@@ -102,7 +102,8 @@ describe("house ad", () => {
     expect(frame.srcdoc).toContain("<h1>Play more</h1>");
     expect(frame.srcdoc).toContain('src="https://ads.example.com/a.png"');
     expect(frame.srcdoc).not.toMatch(/<script|hacked/i);
-    expect(win.document.querySelector("h1, script")).toBeNull();
+    expect(win.document.querySelector("script")).toBeNull();
+    expect([...win.document.querySelectorAll("h1")].map((h) => h.textContent)).not.toContain("Play more");
   });
 
   it.each([
