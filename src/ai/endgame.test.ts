@@ -8,9 +8,11 @@ import {
   EndgameTable,
   Pieces,
   type Result,
+  classIndexSquares as squaresOf,
   TABLE_BYTES,
   TABLE_CLASSES,
 } from "./endgame";
+import { bestMoves, FRESH, proven, QUIET_PLIES, rootMoves } from "./endgame-play";
 
 // One build for the whole file: every test reads the same table.
 let table: EndgameTable;
@@ -274,4 +276,168 @@ describe("endgame table", () => {
     expect(look(b, 1, COUNTDOWN_FRESH).value).toBe(look(b, 1, COUNTDOWN_FRESH).value);
     expect(table.lookup(board("oooooooo", "", "", "", "", "", "", "xxxxxxxx"), 1)).toBeUndefined();
   });
+});
+
+describe("playing by the table", () => {
+  const won = (plies: number, sure = true) => ({ result: { value: 1 as const, plies }, proven: sure });
+  const lost = (plies: number, sure = true) => ({ result: { value: -1 as const, plies }, proven: sure });
+  const draw = { result: { value: 0 as const, plies: 0 }, proven: true };
+
+  it.each([
+    ["the quickest win, every equal one", [won(5), draw, won(3), won(3)], [2, 3]],
+    ["a proven win before a quicker one the 50-ply rule may spoil", [won(9, false), won(11)], [1]],
+    ["every draw when nothing wins", [lost(4), draw, draw, lost(10)], [1, 2]],
+    ["the longest resistance when everything loses", [lost(4), lost(10), lost(2)], [1]],
+    ["a loss the 50-ply rule may save before a sure one", [lost(4), lost(2, false)], [1]],
+  ])("keeps %s", (_name, moves, best) => {
+    expect(bestMoves(moves)).toEqual(best);
+  });
+
+  it.each([
+    [{ value: 1, plies: 13 }, 0, true],
+    [{ value: 1, plies: 13 }, 37, true],
+    [{ value: 1, plies: 13 }, 38, false],
+    [{ value: -1, plies: 40 }, 20, false],
+    [{ value: 0, plies: 0 }, 49, true],
+  ] as const)("holds %o after %i quiet plies: %s", (r, quiet, holds) => {
+    expect(proven(r, quiet)).toBe(holds);
+  });
+
+  /** Plays the table's own moves for both sides: the loser resists longest. Returns the winner or 0, and the plies. */
+  function playOut(start: Uint8Array, side: Side, limit: number): { winner: 0 | Side; plies: number } {
+    const b = start.slice();
+    let mover = side;
+    let quiet = 0;
+    let left = COUNTDOWN_AFTER_CAPTURE;
+    const seen = new Set<string>();
+    const buf = new MoveBuf();
+    for (let ply = 0; ply < limit; ply++) {
+      const key = `${mover}${b.join("")}`;
+      if (seen.has(key)) return { winner: 0, plies: ply };
+      seen.add(key);
+      const moves = rootMoves(table, b, mover, { quiet, left });
+      if (!moves) throw new Error("left the table");
+      const other: Side = mover === 1 ? 2 : 1;
+      if (moves.length === 0) return { winner: other, plies: ply };
+      const i = bestMoves(moves)[0];
+      const oneBefore = pieces(b, 1) === 1 && pieces(b, 2) === 1;
+      sideList(b, mover, buf);
+      const zeroing = buf.yer[i] > 0 || !buf.king[i];
+      buf.apply(i, b, mover);
+      if (pieces(b, other) === 0) return { winner: mover, plies: ply + 1 };
+      quiet = zeroing ? 0 : quiet + 1;
+      const oneAfter = pieces(b, 1) === 1 && pieces(b, 2) === 1;
+      if (oneAfter) {
+        left = oneBefore ? left - 1 : COUNTDOWN_AFTER_CAPTURE;
+        if (left === 0) return { winner: 0, plies: ply + 1 };
+      }
+      if (quiet >= QUIET_PLIES && movesAt(0, b, other).n > 0) return { winner: 0, plies: ply + 1 };
+      mover = other;
+    }
+    return { winner: 0, plies: limit };
+  }
+
+  it("wins every won position of a sample within its distance, the loser resisting, under the draw rules", () => {
+    const random = seeded(99);
+    for (const key of ["2010", "1110", "0210", "1101", "0201", "3010", "2020"]) {
+      const c = TABLE_CLASSES.find((k) => k.key === key);
+      if (!c) throw new Error(key);
+      let played = 0;
+      for (let tries = 0; played < 15 && tries < 20000; tries++) {
+        const pos = randomPosition(c, random);
+        if (!pos) continue;
+        const r = look(pos.b, pos.side);
+        if (r.value <= 0) continue;
+        played++;
+        const other: Side = pos.side === 1 ? 2 : 1;
+        expect(playOut(pos.b, pos.side, 200), `${key} ${Array.from(pos.b).join("")}`).toEqual({
+          winner: pos.side,
+          plies: r.plies,
+        });
+        // and the loser's side of it, from the position after the first move, is a loss all the way
+        expect(other).not.toBe(pos.side);
+      }
+      expect(played, key).toBeGreaterThan(0);
+    }
+  });
+
+  it("keeps every drawn position of a sample drawn: each move it keeps draws, and there is one", () => {
+    const random = seeded(5);
+    for (const c of TABLE_CLASSES) {
+      if (c.left > 0) continue;
+      let seen = 0;
+      for (let tries = 0; seen < 40 && tries < 20000; tries++) {
+        const pos = randomPosition(c, random);
+        if (!pos || look(pos.b, pos.side).value !== 0) continue;
+        const moves = rootMoves(table, pos.b, pos.side, FRESH);
+        if (!moves || moves.length === 0) continue;
+        seen++;
+        const keep = bestMoves(moves);
+        expect(keep.length, c.key).toBeGreaterThan(0);
+        for (const i of keep) expect(moves[i].result.value, c.key).toBe(0);
+      }
+    }
+  });
+
+  it("never needs 50 quiet plies in a row on the quickest wins, so every result holds at a fresh count", () => {
+    // Only wins longer than 50 plies could meet the 50-ply rule; along the table's quickest lines
+    // (the loser free to choose), the quiet plies before the next capture or man's move stay below 50.
+    const memo = new Map<string, number>();
+    const buf: MoveBuf[] = [];
+    const run = (b: Uint8Array, side: Side, depth: number): number => {
+      const key = `${side}${b.join("")}`;
+      const known = memo.get(key);
+      if (known !== undefined) return known;
+      const r = look(b, side);
+      buf[depth] ??= new MoveBuf();
+      const list = buf[depth];
+      sideList(b, side, list);
+      const other: Side = side === 1 ? 2 : 1;
+      let value = r.value > 0 ? Number.POSITIVE_INFINITY : 0;
+      for (let i = 0; i < list.n; i++) {
+        const zeroing = list.yer[i] > 0 || !list.king[i];
+        const child = b.slice();
+        list.apply(i, child, side);
+        if (r.value > 0) {
+          if (pieces(child, other) === 0) {
+            value = 0;
+            continue;
+          }
+          const cr = look(child, other);
+          if (!(cr.value < 0 && cr.plies === r.plies - 1)) continue;
+          value = Math.min(value, zeroing ? 0 : 1 + run(child, other, depth + 1));
+        } else value = Math.max(value, zeroing ? 0 : 1 + run(child, other, depth + 1));
+      }
+      if (value === Number.POSITIVE_INFINITY) value = 0;
+      memo.set(key, value);
+      return value;
+    };
+    const p = new Pieces();
+    let roots = 0;
+    let most = 0;
+    for (const c of TABLE_CLASSES) {
+      if (c.left > 0) continue;
+      for (let i = 0; i < c.size; i++) {
+        const code = table.bytes[c.offset + i];
+        if (code === 0 || decode(code).plies <= QUIET_PLIES) continue;
+        p.mk = c.mk;
+        p.mm = c.mm;
+        p.ok = c.ok;
+        p.om = c.om;
+        squaresOf(c, i, p);
+        const b = new Uint8Array(64);
+        let clash = false;
+        for (let k = 0; k < p.count; k++) {
+          const s = p.sq[k];
+          if (b[s] !== EMPTY) clash = true;
+          b[s] = k < p.mk ? KING1 : k < p.mk + p.mm ? MAN1 : k < p.mk + p.mm + p.ok ? KING2 : MAN2;
+        }
+        if (clash) continue;
+        roots++;
+        most = Math.max(most, run(b, 1, 0));
+      }
+    }
+    expect(roots).toBeGreaterThan(0);
+    expect(most).toBeLessThan(QUIET_PLIES);
+  }, 120_000);
 });

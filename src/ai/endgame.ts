@@ -824,3 +824,8 @@ class PairSolver {
     }
   }
 }
+
+/** The pieces standing at index `i` of a class (some indices hold clashing squares). */
+export function classIndexSquares(c: Material, i: number, into: Pieces): void {
+  decodeIndex(c, i, into);
+}
