@@ -477,14 +477,20 @@ export class App {
       draw: this.random(),
       pending,
     };
-    this.thinker.ask(req, (a) => {
-      this.scheduler.cancel(slow);
-      if (id !== this.gameId) return;
-      session.showThinking(this, false);
-      this.book.acmazCozum = a.pending.cozum;
-      this.book.acmazTip = a.pending.tip;
-      answer(a.move);
-    });
+    this.thinker.ask(
+      req,
+      (a) => {
+        this.scheduler.cancel(slow);
+        if (id !== this.gameId) return;
+        session.showThinking(this, false);
+        this.book.acmazCozum = a.pending.cozum;
+        this.book.acmazTip = a.pending.tip;
+        answer(a.move);
+      },
+      (done, total) => {
+        if (id === this.gameId) session.showThinking(this, true, (100 * done) / total);
+      },
+    );
   }
 
   chooseMove(): HamleLike | undefined {

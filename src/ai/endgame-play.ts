@@ -228,3 +228,17 @@ function sameBoard(a: Uint8Array, b: Uint8Array): boolean {
   for (let s = 0; s < 64; s++) if (a[s] !== b[s]) return false;
   return true;
 }
+
+// --- the table in use in this thread ---
+
+let shared: EndgameTable | undefined;
+
+/** Hands the levels and the review the table once it is at hand. */
+export function useEndgameTable(table: EndgameTable | undefined): void {
+  shared = table;
+}
+
+/** The table in use, once at hand. */
+export function endgameTable(): EndgameTable | undefined {
+  return shared;
+}

@@ -12,7 +12,7 @@ import {
   TABLE_BYTES,
   TABLE_CLASSES,
 } from "./endgame";
-import { bestMoves, FRESH, proven, QUIET_PLIES, rootMoves } from "./endgame-play";
+import { bestMoves, endgameNotes, FRESH, proven, QUIET_PLIES, rootMoves } from "./endgame-play";
 
 // One build for the whole file: every test reads the same table.
 let table: EndgameTable;
@@ -440,4 +440,74 @@ describe("playing by the table", () => {
     expect(roots).toBeGreaterThan(0);
     expect(most).toBeLessThan(QUIET_PLIES);
   }, 120_000);
+});
+
+describe("the review's notes on table positions", () => {
+  function areaOf(b: Uint8Array): string {
+    const ch = [" ", "o", "O", "x", "X"];
+    const rows: string[] = [];
+    for (let y = 0; y < 8; y++) rows.push(Array.from(b.slice(y * 8, y * 8 + 8), (c) => ch[c]).join(""));
+    return rows.join("/");
+  }
+
+  /** The position after each legal move of `side`, in the engine's order. */
+  function positionsAfter(b: Uint8Array, side: Side): string[] {
+    const buf = new MoveBuf();
+    sideList(b, side, buf);
+    const out: string[] = [];
+    for (let i = 0; i < buf.n; i++) {
+      const c = b.slice();
+      buf.apply(i, c, side);
+      out.push(areaOf(c));
+    }
+    return out;
+  }
+
+  it("notes a won position thrown away, and a drawn one kept where a move would lose", () => {
+    const random = seeded(11);
+    /** A position of the class whose result is `value` and where some move gives a worse one. */
+    const find = (key: string, value: number) => {
+      const c = TABLE_CLASSES.find((k) => k.key === key);
+      if (!c) throw new Error(key);
+      for (;;) {
+        const pos = randomPosition(c, random);
+        if (!pos || look(pos.b, pos.side).value !== value) continue;
+        const moves = rootMoves(table, pos.b, pos.side, FRESH) ?? [];
+        if (moves.some((m) => m.result.value < value)) return { ...pos, moves };
+      }
+    };
+    const note = (from: { b: Uint8Array; side: Side }, area: string) =>
+      endgameNotes(
+        table,
+        [
+          { area: areaOf(from.b), side: from.side },
+          { area, side: from.side === 1 ? 2 : 1 },
+        ],
+        1,
+      )[0];
+
+    // Two kings against one, winning: the best move keeps the win, a worse one throws it away.
+    const won = find("2010", 1);
+    const after = positionsAfter(won.b, won.side);
+    expect(note(won, after[bestMoves(won.moves)[0]])).toBeUndefined();
+    expect(note(won, after[won.moves.findIndex((m) => m.result.value <= 0)])).toBe("thrown");
+
+    // One king each, drawn: a move onto the other king's line with room behind loses, the others keep the draw.
+    const drawn = find("1010/3", 0);
+    const dAfter = positionsAfter(drawn.b, drawn.side);
+    expect(note(drawn, dAfter[drawn.moves.findIndex((m) => m.result.value === 0)])).toBe("kept");
+    expect(note(drawn, dAfter[drawn.moves.findIndex((m) => m.result.value < 0)])).toBeUndefined();
+    // outside the table: no note
+    const full = "        /xxxxxxxx/xxxxxxxx/        /        /oooooooo/oooooooo/        ";
+    expect(
+      endgameNotes(
+        table,
+        [
+          { area: full, side: 1 },
+          { area: full, side: 2 },
+        ],
+        1,
+      ),
+    ).toEqual([undefined]);
+  });
 });

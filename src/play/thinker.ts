@@ -44,10 +44,14 @@ export function defaultWorkerFactory(): WorkerFactory | undefined {
   return () => new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
 }
 
+/** How far the worker is in preparing what the decision waits for (the endgame table). */
+export type Progress = (done: number, total: number) => void;
+
 interface Waiting {
   id: number;
   req: ThinkRequest;
   answer: (a: ThinkAnswer) => void;
+  progress: Progress | undefined;
 }
 
 export class Thinker {
@@ -70,7 +74,7 @@ export class Thinker {
     return this.waiting !== undefined;
   }
 
-  ask(req: ThinkRequest, answer: (a: ThinkAnswer) => void): void {
+  ask(req: ThinkRequest, answer: (a: ThinkAnswer) => void, progress?: Progress): void {
     this.cancel();
     const w = this.ensure();
     if (!w) {
@@ -78,7 +82,7 @@ export class Thinker {
       return;
     }
     const id = ++this.seq;
-    this.waiting = { id, req, answer };
+    this.waiting = { id, req, answer, progress };
     w.postMessage({ id, ...req });
   }
 
@@ -93,9 +97,21 @@ export class Thinker {
     if (this.worker || this.broken || !this.makeWorker) return this.worker;
     try {
       const w = this.makeWorker();
-      w.onmessage = (e: MessageEvent<{ id: number; answer?: ThinkAnswer; failed?: string }>) => {
+      w.onmessage = (
+        e: MessageEvent<{
+          id: number;
+          answer?: ThinkAnswer;
+          failed?: string;
+          progress?: { done: number; total: number };
+        }>,
+      ) => {
         const waiting = this.waiting;
         if (!waiting || e.data.id !== waiting.id) return;
+        const p = e.data.progress;
+        if (p) {
+          waiting.progress?.(p.done, p.total);
+          return;
+        }
         this.waiting = undefined;
         if (e.data.answer) waiting.answer(e.data.answer);
         else {

@@ -176,6 +176,10 @@ export const TEXT_KEYS = [
   "BETTERSHOWN",
   "LEVEL",
   "THINKING",
+  // endgame table: its build waited for, and the review's notes on table positions
+  "ENDGAMEPREP",
+  "ENDGAMETHROWN",
+  "ENDGAMEKEPT",
   "LANGFAILED",
   "PARTFAILED",
 ] as const;
@@ -357,6 +361,10 @@ const english: TextTable = {
   BETTERSHOWN: "Shown: the better move {0} instead of {1}",
   LEVEL: "Level",
   THINKING: "Thinking…",
+  // endgame table
+  ENDGAMEPREP: "Working out the endgame… {0} %",
+  ENDGAMETHROWN: "Won position thrown away",
+  ENDGAMEKEPT: "Drawn position kept",
   LANGFAILED: "This language could not be loaded.",
   PARTFAILED: "This screen could not be loaded.",
 };

@@ -171,6 +171,10 @@ const texts: TextTable = {
   BETTERSHOWN: "المعروض: النقلة الأفضل {0} بدلًا من {1}",
   LEVEL: "المستوى",
   THINKING: "يفكر…",
+  // endgame table
+  ENDGAMEPREP: "جارٍ حساب نهاية اللعبة… {0}٪",
+  ENDGAMETHROWN: "أُضيع مركز رابح",
+  ENDGAMEKEPT: "حُوفظ على مركز التعادل",
   LANGFAILED: "تعذّر تحميل هذه اللغة.",
   PARTFAILED: "تعذّر تحميل هذه الشاشة.",
 };

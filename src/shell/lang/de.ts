@@ -177,6 +177,10 @@ const texts: TextTable = {
   BETTERSHOWN: "Gezeigt: der bessere Zug {0} statt {1}",
   LEVEL: "Stufe",
   THINKING: "Denkt nach…",
+  // endgame table
+  ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
+  ENDGAMETHROWN: "Gewonnene Stellung verschenkt",
+  ENDGAMEKEPT: "Remisstellung gehalten",
   LANGFAILED: "Diese Sprache konnte nicht geladen werden.",
   PARTFAILED: "Diese Ansicht konnte nicht geladen werden.",
 };

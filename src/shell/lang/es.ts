@@ -172,6 +172,10 @@ const texts: TextTable = {
   BETTERSHOWN: "Se muestra la mejor jugada {0} en lugar de {1}",
   LEVEL: "Nivel",
   THINKING: "Pensando…",
+  // endgame table
+  ENDGAMEPREP: "Calculando el final… {0} %",
+  ENDGAMETHROWN: "Posición ganada desperdiciada",
+  ENDGAMEKEPT: "Posición de tablas mantenida",
   LANGFAILED: "No se pudo cargar este idioma.",
   PARTFAILED: "No se pudo cargar esta pantalla.",
 };

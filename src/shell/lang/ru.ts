@@ -171,6 +171,10 @@ const texts: TextTable = {
   BETTERSHOWN: "Показан лучший ход {0} вместо {1}",
   LEVEL: "Уровень",
   THINKING: "Думает…",
+  // endgame table
+  ENDGAMEPREP: "Просчитываю эндшпиль… {0} %",
+  ENDGAMETHROWN: "Выигранная позиция упущена",
+  ENDGAMEKEPT: "Ничейная позиция удержана",
   LANGFAILED: "Не удалось загрузить этот язык.",
   PARTFAILED: "Не удалось загрузить этот экран.",
 };

@@ -171,6 +171,10 @@ const texts: TextTable = {
   BETTERSHOWN: "Gösterilen: {1} yerine daha iyi hamle {0}",
   LEVEL: "Seviye",
   THINKING: "Düşünüyor…",
+  // endgame table
+  ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
+  ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",
+  ENDGAMEKEPT: "Beraberlik pozisyonu korundu",
   LANGFAILED: "Bu dil yüklenemedi.",
   PARTFAILED: "Bu ekran yüklenemedi.",
 };

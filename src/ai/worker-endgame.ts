@@ -1,0 +1,72 @@
+/**
+ * The decision worker's side of the endgame table: a decision near the
+ * table's material waits for the table (read or built, its progress posted
+ * to the page meanwhile) when its level plays table positions perfectly;
+ * other decisions are answered at once and only start the table's build in
+ * the background once the game has thinned out.
+ */
+import { DamaWorker } from "../engine";
+import type { BuildProgress, EndgameTable } from "./endgame";
+import { useEndgameTable } from "./endgame-play";
+import type { EndgameSupply } from "./endgame-supply";
+import { levelOf } from "./level-table";
+import type { ThinkAnswer, ThinkRequest } from "./think";
+
+/** A position this close to the table is decided with it: a capture or two leads in. */
+export const WAIT_PIECES = 6;
+/** From this few pieces on the table is prepared in the background. */
+export const PREPARE_PIECES = 10;
+
+export type DecisionReply =
+  | { id: number; answer: ThinkAnswer }
+  | { id: number; failed: string }
+  | { id: number; progress: BuildProgress };
+
+function pieces(position: string): number {
+  const { p1, d1, p2, d2 } = new DamaWorker(position).areaInfo();
+  return p1 + d1 + p2 + d2;
+}
+
+/** Whether a position is one of the table's: three pieces or fewer, or four kings. */
+export function reachesTable(position: string): boolean {
+  const { p1, d1, p2, d2 } = new DamaWorker(position).areaInfo();
+  const n = p1 + d1 + p2 + d2;
+  return n <= 3 || (n === 4 && p1 + p2 === 0);
+}
+
+/** Whether the level plays table positions perfectly, so its decision waits for the table. */
+export function waitsForTable(level: number): boolean {
+  return levelOf(level).maxDepth >= levelOf(4).maxDepth && levelOf(level).timeMs > 0;
+}
+
+export function decisions(
+  supply: EndgameSupply,
+  post: (reply: DecisionReply) => void,
+  decide: (req: ThinkRequest) => ThinkAnswer,
+): (id: number, req: ThinkRequest) => void {
+  const use = (t: EndgameTable | undefined) => {
+    if (t) useEndgameTable(t);
+  };
+  const answer = (id: number, req: ThinkRequest) => {
+    try {
+      post({ id, answer: decide(req) });
+    } catch (error) {
+      // The page decides again itself, so the failure shows there with its own report.
+      post({ id, failed: String(error) });
+    }
+  };
+  return (id, req) => {
+    const n = pieces(req.position);
+    if (!supply.table && n <= WAIT_PIECES && waitsForTable(req.level)) {
+      supply
+        .ensure((progress) => post({ id, progress }))
+        .then((t) => {
+          use(t);
+          answer(id, req);
+        });
+      return;
+    }
+    if (!supply.table && n <= PREPARE_PIECES) void supply.ensure().then(use);
+    answer(id, req);
+  };
+}
