@@ -4,8 +4,10 @@
  * time; a new question or `cancel` drops the one before, and a worker busy
  * with a dropped question is ended rather than waited for.
  */
+import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
 import type { ThinkAnswer, ThinkRequest } from "../ai/think";
+import type { GameRecord } from "../game/record";
 import { onDemand } from "../shell/on-demand";
 
 export type PageComputer = typeof PageSide;
@@ -34,6 +36,17 @@ function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (li
     (computer) => answer(computer.think(req)),
     (error: unknown) => log(`the computer cannot think: ${String(error)}`),
   );
+}
+
+/** Positions sent with a question, the most recent: the search looks back over fewer than these. */
+const HISTORY_SENT = 100;
+
+/** The game so far as the computer needs it for the draw rules: its earlier positions and its quiet plies. */
+export function gameHistory(record: GameRecord): GameHistory {
+  const before: { area: string; side: 1 | 2 }[] = [];
+  for (let n = Math.max(0, record.cursor - HISTORY_SENT); n < record.cursor; n++)
+    before.push({ area: record.areaAt(n), side: record.sideAt(n) });
+  return { before, quiet: record.lastPly?.quiet ?? 0 };
 }
 
 export type WorkerFactory = () => Worker;
