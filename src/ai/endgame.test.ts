@@ -13,6 +13,8 @@ import {
   TABLE_CLASSES,
 } from "./endgame";
 import { bestMoves, endgameNotes, FRESH, proven, QUIET_PLIES, rootMoves } from "./endgame-play";
+import { chooseMove, countdownLeft, perfectEndgames } from "./levels";
+import { MATE, Searcher } from "./search";
 
 // One build for the whole file: every test reads the same table.
 let table: EndgameTable;
@@ -509,5 +511,134 @@ describe("the review's notes on table positions", () => {
         1,
       ),
     ).toEqual([undefined]);
+  });
+});
+
+describe("the levels with the endgame table", () => {
+  function areaOf(b: Uint8Array): string {
+    const ch = [" ", "o", "O", "x", "X"];
+    const rows: string[] = [];
+    for (let y = 0; y < 8; y++) rows.push(Array.from(b.slice(y * 8, y * 8 + 8), (c) => ch[c]).join(""));
+    return rows.join("/");
+  }
+
+  it.each([
+    [4, true],
+    [14, true],
+    [13, false],
+    [3, false],
+    [1, false],
+  ])("level %i plays the table's positions perfectly: %s", (level, yes) => {
+    expect(perfectEndgames(level)).toBe(yes);
+  });
+
+  it.each([
+    ["a capture just made one piece each", ["3 pieces"], 3],
+    ["one ply later", ["3 pieces", "1 each"], 2],
+    ["a game that starts with one piece each", [], 4],
+    ["that game after its first ply", ["1 each"], 3],
+  ])("counts the plies left on the countdown: %s", (_name, before, left) => {
+    const one = "   X    /        /        /        /        /        /        /   O    ";
+    const three = "   X    /        /        /        /        /        /   O    /   O    ";
+    const history = {
+      before: before.map((b) => ({ area: b === "1 each" ? one : three, side: 1 as Side })),
+      quiet: 0,
+    };
+    expect(countdownLeft(one, history)).toBe(left);
+  });
+
+  it("gives the search the table's values below the root, and none when it is switched off", () => {
+    const random = seeded(3);
+    const c = TABLE_CLASSES.find((k) => k.key === "2010");
+    if (!c) throw new Error("no class");
+    let checked = 0;
+    while (checked < 5) {
+      const pos = randomPosition(c, random);
+      if (!pos) continue;
+      const r = look(pos.b, pos.side);
+      if (r.value <= 0 || r.plies < 5) continue;
+      checked++;
+      const s = new Searcher();
+      const found = s.search(pos.b, pos.side, { maxDepth: 2, timeMs: 0, nodes: 0, endgame: table });
+      expect(found.score).toBe(MATE - r.plies);
+      s.clear();
+      const blind = s.search(pos.b, pos.side, { maxDepth: 2, timeMs: 0, nodes: 0 });
+      expect(blind.score).toBeLessThan(MATE - 1000);
+    }
+  });
+
+  it("Expert wins won positions against the table's best defence, within the draw rules", () => {
+    const random = seeded(21);
+    for (const key of ["2010", "1110", "2020", "0201"]) {
+      const c = TABLE_CLASSES.find((k) => k.key === key);
+      if (!c) throw new Error(key);
+      for (let played = 0; played < 4; ) {
+        const pos = randomPosition(c, random);
+        if (!pos || look(pos.b, pos.side).value <= 0) continue;
+        played++;
+        const want = look(pos.b, pos.side).plies;
+        const b = pos.b.slice();
+        let mover = pos.side;
+        let quiet = 0;
+        const before: { area: string; side: Side }[] = [];
+        const buf = new MoveBuf();
+        let ended = 0;
+        for (let ply = 0; ply < 120 && !ended; ply++) {
+          const area = areaOf(b);
+          const other: Side = mover === 1 ? 2 : 1;
+          sideList(b, mover, buf);
+          let i: number;
+          if (mover === pos.side) {
+            const m = chooseMove(4, area, mover, { endgame: table, history: { before, quiet }, random });
+            if (!m) throw new Error("no move");
+            i =
+              Array.from({ length: buf.n }, (_, k) => k).find(
+                (k) =>
+                  buf.from[k] === (m.fromy - 1) * 8 + m.fromx - 1 &&
+                  buf.to[k] === (m.toy - 1) * 8 + m.tox - 1,
+              ) ?? -1;
+          } else {
+            const moves = rootMoves(table, b, mover, { quiet, left: COUNTDOWN_AFTER_CAPTURE }) ?? [];
+            i = moves.length === 0 ? -1 : bestMoves(moves)[0];
+          }
+          if (i < 0) {
+            ended = mover === pos.side ? -1 : ply;
+            break;
+          }
+          const zeroing = buf.yer[i] > 0 || !buf.king[i];
+          before.push({ area, side: mover });
+          buf.apply(i, b, mover);
+          quiet = zeroing ? 0 : quiet + 1;
+          expect(quiet, key).toBeLessThan(QUIET_PLIES);
+          if (pieces(b, other) === 0) ended = ply + 1;
+          mover = other;
+        }
+        expect(ended, `${key} ${areaOf(pos.b)}`).toBeGreaterThan(0);
+        expect(ended).toBeLessThanOrEqual(want);
+      }
+    }
+  });
+
+  it("Expert keeps drawn positions drawn where a move would lose them", () => {
+    const random = seeded(8);
+    for (const key of ["2020", "1011", "1030", "0111"]) {
+      const c = TABLE_CLASSES.find((k) => k.key === key);
+      if (!c) throw new Error(key);
+      for (let seen = 0; seen < 3; ) {
+        const pos = randomPosition(c, random);
+        if (!pos || look(pos.b, pos.side).value !== 0) continue;
+        const moves = rootMoves(table, pos.b, pos.side, FRESH) ?? [];
+        if (!moves.some((m) => m.result.value < 0)) continue;
+        seen++;
+        const m = chooseMove(4, areaOf(pos.b), pos.side, { endgame: table, timeMs: 50, random });
+        if (!m) throw new Error("no move");
+        const buf = new MoveBuf();
+        sideList(pos.b, pos.side, buf);
+        const i = Array.from({ length: buf.n }, (_, k) => k).find(
+          (k) => buf.from[k] === (m.fromy - 1) * 8 + m.fromx - 1 && buf.to[k] === (m.toy - 1) * 8 + m.tox - 1,
+        );
+        expect(i === undefined ? undefined : moves[i].result.value, key).toBe(0);
+      }
+    }
   });
 });

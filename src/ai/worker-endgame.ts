@@ -9,7 +9,7 @@ import { DamaWorker } from "../engine";
 import type { BuildProgress, EndgameTable } from "./endgame";
 import { useEndgameTable } from "./endgame-play";
 import type { EndgameSupply } from "./endgame-supply";
-import { levelOf } from "./level-table";
+import { perfectEndgames } from "./levels";
 import type { ThinkAnswer, ThinkRequest } from "./think";
 
 /** A position this close to the table is decided with it: a capture or two leads in. */
@@ -34,11 +34,6 @@ export function reachesTable(position: string): boolean {
   return n <= 3 || (n === 4 && p1 + p2 === 0);
 }
 
-/** Whether the level plays table positions perfectly, so its decision waits for the table. */
-export function waitsForTable(level: number): boolean {
-  return levelOf(level).maxDepth >= levelOf(4).maxDepth && levelOf(level).timeMs > 0;
-}
-
 export function decisions(
   supply: EndgameSupply,
   post: (reply: DecisionReply) => void,
@@ -57,7 +52,7 @@ export function decisions(
   };
   return (id, req) => {
     const n = pieces(req.position);
-    if (!supply.table && n <= WAIT_PIECES && waitsForTable(req.level)) {
+    if (!supply.table && n <= WAIT_PIECES && perfectEndgames(req.level)) {
       supply
         .ensure((progress) => post({ id, progress }))
         .then((t) => {
