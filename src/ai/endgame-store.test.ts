@@ -204,4 +204,29 @@ describe("endgame table on first use", () => {
     expect(lines.join()).toMatch(/not built: Error: out of memory/);
     expect((await supply.ensure())?.bytes[0]).toBe(42);
   });
+
+  it("hands over the table under construction as soon as the part asked for is built", async () => {
+    let step = 0;
+    const table = new EndgameTable();
+    const supply = new EndgameSupply({
+      store: memoryStore(),
+      later: soon,
+      now: clock(),
+      build: () => {
+        function* run(): Generator<BuildProgress> {
+          for (step = 1; step <= 5; step++) {
+            if (step === 2) table.bytes[7] = 1;
+            yield { done: step, total: 5 };
+          }
+        }
+        return { table, steps: run() };
+      },
+    });
+    const early = await supply.when((t) => t.bytes[7] === 1);
+    expect(early).toBe(table);
+    expect(step).toBeLessThan(5);
+    expect(supply.table).toBeUndefined();
+    expect(supply.partial).toBe(table);
+    expect(await supply.ensure()).toBe(table);
+  });
 });

@@ -22,7 +22,9 @@ export interface SupplyDeps {
 export class EndgameSupply {
   private current: EndgameTable | undefined;
   private pending: Promise<EndgameTable | undefined> | undefined;
+  private building: EndgameTable | undefined;
   private readonly listeners = new Set<(p: BuildProgress) => void>();
+  private waiters: { enough: (t: EndgameTable) => boolean; resolve: (t: EndgameTable) => void }[] = [];
   private readonly now: () => number;
   private readonly log: (line: string) => void;
 
@@ -36,6 +38,28 @@ export class EndgameSupply {
     return this.current;
   }
 
+  /** The table at hand, or the one being built: its classes built so far can be read already. */
+  get partial(): EndgameTable | undefined {
+    return this.current ?? this.building;
+  }
+
+  /**
+   * The table once `enough` holds for it (a class built before the rest, say),
+   * at the latest once it is complete; undefined when the build failed.
+   */
+  when(
+    enough: (t: EndgameTable) => boolean,
+    progress?: (p: BuildProgress) => void,
+  ): Promise<EndgameTable | undefined> {
+    const whole = this.ensure(progress);
+    const now = this.partial;
+    if (now && enough(now)) return Promise.resolve(now);
+    return new Promise((resolve) => {
+      this.waiters.push({ enough, resolve });
+      whole.then(resolve);
+    });
+  }
+
   /**
    * The table, read or built; `progress` hears the build while it runs (not
    * a read). Undefined only when the build itself failed; a later call tries again.
@@ -46,6 +70,7 @@ export class EndgameSupply {
     this.pending ??= this.obtain().finally(() => {
       this.pending = undefined;
       this.listeners.clear();
+      this.waiters = [];
     });
     return this.pending;
   }
@@ -59,11 +84,13 @@ export class EndgameSupply {
     try {
       const table = await this.buildInSlices();
       this.current = table;
+      this.building = undefined;
       this.deps.store
         .save(table.bytes)
         .catch((e: unknown) => this.log(`endgame table not stored: ${String(e)}`));
       return table;
     } catch (e) {
+      this.building = undefined;
       this.log(`endgame table not built: ${String(e)}`);
       return undefined;
     }
@@ -76,6 +103,7 @@ export class EndgameSupply {
         const table = new EndgameTable();
         return { table, steps: table.steps() };
       })();
+    this.building = made.table;
     return new Promise((resolve, reject) => {
       const slice = () => {
         try {
@@ -91,6 +119,11 @@ export class EndgameSupply {
             if (this.now() >= until) break;
           }
           for (const l of this.listeners) l(last);
+          this.waiters = this.waiters.filter((w) => {
+            if (!w.enough(made.table)) return true;
+            w.resolve(made.table);
+            return false;
+          });
           this.deps.later(slice);
         } catch (e) {
           reject(e);

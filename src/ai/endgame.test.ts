@@ -199,6 +199,37 @@ describe("endgame table", () => {
     expect(look(board(...rows), side)).toEqual(result);
   });
 
+  it("answers for the classes built so far while the rest is being built", () => {
+    const partial = new EndgameTable();
+    const run = partial.steps();
+    const kings4 = board(
+      "X       ",
+      "        ",
+      "   X    ",
+      "        ",
+      "        ",
+      "        ",
+      "   O    ",
+      "       O",
+    );
+    const three = board(
+      "X       ",
+      "        ",
+      "        ",
+      "        ",
+      "        ",
+      "        ",
+      "   O    ",
+      "       O",
+    );
+    while (!partial.holds(three, 1)) run.next();
+    expect(partial.complete).toBe(false);
+    expect(partial.lookup(three, 1)).toEqual(look(three, 1));
+    expect(partial.holds(kings4, 1)).toBe(false);
+    expect(partial.lookup(kings4, 1)).toBeUndefined();
+    expect(table.complete).toBe(true);
+  });
+
   it("knows the countdown's plies: a win in three with three plies left is a draw with two", () => {
     const c3 = TABLE_CLASSES.find((c) => c.key === "1001/3");
     const c2 = TABLE_CLASSES.find((c) => c.key === "1001/2");

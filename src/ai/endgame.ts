@@ -20,7 +20,14 @@
  * Two pieces (one each) are drawn by the countdown after a few plies, so
  * their results are kept for each number of plies left (1 to 4).
  */
-import { EMPTY, KING1, KING2, MAN1, MAN2 } from "../engine/core";
+import * as core from "../engine/core";
+
+// Read once: a bundler may turn imported bindings into getters, too slow for the builder's loops.
+const EMPTY = core.EMPTY;
+const MAN1 = core.MAN1;
+const KING1 = core.KING1;
+const MAN2 = core.MAN2;
+const KING2 = core.KING2;
 
 /** Pieces of one class, from the side to move: its kings and men, the opponent's kings and men. */
 export interface Material {
@@ -84,6 +91,8 @@ export interface TableClass extends Material {
   size: number;
   /** For one piece each: plies left before the countdown draws (1 to 4); 0 otherwise. */
   left: number;
+  /** Its place in TABLE_CLASSES. */
+  ordinal: number;
 }
 
 function keyOf(m: Material, left = 0): string {
@@ -104,7 +113,7 @@ function layout(): { classes: TableClass[]; bytes: number } {
   let offset = 0;
   const add = (m: Material, left = 0) => {
     const size = sizeOf(m);
-    classes.push({ ...m, key: keyOf(m, left), offset, size, left });
+    classes.push({ ...m, key: keyOf(m, left), offset, size, left, ordinal: classes.length });
     offset += size;
   };
   const ones: Material[] = [
@@ -502,10 +511,32 @@ export class EndgameTable {
   private readonly probe = new Pieces();
   private readonly child = new Pieces();
 
+  /**
+   * Which classes hold their results, by their place in TABLE_CLASSES: all of
+   * a stored table's, and a growing set while one is built, so a table part
+   * built can be read before the rest is done.
+   */
+  private readonly ready: Uint8Array;
+
   constructor(bytes?: Uint8Array) {
     if (bytes && bytes.length !== TABLE_BYTES)
       throw new Error(`endgame table of ${bytes.length} bytes, not ${TABLE_BYTES}`);
     this.bytes = bytes ?? new Uint8Array(TABLE_BYTES);
+    this.ready = new Uint8Array(TABLE_CLASSES.length).fill(bytes ? 1 : 0);
+  }
+
+  /** Whether every class is built. */
+  get complete(): boolean {
+    return this.ready.every((r) => r === 1);
+  }
+
+  /** Whether the position's class is built (false for material the table does not hold). */
+  holds(board: ArrayLike<number>, side: 1 | 2): boolean {
+    return this.lookup(board, side) !== undefined;
+  }
+
+  private markReady(c: TableClass): void {
+    this.ready[c.ordinal] = 1;
   }
 
   /** Builds the whole table at once. */
@@ -522,7 +553,7 @@ export class EndgameTable {
   codeOf(p: Pieces, left = COUNTDOWN_AFTER_CAPTURE): number | undefined {
     if (p.mk + p.mm === 0 || p.ok + p.om === 0) return undefined;
     const c = BY_NUMBER[numberOf(p.mk, p.mm, p.ok, p.om, p.mk + p.mm + p.ok + p.om === 2 ? left : 0)];
-    if (!c) return undefined;
+    if (!c || this.ready[c.ordinal] === 0) return undefined;
     return this.bytes[c.offset + indexOf(p)];
   }
 
@@ -558,6 +589,7 @@ export class EndgameTable {
     for (const c of TABLE_CLASSES) {
       if (c.left === 0) break;
       this.buildCountdown(c);
+      this.markReady(c);
       done += c.size;
     }
     yield { done, total };
@@ -571,6 +603,7 @@ export class EndgameTable {
       const size = pair.reduce((n, k) => n + k.size, 0);
       // The forward pass is most of the work: progress counts it, the ply-by-ply pass finishes the pair.
       for (const seen of this.solvePair(pair, chunk)) yield { done: done + Math.min(seen, size), total };
+      for (const k of pair) this.markReady(k);
       done += size;
       yield { done, total };
     }

@@ -1,19 +1,18 @@
 /**
- * The decision worker's side of the endgame table: a decision near the
- * table's material waits for the table (read or built, its progress posted
- * to the page meanwhile) when its level plays table positions perfectly;
- * other decisions are answered at once and only start the table's build in
- * the background once the game has thinned out.
+ * The decision worker's side of the endgame table: a decision in one of the
+ * table's positions waits for that part of the table (read, or built with its
+ * progress posted to the page meanwhile) when its level plays table positions
+ * perfectly; other decisions are answered at once, with what is built so far,
+ * and start the table's build in the background once the game has thinned out.
  */
 import { DamaWorker } from "../engine";
+import { boardFromRows } from "../engine/core";
 import type { BuildProgress, EndgameTable } from "./endgame";
 import { useEndgameTable } from "./endgame-play";
 import type { EndgameSupply } from "./endgame-supply";
 import { perfectEndgames } from "./levels";
 import type { ThinkAnswer, ThinkRequest } from "./think";
 
-/** A position this close to the table is decided with it: a capture or two leads in. */
-export const WAIT_PIECES = 6;
 /** From this few pieces on the table is prepared in the background. */
 export const PREPARE_PIECES = 10;
 
@@ -52,16 +51,23 @@ export function decisions(
   };
   return (id, req) => {
     const n = pieces(req.position);
-    if (!supply.table && n <= WAIT_PIECES && perfectEndgames(req.level)) {
-      supply
-        .ensure((progress) => post({ id, progress }))
-        .then((t) => {
-          use(t);
-          answer(id, req);
-        });
-      return;
-    }
     if (!supply.table && n <= PREPARE_PIECES) void supply.ensure().then(use);
+    // A level that plays the table's positions perfectly waits for the class of its position.
+    if (reachesTable(req.position) && perfectEndgames(req.level)) {
+      const board = boardFromRows(req.position.split("/"));
+      const held = (t: EndgameTable) => t.holds(board, req.side);
+      const now = supply.partial;
+      if (!now || !held(now)) {
+        supply
+          .when(held, (progress) => post({ id, progress }))
+          .then(() => {
+            use(supply.partial);
+            answer(id, req);
+          });
+        return;
+      }
+    }
+    use(supply.partial);
     answer(id, req);
   };
 }
