@@ -525,6 +525,11 @@ export class EndgameTable {
     this.ready = new Uint8Array(TABLE_CLASSES.length).fill(bytes ? 1 : 0);
   }
 
+  /** Whether the class holds its results yet. */
+  classReady(c: TableClass): boolean {
+    return this.ready[c.ordinal] === 1;
+  }
+
   /** Whether every class is built. */
   get complete(): boolean {
     return this.ready.every((r) => r === 1);
