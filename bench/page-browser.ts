@@ -12,7 +12,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { median, type Target } from "./common";
 
 const ROOT = join(import.meta.dirname, "..");
-const DIST = join(ROOT, "dist");
+let DIST = join(ROOT, "dist");
 
 export const CPU_SLOWDOWN = 4;
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
@@ -133,10 +133,20 @@ const WATCH = `(() => {
   };
   if (document.body) watchScreens();
   else document.addEventListener("readystatechange", () => watchScreens(), { once: true });
-  const boardMoving = () => document.getAnimations().some((a) => {
-    const target = a.effect && a.effect.target;
-    return a.playState === "running" && target && target.closest && target.closest("#board");
-  });
+  // Animations on the board are counted as they start: asking the document for its
+  // animations every frame would itself cost the page a style update per frame.
+  w.moving = 0;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    const a = animate.apply(this, args);
+    if (this.closest && this.closest("#board")) {
+      w.moving++;
+      const done = () => { w.moving--; };
+      a.finished.then(done, done);
+    }
+    return a;
+  };
+  const boardMoving = () => w.moving > 0;
   w.startFrames = () => {
     w.framing = true;
     let last = 0;
@@ -207,9 +217,14 @@ async function startUp(page: Page, base: string): Promise<{ fcp: number; menu: n
     undefined,
     { polling: 100, timeout: 30000 },
   );
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  );
+  // The paint entry is queued once the frame is presented, which may come after the menu is painted.
+  // Plain text: the runner's helpers for named functions do not exist in the page.
+  const fcp = (await page.evaluate(`new Promise((resolve) => {
+    const seen = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+    if (seen() !== undefined) return resolve(seen());
+    new PerformanceObserver(() => { if (seen() !== undefined) resolve(seen()); }).observe({ type: "paint", buffered: true });
+    setTimeout(() => resolve(seen() ?? Number.NaN), 3000);
+  })`)) as number;
   const w = await watch(page);
   const menu = w.screens.find((s) => s.id === "menu")?.paintedAt ?? Number.NaN;
   return { fcp, menu };
@@ -229,18 +244,30 @@ function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): Task[] {
   const onMain = events
     .filter((e) => e.pid === sync.pid && e.tid === tid && e.ph === "X" && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
-  let current: { end: number; task: Task } | undefined;
+  let current: { end: number; task: Task; stack: { end: number; label: string }[] } | undefined;
+  // Self time of each kind of work: an event's time less the events nested in it.
+  const charge = (label: string, ms: number) => {
+    if (current) current.task.inside.set(label, (current.task.inside.get(label) ?? 0) + ms);
+  };
   for (const e of onMain) {
     const dur = e.dur ?? 0;
     if (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") {
       if (current && e.ts < current.end) continue;
-      current = { end: e.ts + dur, task: { start: toPage(e.ts), dur: dur / 1000, inside: new Map() } };
+      current = {
+        end: e.ts + dur,
+        task: { start: toPage(e.ts), dur: dur / 1000, inside: new Map() },
+        stack: [],
+      };
       tasks.push(current.task);
     } else if (current && e.ts < current.end) {
-      const data = e.args?.data as { functionName?: string; url?: string } | undefined;
+      while (current.stack.length > 0 && (current.stack.at(-1)?.end ?? 0) <= e.ts) current.stack.pop();
+      const parent = current.stack.at(-1);
+      if (parent) charge(parent.label, -dur / 1000);
+      const data = e.args?.data as { functionName?: string } | undefined;
       const label =
         e.name === "FunctionCall" && data?.functionName ? `${e.name} ${data.functionName}` : e.name;
-      current.task.inside.set(label, (current.task.inside.get(label) ?? 0) + dur / 1000);
+      charge(label, dur / 1000);
+      current.stack.push({ end: e.ts + dur, label });
     }
   }
   return tasks;
@@ -260,11 +287,30 @@ interface GameRun {
   hiddenTimers: number;
   hiddenWrites: number;
   heaviest: Task | undefined;
+  /** The move tasks over 30 ms together, with their work by kind. */
+  heavy: { count: number; ms: number; inside: Map<string, number> };
 }
 
 const lit = "#board .cell.oynayabilir";
 
-async function playGame(browser: Browser, page: Page): Promise<GameRun> {
+/** Self time per function over a CPU profile, heaviest first. */
+function selfTimes(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): [string, number][] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    if (!f) return;
+    const key = `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...total.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+async function playGame(browser: Browser, page: Page, profile?: string[]): Promise<GameRun> {
   type Win = { app: { hamleler: string; turn: number; state?: string } };
   const plies = () => page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
   await browser.startTracing(page, {
@@ -287,6 +333,12 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
   await page.locator(lit).first().waitFor();
   windows.push({ from: screenStart, to: await now(), kind: "screen" });
   const writesBefore = (await watch(page)).writes;
+  const profiler = profile ? await page.context().newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiler.send("Profiler.start");
+  }
   let moves = 0;
   for (; moves < MOVES; moves++) {
     const before = await plies();
@@ -302,7 +354,7 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
           (app.hamleler.split(",").length - 1 >= b + 2 &&
             app.turn === 1 &&
             document.querySelector("#board .cell.oynayabilir") !== null &&
-            document.getAnimations().length === 0)
+            (window as unknown as { benchWatch: { moving: number } }).benchWatch.moving === 0)
         );
       },
       before,
@@ -312,6 +364,11 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
     if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
   }
   const writesPerMove = ((await watch(page)).writes - writesBefore) / Math.max(1, moves);
+  if (profiler && profile) {
+    const { profile: p } = await profiler.send("Profiler.stop");
+    for (const [k, v] of selfTimes(p).slice(0, 30)) profile.push(`    ${v.toFixed(1)} ms  ${k}`);
+    await profiler.detach();
+  }
 
   // Hidden mid-game: what runs in five seconds of it.
   const hidden = await hiddenFor(page, 5000);
@@ -347,6 +404,9 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
   }
   const longest = (ts: Task[]) => ts.reduce((m, t) => Math.max(m, t.dur), 0);
   const heaviest = [...moveTasks].sort((a, b) => b.dur - a.dur)[0];
+  const heavy = moveTasks.filter((t) => t.dur > 30);
+  const heavyInside = new Map<string, number>();
+  for (const t of heavy) for (const [k, v] of t.inside) heavyInside.set(k, (heavyInside.get(k) ?? 0) + v);
   return {
     moveLongest: longest(moveTasks),
     moveOver: moveTasks.filter((t) => t.dur > LIMITS.taskMs).length,
@@ -359,6 +419,7 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
     hiddenTimers: hidden.timers,
     hiddenWrites: hidden.writes,
     heaviest,
+    heavy: { count: heavy.length, ms: heavy.reduce((n, t) => n + t.dur, 0), inside: heavyInside },
   };
 }
 
@@ -391,7 +452,7 @@ interface Run {
   game: GameRun;
 }
 
-async function oneRun(browser: Browser, base: string): Promise<Run> {
+async function oneRun(browser: Browser, base: string, profile?: string[]): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   await context.addInitScript({ content: WATCH });
   try {
@@ -409,20 +470,25 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error("the second visit was not served by the offline copy");
     await page.waitForTimeout(1500);
-    const game = await playGame(browser, page);
+    const game = await playGame(browser, page, profile);
     return { coldFcp: cold.fcp, coldMenu: cold.menu, cachedFcp: cached.fcp, cachedMenu: cached.menu, game };
   } finally {
     await context.close();
   }
 }
 
-/** Runs the page `runs` times and adds the medians and their targets; `detail` lists what the heaviest move tasks held. */
+/**
+ * Runs the page `runs` times and adds the medians and their targets; `detail` lists what
+ * the heaviest move tasks held; `profileDist`, an unminified build, is profiled over the moves.
+ */
 export async function benchPageInBrowser(
   lines: string[],
   targets: Target[],
   runs: number,
   detail = false,
+  profileDist?: string,
 ): Promise<Record<string, number>> {
+  if (profileDist) DIST = profileDist;
   const executablePath = chromiumPath();
   if (!executablePath) {
     lines.push("page in Chromium: no Chromium found (install it or set CHROME_PATH); not measured");
@@ -442,7 +508,8 @@ export async function benchPageInBrowser(
   const all: Run[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const run = await oneRun(browser, base);
+      const profile = profileDist ? [] : undefined;
+      const run = await oneRun(browser, base, profile);
       all.push(run);
       const g = run.game;
       lines.push(
@@ -458,12 +525,19 @@ export async function benchPageInBrowser(
           `    heaviest move task ${g.heaviest.dur.toFixed(0)} ms: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
         );
       }
+      if (detail) {
+        const inside = [...g.heavy.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+        lines.push(
+          `    ${g.heavy.count} move tasks over 30 ms, ${g.heavy.ms.toFixed(0)} ms in all: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
+        );
+      }
+      if (profile) lines.push("    self time over the moves, unminified build:", ...profile);
     }
   } finally {
     await browser.close();
     server.close();
   }
-  const med = (f: (r: Run) => number) => median(all.map(f));
+  const med = (f: (r: Run) => number) => median(all.map(f).filter((v) => !Number.isNaN(v)));
   const screenIds = [...new Set(all.flatMap((r) => Object.keys(r.game.screens)))];
   const figures: Record<string, number> = {
     pageColdFcpMs: med((r) => r.coldFcp),

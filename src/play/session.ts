@@ -10,6 +10,7 @@ import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Board } from "./board";
+import { showMoveList as drawMoveList } from "./move-list";
 
 /**
  * What the turn cycle needs: the record, the board, the scheduler and the
@@ -274,35 +275,7 @@ export function showControls(app: RecordView): void {
 /** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */
 export function showMoveList(app: RecordView): void {
   const list = app.doc.getElementById("movelist");
-  if (!list) return;
-  const doc = app.doc;
-  const rows: HTMLElement[] = [];
-  const plies = app.record.played;
-  let row: HTMLElement | undefined;
-  plies.forEach((ply, i) => {
-    if (!row || ply.mover === 1) {
-      row = doc.createElement("li");
-      const num = doc.createElement("span");
-      num.className = "movenum";
-      num.textContent = `${rows.length + 1}.`;
-      row.append(num);
-      // A game resumed with the computer to move opens its first pair with a gap.
-      if (ply.mover === 2) row.append(" ", plyCell(doc, "…", false));
-      rows.push(row);
-    }
-    // Spaces between the parts, so the pair also reads as words to a screen reader.
-    row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
-  });
-  list.replaceChildren(...rows);
-  list.scrollTop = list.scrollHeight;
-}
-
-function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
-  const cell = doc.createElement("span");
-  cell.className = latest ? "ply latest" : "ply";
-  cell.textContent = text;
-  if (latest) cell.setAttribute("aria-current", "step");
-  return cell;
+  if (list) drawMoveList(list, app.record.played);
 }
 
 export function compmove(app: Session): void {
