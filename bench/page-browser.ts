@@ -43,7 +43,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The built page on a free localhost port (a secure origin, so its service worker runs). */
-async function serve(): Promise<{ server: Server; base: string }> {
+export async function serve(): Promise<{ server: Server; base: string }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const file = normalize(join(DIST, path.endsWith("/") ? `${path}index.html` : path));
@@ -68,7 +68,7 @@ async function serve(): Promise<{ server: Server; base: string }> {
   return { server, base: `http://127.0.0.1:${address.port}/` };
 }
 
-function chromiumPath(): string | undefined {
+export function chromiumPath(): string | undefined {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
   for (const dir of (process.env.PATH ?? "").split(":")) {
     for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
@@ -94,7 +94,7 @@ const WATCH = `(() => {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  const w = { screens: [], lastTap: 0, timersFired: 0, writes: 0, frames: [], framing: false, marks: 0 };
+  const w = { screens: [], lastTap: 0, timersFired: 0, writes: 0, frames: [], frameAt: [], framing: false, marks: 0 };
   Object.defineProperty(window, "benchWatch", { value: w });
   const after = (fn) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
@@ -136,12 +136,16 @@ const WATCH = `(() => {
   // Animations on the board are counted as they start: asking the document for its
   // animations every frame would itself cost the page a style update per frame.
   w.moving = 0;
+  w.pending = 0;
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (...args) {
     const a = animate.apply(this, args);
     if (this.closest && this.closest("#board")) {
-      w.moving++;
-      const done = () => { w.moving--; };
+      // From its first frame on screen (the frame after the task that started it) to its end.
+      w.pending++;
+      let started = false;
+      a.ready.then(() => { started = true; w.moving++; }, () => undefined);
+      const done = () => { w.pending--; if (started) w.moving--; };
       a.finished.then(done, done);
     }
     return a;
@@ -154,7 +158,7 @@ const WATCH = `(() => {
     const tick = (t) => {
       if (!w.framing) return;
       const moving = boardMoving();
-      if (last && (moving || wasMoving)) w.frames.push(t - last);
+      if (last && (moving || wasMoving)) { w.frames.push(t - last); w.frameAt.push(t); }
       last = t;
       wasMoving = moving;
       requestAnimationFrame(tick);
@@ -176,6 +180,7 @@ interface Watch {
   timersFired: number;
   writes: number;
   frames: number[];
+  frameAt: number[];
 }
 
 interface Task {
@@ -198,7 +203,7 @@ interface TraceEvent {
 
 const watch = (page: Page) => page.evaluate(() => (window as unknown as { benchWatch: Watch }).benchWatch);
 
-async function throttled(page: Page): Promise<CDPSession> {
+export async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
@@ -287,6 +292,9 @@ interface GameRun {
   hiddenTimers: number;
   hiddenWrites: number;
   heaviest: Task | undefined;
+  heaviestScreen: Task | undefined;
+  /** Each frame over the limit with the tasks that ran in it. */
+  slowFrames: string[];
   /** The move tasks over 30 ms together, with their work by kind. */
   heavy: { count: number; ms: number; inside: Map<string, number> };
 }
@@ -328,47 +336,52 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   );
   const windows: { from: number; to: number; kind: "move" | "screen" }[] = [];
   const now = () => page.evaluate(() => performance.now());
-  const screenStart = await now();
-  await page.click("#btnnewgame");
-  await page.locator(lit).first().waitFor();
-  windows.push({ from: screenStart, to: await now(), kind: "screen" });
-  const writesBefore = (await watch(page)).writes;
   const profiler = profile ? await page.context().newCDPSession(page) : undefined;
-  if (profiler) {
+  const profiled = async (what: string, run: () => Promise<void>) => {
+    if (!profiler || !profile) return run();
     await profiler.send("Profiler.enable");
     await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
     await profiler.send("Profiler.start");
-  }
-  let moves = 0;
-  for (; moves < MOVES; moves++) {
-    const before = await plies();
-    const from = await now();
-    await page.locator(lit).first().click();
-    await page.locator("#board .cell.oynanir").first().click();
-    // The computer's reply has been shown and the player's pieces are lit again.
-    await page.waitForFunction(
-      (b) => {
-        const app = (window as unknown as Win).app;
-        return (
-          app.state === "gameover" ||
-          (app.hamleler.split(",").length - 1 >= b + 2 &&
-            app.turn === 1 &&
-            document.querySelector("#board .cell.oynayabilir") !== null &&
-            (window as unknown as { benchWatch: { moving: number } }).benchWatch.moving === 0)
-        );
-      },
-      before,
-      { polling: 100, timeout: 20000 },
-    );
-    windows.push({ from, to: await now(), kind: "move" });
-    if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
-  }
-  const writesPerMove = ((await watch(page)).writes - writesBefore) / Math.max(1, moves);
-  if (profiler && profile) {
+    await run();
     const { profile: p } = await profiler.send("Profiler.stop");
-    for (const [k, v] of selfTimes(p).slice(0, 30)) profile.push(`    ${v.toFixed(1)} ms  ${k}`);
-    await profiler.detach();
-  }
+    profile.push(`    self time over ${what}, unminified build:`);
+    for (const [k, v] of selfTimes(p).slice(0, 24)) profile.push(`      ${v.toFixed(1)} ms  ${k}`);
+  };
+  const screenStart = await now();
+  await profiled("the new game", async () => {
+    await page.click("#btnnewgame");
+    await page.locator(lit).first().waitFor();
+  });
+  windows.push({ from: screenStart, to: await now(), kind: "screen" });
+  const writesBefore = (await watch(page)).writes;
+  let moves = 0;
+  await profiled("the moves", async () => {
+    for (; moves < MOVES; moves++) {
+      const before = await plies();
+      const from = await now();
+      await page.locator(lit).first().click();
+      await page.locator("#board .cell.oynanir").first().click();
+      // The computer's reply has been shown and the player's pieces are lit again.
+      await page.waitForFunction(
+        (b) => {
+          const app = (window as unknown as Win).app;
+          return (
+            app.state === "gameover" ||
+            (app.hamleler.split(",").length - 1 >= b + 2 &&
+              app.turn === 1 &&
+              document.querySelector("#board .cell.oynayabilir") !== null &&
+              (window as unknown as { benchWatch: { pending: number } }).benchWatch.pending === 0)
+          );
+        },
+        before,
+        { polling: 100, timeout: 20000 },
+      );
+      windows.push({ from, to: await now(), kind: "move" });
+      if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
+    }
+  });
+  await profiler?.detach();
+  const writesPerMove = ((await watch(page)).writes - writesBefore) / Math.max(1, moves);
 
   // Hidden mid-game: what runs in five seconds of it.
   const hidden = await hiddenFor(page, 5000);
@@ -404,7 +417,20 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   }
   const longest = (ts: Task[]) => ts.reduce((m, t) => Math.max(m, t.dur), 0);
   const heaviest = [...moveTasks].sort((a, b) => b.dur - a.dur)[0];
+  const heaviestScreen = [...screenTasks].sort((a, b) => b.dur - a.dur)[0];
   const heavy = moveTasks.filter((t) => t.dur > 30);
+  const label = (t: Task) =>
+    `${t.dur.toFixed(0)} ms (${[...t.inside.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(", ")})`;
+  const slowFrames = w.frames.flatMap((f, i) => {
+    if (f <= LIMITS.frameMs) return [];
+    const end = w.frameAt[i];
+    const busy = tasks.filter((t) => t.start < end && t.start + t.dur > end - f && t.dur > 8);
+    return [`frame of ${f.toFixed(0)} ms at ${end.toFixed(0)}: ${busy.map(label).join("; ")}`];
+  });
   const heavyInside = new Map<string, number>();
   for (const t of heavy) for (const [k, v] of t.inside) heavyInside.set(k, (heavyInside.get(k) ?? 0) + v);
   return {
@@ -419,6 +445,8 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     hiddenTimers: hidden.timers,
     hiddenWrites: hidden.writes,
     heaviest,
+    heaviestScreen,
+    slowFrames,
     heavy: { count: heavy.length, ms: heavy.reduce((n, t) => n + t.dur, 0), inside: heavyInside },
   };
 }
@@ -519,11 +547,17 @@ export async function benchPageInBrowser(
           .map(([k, v]) => `${k} ${v.toFixed(0)}`)
           .join(", ")}`,
       );
-      if (detail && g.heaviest) {
-        const inside = [...g.heaviest.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+      const describe = (what: string, t: Task | undefined) => {
+        if (!t) return;
+        const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
         lines.push(
-          `    heaviest move task ${g.heaviest.dur.toFixed(0)} ms: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
+          `    heaviest ${what} task ${t.dur.toFixed(0)} ms at ${t.start.toFixed(0)}: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
         );
+      };
+      if (detail) {
+        describe("move", g.heaviest);
+        describe("screen", g.heaviestScreen);
+        for (const f of g.slowFrames) lines.push(`    ${f}`);
       }
       if (detail) {
         const inside = [...g.heavy.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
@@ -531,7 +565,7 @@ export async function benchPageInBrowser(
           `    ${g.heavy.count} move tasks over 30 ms, ${g.heavy.ms.toFixed(0)} ms in all: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
         );
       }
-      if (profile) lines.push("    self time over the moves, unminified build:", ...profile);
+      if (profile) lines.push(...profile);
     }
   } finally {
     await browser.close();

@@ -194,6 +194,21 @@ export class Board {
     return this;
   }
 
+  /**
+   * Builds the squares and decodes the pieces' pictures ahead of the first game, so that
+   * its first drawing costs no more than a move's. Nothing is drawn on them.
+   */
+  prepare(): void {
+    if (this.squares.length === 0) this.build();
+    const doc = this.el.ownerDocument;
+    for (const side of [1, 2] as const)
+      for (const src of [manImage(this.colorOf(side)), kingImage(this.colorOf(side))]) {
+        const img = doc.createElement("img");
+        img.src = src;
+        void img.decode?.().catch(() => undefined);
+      }
+  }
+
   /** The squares and the margins' labels, once: a redraw only changes what is on them. */
   private build(): void {
     const doc = this.el.ownerDocument;
