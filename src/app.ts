@@ -21,6 +21,7 @@ import { announce, attachAccess, moveSentence, squareLabel } from "./play/access
 import { Board, manImage, type Square } from "./play/board";
 import type * as GameOverPart from "./play/gameover";
 import type { Ending, Scores } from "./play/gameover";
+import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
 import { gameOverPart, pdnPart } from "./play/parts";
 import type * as PdnPart from "./play/pdn-part";
@@ -162,6 +163,7 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    pauseClockWhileHidden(this);
   }
 
   /** The replay screen; only reached once the PDN part is loaded. */
