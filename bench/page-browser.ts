@@ -8,11 +8,12 @@ import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { median, type Target } from "./common";
 
 const ROOT = join(import.meta.dirname, "..");
-let DIST = join(ROOT, "dist");
+let DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
 
 export const CPU_SLOWDOWN = 4;
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
@@ -53,8 +54,15 @@ export async function serve(): Promise<{ server: Server; base: string }> {
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-      res.end(body);
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      // Compressed as any web host sends text, so the network carries what the weight figure counts.
+      if (/gzip/.test(String(req.headers["accept-encoding"])) && !/^image\/png/.test(type)) {
+        res.writeHead(200, { "content-type": type, "content-encoding": "gzip", vary: "accept-encoding" });
+        res.end(gzipSync(body));
+      } else {
+        res.writeHead(200, { "content-type": type });
+        res.end(body);
+      }
     } catch {
       res.writeHead(404).end();
     }

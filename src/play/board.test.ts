@@ -32,7 +32,7 @@ describe("a redraw of the board", () => {
     expect(b.getCell(4, 5)?.el.dataset.piece).toBe("o");
     expect(b.getCell(4, 6)?.el.dataset.piece).toBeUndefined();
     // Observers report later: the count is read once they have.
-    watch.takeRecords().forEach((r) => mutations.push(r));
+    mutations.push(...watch.takeRecords());
     watch.disconnect();
     const targets = new Set(mutations.map((m) => m.target));
     expect([...targets].every((t) => t === b.getCell(4, 6)?.el || t === b.getCell(4, 5)?.el)).toBe(true);
