@@ -19,7 +19,7 @@ export interface Input {
   dooyna(move: HamleLike): void;
 }
 
-/** Computes and marks the movable pieces; they become tappable on the player's turn. */
+/** "Places that can be played" (GLOSSARY.md): computes and marks the movable pieces; they become tappable on the player's turn. */
 export function oynaniryerler(app: Input): Hamle[] {
   for (const sq of app.board.allSquares()) {
     if (sq.hasMark("oynanir")) {
@@ -43,16 +43,18 @@ export function clickset(app: Input): void {
   }
 }
 
+/** "First tap" (GLOSSARY.md) */
 function ilktik(app: Input, sq: Square): void {
   app.ilktiklanan(sq.getKoor());
 }
 
+/** "The first one tapped": selects the piece on that square (GLOSSARY.md) */
 export function ilktiklanan(app: Input, at: Koor): Hamle[] {
   const sq = app.board.getCell(at.x, at.y);
   return sq ? oynanacak(app, sq) : [];
 }
 
-/** Selects the piece on the square and marks its transit squares and destinations. */
+/** "To be played" (GLOSSARY.md): selects the piece on the square and marks its transit squares and destinations. */
 export function oynanacak(app: Input, sq: Square): Hamle[] {
   const mine = app.oynanir.filter((m) => m.fromx === sq.x && m.fromy === sq.y);
   showRoutes(app, sq, mine, false);
@@ -99,15 +101,18 @@ function showRoutes(app: Input, sq: Square, routes: Hamle[], narrowed: boolean):
   }
 }
 
+/** "Intermediate moves": marks a chain's transit squares (GLOSSARY.md) */
 export function araHamleler(app: Input, trans: Koor[]): void {
   for (const t of trans) app.board.getCell(t.x, t.y)?.mark("arahamle");
 }
 
+/** "Cancel the play": drops the selection (GLOSSARY.md) */
 export function oyuniptal(app: Input): void {
   app.clearClicks();
   app.oynaniryerler();
 }
 
+/** "Square to be played to": plays the move a destination carries (GLOSSARY.md) */
 function oynanacakyer(app: Input, sq: Square): void {
   // A second delivery of the same tap finds the mark gone and plays nothing.
   if (!sq.hasMark("oynanir") || !sq.oyun) return;

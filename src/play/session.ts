@@ -113,6 +113,7 @@ export function newgame(app: Session, twoPlayers = false): void {
 /**
  * Plays a move of the side to move: records it (a move the record refuses
  * throws and changes nothing), shows it, then the end check and the turn change.
+ * "Do play" (GLOSSARY.md).
  */
 export function dooyna(app: Session, move: HamleLike): void {
   const ply = app.record.play(move);
@@ -150,7 +151,7 @@ export function showMove(app: Session, move: HamleLike): void {
   app.later(DELAY.leg, () => showMove(app, next));
 }
 
-/** End check: the record's result, if it has one, ends the game; true when it did. */
+/** "Is it over?" (GLOSSARY.md), the end check: the record's result, if it has one, ends the game; true when it did. */
 export function bittimi(app: Session): boolean {
   const result = app.record.result();
   if (!result) return false;
@@ -278,6 +279,7 @@ export function showMoveList(app: RecordView): void {
   if (list) drawMoveList(list, app.record.played);
 }
 
+/** The computer's turn (GLOSSARY.md) */
 export function compmove(app: Session): void {
   app.clearClicks();
   if (app.turn !== 2) {
