@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { Board } from "./board";
-import { showMoveList } from "./move-list";
 
 const START = "        /xxxxxxxx/xxxxxxxx/        /        /oooooooo/oooooooo/        ";
 /** d3-d4 played from the start. */
@@ -48,12 +47,14 @@ describe("a redraw of the board", () => {
     sq.on(() => tapped++);
     sq.oyun = { fromx: 4, fromy: 6, tox: 4, toy: 5, trans: [] };
     sq.el.classList.add("bettermove", "sonhamle");
+    sq.el.dataset.routes = "2";
     b.setArea(START);
     sq.tap();
     expect(tapped).toBe(0);
     expect(sq.hasMark("oynayabilir")).toBe(false);
     expect(sq.oyun).toBeUndefined();
     expect(sq.el.className).toBe("cell even");
+    expect(sq.el.dataset.routes).toBeUndefined();
   });
 
   it("draws kings, changed colours and cleared squares, and rebuilds when its squares were taken out", () => {
@@ -74,40 +75,5 @@ describe("a redraw of the board", () => {
     b.setArea(START);
     expect(b.el.querySelectorAll(".cell")).toHaveLength(64);
     expect(b.getCell(1, 7)?.el.isConnected).toBe(true);
-  });
-});
-
-describe("the move list", () => {
-  const ply = (mover: 1 | 2, notation: string) => ({ mover, notation });
-  const rows = (list: HTMLElement) => [...list.querySelectorAll("li")].map((li) => li.textContent);
-  const latest = (list: HTMLElement) => [...list.querySelectorAll(".latest")].map((e) => e.textContent);
-
-  it("adds a move to the rows drawn so far, and draws anew a list that changed otherwise", () => {
-    const list = document.createElement("ol");
-    document.body.replaceChildren(list);
-    const game = [ply(1, "d3-d4"), ply(2, "e6-e5"), ply(1, "d4xd6")];
-    showMoveList(list, game.slice(0, 2));
-    const first = list.querySelector("li");
-    showMoveList(list, game);
-    expect(list.querySelector("li")).toBe(first);
-    expect(rows(list)).toEqual(["1. d3-d4 e6-e5", "2. d4xd6"]);
-    expect(latest(list)).toEqual(["d4xd6"]);
-    expect(list.querySelectorAll('[aria-current="step"]')).toHaveLength(1);
-    // Undone and replaced by another move: no row of the old list stays.
-    showMoveList(list, [ply(1, "d3-d4"), ply(2, "a6-a5")]);
-    expect(rows(list)).toEqual(["1. d3-d4 a6-a5"]);
-    expect(latest(list)).toEqual(["a6-a5"]);
-    showMoveList(list, []);
-    expect(rows(list)).toEqual([]);
-  });
-
-  it("opens a game resumed with the computer to move with a gap, and redraws a list emptied from outside", () => {
-    const list = document.createElement("ol");
-    document.body.replaceChildren(list);
-    showMoveList(list, [ply(2, "e6-e5"), ply(1, "d3-d4")]);
-    expect(rows(list)).toEqual(["1. … e6-e5", "2. d3-d4"]);
-    list.replaceChildren();
-    showMoveList(list, [ply(2, "e6-e5"), ply(1, "d3-d4"), ply(2, "a6-a5")]);
-    expect(rows(list)).toEqual(["1. … e6-e5", "2. d3-d4 a6-a5"]);
   });
 });

@@ -82,9 +82,11 @@ export class Square {
   }
 
   mark(m: Mark): void {
-    if (this.marks.has(m)) return;
-    this.marks.add(m);
-    this.el.classList.add(m);
+    // Marked again, the square may be named otherwise (another route to it), so it is named afresh.
+    if (!this.marks.has(m)) {
+      this.marks.add(m);
+      this.el.classList.add(m);
+    }
     this.relabel();
   }
 
@@ -168,7 +170,8 @@ export class Board {
     if (this.squares.length === 0 || !this.el.contains(this.squares[0].el)) this.build();
     for (const sq of this.squares) {
       const { x, y } = sq;
-      const had = sq.marks.size > 0;
+      const had = sq.marks.size > 0 || sq.el.dataset.routes !== undefined;
+      delete sq.el.dataset.routes;
       sq.marks.clear();
       sq.handlers = [];
       sq.oyun = undefined;

@@ -14,6 +14,7 @@ import {
   type PdnResult,
   parsePdn,
 } from "../game/pdn";
+import { speak } from "../shell/live";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Replay, ReplayGame } from "./replay";
 import type { ReviewRunner } from "./review-runner";
@@ -218,6 +219,17 @@ function reviewControls(app: PdnScreen, ids: ReviewIds, running: boolean, text =
   if (start) start.disabled = running;
 }
 
+/** "Blunder: 9 · Mistake: 7", or that there are none. */
+export function reviewSummary(
+  plies: readonly Pick<ReviewedPly, "mark">[],
+  text: (key: string) => string,
+): string {
+  const blunders = plies.filter((p) => p.mark === "blunder").length;
+  const mistakes = plies.filter((p) => p.mark === "mistake").length;
+  if (blunders + mistakes === 0) return text("NOMARKS");
+  return `${text("BLUNDER")}: ${blunders} · ${text("MISTAKE")}: ${mistakes}`;
+}
+
 function runReview(
   app: PdnScreen,
   game: ReplayGame,
@@ -227,13 +239,17 @@ function runReview(
   index: number,
 ): void {
   const reviewing = app.getlang("REVIEWING") ?? "";
+  const text = (key: string) => app.getlang(key) ?? key;
   reviewControls(app, ids, true, `${reviewing} 0/${game.moves.length + 1}`);
+  // Heard at its start and its end only: its progress is for the eye, once per move.
+  speak(app.doc, `${reviewing}…`);
   const positions = gamePositions(game);
   const listener = {
     progress: (done: number, total: number) =>
       reviewControls(app, ids, true, `${reviewing} ${done}/${total}`),
     done: (plies: ReviewedPly[]) => {
       reviewControls(app, ids, false);
+      speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}`);
       // The player may have left the screen while the review ran.
       if (app.state === state) app.replay.open(game, plies, index);
     },

@@ -10,7 +10,7 @@ import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Board } from "./board";
-import { showMoveList as drawMoveList } from "./move-list";
+import { focusMovable, sayStep, showTurn } from "./spoken";
 
 /**
  * What the turn cycle needs: the record, the board, the scheduler and the
@@ -106,7 +106,10 @@ export function newgame(app: Session, twoPlayers = false): void {
   app.gameInitials();
   showClock(app);
   showRecord(app);
-  app.later(DELAY.firstHighlight, () => app.oynaniryerler());
+  app.later(DELAY.firstHighlight, () => {
+    app.oynaniryerler();
+    focusMovable(app.board, app.record.legalMoves());
+  });
   app.bittimi();
 }
 
@@ -210,7 +213,9 @@ export function canRedo(app: RecordView): boolean {
 export function undo(app: Session): void {
   const target = canStep(app) ? undoTarget(app) : undefined;
   if (target === undefined) return;
+  const from = app.record.cursor;
   while (app.record.cursor > target) app.record.undo();
+  sayStep(app, from, target);
   resumeAtCursor(app);
 }
 
@@ -218,7 +223,9 @@ export function undo(app: Session): void {
 export function redo(app: Session): void {
   const target = canStep(app) ? redoTarget(app) : undefined;
   if (target === undefined) return;
+  const from = app.record.cursor;
   while (app.record.cursor < target) app.record.redo();
+  sayStep(app, from, target);
   resumeAtCursor(app);
 }
 
@@ -276,7 +283,41 @@ export function showControls(app: RecordView): void {
 /** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */
 export function showMoveList(app: RecordView): void {
   const list = app.doc.getElementById("movelist");
-  if (list) drawMoveList(list, app.record.played);
+  if (!list) return;
+  const doc = app.doc;
+  const rows: HTMLElement[] = [];
+  const plies = app.record.played;
+  let row: HTMLElement | undefined;
+  plies.forEach((ply, i) => {
+    if (!row || ply.mover === 1) {
+      row = doc.createElement("li");
+      const num = doc.createElement("span");
+      num.className = "movenum";
+      num.textContent = `${rows.length + 1}.`;
+      row.append(num);
+      // A game resumed with the computer to move opens its first pair with a gap.
+      if (ply.mover === 2) row.append(" ", plyCell(doc, "…", false));
+      rows.push(row);
+    }
+    // Spaces between the parts, so the pair also reads as words to a screen reader.
+    row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
+  });
+  list.replaceChildren(...rows);
+  // Reading the height lays the page out at once; in the next frame that layout is due anyway.
+  const scroll = () => {
+    list.scrollTop = list.scrollHeight;
+  };
+  const win = doc.defaultView;
+  if (win?.requestAnimationFrame) win.requestAnimationFrame(scroll);
+  else scroll();
+}
+
+function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
+  const cell = doc.createElement("span");
+  cell.className = latest ? "ply latest" : "ply";
+  cell.textContent = text;
+  if (latest) cell.setAttribute("aria-current", "step");
+  return cell;
 }
 
 /** The computer's turn (GLOSSARY.md) */
@@ -295,7 +336,8 @@ export function compmove(app: Session): void {
 export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean): void {
   const el = app.doc.getElementById("thinking");
   if (!el) return;
-  if (on) el.textContent = app.getlang("THINKING") ?? el.textContent;
+  // Its status region stays in the page: a region that appears is not read, a text that appears in one is.
+  el.textContent = on ? (app.getlang("THINKING") ?? "") : "";
   el.classList.toggle("hidden", !on);
 }
 
@@ -333,6 +375,7 @@ export function resumeRecord(app: Session, record: GameRecord, duration: number,
   showRecord(app);
   app.oynaniryerler();
   if (app.turn === 2 && !twoPlayers) app.compmove();
+  else focusMovable(app.board, app.record.legalMoves());
 }
 
 /** The clock shows the game's own time from its first moment, not the last game's. */
@@ -375,6 +418,7 @@ export function showPlayer(app: Session): void {
   for (const b of boxes) if (b) b.style.opacity = "1";
   const idle = boxes[otherSide(app.turn) - 1];
   if (idle) idle.style.opacity = "0.7";
+  if (app.playing) showTurn(app, app.turn);
 }
 
 export function drawArea(app: Session, position: string = STD_AREA): void {
