@@ -25,6 +25,9 @@ describe("a redraw of the board", () => {
     watch.observe(b.el, { childList: true, subtree: true });
     b.setArea(AFTER);
     expect(b.allSquares().map((sq) => sq.el)).toEqual(cells);
+    // One tab stop, and every other square still focusable.
+    expect(cells.map((el) => el.getAttribute("tabindex")).filter((t) => t === "0")).toHaveLength(1);
+    expect(cells.every((el) => el.hasAttribute("tabindex"))).toBe(true);
     expect(picture(b, 1, 7)).toBe(untouched);
     expect(picture(b, 4, 6)).toBeNull();
     expect(picture(b, 4, 5)?.getAttribute("src")).toBe(untouched?.getAttribute("src"));

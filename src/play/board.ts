@@ -178,7 +178,8 @@ export class Board {
       const base = `cell ${(x + y) % 2 === 0 ? "even" : "odd"}`;
       if (sq.el.className !== base) sq.el.className = base;
       const tab = x === this.focusAt.x && y === this.focusAt.y ? 0 : -1;
-      if (sq.el.tabIndex !== tab) sq.el.tabIndex = tab;
+      // Every square takes the focus (a tap, a screen reader); a div without the attribute would not.
+      if (sq.el.getAttribute("tabindex") !== String(tab)) sq.el.tabIndex = tab;
       const c = rows[y - 1]?.charAt(x - 1) ?? "";
       if (c === "o") sq.setPiyon(1);
       else if (c === "O") sq.setDama(1);
