@@ -94,7 +94,7 @@ export function chromiumPath(): string | undefined {
  * while a piece on the board is moving. A fixed random source makes every run play
  * the same game.
  */
-const WATCH = `(() => {
+export const WATCH = `(() => {
   let seed = 0x2545f491;
   Math.random = () => {
     seed = (seed + 0x6d2b79f5) | 0;
@@ -244,7 +244,7 @@ async function startUp(page: Page, base: string): Promise<{ fcp: number; menu: n
 }
 
 /** Main-thread tasks of the page's renderer, in page time (ms since its time origin). */
-function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): Task[] {
+export function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): Task[] {
   const events = trace.traceEvents;
   const sync = events.find((e) => e.name === "bench-sync");
   if (!sync) throw new Error("the trace has no mark to place the page's times in it");
