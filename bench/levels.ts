@@ -11,8 +11,8 @@ import { type Side, STD_AREA } from "../src/engine";
 import { boardFromRows } from "../src/engine/core";
 import { BOUND_AREA, seeded, type Target } from "./common";
 
-const NODES_TARGET = 2_000_000;
-/** The strongest level runs to its clock, so it is timed on the positions the others found slowest. */
+const NODES_TARGET = 4_000_000;
+/** The levels of a second or more run to their clock, so they are timed on the positions the level below found slowest. */
 const STRONGEST_SAMPLE = 12;
 const SHOWN = 3;
 
@@ -29,11 +29,21 @@ function slowest(
   return times.sort((a, b) => b.ms - a.ms);
 }
 
-export function benchLevels(suite: readonly { area: string; side: Side }[], targets?: Target[]): string[] {
+export function benchLevels(
+  suite: readonly { area: string; side: Side; kind?: string }[],
+  targets?: Target[],
+): string[] {
   const lines: string[] = [];
   const searcher = new Searcher();
   const start = boardFromRows(STD_AREA.split("/"));
-  const sample = [STD_AREA, ...suite.filter((_, i) => i % 40 === 0).map((p) => p.area)];
+  // The king-rich part of the suite is level 1's: the speed compares across runs without it.
+  const sample = [
+    STD_AREA,
+    ...suite
+      .filter((p) => p.kind !== "kings")
+      .filter((_, i) => i % 40 === 0)
+      .map((p) => p.area),
+  ];
   const rateOver = () => {
     let nodes = 0;
     let ms = 0;
@@ -71,7 +81,7 @@ export function benchLevels(suite: readonly { area: string; side: Side }[], targ
   const all = [...suite, { area: BOUND_AREA, side: 1 as Side }];
   let heavy: { area: string; side: Side }[] = all;
   for (const l of LEVELS) {
-    const strongest = l === LEVELS[LEVELS.length - 1];
+    const strongest = l.timeMs >= 1000;
     const over = strongest ? heavy.slice(0, STRONGEST_SAMPLE) : all;
     const times = slowest(l.level, over);
     if (!strongest) heavy = times;

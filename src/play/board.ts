@@ -125,7 +125,6 @@ export class Board {
   focusAt: Koor = { x: 4, y: 6 };
   /** Told of every redraw with the position before it, so that a move can be shown moving. */
   afterDraw?: (before: string | undefined, after: string) => void;
-  private drawn: string | undefined;
   private listeners: { game: Array<(m: HamleLike) => void>; changeTurn: Array<() => void> } = {
     game: [],
     changeTurn: [],
@@ -134,8 +133,6 @@ export class Board {
   constructor(
     readonly el: HTMLElement,
     private readonly colors: PieceColors,
-    /** The main board stores every drawn position as the session position. */
-    private readonly onDraw?: (position: string) => void,
   ) {}
 
   colorOf(side: 1 | 2): string {
@@ -158,10 +155,10 @@ export class Board {
   /**
    * Shows a position: every old mark, handler and pending move goes. The squares stay
    * and only those whose piece changed are touched, so that a move costs the page a few
-   * pictures rather than a new board.
+   * pictures rather than a new board. The board keeps no position of its own; `before`,
+   * when the caller knows it, is what it showed.
    */
-  setArea(position: string): this {
-    this.onDraw?.(position);
+  setArea(position: string, before?: string): this {
     const doc = this.el.ownerDocument;
     const rows = position.split("/");
     // A redraw must not drop the keyboard's place on the board.
@@ -192,25 +189,8 @@ export class Board {
       const target = this.getCell(this.focusAt.x, this.focusAt.y)?.el;
       if (target && doc.activeElement !== target) target.focus({ preventScroll: true });
     }
-    const before = this.drawn;
-    this.drawn = position;
     this.afterDraw?.(before, position);
     return this;
-  }
-
-  /**
-   * Builds the squares and decodes the pieces' pictures ahead of the first game, so that
-   * its first drawing costs no more than a move's. Nothing is drawn on them.
-   */
-  prepare(): void {
-    if (this.squares.length === 0) this.build();
-    const doc = this.el.ownerDocument;
-    for (const side of [1, 2] as const)
-      for (const src of [manImage(this.colorOf(side)), kingImage(this.colorOf(side))]) {
-        const img = doc.createElement("img");
-        img.src = src;
-        void img.decode?.().catch(() => undefined);
-      }
   }
 
   /** The squares and the margins' labels, once: a redraw only changes what is on them. */
