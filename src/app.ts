@@ -22,6 +22,7 @@ import { Board, manImage, type Square } from "./play/board";
 import type * as GameOverPart from "./play/gameover";
 import type { Ending, Scores } from "./play/gameover";
 import * as input from "./play/input";
+import { attachMoveBox } from "./play/move-box";
 import { gameOverPart, pdnPart } from "./play/parts";
 import type * as PdnPart from "./play/pdn-part";
 import type { Replay, ReplayGame } from "./play/replay";
@@ -163,6 +164,7 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    attachMoveBox(this);
     guardFocus(this.doc);
   }
 
