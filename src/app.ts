@@ -22,7 +22,7 @@ import { Board, manImage, type Square } from "./play/board";
 import type * as GameOverPart from "./play/gameover";
 import type { Ending, Scores } from "./play/gameover";
 import * as input from "./play/input";
-import { attachMoveBox } from "./play/move-box";
+import { attachMoveBox } from "./play/move-keys";
 import { gameOverPart, pdnPart } from "./play/parts";
 import type * as PdnPart from "./play/pdn-part";
 import type { Replay, ReplayGame } from "./play/replay";

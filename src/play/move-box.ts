@@ -111,30 +111,3 @@ export function answer(app: MoveBox, typed: string, back: () => void): boolean {
   else chooseRoute(app, named, (route) => canMove(app) && play(app, route), back);
   return true;
 }
-
-/** Wires the box under the board and the M key that reaches it; once. */
-export function attachMoveBox(app: MoveBox): void {
-  const box = app.doc.getElementById("moveinput") as HTMLInputElement | null;
-  if (!box) return;
-  const toBoard = () =>
-    app.board.getCell(app.board.focusAt.x, app.board.focusAt.y)?.el.focus({ preventScroll: true });
-  box.addEventListener("keydown", (event) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      if (answer(app, box.value, () => box.focus({ preventScroll: true }))) box.value = "";
-    } else if (event.key === "Escape") {
-      event.preventDefault();
-      box.value = "";
-      toBoard();
-    }
-  });
-  // From the board: M opens the box, P reads the pieces that can move.
-  app.board.el.addEventListener("keydown", (event) => {
-    if (event.ctrlKey || event.metaKey || event.altKey) return;
-    const key = event.key.toLowerCase();
-    if (key === "m") box.focus({ preventScroll: true });
-    else if (key === "p") answer(app, "?", toBoard);
-    else return;
-    event.preventDefault();
-  });
-}
