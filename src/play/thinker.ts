@@ -4,14 +4,24 @@
  * time; a new question or `cancel` drops the one before, and a worker busy
  * with a dropped question is ended rather than waited for.
  */
+import type { AcmazBook } from "../ai/acmaz";
+import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
 import type { ThinkAnswer, ThinkRequest } from "../ai/think";
+import type { HamleLike } from "../engine";
+import type { GameRecord } from "../game/record";
 import { onDemand } from "../shell/on-demand";
+import type { Scheduler } from "../shell/scheduler";
+import type { Game } from "./game";
+import { DELAY, showThinking } from "./session";
 
 export type PageComputer = typeof PageSide;
 
 // The page thinks itself only without a worker, so that code is fetched when needed.
 const inline = onDemand(() => import("../ai/page-side"));
+
+/** The page's own computer, fetched on first use. */
+export const inlineThinking = inline;
 
 /** The page's own computer once loaded, else undefined. */
 export function inlineComputer(): PageComputer | undefined {
@@ -34,6 +44,17 @@ function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (li
     (computer) => answer(computer.think(req)),
     (error: unknown) => log(`the computer cannot think: ${String(error)}`),
   );
+}
+
+/** Positions sent with a question, the most recent: the search looks back over fewer than these. */
+const HISTORY_SENT = 100;
+
+/** The game so far as the computer needs it for the draw rules: its earlier positions and its quiet plies. */
+export function gameHistory(record: GameRecord): GameHistory {
+  const before: { area: string; side: 1 | 2 }[] = [];
+  for (let n = Math.max(0, record.cursor - HISTORY_SENT); n < record.cursor; n++)
+    before.push({ area: record.areaAt(n), side: record.sideAt(n) });
+  return { before, quiet: record.lastPly?.quiet ?? 0 };
 }
 
 export type WorkerFactory = () => Worker;
@@ -121,4 +142,44 @@ export class Thinker {
     this.waiting = undefined;
     if (waiting) thinkHere(waiting.req, waiting.answer, this.log);
   }
+}
+
+/** What the computer's turn needs: the game, the trap book, the thinker and a source of draws. */
+export interface Thinking {
+  readonly game: Game;
+  readonly book: AcmazBook;
+  readonly thinker: Thinker;
+  readonly scheduler: Scheduler;
+  readonly random: () => number;
+  readonly doc: Document;
+  getlang(key: string): string | undefined;
+}
+
+/**
+ * The computer's move at the game's level, answered later when a worker
+ * thinks; an answer for a game left, interrupted or replaced meanwhile is dropped.
+ */
+export function think(app: Thinking, answer: (move: HamleLike | undefined) => void): void {
+  const game = app.game;
+  const stillOn = game.stillOn();
+  const slow = game.later(DELAY.thinking, () => {
+    if (app.thinker.busy) showThinking(app, true);
+  });
+  const book = app.book;
+  const req = {
+    level: game.gameLevel,
+    position: game.area,
+    side: 2 as const,
+    draw: app.random(),
+    pending: { cozum: book.acmazCozum, tip: book.acmazTip },
+    history: gameHistory(game.record),
+  };
+  app.thinker.ask(req, (a) => {
+    app.scheduler.cancel(slow);
+    if (!stillOn()) return;
+    showThinking(app, false);
+    book.acmazCozum = a.pending.cozum;
+    book.acmazTip = a.pending.tip;
+    answer(a.move);
+  });
 }
