@@ -12,7 +12,9 @@ import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { GameKeeper, keepOnHide } from "./play/continue";
 import { Game } from "./play/game";
+import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
+import { attachMoveBox } from "./play/move-keys";
 import { attachMoveView } from "./play/move-view";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
@@ -146,9 +148,11 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    attachMoveBox(this);
     guardFocus(this.doc);
     this.keeper = new GameKeeper(this);
     attachMoveView(this);
+    pauseClockWhileHidden(this);
   }
 
   get replay(): Replay {
