@@ -12,6 +12,7 @@ import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { Game } from "./play/game";
 import * as input from "./play/input";
+import { bindLearn } from "./play/learn";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
 import * as results from "./play/results";
@@ -56,7 +57,7 @@ const SCREENS = ["showMenu", "alert", "alertclick", "confirm", "confirmyesclick"
 const SETTINGS = ["loadConfig", "saveConfig", "loadSettings", "selectColor", "selectEnemyColor", "selectLevel",
   "selectChar", "setNickname", "setNicknameFromGUI", "colorSelect", "enemyColorSelect", "selectLanguage"] as const;
 const LIFECYCLE = ["initialize", "bindEvents", "onDeviceReady", "receivedEvent", "start"] as const;
-const PDN = ["showReplay", "isReplayShown", "replaySaved", "playFrom"] as const;
+const PDN = ["showReplay", "isReplayShown", "replaySaved", "replayRecord", "playFrom"] as const;
 const RESULTS = ["gameOver", "loadScores", "saveScores"] as const;
 // Fetched on first use: a tap waits for the part, unless another screen comes first.
 const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGame", "deleteGame"] as const;
@@ -308,6 +309,7 @@ export class App {
     for (const [id, run] of buttons) this.bind(id, run);
     this.loadSettings();
     pdnScreens.bindPdn(this);
+    bindLearn(this);
   }
 
   page(name: screens.ScreenName): void {
