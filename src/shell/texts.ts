@@ -217,6 +217,10 @@ export const TEXT_KEYS = [
   "ABOUT_GRANDMASTER",
   "RATING",
   "THINKING",
+  // endgame table: its build waited for, and the review's notes on table positions
+  "ENDGAMEPREP",
+  "ENDGAMETHROWN",
+  "ENDGAMEKEPT",
   "LANGFAILED",
   "PARTFAILED",
 ] as const;
@@ -439,6 +443,10 @@ const english: TextTable = {
   ABOUT_GRANDMASTER: "Searches as deep as it can in three seconds.",
   RATING: "Rating",
   THINKING: "Thinking…",
+  // endgame table
+  ENDGAMEPREP: "Working out the endgame… {0} %",
+  ENDGAMETHROWN: "Won position thrown away",
+  ENDGAMEKEPT: "Drawn position kept",
   LANGFAILED: "This language could not be loaded.",
   PARTFAILED: "This screen could not be loaded.",
 };

@@ -212,6 +212,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "يحسب بأعمق ما يستطيع في ثلاث ثوانٍ.",
   RATING: "التصنيف",
   THINKING: "يفكر…",
+  // endgame table
+  ENDGAMEPREP: "جارٍ حساب نهاية اللعبة… {0}٪",
+  ENDGAMETHROWN: "أُضيع مركز رابح",
+  ENDGAMEKEPT: "حُوفظ على مركز التعادل",
   LANGFAILED: "تعذّر تحميل هذه اللغة.",
   PARTFAILED: "تعذّر تحميل هذه الشاشة.",
 };

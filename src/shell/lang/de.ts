@@ -219,6 +219,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Rechnet so tief, wie es in drei Sekunden geht.",
   RATING: "Wertung",
   THINKING: "Denkt nach…",
+  // endgame table
+  ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
+  ENDGAMETHROWN: "Gewonnene Stellung verschenkt",
+  ENDGAMEKEPT: "Remisstellung gehalten",
   LANGFAILED: "Diese Sprache konnte nicht geladen werden.",
   PARTFAILED: "Diese Ansicht konnte nicht geladen werden.",
 };

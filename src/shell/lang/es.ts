@@ -214,6 +214,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Calcula tan hondo como puede en tres segundos.",
   RATING: "Puntuación",
   THINKING: "Pensando…",
+  // endgame table
+  ENDGAMEPREP: "Calculando el final… {0} %",
+  ENDGAMETHROWN: "Posición ganada desperdiciada",
+  ENDGAMEKEPT: "Posición de tablas mantenida",
   LANGFAILED: "No se pudo cargar este idioma.",
   PARTFAILED: "No se pudo cargar esta pantalla.",
 };

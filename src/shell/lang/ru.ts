@@ -213,6 +213,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Считает так глубоко, как успевает за три секунды.",
   RATING: "Рейтинг",
   THINKING: "Думает…",
+  // endgame table
+  ENDGAMEPREP: "Просчитываю эндшпиль… {0} %",
+  ENDGAMETHROWN: "Выигранная позиция упущена",
+  ENDGAMEKEPT: "Ничейная позиция удержана",
   LANGFAILED: "Не удалось загрузить этот язык.",
   PARTFAILED: "Не удалось загрузить этот экран.",
 };

@@ -213,6 +213,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Üç saniyede inebildiği kadar derin hesaplar.",
   RATING: "Puan",
   THINKING: "Düşünüyor…",
+  // endgame table
+  ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
+  ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",
+  ENDGAMEKEPT: "Beraberlik pozisyonu korundu",
   LANGFAILED: "Bu dil yüklenemedi.",
   PARTFAILED: "Bu ekran yüklenemedi.",
 };
