@@ -123,24 +123,20 @@ export const WATCH = `(() => {
   Storage.prototype.setItem = function (...args) { w.writes++; return setItem.apply(this, args); };
   const removeItem = Storage.prototype.removeItem;
   Storage.prototype.removeItem = function (...args) { w.writes++; return removeItem.apply(this, args); };
+  // A screen is shown when it loses its hidden class.
   const watchScreens = () => {
-    const seen = new Map();
-    for (const el of document.querySelectorAll("section.screen")) seen.set(el, el.classList.contains("hidden"));
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target;
-        const hidden = el.classList.contains("hidden");
-        if (seen.get(el) === true && !hidden) {
-          const entry = { id: el.id, shownAt: performance.now(), tap: w.lastTap, paintedAt: 0 };
-          w.screens.push(entry);
-          after((t) => { entry.paintedAt = t; });
-        }
-        seen.set(el, hidden);
+        if (!el.classList.contains("screen") || el.classList.contains("hidden")) continue;
+        if (!(" " + (r.oldValue || "") + " ").includes(" hidden ")) continue;
+        const entry = { id: el.id, shownAt: performance.now(), tap: w.lastTap, paintedAt: 0 };
+        w.screens.push(entry);
+        after((t) => { entry.paintedAt = t; });
       }
-    }).observe(document.body, { attributes: true, attributeFilter: ["class"], subtree: true });
+    }).observe(document, { attributes: true, attributeFilter: ["class"], attributeOldValue: true, subtree: true });
   };
-  if (document.body) watchScreens();
-  else document.addEventListener("readystatechange", () => watchScreens(), { once: true });
+  watchScreens();
   // Animations on the board are counted as they start: asking the document for its
   // animations every frame would itself cost the page a style update per frame.
   w.moving = 0;
@@ -194,6 +190,7 @@ interface Watch {
 interface Task {
   start: number;
   dur: number;
+  cpu: number;
   /** The heaviest kinds of work inside it, by total time. */
   inside: Map<string, number>;
 }
@@ -203,6 +200,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Time on the processor, without the time the thread waited for one. */
+  tdur?: number;
   pid: number;
   tid: number;
   cat?: string;
@@ -268,7 +267,7 @@ export function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): T
       if (current && e.ts < current.end) continue;
       current = {
         end: e.ts + dur,
-        task: { start: toPage(e.ts), dur: dur / 1000, inside: new Map() },
+        task: { start: toPage(e.ts), dur: dur / 1000, cpu: (e.tdur ?? dur) / 1000, inside: new Map() },
         stack: [],
       };
       tasks.push(current.task);
@@ -308,6 +307,18 @@ interface GameRun {
 }
 
 const lit = "#board .cell.oynayabilir";
+
+/**
+ * A tap as a finger gives it: one press and release at the control's centre, found
+ * first, without the checks a test runner's click makes in the page around the tap.
+ */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 /** Self time per function over a CPU profile, heaviest first. */
 function selfTimes(profile: {
@@ -357,7 +368,7 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   };
   const screenStart = await now();
   await profiled("the new game", async () => {
-    await page.click("#btnnewgame");
+    await tap(page, "#btnnewgame");
     await page.locator(lit).first().waitFor();
   });
   windows.push({ from: screenStart, to: await now(), kind: "screen" });
@@ -367,8 +378,8 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     for (; moves < MOVES; moves++) {
       const before = await plies();
       const from = await now();
-      await page.locator(lit).first().click();
-      await page.locator("#board .cell.oynanir").first().click();
+      await tap(page, lit);
+      await tap(page, "#board .cell.oynanir");
       // The computer's reply has been shown and the player's pieces are lit again.
       await page.waitForFunction(
         (b) => {
@@ -401,10 +412,10 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     await page.waitForTimeout(300);
     windows.push({ from, to: await now(), kind: "screen" });
   };
-  await screenAt("confirmdialog", () => page.click("#btnresign"));
-  await screenAt("gameover", () => page.click("#confirmyes"));
-  await screenAt("replay", () => page.click("#btngoreplay"));
-  await screenAt("menu", () => page.click("#btnreplaymenu"));
+  await screenAt("confirmdialog", () => tap(page, "#btnresign"));
+  await screenAt("gameover", () => tap(page, "#confirmyes"));
+  await screenAt("replay", () => tap(page, "#btngoreplay"));
+  await screenAt("menu", () => tap(page, "#btnreplaymenu"));
   const w = await watch(page);
   await page.evaluate(() =>
     (window as unknown as { benchWatch: { stopFrames(): void } }).benchWatch.stopFrames(),
@@ -559,7 +570,7 @@ export async function benchPageInBrowser(
         if (!t) return;
         const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
         lines.push(
-          `    heaviest ${what} task ${t.dur.toFixed(0)} ms at ${t.start.toFixed(0)}: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
+          `    heaviest ${what} task ${t.dur.toFixed(0)} ms (${t.cpu.toFixed(0)} ms on the processor) at ${t.start.toFixed(0)}: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
         );
       };
       if (detail) {
