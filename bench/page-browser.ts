@@ -7,6 +7,7 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
+import { availableParallelism, loadavg } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -191,6 +192,7 @@ interface Task {
   start: number;
   dur: number;
   cpu: number;
+  kind?: string;
   /** The heaviest kinds of work inside it, by total time. */
   inside: Map<string, number>;
 }
@@ -302,6 +304,8 @@ interface GameRun {
   heaviestScreen: Task | undefined;
   /** Each frame over the limit with the tasks that ran in it. */
   slowFrames: string[];
+  /** The move tasks over 30 ms, each from its move's tap. */
+  heavyList: string[];
   /** The move tasks over 30 ms together, with their work by kind. */
   heavy: { count: number; ms: number; inside: Map<string, number> };
 }
@@ -439,7 +443,7 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   const heaviestScreen = [...screenTasks].sort((a, b) => b.dur - a.dur)[0];
   const heavy = moveTasks.filter((t) => t.dur > 30);
   const label = (t: Task) =>
-    `${t.dur.toFixed(0)} ms (${[...t.inside.entries()]
+    `${t.dur.toFixed(0)} ms ${t.kind ?? ""} (${[...t.inside.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 4)
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)
@@ -466,6 +470,10 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     heaviest,
     heaviestScreen,
     slowFrames,
+    heavyList: heavy.map((t) => {
+      const win = windows.find((x) => x.kind === "move" && t.start >= x.from && t.start <= x.to);
+      return `${(t.start - (win?.from ?? 0)).toFixed(0)}: ${label(t)}`;
+    }),
     heavy: { count: heavy.length, ms: heavy.reduce((n, t) => n + t.dur, 0), inside: heavyInside },
   };
 }
@@ -574,6 +582,7 @@ export async function benchPageInBrowser(
         );
       };
       if (detail) {
+        lines.push(`    move tasks over 30 ms: ${g.heavyList.join("; ")}`);
         describe("move", g.heaviest);
         describe("screen", g.heaviestScreen);
         for (const f of g.slowFrames) lines.push(`    ${f}`);
@@ -607,8 +616,10 @@ export async function benchPageInBrowser(
     pageHiddenWrites: med((r) => r.game.hiddenWrites),
   };
   for (const id of screenIds) figures[`pageScreen_${id}Ms`] = med((r) => r.game.screens[id] ?? Number.NaN);
+  // The slowdown is relative to this machine: a busy machine reads slower than a phone would.
+  const load = loadavg()[0];
   lines.push(
-    `page in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1.6 Mbps / 150 ms network, median of ${runs} runs:`,
+    `page in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1.6 Mbps / 150 ms network, median of ${runs} runs (machine load ${load.toFixed(1)} on ${availableParallelism()} processors${load > availableParallelism() ? ": busy, figures read high" : ""}):`,
     `  first contentful paint ${figures.pageColdFcpMs.toFixed(0)} ms cold, ${figures.pageCachedFcpMs.toFixed(0)} ms from the offline copy; menu usable ${figures.pageColdMenuMs.toFixed(0)} ms cold, ${figures.pageCachedMenuMs.toFixed(0)} ms from the offline copy`,
     `  ${MOVES} moves against the computer: longest main-thread task ${figures.pageMoveLongestTaskMs.toFixed(0)} ms, ${figures.pageMoveTasksOver50} tasks over ${LIMITS.taskMs} ms, ${figures.pageSlideFramesOver34} frames over ${LIMITS.frameMs} ms while pieces slide (worst ${figures.pageWorstSlideFrameMs.toFixed(0)} ms); store writes per move ${figures.pageWritesPerMove.toFixed(1)}`,
     `  screen changes (tap to next frame): ${screenIds.map((id) => `${id} ${figures[`pageScreen_${id}Ms`].toFixed(0)} ms`).join(", ")}; longest task around them ${figures.pageScreenLongestTaskMs.toFixed(0)} ms`,

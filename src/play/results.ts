@@ -11,7 +11,7 @@ import type { ScreenState } from "../shell/screens";
 import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
-import { gameOverPart } from "./parts";
+import { gameOverPart, pdnPart } from "./parts";
 import { type RecordView, showControls } from "./session";
 
 export type Results = GameEnd &
@@ -47,6 +47,8 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
   app.state = "gameover";
   showControls(app);
   countResult(app, end, app.pagesShown, partFailed(app));
+  // The result screen offers Replay and Export: their code is fetched while it is read.
+  void pdnPart.load().catch(() => undefined);
 }
 
 /**
