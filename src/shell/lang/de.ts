@@ -102,6 +102,8 @@ const texts: TextTable = {
   PIECESCANMOVE: "Ziehen können: {0}",
   MOVESFROM: "{0} kann nach {1} ziehen",
   NOTYOURTURN: "Warte, bis du am Zug bist",
+  MOVEBOXHINT:
+    "Ein Zug (c3-c4, a3xe1), ein Feld (c3), um seine Züge zu hören, oder ? für alle Steine, die ziehen können",
   SAVEOFF: "Das Spiel konnte nicht gespeichert werden: Dieser Browser lässt das Spiel nichts speichern.",
   STORAGEOFF:
     "Dieser Browser lässt das Spiel nichts speichern (privater Modus oder Speicher ausgeschaltet). Du kannst spielen, aber Spiele lassen sich nicht speichern, und Punktestand und Einstellungen gehen beim Schließen der Seite verloren.",
@@ -171,6 +173,20 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} Züge",
   RESUMEHINT: "Tippe auf ein Spiel, um es fortzusetzen.",
   DELETE: "Löschen",
+  // The rules and the finished games.
+  RULES: "Regeln",
+  BACK: "Zurück",
+  PLAYMOVE: "Zug ausführen",
+  BEFOREMOVE: "vor dem Zug",
+  AFTERMOVE: "nach dem Zug",
+  HISTORY: "Beendete Partien",
+  HISTORYEMPTY: "Noch keine beendeten Partien. Jede Partie, die Sie zu Ende spielen, erscheint hier.",
+  HISTORYWON: "gewonnen",
+  HISTORYLOST: "verloren",
+  HISTORYDRAWN: "remis",
+  HISTORYMOVES: "Züge: {n}",
+  HISTORYDELETE: "Diese Partie aus den beendeten Partien löschen?",
+  ENDFLAG: "Zeit abgelaufen",
   WANNADELETE: "Dieses gespeicherte Spiel löschen?",
   VIEWINGMOVE: "Stellung nach {0}. Nochmals tippen oder Escape drücken, um zum Spiel zurückzukehren.",
   BACKTOGAME: "Zurück zum Spiel",
@@ -203,6 +219,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Rechnet so tief, wie es in drei Sekunden geht.",
   RATING: "Wertung",
   THINKING: "Denkt nach…",
+  // endgame table
+  ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
+  ENDGAMETHROWN: "Gewonnene Stellung verschenkt",
+  ENDGAMEKEPT: "Remisstellung gehalten",
   LANGFAILED: "Diese Sprache konnte nicht geladen werden.",
   PARTFAILED: "Diese Ansicht konnte nicht geladen werden.",
 };

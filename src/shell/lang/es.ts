@@ -98,6 +98,8 @@ const texts: TextTable = {
   PIECESCANMOVE: "Fichas que pueden moverse: {0}",
   MOVESFROM: "{0} puede ir a {1}",
   NOTYOURTURN: "Espera tu turno",
+  MOVEBOXHINT:
+    "Una jugada (c3-c4, a3xe1), una casilla (c3) para oír sus jugadas o ? para todas las fichas que pueden moverse",
   SAVEFULL:
     "No se pudo guardar la partida: el almacenamiento está lleno. Tus partidas guardadas antes se conservan.",
   SAVEFAILED: "No se pudo guardar la partida. Tus partidas guardadas antes se conservan.",
@@ -166,6 +168,20 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} jugadas",
   RESUMEHINT: "Toca una partida para reanudarla.",
   DELETE: "Borrar",
+  // The rules and the finished games.
+  RULES: "Reglas",
+  BACK: "Volver",
+  PLAYMOVE: "Hacer la jugada",
+  BEFOREMOVE: "antes de la jugada",
+  AFTERMOVE: "después de la jugada",
+  HISTORY: "Partidas terminadas",
+  HISTORYEMPTY: "Aún no hay partidas terminadas. Aquí aparecerá cada partida que termines.",
+  HISTORYWON: "ganada",
+  HISTORYLOST: "perdida",
+  HISTORYDRAWN: "tablas",
+  HISTORYMOVES: "Jugadas: {n}",
+  HISTORYDELETE: "¿Borrar esta partida de las partidas terminadas?",
+  ENDFLAG: "Sin tiempo",
   WANNADELETE: "¿Borrar esta partida guardada?",
   VIEWINGMOVE: "Posición tras {0}. Vuelve a tocarla o pulsa Escape para volver a la partida.",
   BACKTOGAME: "Volver a la partida",
@@ -198,6 +214,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Calcula tan hondo como puede en tres segundos.",
   RATING: "Puntuación",
   THINKING: "Pensando…",
+  // endgame table
+  ENDGAMEPREP: "Calculando el final… {0} %",
+  ENDGAMETHROWN: "Posición ganada desperdiciada",
+  ENDGAMEKEPT: "Posición de tablas mantenida",
   LANGFAILED: "No se pudo cargar este idioma.",
   PARTFAILED: "No se pudo cargar esta pantalla.",
 };
