@@ -4,6 +4,7 @@ import { STD_AREA } from "../engine";
 import { GameRecord } from "../game";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
+import { pieceAt, textOf as text } from "../test-support/page";
 import { getDuration } from "./session";
 
 const CHAIN4 = " O      /x xxxx x/x x x x /   x  xx/o  ooo  / o    oo/oooooooo/        ";
@@ -16,9 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const text = (id: string) => document.getElementById(id)?.textContent;
 const opacity = (id: string) => document.getElementById(id)?.style.opacity;
-const pieceAt = (sq: string) => cellAt(sq.charCodeAt(0) - 96, 9 - Number(sq[1])).dataset.piece;
 
 /** Starts a game on a given position with the player to move and the pieces lit. */
 function startOn(position: string) {
