@@ -68,6 +68,8 @@ const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveSh
   "savePoint"] as const;
 const BOOK = ["addAcmaz", "acmazlariEkle", "acmazKontrol", "acmazOyna", "acmazArea", "acmazFinder"] as const;
 const BOOK_FIELDS = ["acmazCozum", "acmazTip"] as const;
+// The move log and the one-piece-each countdown are the record's.
+const RECORD_FIELDS = ["hamleler", "sonsay"] as const;
 
 // The class and this interface merge: the members above are put on the prototype at the end of this file.
 export interface App
@@ -81,6 +83,7 @@ export interface App
     Offered<typeof SavedGamesPart, (typeof SAVED_GAMES)[number]>,
     Pick<Game, (typeof GAME_FIELDS)[number] | (typeof GAME_STEPS)[number]>,
     Pick<AcmazBook, (typeof BOOK)[number] | (typeof BOOK_FIELDS)[number]>,
+    Pick<GameRecord, (typeof RECORD_FIELDS)[number]>,
     Pick<Board, "getCell"> {}
 
 export class App {
@@ -152,16 +155,6 @@ export class App {
 
   get reviewer(): ReviewRunner {
     return pdnScreens.reviewerOf(this);
-  }
-
-  /** The move log of the record, each move followed by ",". */
-  get hamleler(): string {
-    return this.record.hamleler;
-  }
-
-  /** The one-piece-each countdown of the record. */
-  get sonsay(): number | undefined {
-    return this.record.sonsay;
   }
 
   /**
@@ -389,6 +382,7 @@ offerMethods(App.prototype, (app: App) => app.game, GAME_STEPS);
 offerMethods(App.prototype, (app: App) => app.book, BOOK);
 offerFields(App.prototype, (app: App) => app.book, BOOK_FIELDS);
 offerMethods(App.prototype, (app: App) => app.board, ["getCell"]);
+offerFields(App.prototype, (app: App) => app.record, RECORD_FIELDS);
 for (const name of SAVED_GAMES)
   Object.defineProperty(App.prototype, name, {
     configurable: true,

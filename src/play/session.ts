@@ -4,8 +4,8 @@
  */
 
 import { levelOf } from "../ai/level-table";
-import type { DamaWorker, HamleLike, Side } from "../engine";
-import { hamle, otherSide, STD_AREA } from "../engine";
+import type { HamleLike, Side } from "../engine";
+import { DamaWorker, hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
@@ -45,7 +45,6 @@ export interface Session {
   whenShown(fn: () => void): void;
   turnPassed(): void;
   page(name: ScreenName): void;
-  getDamaWorker(): DamaWorker;
   manImage(color: string): string;
   gameInitials(): void;
   timerTick(): void;
@@ -151,7 +150,7 @@ export function setArea(app: Session, position: string): Board {
 /** The main board's display: one leg now, the next after 400 ms, until the destination. */
 export function showMove(app: Session, move: HamleLike): void {
   app.clearClicks();
-  const w = app.getDamaWorker();
+  const w = new DamaWorker(app.area);
   const trans = move.trans ?? [];
   if (trans.length === 0) {
     w.fakeMove({ ...move, trans: [] });
@@ -414,7 +413,7 @@ export function getDuration(seconds: number): string {
 }
 
 export function refreshPoints(app: Session): void {
-  const info = app.getDamaWorker().areaInfo();
+  const info = new DamaWorker(app.area).areaInfo();
   const p1 = app.doc.getElementById("pl1puan");
   const p2 = app.doc.getElementById("pl2puan");
   if (p1) p1.textContent = `${info.d1}/${info.p1}`;
