@@ -11,6 +11,7 @@ import { type GameRecord, legalMovesOf } from "./game";
 import { attachAccess } from "./play/access";
 import { Board, manImage } from "./play/board";
 import { Game } from "./play/game";
+import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
@@ -147,6 +148,7 @@ export class App {
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
     guardFocus(this.doc);
+    pauseClockWhileHidden(this);
   }
 
   get replay(): Replay {

@@ -316,7 +316,13 @@ export function showMoveList(app: RecordView): void {
     row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
   });
   list.replaceChildren(...rows);
-  list.scrollTop = list.scrollHeight;
+  // Reading the height lays the page out at once; in the next frame that layout is due anyway.
+  const scroll = () => {
+    list.scrollTop = list.scrollHeight;
+  };
+  const win = doc.defaultView;
+  if (win?.requestAnimationFrame) win.requestAnimationFrame(scroll);
+  else scroll();
 }
 
 function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
