@@ -67,8 +67,8 @@ describe("decisions near the endgame table", () => {
     );
     decide(3, ask(4, FEW));
     expect(posted).toEqual([]);
-    // The build runs in steps that yield to the event loop: wait for its answer, however busy the machine.
-    await vi.waitFor(() => expect(posted).toHaveLength(3));
+    // The build steps on timers: wait for the answer however slow the machine is, then read the whole trace.
+    await vi.waitFor(() => expect(posted.at(-1)).toEqual({ id: 3, answer }));
     expect(posted).toEqual([
       { id: 3, progress: { done: 1, total: 2 } },
       { id: 3, progress: { done: 2, total: 2 } },
