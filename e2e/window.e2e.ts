@@ -133,6 +133,22 @@ describe("wide windows and phones held sideways", () => {
     const viewport = { width: size.width, height: size.height };
     test(`${size.width}x${size.height}: the board at least ${size.board} px, the controls beside it, text of 12 px or more, Replay without a page scroll`, async () => {
       const { page, errors, close } = await open({ viewport, locale: "en-US" });
+      // The menu's buttons, whole inside the window and of a reading size.
+      const menu = await page.$$eval("#menu .btn-menu", (els) =>
+        els
+          .filter((el) => (el as HTMLElement).offsetParent !== null)
+          .map((el) => ({
+            bottom: el.getBoundingClientRect().bottom,
+            px:
+              Number.parseFloat(getComputedStyle(el).fontSize) *
+              ((el as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1),
+          })),
+      );
+      for (const b of menu) {
+        assert.ok(b.bottom <= size.height + 0.5, `a menu button ends at ${b.bottom}`);
+        assert.ok(b.px >= 12, `a menu button's text is ${b.px} px`);
+      }
+      await page.screenshot({ path: join(ARTIFACTS, `wide-${size.width}x${size.height}-menu.png`) });
       await page.click("#btnnewgame");
       await page.locator("#board .cell.oynayabilir").first().waitFor();
       const board = (await page.locator("#board").boundingBox()) ?? assert.fail("no board");

@@ -54,6 +54,15 @@ describe("fitting the design to the window", () => {
     },
   );
 
+  it.each([
+    [800, 360, true],
+    [844, 390, true],
+    [1280, 800, false],
+    [360, 640, false],
+  ])("%i x %i lays the menu in two columns: %s", (width, height, short) => {
+    expect(fitFor(width, height).short).toBe(short);
+  });
+
   it("lets the column beside a large board grow only so far", () => {
     const f = fitFor(2560, 1440);
     expect(f.side).toBe(DESIGN.sideZoomMax);

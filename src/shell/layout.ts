@@ -30,6 +30,8 @@ export const DESIGN = {
   resultHeight: 470,
 } as const;
 const MIN_FIT = 0.5;
+/** Below this height a wide window lays the menu's buttons in two columns. */
+const SHORT = 560;
 
 export interface Fit {
   /** Scale of the one-column screens (and of the game and replay in a narrow window). */
@@ -41,8 +43,10 @@ export interface Fit {
   side: number;
   /** Width of that column in its own pixels. */
   sideWidth: number;
-  /** Scale of the result screen in a wide window. */
+  /** Scale of the result screen in a wide window, and of the menu in a short one. */
   result: number;
+  /** Wide and too low for the menu's one column at a reading size (a phone held sideways). */
+  short: boolean;
 }
 
 const down = (n: number) => Math.floor(n * 1000) / 1000;
@@ -60,7 +64,7 @@ function boardByWidth(width: number): number {
 /** The scales for a window of this size in CSS pixels. */
 export function fitFor(width: number, height: number): Fit {
   if (!(width > 0) || !(height > 0))
-    return { fit: 1, wide: false, board: 1, side: 1, sideWidth: 240, result: 1 };
+    return { fit: 1, wide: false, board: 1, side: 1, sideWidth: 240, result: 1, short: false };
   const { board, pad, gap, sideMin, sideMax, sideZoomMax } = DESIGN;
   const narrow = Math.max(MIN_FIT, down(Math.min(width / DESIGN.width, height / DESIGN.height)));
   const wideBoard = down(Math.min(height / (board + 2 * pad), boardByWidth(width)));
@@ -73,7 +77,15 @@ export function fitFor(width: number, height: number): Fit {
   const result = wide
     ? Math.max(MIN_FIT, down(Math.min(width / DESIGN.resultWidth, height / DESIGN.resultHeight, sideZoomMax)))
     : narrow;
-  return { fit: narrow, wide, board: boardFit, side: down(side), sideWidth, result };
+  return {
+    fit: narrow,
+    wide,
+    board: boardFit,
+    side: down(side),
+    sideWidth,
+    result,
+    short: wide && height < SHORT,
+  };
 }
 
 /** The zoom the host already put on the whole page (the mobile shell's narrow screens). */
@@ -93,6 +105,7 @@ export function applyFit(win: Window, doc: Document): Fit {
   root.style.setProperty("--side-width", `${result.sideWidth}px`);
   root.style.setProperty("--result-fit", String(result.result));
   root.classList.toggle("wide", result.wide);
+  root.classList.toggle("short", result.short);
   return result;
 }
 
