@@ -239,7 +239,7 @@ describe("two capture routes to one square", () => {
     await page.keyboard.press("Enter");
     await page.locator("#routemenu.hidden").waitFor({ state: "attached" });
     const played = await hamleler(page);
-    const via = /via ([a-h]\d), ([a-h]\d)/.exec(items[1] ?? "");
+    const via = /via \u2066?([a-h]\d), ([a-h]\d)/.exec(items[1] ?? "");
     assert.ok(via);
     assert.equal(played, `a3 e1 (${via[1]} ${via[2]}),`);
     assert.equal(await onBody(page), false);
