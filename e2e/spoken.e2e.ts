@@ -484,6 +484,16 @@ describe("structure", () => {
     const replay = await ax(page, "#gamelist .gamereplay");
     assert.match(replay.name, /^Replay \d+\/\d+/);
     await page.click("#btnlistmenu");
+    await page.click("#btnhelp");
+    await page.locator("#rules:not(.hidden)").waitFor();
+    await check("rules");
+    // The rules tell the keys too.
+    assert.equal(await page.locator("#rules h2", { hasText: "Keyboard and screen reader" }).count(), 1);
+    await page.click("#btnrulesback");
+    await page.click("#btnhistory");
+    await page.locator("#history:not(.hidden)").waitFor();
+    await check("history");
+    await page.click("#btnhistoryback");
     await page.click("#btnimport");
     await page.locator("#pdnimport:not(.hidden)").waitFor();
     await check("import");
@@ -493,7 +503,16 @@ describe("structure", () => {
     await check("replay");
     assert.deepEqual(
       [...titles],
-      ["Dama", "Settings – Dama", "Game – Dama", "Saved games – Dama", "Import PDN – Dama", "Replay – Dama"],
+      [
+        "Dama",
+        "Settings – Dama",
+        "Game – Dama",
+        "Saved games – Dama",
+        "Rules – Dama",
+        "Finished games – Dama",
+        "Import PDN – Dama",
+        "Replay – Dama",
+      ],
     );
     assert.deepEqual(errors, []);
     await close();
