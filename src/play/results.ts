@@ -8,16 +8,19 @@ import type { ResultReason } from "../game";
 import { answerWith } from "../shell/on-demand";
 import { type PartUser, partFailed } from "../shell/parts";
 import type { ScreenState } from "../shell/screens";
+import type { Sounds } from "../shell/sound";
 import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
 import { gameOverPart } from "./parts";
 import { type RecordView, showControls } from "./session";
+import { endSound } from "./sounds";
 
 export type Results = GameEnd &
   PartUser &
   RecordView & {
     readonly game: Game;
+    readonly sounds?: Sounds;
     state: ScreenState | undefined;
     endGame(): void;
   };
@@ -41,11 +44,13 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
     twoPlayers: game.twoPlayers,
     level: game.gameLevel,
     duration: game.duration,
+    hints: game.hints,
   };
   // Nothing of the finished game may run on: no clock, no timer left from its last move.
   app.endGame();
   app.state = "gameover";
   showControls(app);
+  app.sounds?.play(endSound(winner, game.twoPlayers));
   countResult(app, end, app.pagesShown, partFailed(app));
 }
 
