@@ -15,6 +15,7 @@ import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
 import { hint } from "./play/hint";
 import * as input from "./play/input";
+import { bindLearn } from "./play/learn";
 import { attachMoveBox } from "./play/move-keys";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
@@ -64,13 +65,14 @@ const SCREENS = ["showMenu", "alert", "alertclick", "confirm", "confirmyesclick"
 const SETTINGS = ["loadConfig", "saveConfig", "loadSettings", "selectColor", "selectEnemyColor", "selectLevel",
   "selectChar", "setNickname", "setNicknameFromGUI", "colorSelect", "enemyColorSelect", "selectLanguage"] as const;
 const LIFECYCLE = ["initialize", "bindEvents", "onDeviceReady", "receivedEvent", "start"] as const;
-const PDN = ["showReplay", "isReplayShown", "replaySaved", "playFrom"] as const;
+const PDN = ["showReplay", "isReplayShown", "replaySaved", "replayRecord", "playFrom"] as const;
 const RESULTS = ["gameOver", "loadScores", "saveScores"] as const;
 // Fetched on first use: a tap waits for the part, unless another screen comes first.
 const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGame", "deleteGame"] as const;
 // biome-ignore format: as above
 const GAME_FIELDS = ["record", "twoPlayers", "duration", "gameTimer", "playing", "oynanir", "lastWinner",
-  "gameLevel", "area", "moveUnderWay", "playerSide", "hints"] as const;
+  "gameLevel", "area", "moveUnderWay", "playerSide", "hints",
+  "takebacks"] as const;
 // biome-ignore format: as above
 const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveShown", "whenShown",
   "savePoint"] as const;
@@ -331,6 +333,7 @@ export class App {
     this.loadSettings();
     bindPlaySettings(this);
     pdnScreens.bindPdn(this);
+    bindLearn(this);
   }
 
   page(name: screens.ScreenName): void {

@@ -16,6 +16,8 @@ export class Game {
   playerSide: PlayerSide = "white";
   /** Hints the player took in this game. */
   hints = 0;
+  /** Times the player took a move back. */
+  takebacks = 0;
   /** The clock's repeating timer while the clock runs. */
   gameTimer: TimerHandle | undefined = undefined;
   /** Begun or resumed, and not yet over or left. */

@@ -26,6 +26,7 @@ export interface Session {
   twoPlayers: boolean;
   /** The player's colour in the game under way. */
   playerSide: PlayerSide;
+  takebacks: number;
   turn: Side;
   duration: number;
   state: ScreenState | undefined;
@@ -233,6 +234,7 @@ export function undo(app: Session): void {
   const target = canStep(app) ? undoTarget(app) : undefined;
   if (target === undefined) return;
   const from = app.record.cursor;
+  app.takebacks += 1;
   while (app.record.cursor > target) app.record.undo();
   sayStep(app, from, target);
   resumeAtCursor(app);
