@@ -4,14 +4,18 @@
  */
 
 import { levelOf } from "../ai/level-table";
-import type { DamaWorker, HamleLike, Side } from "../engine";
-import { hamle, otherSide, STD_AREA } from "../engine";
+import type { HamleLike, Side } from "../engine";
+import { DamaWorker, hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
 import { firstMover, type PlayerSide, turnNotation } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
+import type { Sounds } from "../shell/sound";
 import { fillIn } from "../shell/texts";
+import { announce, moveSentence } from "./access";
 import type { Board } from "./board";
+import type { Game } from "./game";
+import { moveSound } from "./sounds";
 import { focusMovable, sayStep, showTurn } from "./spoken";
 
 /**
@@ -22,8 +26,13 @@ export interface Session {
   readonly doc: Document;
   readonly board: Board;
   readonly scheduler: Scheduler;
+  /** The game under way: the record, and the position the main board shows. */
+  readonly game: Game;
   record: GameRecord;
+  readonly area: string;
   twoPlayers: boolean;
+  /** Quiet until the player's first tap. */
+  readonly sounds?: Sounds;
   /** The player's colour in the game under way. */
   playerSide: PlayerSide;
   takebacks: number;
@@ -45,8 +54,6 @@ export interface Session {
   whenShown(fn: () => void): void;
   turnPassed(): void;
   page(name: ScreenName): void;
-  setArea(position: string): unknown;
-  getDamaWorker(): DamaWorker;
   manImage(color: string): string;
   gameInitials(): void;
   timerTick(): void;
@@ -139,7 +146,11 @@ export function showView(app: Pick<Session, "board" | "playerSide">): void {
  * "Do play" (GLOSSARY.md).
  */
 export function dooyna(app: Session, move: HamleLike): void {
+  // Worded on the position before the move, while `turn` still names its side.
+  const sentence = moveSentence(app, move);
   const ply = app.record.play(move);
+  announce(app, sentence);
+  app.sounds?.play(moveSound(ply));
   app.moveStarted();
   const n = ply.move.trans.length;
   showRecord(app);
@@ -154,14 +165,24 @@ export function dooyna(app: Session, move: HamleLike): void {
   });
 }
 
+/**
+ * Draws a position on the main board: the game's shown position, which the board
+ * only draws (it is told what it showed before, so that a leg can be seen moving).
+ */
+export function setArea(app: Session, position: string): Board {
+  const before = app.game.shown;
+  app.game.shown = position;
+  return app.board.setArea(position, before);
+}
+
 /** The main board's display: one leg now, the next after 400 ms, until the destination. */
 export function showMove(app: Session, move: HamleLike): void {
   app.clearClicks();
-  const w = app.getDamaWorker();
+  const w = new DamaWorker(app.area);
   const trans = move.trans ?? [];
   if (trans.length === 0) {
     w.fakeMove({ ...move, trans: [] });
-    app.setArea(w.toString());
+    setArea(app, w.toString());
     markLastMove(app);
     app.moveShown();
     return;
@@ -169,7 +190,7 @@ export function showMove(app: Session, move: HamleLike): void {
   app.moveShowing();
   const [first, ...rest] = trans;
   w.fakeMove(hamle(move.fromx, move.fromy, first.x, first.y));
-  app.setArea(w.toString());
+  setArea(app, w.toString());
   const next: HamleLike = { ...move, fromx: first.x, fromy: first.y, trans: rest };
   app.later(DELAY.leg, () => showMove(app, next));
 }
@@ -446,7 +467,7 @@ export function getDuration(seconds: number): string {
 }
 
 export function refreshPoints(app: Session): void {
-  const info = app.getDamaWorker().areaInfo();
+  const info = new DamaWorker(app.area).areaInfo();
   const p1 = app.doc.getElementById("pl1puan");
   const p2 = app.doc.getElementById("pl2puan");
   if (p1) p1.textContent = `${info.d1}/${info.p1}`;
@@ -478,7 +499,7 @@ export function showPosition(app: Session, position: string = app.record.area): 
   const p2 = app.doc.getElementById("pl2icon") as HTMLImageElement | null;
   if (p1) p1.src = app.manImage(app.color);
   if (p2) p2.src = app.manImage(app.enemyColor);
-  app.setArea(position);
+  setArea(app, position);
   app.showPlayer();
   app.refreshPoints();
 }
