@@ -6,6 +6,7 @@
  */
 import type { Side } from "../engine";
 import { GameRecord, parseMoveText } from "../game";
+import type { PlayerSide } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { Util } from "../shell/util";
 import {
@@ -24,6 +25,7 @@ export interface Keeping {
   readonly duration: number;
   readonly twoPlayers: boolean;
   readonly gameLevel: number;
+  readonly playerSide: PlayerSide;
   readonly playing: boolean;
   readonly moveUnderWay: boolean;
 }
@@ -34,6 +36,7 @@ export interface KeptGame {
   duration: number;
   level: number;
   twoPlayers: boolean;
+  side: PlayerSide;
 }
 
 /** The game as it should be kept: a move still under way is left out whole, as a save does. */
@@ -52,6 +55,7 @@ export function currentGameOf(app: Keeping): CurrentGame {
     d: app.duration,
     level: app.gameLevel,
     ...(app.twoPlayers ? { p: 2 as const } : {}),
+    ...(!app.twoPlayers && app.playerSide === "black" ? { s: "b" as const } : {}),
   };
 }
 
@@ -66,7 +70,13 @@ export function rebuild(game: CurrentGame): KeptGame | Error {
   }
   while (record.cursor > game.at) record.undo();
   if (record.result()) return new Error("the game is already over");
-  return { record, duration: game.d, level: game.level, twoPlayers: game.p === 2 };
+  return {
+    record,
+    duration: game.d,
+    level: game.level,
+    twoPlayers: game.p === 2,
+    side: game.s === "b" ? "black" : "white",
+  };
 }
 
 /** One keeper per application: it coalesces the requests of a move into one write. */

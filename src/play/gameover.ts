@@ -44,6 +44,8 @@ export interface Ending {
   readonly duration: number;
   /** The final position, drawn small on the result screen. */
   readonly area?: string;
+  /** Hints the player took. */
+  readonly hints?: number;
 }
 
 export interface Scores {
@@ -133,6 +135,7 @@ function showStat(
     `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
   ];
   if (levelLine) lines.push(levelLine);
+  if (end.hints) lines.push(fillIn(app.getlang("HINTSTAKEN") ?? "", String(end.hints)));
   if (note) lines.push(note);
   stat.textContent = lines.join("\n");
 }

@@ -32,6 +32,7 @@ export interface SavedGamesScreen {
   readonly duration: number;
   readonly twoPlayers: boolean;
   readonly gameLevel: number;
+  readonly playerSide?: "white" | "black";
   savePoint(): { area: string; hamleler: string; turn: Side };
   getGameObject(): SavedGame;
   endGame(): void;
@@ -45,7 +46,7 @@ export interface SavedGamesScreen {
   loadGame(id: number): void;
   deleteGame(id: number): void;
   /** Resumes the game of a checked record (the session's resume). */
-  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p" | "l">): void;
+  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p" | "s" | "l">): void;
   /** Opens the game of a checked record in replay; the record stays saved. */
   replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
 }
@@ -61,6 +62,7 @@ export function getGameObject(app: SavedGamesScreen): SavedGame {
       duration: app.duration,
       twoPlayers: app.twoPlayers,
       level: app.gameLevel,
+      playerSide: app.playerSide,
     },
     new Date(),
   );

@@ -25,6 +25,8 @@ export interface CurrentGame {
   /** The computer's level; 2 in `p` for two players on one device. */
   level: number;
   p?: 2;
+  /** "b" when the player has Black against the computer. */
+  s?: "b";
 }
 
 const POSITION = /^[ oOxX]{8}(\/[ oOxX]{8}){7}$/;
@@ -58,6 +60,7 @@ export function parseCurrentGame(text: string): CurrentGame | Error {
   if (!isWhole(r.d)) return new Error("no clock");
   if (!isWhole(r.level, 1)) return new Error("no level");
   if (r.p !== undefined && r.p !== 2) return new Error("no players");
+  if (r.s !== undefined && r.s !== "b") return new Error("no player's colour");
   return {
     v: VERSION,
     start: r.start,
@@ -68,5 +71,6 @@ export function parseCurrentGame(text: string): CurrentGame | Error {
     d: r.d,
     level: r.level,
     ...(r.p === 2 ? { p: 2 as const } : {}),
+    ...(r.s === "b" ? { s: "b" as const } : {}),
   };
 }

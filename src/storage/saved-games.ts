@@ -32,6 +32,8 @@ export interface SavedGame {
   p?: 2;
   /** The computer's level of a game against it; older records have none. */
   l?: number;
+  /** "b" when the player had Black and the computer moved first; White's games, and older records, have none. */
+  s?: "b";
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -48,6 +50,8 @@ export interface CheckedGame {
   p?: 2;
   /** The computer's level, when the record names one. */
   l?: number;
+  /** "b" when the player had Black. */
+  s?: "b";
 }
 
 export interface GameFields {
@@ -58,6 +62,7 @@ export interface GameFields {
   twoPlayers?: boolean;
   /** The computer's level; kept only for a game against it. */
   level?: number;
+  playerSide?: "white" | "black";
 }
 
 export function gameKey(id: number): string {
@@ -81,7 +86,10 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
     v: 1,
   };
   if (game.twoPlayers) record.p = 2;
-  else if (game.level !== undefined) record.l = game.level;
+  else {
+    if (game.playerSide === "black") record.s = "b";
+    if (game.level !== undefined) record.l = game.level;
+  }
   return record;
 }
 
@@ -253,8 +261,11 @@ export function checkRecord(value: unknown): CheckResult {
   if (r.sd !== undefined) game.sd = r.sd;
   // Any other value is read as the usual game against the computer.
   if (r.p === 2) game.p = 2;
-  // A level that is no whole number of ours is left out: the game resumes at the settings' level.
-  else if (typeof r.l === "number" && Number.isSafeInteger(r.l) && r.l >= 1) game.l = r.l;
+  else {
+    if (r.s === "b") game.s = "b";
+    // A level that is no whole number of ours is left out: the game resumes at the settings' level.
+    if (typeof r.l === "number" && Number.isSafeInteger(r.l) && r.l >= 1) game.l = r.l;
+  }
   return { ok: true, game };
 }
 
