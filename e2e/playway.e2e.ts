@@ -68,7 +68,7 @@ test("as Black the computer moves first, the player's pieces stand at the bottom
   assert.equal(rowsTopDown, "12345678");
   // The move list names White's first move on the real board: White's men start on ranks 2 and 3.
   const first = await page.textContent("#movelist .ply");
-  assert.match(first ?? "", /^[a-h][23] [a-h][2-4]$/);
+  assert.match(first ?? "", /^[a-h][23]-[a-h][2-4]$/);
 
   await page.click("#btnflip");
   assert.equal(await labels(page, "collabel"), "abcdefgh");
