@@ -8,10 +8,12 @@ import { AcmazBook } from "./ai/acmaz";
 import { levelOf } from "./ai/level-table";
 import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "./engine";
 import { type GameRecord, legalMovesOf } from "./game";
-import { announce, attachAccess, moveSentence } from "./play/access";
-import { Board, manImage, type Square } from "./play/board";
+import type { PlayerSide } from "./game/sides";
+import { attachAccess } from "./play/access";
+import { Board, manImage } from "./play/board";
 import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
+import { hint } from "./play/hint";
 import * as input from "./play/input";
 import { bindLearn } from "./play/learn";
 import { attachMoveBox } from "./play/move-keys";
@@ -20,6 +22,7 @@ import type { Replay } from "./play/replay";
 import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
+import { flip, sideForNewGame } from "./play/sides";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
@@ -31,16 +34,18 @@ import * as lifecycle from "./shell/lifecycle";
 import type { MarketSettings } from "./shell/market";
 import { answerWith } from "./shell/on-demand";
 import { adsPart, marketPart, savedGamesPart, settingsPart, withPart } from "./shell/parts";
+import { bindPlaySettings, showPlaySettings } from "./shell/play-settings";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import { createSounds, type Sounds } from "./shell/sound";
 import type { AppDeps } from "./shell/startup";
 import { isLangCode, type LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
-import { loadConfig as readConfig } from "./storage/settings";
+import { loadConfig as readConfig, soundOn } from "./storage/settings";
 import type { Deferred } from "./util/deferred";
 import { type Offered, offerFields, offerFunctions, offerMethods } from "./util/offer";
 
@@ -48,8 +53,8 @@ export type { AppDeps, ScreenState };
 
 // The names each module's operations and each game field stand under on `app`, by owner.
 // biome-ignore format: tables of names read best a few to a line
-const SESSION = ["newgame", "undo", "redo", "resign", "changeTurn", "compmove", "bittimi", "gameInitials",
-  "timerTick", "refreshPoints", "showPlayer", "drawArea"] as const;
+const SESSION = ["newgame", "dooyna", "undo", "redo", "resign", "changeTurn", "compmove", "bittimi",
+  "gameInitials", "timerTick", "refreshPoints", "showPlayer", "drawArea", "setArea"] as const;
 // biome-ignore format: as above
 const INPUT = ["oynaniryerler", "clickset", "ilktiklanan", "araHamleler", "oyuniptal", "clearClicks"] as const;
 // biome-ignore format: as above
@@ -65,12 +70,15 @@ const RESULTS = ["gameOver", "loadScores", "saveScores"] as const;
 const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGame", "deleteGame"] as const;
 // biome-ignore format: as above
 const GAME_FIELDS = ["record", "twoPlayers", "duration", "gameTimer", "playing", "oynanir", "lastWinner",
-  "gameLevel", "area", "moveUnderWay"] as const;
+  "gameLevel", "area", "moveUnderWay", "playerSide", "hints",
+  "takebacks"] as const;
 // biome-ignore format: as above
 const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveShown", "whenShown",
   "savePoint"] as const;
 const BOOK = ["addAcmaz", "acmazlariEkle", "acmazKontrol", "acmazOyna", "acmazArea", "acmazFinder"] as const;
 const BOOK_FIELDS = ["acmazCozum", "acmazTip"] as const;
+// The move log and the one-piece-each countdown are the record's.
+const RECORD_FIELDS = ["hamleler", "sonsay"] as const;
 
 // The class and this interface merge: the members above are put on the prototype at the end of this file.
 export interface App
@@ -83,7 +91,9 @@ export interface App
     Offered<typeof results, (typeof RESULTS)[number]>,
     Offered<typeof SavedGamesPart, (typeof SAVED_GAMES)[number]>,
     Pick<Game, (typeof GAME_FIELDS)[number] | (typeof GAME_STEPS)[number]>,
-    Pick<AcmazBook, (typeof BOOK)[number] | (typeof BOOK_FIELDS)[number]> {}
+    Pick<AcmazBook, (typeof BOOK)[number] | (typeof BOOK_FIELDS)[number]>,
+    Pick<GameRecord, (typeof RECORD_FIELDS)[number]>,
+    Pick<Board, "getCell"> {}
 
 export class App {
   readonly doc: Document;
@@ -128,6 +138,8 @@ export class App {
   readonly book: AcmazBook;
   readonly board: Board;
   readonly thinker: Thinker;
+  /** Quiet until the player's first tap or key. */
+  readonly sounds: Sounds | undefined;
 
   constructor(deps: AppDeps) {
     this.doc = deps.doc;
@@ -144,6 +156,8 @@ export class App {
     this.board = new Board(this.doc.getElementById("board") ?? this.doc.createElement("div"), this);
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
+    const win = this.doc.defaultView;
+    this.sounds = win ? createSounds(win, () => soundOn(this.config)) : undefined;
     attachAccess(this);
     attachMoveBox(this);
     guardFocus(this.doc);
@@ -156,16 +170,6 @@ export class App {
 
   get reviewer(): ReviewRunner {
     return pdnScreens.reviewerOf(this);
-  }
-
-  /** The move log of the record, each move followed by ",". */
-  get hamleler(): string {
-    return this.record.hamleler;
-  }
-
-  /** The one-piece-each countdown of the record. */
-  get sonsay(): number | undefined {
-    return this.record.sonsay;
   }
 
   /**
@@ -217,10 +221,8 @@ export class App {
     session.newgame(this, true);
   }
 
-  dooyna(move: HamleLike): void {
-    // Worded on the position before the move, while `turn` still names its side.
-    announce(this, moveSentence(this, move));
-    session.dooyna(this, move);
+  sideForNewGame(): PlayerSide {
+    return sideForNewGame(this);
   }
 
   getDuration(seconds: number = this.duration): string {
@@ -238,17 +240,6 @@ export class App {
   /** The legal moves of the side to move on the current position. */
   legalMoves(): Hamle[] {
     return legalMovesOf(this.area, this.turn);
-  }
-
-  /** Draws a position on the main board: the game's shown position, which the board only draws. */
-  setArea(position: string): Board {
-    const before = this.game.shown;
-    this.game.shown = position;
-    return this.board.setArea(position, before);
-  }
-
-  getCell(x: number, y: number): Square | undefined {
-    return this.board.getCell(x, y);
   }
 
   manImage(color: string): string {
@@ -302,6 +293,8 @@ export class App {
       ["btnundo", () => this.undo()],
       ["btnredo", () => this.redo()],
       ["btnresign", () => this.resign()],
+      ["btnhint", () => hint(this)],
+      ["btnflip", () => flip(this)],
       [
         "btngameover",
         () => {
@@ -312,6 +305,7 @@ export class App {
     ];
     for (const [id, run] of buttons) this.bind(id, run);
     this.loadSettings();
+    bindPlaySettings(this);
     pdnScreens.bindPdn(this);
     bindLearn(this);
   }
@@ -324,6 +318,7 @@ export class App {
   settings(): void {
     withPart(this, settingsPart, (part) => {
       settingsScreen.attachControls(this, part);
+      showPlaySettings(this);
       this.page("settings");
     });
   }
@@ -410,6 +405,8 @@ offerFields(App.prototype, (app: App) => app.game, GAME_FIELDS);
 offerMethods(App.prototype, (app: App) => app.game, GAME_STEPS);
 offerMethods(App.prototype, (app: App) => app.book, BOOK);
 offerFields(App.prototype, (app: App) => app.book, BOOK_FIELDS);
+offerMethods(App.prototype, (app: App) => app.board, ["getCell"]);
+offerFields(App.prototype, (app: App) => app.record, RECORD_FIELDS);
 for (const name of SAVED_GAMES)
   Object.defineProperty(App.prototype, name, {
     configurable: true,
