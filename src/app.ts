@@ -20,6 +20,7 @@ import type { Replay } from "./play/replay";
 import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
+import { bindShare } from "./play/share";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
@@ -314,6 +315,7 @@ export class App {
     this.loadSettings();
     pdnScreens.bindPdn(this);
     bindLearn(this);
+    bindShare(this);
   }
 
   page(name: screens.ScreenName): void {
