@@ -24,6 +24,7 @@ import type { Replay } from "./play/replay";
 import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
+import { bindShare } from "./play/share";
 import { flip, sideForNewGame } from "./play/sides";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { NO_AD_UNITS } from "./shell/ad-units";
@@ -344,6 +345,7 @@ export class App {
     bindPlaySettings(this);
     pdnScreens.bindPdn(this);
     bindLearn(this);
+    bindShare(this);
   }
 
   page(name: screens.ScreenName): void {
