@@ -22,6 +22,7 @@ import type { Replay } from "./play/replay";
 import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
+import { bindShare } from "./play/share";
 import { flip, rematch, sideForNewGame } from "./play/sides";
 import { bindStats } from "./play/stats";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
@@ -317,6 +318,7 @@ export class App {
     pdnScreens.bindPdn(this);
     bindLearn(this);
     bindStats(this);
+    bindShare(this);
   }
 
   page(name: screens.ScreenName): void {
