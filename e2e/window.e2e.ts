@@ -79,7 +79,7 @@ describe("result screen", () => {
         const at = `${locale} ${viewport.width}x${viewport.height}`;
         const parts = await boxes(
           page,
-          "#gameover #kazanan, #gameover #sebep, #gameover #gofinal, #gameover #gmstat, #gameover #btngameover, #gotools .btn",
+          "#gameover #kazanan, #gameover #sebep, #gameover #gofinal, #gameover #gmstat, #gameover #btngameover, #btnrematch, #ratingline, #gotools .btn",
         );
         const ids = parts.map((p) => p.id);
         for (const id of ["kazanan", "sebep", "gofinal", "gmstat", "btngameover"])

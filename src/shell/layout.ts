@@ -26,8 +26,8 @@ export const DESIGN = {
   sideMin: 240,
   sideMax: 400,
   sideZoomMax: 1.5,
-  resultWidth: 600,
-  resultHeight: 470,
+  resultWidth: 640,
+  resultHeight: 540,
 } as const;
 const MIN_FIT = 0.5;
 /** Below this height a wide window lays the menu's buttons in two columns. */
