@@ -1,7 +1,9 @@
 /**
  * Page weight: builds the page and prints what a visitor downloads (the page's
  * scripts and styles, gzipped) and what the offline cache holds, against their
- * targets. Called by the bench runner; `npm run bench:page` runs it alone.
+ * targets. Called by the bench runner; `npm run bench:page` runs it alone and then
+ * drives the built page in Chromium (see page-browser.ts): `--runs N` (default 5),
+ * `--detail` to list what the heaviest task of each run's moves held, `--weight-only`.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -116,9 +118,16 @@ export function benchPage(lines: string[], targets: Target[]): void {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf("--runs");
+  const runs = at >= 0 ? Math.max(1, Number(args[at + 1]) || 1) : 5;
   const lines: string[] = [];
   const targets: Target[] = [];
   benchPage(lines, targets);
+  if (!args.includes("--weight-only")) {
+    const { benchPageInBrowser } = await import("./page-browser");
+    Object.assign(figures, await benchPageInBrowser(lines, targets, runs, args.includes("--detail")));
+  }
   for (const l of lines) console.log(l);
   let missed = 0;
   for (const t of targets) {

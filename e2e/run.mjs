@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Browser tests (all, or those named by the words given): finds Chromium (PATH or CHROME_PATH; installs Debian's package
+// Browser tests: finds Chromium (PATH or CHROME_PATH; installs Debian's package
 // when running as root and none is found), builds the page, serves it on
 // localhost and runs every e2e/*.e2e.ts file against it.
 import { execFileSync, spawn } from "node:child_process";
@@ -107,10 +107,10 @@ if (!(probe instanceof Response) || !probe.ok) {
   process.exit(1);
 }
 
-// `node e2e/run.mjs pdn faults` runs only the files whose names hold one of the words.
-const only = process.argv.slice(2);
 const files = readdirSync(join(root, "e2e"))
-  .filter((f) => f.endsWith(".e2e.ts") && (only.length === 0 || only.some((w) => f.includes(w))))
+  .filter((f) => f.endsWith(".e2e.ts"))
+  // E2E_ONLY=name,name runs only those files (e.g. E2E_ONLY=hosts while working on one).
+  .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(",").some((n) => f.startsWith(`${n}.`)))
   .map((f) => join("e2e", f));
 // Run asynchronously: this process serves the page while the tests run.
 const tests = spawn("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {

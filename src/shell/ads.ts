@@ -98,6 +98,8 @@ const URL_ATTRIBUTES = [
   "background",
 ];
 
+const HANDLER_NAME = /([\s/"'])(on[a-z]+\s*=)/gi;
+
 const FRAME_POLICY =
   "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline' http: https:; font-src http: https: data:; " +
   "script-src 'none'; base-uri 'none'; form-action 'none'";
@@ -108,7 +110,10 @@ const FRAME_POLICY =
  * embedded frames and script addresses, and headed by a policy that forbids scripts.
  */
 export function inertPage(html: string, parser: DOMParser = new DOMParser()): string {
-  const page = parser.parseFromString(html, "text/html");
+  // Chromium reports every handler attribute it parses against the page's policy, even in a
+  // document that never runs: renamed first, they parse as plain data. Any the pattern misses
+  // are still removed below.
+  const page = parser.parseFromString(html.replace(HANDLER_NAME, "$1data-inert-$2"), "text/html");
   for (const el of page.querySelectorAll(ACTIVE)) el.remove();
   // Stylesheets may stay; every other link (imports, preloads, manifests) goes.
   for (const el of page.querySelectorAll("link")) {
@@ -128,7 +133,8 @@ export function inertPage(html: string, parser: DOMParser = new DOMParser()): st
       const scripted =
         URL_ATTRIBUTES.includes(name) && /(^|,)(javascript|vbscript|data:text\/html)/.test(value);
       const scriptedStyle = name === "style" && SCRIPTED_STYLE.test(value);
-      if (name.startsWith("on") || scripted || scriptedStyle) el.removeAttribute(attr.name);
+      const renamed = name.startsWith("data-inert-on");
+      if (name.startsWith("on") || renamed || scripted || scriptedStyle) el.removeAttribute(attr.name);
     }
   }
   const policy = page.createElement("meta");

@@ -1,0 +1,506 @@
+/**
+ * The built page in Chromium at a quarter of the CPU on a slow mobile network:
+ * start-up (cold and from the offline copy), then one game against the computer
+ * with its screen changes, read from a trace of the page's main thread and from
+ * the page itself. Each figure is the median of several runs.
+ */
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { median, type Target } from "./common";
+
+const ROOT = join(import.meta.dirname, "..");
+const DIST = join(ROOT, "dist");
+
+export const CPU_SLOWDOWN = 4;
+/** 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+const MOVES = 10;
+
+export const LIMITS = {
+  menuColdMs: 1000,
+  menuCachedMs: 500,
+  taskMs: 50,
+  frameMs: 34,
+  screenMs: 100,
+};
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
+
+/** The built page on a free localhost port (a secure origin, so its service worker runs). */
+async function serve(): Promise<{ server: Server; base: string }> {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = normalize(join(DIST, path.endsWith("/") ? `${path}index.html` : path));
+    if (file !== DIST && !file.startsWith(`${DIST}${sep}`)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve());
+  });
+  const address = server.address();
+  if (!address || typeof address === "string") throw new Error("no port for the page");
+  return { server, base: `http://127.0.0.1:${address.port}/` };
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Watches the page from its first script on, in plain text so that nothing the
+ * runner adds to compiled functions reaches the page: first paint, when each screen
+ * is shown and painted, the last tap, timers fired, store writes, and frame gaps
+ * while a piece on the board is moving. A fixed random source makes every run play
+ * the same game.
+ */
+const WATCH = `(() => {
+  let seed = 0x2545f491;
+  Math.random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const w = { screens: [], lastTap: 0, timersFired: 0, writes: 0, frames: [], framing: false, marks: 0 };
+  Object.defineProperty(window, "benchWatch", { value: w });
+  const after = (fn) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => fn(performance.now());
+    ch.port2.postMessage(0);
+  });
+  document.addEventListener("click", (e) => { w.lastTap = e.timeStamp; }, { capture: true });
+  const wrapTimer = (name) => {
+    const original = window[name];
+    window[name] = function (fn, ...rest) {
+      if (typeof fn !== "function") return original.call(window, fn, ...rest);
+      return original.call(window, function (...args) { w.timersFired++; return fn.apply(this, args); }, ...rest);
+    };
+  };
+  wrapTimer("setTimeout");
+  wrapTimer("setInterval");
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (...args) { w.writes++; return setItem.apply(this, args); };
+  const removeItem = Storage.prototype.removeItem;
+  Storage.prototype.removeItem = function (...args) { w.writes++; return removeItem.apply(this, args); };
+  const watchScreens = () => {
+    const seen = new Map();
+    for (const el of document.querySelectorAll("section.screen")) seen.set(el, el.classList.contains("hidden"));
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target;
+        const hidden = el.classList.contains("hidden");
+        if (seen.get(el) === true && !hidden) {
+          const entry = { id: el.id, shownAt: performance.now(), tap: w.lastTap, paintedAt: 0 };
+          w.screens.push(entry);
+          after((t) => { entry.paintedAt = t; });
+        }
+        seen.set(el, hidden);
+      }
+    }).observe(document.body, { attributes: true, attributeFilter: ["class"], subtree: true });
+  };
+  if (document.body) watchScreens();
+  else document.addEventListener("readystatechange", () => watchScreens(), { once: true });
+  const boardMoving = () => document.getAnimations().some((a) => {
+    const target = a.effect && a.effect.target;
+    return a.playState === "running" && target && target.closest && target.closest("#board");
+  });
+  w.startFrames = () => {
+    w.framing = true;
+    let last = 0;
+    let wasMoving = false;
+    const tick = (t) => {
+      if (!w.framing) return;
+      const moving = boardMoving();
+      if (last && (moving || wasMoving)) w.frames.push(t - last);
+      last = t;
+      wasMoving = moving;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  w.stopFrames = () => { w.framing = false; };
+})();`;
+
+interface Screen {
+  id: string;
+  shownAt: number;
+  tap: number;
+  paintedAt: number;
+}
+
+interface Watch {
+  screens: Screen[];
+  timersFired: number;
+  writes: number;
+  frames: number[];
+}
+
+interface Task {
+  start: number;
+  dur: number;
+  /** The heaviest kinds of work inside it, by total time. */
+  inside: Map<string, number>;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+const watch = (page: Page) => page.evaluate(() => (window as unknown as { benchWatch: Watch }).benchWatch);
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** First contentful paint and the moment the menu is shown, painted and the page free to take a tap. */
+async function startUp(page: Page, base: string): Promise<{ fcp: number; menu: number }> {
+  await page.goto(base);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { benchWatch: Watch }).benchWatch.screens.some(
+        (s) => s.id === "menu" && s.paintedAt > 0,
+      ),
+    undefined,
+    { polling: 100, timeout: 30000 },
+  );
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
+  const w = await watch(page);
+  const menu = w.screens.find((s) => s.id === "menu")?.paintedAt ?? Number.NaN;
+  return { fcp, menu };
+}
+
+/** Main-thread tasks of the page's renderer, in page time (ms since its time origin). */
+function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): Task[] {
+  const events = trace.traceEvents;
+  const sync = events.find((e) => e.name === "bench-sync");
+  if (!sync) throw new Error("the trace has no mark to place the page's times in it");
+  const main = events.find(
+    (e) => e.name === "thread_name" && e.pid === sync.pid && e.args?.name === "CrRendererMain",
+  );
+  const tid = main?.tid ?? sync.tid;
+  const toPage = (ts: number) => (ts - sync.ts) / 1000 + syncAt;
+  const tasks: Task[] = [];
+  const onMain = events
+    .filter((e) => e.pid === sync.pid && e.tid === tid && e.ph === "X" && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  let current: { end: number; task: Task } | undefined;
+  for (const e of onMain) {
+    const dur = e.dur ?? 0;
+    if (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") {
+      if (current && e.ts < current.end) continue;
+      current = { end: e.ts + dur, task: { start: toPage(e.ts), dur: dur / 1000, inside: new Map() } };
+      tasks.push(current.task);
+    } else if (current && e.ts < current.end) {
+      const data = e.args?.data as { functionName?: string; url?: string } | undefined;
+      const label =
+        e.name === "FunctionCall" && data?.functionName ? `${e.name} ${data.functionName}` : e.name;
+      current.task.inside.set(label, (current.task.inside.get(label) ?? 0) + dur / 1000);
+    }
+  }
+  return tasks;
+}
+
+interface GameRun {
+  /** The longest task and the tasks over the limit from each move's tap to the next turn. */
+  moveLongest: number;
+  moveOver: number;
+  screenLongest: number;
+  framesOver: number;
+  frames: number;
+  worstFrame: number;
+  /** Tap (or, for the result, the task that shows it) to the next frame, per screen. */
+  screens: Record<string, number>;
+  writesPerMove: number;
+  hiddenTimers: number;
+  hiddenWrites: number;
+  heaviest: Task | undefined;
+}
+
+const lit = "#board .cell.oynayabilir";
+
+async function playGame(browser: Browser, page: Page): Promise<GameRun> {
+  type Win = { app: { hamleler: string; turn: number; state?: string } };
+  const plies = () => page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
+  await browser.startTracing(page, {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "toplevel",
+      "blink.user_timing",
+      "v8.execute",
+    ],
+  });
+  const syncAt = await page.evaluate(() => performance.mark("bench-sync").startTime);
+  await page.evaluate(() =>
+    (window as unknown as { benchWatch: { startFrames(): void } }).benchWatch.startFrames(),
+  );
+  const windows: { from: number; to: number; kind: "move" | "screen" }[] = [];
+  const now = () => page.evaluate(() => performance.now());
+  const screenStart = await now();
+  await page.click("#btnnewgame");
+  await page.locator(lit).first().waitFor();
+  windows.push({ from: screenStart, to: await now(), kind: "screen" });
+  const writesBefore = (await watch(page)).writes;
+  let moves = 0;
+  for (; moves < MOVES; moves++) {
+    const before = await plies();
+    const from = await now();
+    await page.locator(lit).first().click();
+    await page.locator("#board .cell.oynanir").first().click();
+    // The computer's reply has been shown and the player's pieces are lit again.
+    await page.waitForFunction(
+      (b) => {
+        const app = (window as unknown as Win).app;
+        return (
+          app.state === "gameover" ||
+          (app.hamleler.split(",").length - 1 >= b + 2 &&
+            app.turn === 1 &&
+            document.querySelector("#board .cell.oynayabilir") !== null &&
+            document.getAnimations().length === 0)
+        );
+      },
+      before,
+      { polling: 100, timeout: 20000 },
+    );
+    windows.push({ from, to: await now(), kind: "move" });
+    if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
+  }
+  const writesPerMove = ((await watch(page)).writes - writesBefore) / Math.max(1, moves);
+
+  // Hidden mid-game: what runs in five seconds of it.
+  const hidden = await hiddenFor(page, 5000);
+
+  const screenAt = async (id: string, run: () => Promise<void>) => {
+    const from = await now();
+    await run();
+    await page.locator(`#${id}:not(.hidden)`).waitFor();
+    await page.waitForTimeout(300);
+    windows.push({ from, to: await now(), kind: "screen" });
+  };
+  await screenAt("confirmdialog", () => page.click("#btnresign"));
+  await screenAt("gameover", () => page.click("#confirmyes"));
+  await screenAt("replay", () => page.click("#btngoreplay"));
+  await screenAt("menu", () => page.click("#btnreplaymenu"));
+  const w = await watch(page);
+  await page.evaluate(() =>
+    (window as unknown as { benchWatch: { stopFrames(): void } }).benchWatch.stopFrames(),
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const tasks = tasksOf(trace, syncAt);
+  const within = (kind: "move" | "screen") =>
+    tasks.filter((t) => windows.some((win) => win.kind === kind && t.start >= win.from && t.start <= win.to));
+  const moveTasks = within("move");
+  const screenTasks = within("screen");
+  const screens: Record<string, number> = {};
+  for (const s of w.screens) {
+    if (s.shownAt < screenStart || s.paintedAt === 0) continue;
+    // A screen shown by a timer rather than a tap is timed from the start of the task that shows it.
+    const task = tasks.find((t) => t.start <= s.shownAt && s.shownAt <= t.start + t.dur);
+    const from = s.tap > 0 && s.shownAt - s.tap < 2000 ? s.tap : (task?.start ?? s.shownAt);
+    screens[s.id] ??= s.paintedAt - from;
+  }
+  const longest = (ts: Task[]) => ts.reduce((m, t) => Math.max(m, t.dur), 0);
+  const heaviest = [...moveTasks].sort((a, b) => b.dur - a.dur)[0];
+  return {
+    moveLongest: longest(moveTasks),
+    moveOver: moveTasks.filter((t) => t.dur > LIMITS.taskMs).length,
+    screenLongest: longest(screenTasks),
+    framesOver: w.frames.filter((f) => f > LIMITS.frameMs).length,
+    frames: w.frames.length,
+    worstFrame: w.frames.reduce((m, f) => Math.max(m, f), 0),
+    screens,
+    writesPerMove,
+    hiddenTimers: hidden.timers,
+    hiddenWrites: hidden.writes,
+    heaviest,
+  };
+}
+
+/** The page told it is hidden (as when the phone's screen goes off) and shown again after `ms`. */
+async function hiddenFor(page: Page, ms: number): Promise<{ timers: number; writes: number }> {
+  const before = await watch(page);
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    Object.defineProperty(document, "hidden", { value: true, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    window.dispatchEvent(new Event("pagehide"));
+  });
+  const atHide = await watch(page);
+  await page.waitForTimeout(ms);
+  const after = await watch(page);
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    Object.defineProperty(document, "hidden", { value: false, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    window.dispatchEvent(new Event("pageshow"));
+  });
+  return { timers: after.timersFired - atHide.timersFired, writes: after.writes - before.writes };
+}
+
+interface Run {
+  coldFcp: number;
+  coldMenu: number;
+  cachedFcp: number;
+  cachedMenu: number;
+  game: GameRun;
+}
+
+async function oneRun(browser: Browser, base: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  await context.addInitScript({ content: WATCH });
+  try {
+    const first = await context.newPage();
+    await throttled(first);
+    const cold = await startUp(first, base);
+    // The offline copy is complete once the service worker is active.
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const page = await context.newPage();
+    await throttled(page);
+    const cached = await startUp(page, base);
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error("the second visit was not served by the offline copy");
+    await page.waitForTimeout(1500);
+    const game = await playGame(browser, page);
+    return { coldFcp: cold.fcp, coldMenu: cold.menu, cachedFcp: cached.fcp, cachedMenu: cached.menu, game };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs the page `runs` times and adds the medians and their targets; `detail` lists what the heaviest move tasks held. */
+export async function benchPageInBrowser(
+  lines: string[],
+  targets: Target[],
+  runs: number,
+  detail = false,
+): Promise<Record<string, number>> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    lines.push("page in Chromium: no Chromium found (install it or set CHROME_PATH); not measured");
+    return {};
+  }
+  const { server, base } = await serve();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  const all: Run[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const run = await oneRun(browser, base);
+      all.push(run);
+      const g = run.game;
+      lines.push(
+        `  run ${i + 1}: menu ${run.coldMenu.toFixed(0)} ms cold, ${run.cachedMenu.toFixed(0)} ms cached; longest move task ${g.moveLongest.toFixed(0)} ms, ${g.moveOver} over ${LIMITS.taskMs} ms; frames over ${LIMITS.frameMs} ms ${g.framesOver}/${g.frames} (worst ${g.worstFrame.toFixed(0)}); screens ${Object.entries(
+          g.screens,
+        )
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(", ")}`,
+      );
+      if (detail && g.heaviest) {
+        const inside = [...g.heaviest.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+        lines.push(
+          `    heaviest move task ${g.heaviest.dur.toFixed(0)} ms: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const med = (f: (r: Run) => number) => median(all.map(f));
+  const screenIds = [...new Set(all.flatMap((r) => Object.keys(r.game.screens)))];
+  const figures: Record<string, number> = {
+    pageColdFcpMs: med((r) => r.coldFcp),
+    pageColdMenuMs: med((r) => r.coldMenu),
+    pageCachedFcpMs: med((r) => r.cachedFcp),
+    pageCachedMenuMs: med((r) => r.cachedMenu),
+    pageMoveLongestTaskMs: med((r) => r.game.moveLongest),
+    pageMoveTasksOver50: med((r) => r.game.moveOver),
+    pageScreenLongestTaskMs: med((r) => r.game.screenLongest),
+    pageSlideFramesOver34: med((r) => r.game.framesOver),
+    pageWorstSlideFrameMs: med((r) => r.game.worstFrame),
+    pageWritesPerMove: med((r) => r.game.writesPerMove),
+    pageHiddenTimers: med((r) => r.game.hiddenTimers),
+    pageHiddenWrites: med((r) => r.game.hiddenWrites),
+  };
+  for (const id of screenIds) figures[`pageScreen_${id}Ms`] = med((r) => r.game.screens[id] ?? Number.NaN);
+  lines.push(
+    `page in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1.6 Mbps / 150 ms network, median of ${runs} runs:`,
+    `  first contentful paint ${figures.pageColdFcpMs.toFixed(0)} ms cold, ${figures.pageCachedFcpMs.toFixed(0)} ms from the offline copy; menu usable ${figures.pageColdMenuMs.toFixed(0)} ms cold, ${figures.pageCachedMenuMs.toFixed(0)} ms from the offline copy`,
+    `  ${MOVES} moves against the computer: longest main-thread task ${figures.pageMoveLongestTaskMs.toFixed(0)} ms, ${figures.pageMoveTasksOver50} tasks over ${LIMITS.taskMs} ms, ${figures.pageSlideFramesOver34} frames over ${LIMITS.frameMs} ms while pieces slide (worst ${figures.pageWorstSlideFrameMs.toFixed(0)} ms); store writes per move ${figures.pageWritesPerMove.toFixed(1)}`,
+    `  screen changes (tap to next frame): ${screenIds.map((id) => `${id} ${figures[`pageScreen_${id}Ms`].toFixed(0)} ms`).join(", ")}; longest task around them ${figures.pageScreenLongestTaskMs.toFixed(0)} ms`,
+    `  hidden mid-game for 5 s: ${figures.pageHiddenTimers} timers fired, ${figures.pageHiddenWrites} store writes (hiding included)`,
+  );
+  const lower = (name: string, value: number, limit: number) =>
+    targets.push({ name, value, limit, better: "lower" });
+  lower("first contentful paint cold, ms", figures.pageColdFcpMs, LIMITS.menuColdMs);
+  lower("menu usable cold, ms", figures.pageColdMenuMs, LIMITS.menuColdMs);
+  lower("first contentful paint from the offline copy, ms", figures.pageCachedFcpMs, LIMITS.menuCachedMs);
+  lower("menu usable from the offline copy, ms", figures.pageCachedMenuMs, LIMITS.menuCachedMs);
+  lower("longest main-thread task during moves, ms", figures.pageMoveLongestTaskMs, LIMITS.taskMs);
+  lower("main-thread tasks over 50 ms during moves", figures.pageMoveTasksOver50, 0);
+  lower("frames over 34 ms while pieces slide", figures.pageSlideFramesOver34, 0);
+  for (const id of screenIds)
+    if (id !== "confirmdialog")
+      lower(`screen change to ${id}, ms`, figures[`pageScreen_${id}Ms`], LIMITS.screenMs);
+  lower("timers fired while hidden", figures.pageHiddenTimers, 0);
+  lower("store writes per move", figures.pageWritesPerMove, 1);
+  lower("store writes while hidden, hiding included", figures.pageHiddenWrites, 1);
+  return figures;
+}

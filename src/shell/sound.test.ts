@@ -1,0 +1,81 @@
+import { describe, expect, test } from "vitest";
+import { createSounds, type SoundWindow } from "./sound";
+
+/** A window whose audio context records the tones it is asked to play. */
+function fakeWindow(withAudio = true) {
+  const listeners = new Map<string, () => void>();
+  const tones: number[] = [];
+  let contexts = 0;
+  class FakeContext {
+    state = "running";
+    currentTime = 0;
+    destination = {};
+    constructor() {
+      contexts++;
+    }
+    createOscillator() {
+      const osc = {
+        type: "sine",
+        frequency: { value: 0 },
+        connect: (g: unknown) => g,
+        start: () => tones.push(osc.frequency.value),
+        stop: () => {},
+      };
+      return osc;
+    }
+    createGain() {
+      const ramp = () => {};
+      return {
+        gain: { setValueAtTime: ramp, exponentialRampToValueAtTime: ramp },
+        connect: (d: unknown) => d,
+      };
+    }
+    resume = async () => {};
+    suspend = async () => {};
+    close = async () => {};
+  }
+  const win: SoundWindow = {
+    AudioContext: withAudio ? (FakeContext as unknown as typeof AudioContext) : undefined,
+    addEventListener: (type, fn) => listeners.set(type, fn),
+    removeEventListener: (type) => listeners.delete(type),
+  };
+  return { win, tones, contexts: () => contexts, tap: () => listeners.get("pointerdown")?.(), listeners };
+}
+
+describe("sounds", () => {
+  test("no audio context exists and nothing plays before the first tap", () => {
+    const w = fakeWindow();
+    const sounds = createSounds(w.win, () => true);
+    sounds.play("move");
+    expect(w.contexts()).toBe(0);
+    expect(sounds.started).toBe(false);
+    w.tap();
+    sounds.play("capture");
+    expect(w.contexts()).toBe(1);
+    expect(w.tones).toHaveLength(2);
+    expect(w.listeners.size).toBe(0);
+  });
+
+  test("the setting is read at each sound", () => {
+    const w = fakeWindow();
+    let on = false;
+    const sounds = createSounds(w.win, () => on);
+    w.tap();
+    sounds.play("win");
+    expect(w.tones).toEqual([]);
+    on = true;
+    sounds.play("win");
+    expect(w.tones.length).toBeGreaterThan(0);
+  });
+
+  test("a browser without Web Audio plays silently, and a disposed one never starts", () => {
+    const silent = fakeWindow(false);
+    const sounds = createSounds(silent.win, () => true);
+    silent.tap();
+    expect(() => sounds.play("crown")).not.toThrow();
+    const w = fakeWindow();
+    createSounds(w.win, () => true).dispose();
+    w.tap();
+    expect(w.contexts()).toBe(0);
+  });
+});
