@@ -19,6 +19,7 @@ import {
 import { GameRecord, legalMovesOf, type ResultReason } from "./game";
 import { announce, attachAccess, moveSentence, squareLabel } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
+import { bindComputerRetry, showComputerFailed } from "./play/computer-failed";
 import type * as GameOverPart from "./play/gameover";
 import type { Ending, Scores } from "./play/gameover";
 import * as input from "./play/input";
@@ -268,6 +269,7 @@ export class App {
     this.book.clearPending();
     this.thinker.cancel();
     session.showThinking(this, false);
+    showComputerFailed(this, false);
   }
 
   /**
@@ -474,14 +476,23 @@ export class App {
       draw: this.random(),
       pending,
     };
-    this.thinker.ask(req, (a) => {
-      this.scheduler.cancel(slow);
-      if (id !== this.gameId) return;
-      session.showThinking(this, false);
-      this.book.acmazCozum = a.pending.cozum;
-      this.book.acmazTip = a.pending.tip;
-      answer(a.move);
-    });
+    this.thinker.ask(
+      req,
+      (a) => {
+        this.scheduler.cancel(slow);
+        if (id !== this.gameId) return;
+        session.showThinking(this, false);
+        this.book.acmazCozum = a.pending.cozum;
+        this.book.acmazTip = a.pending.tip;
+        answer(a.move);
+      },
+      () => {
+        this.scheduler.cancel(slow);
+        if (id !== this.gameId) return;
+        session.showThinking(this, false);
+        showComputerFailed(this, true);
+      },
+    );
   }
 
   chooseMove(): HamleLike | undefined {
@@ -711,6 +722,7 @@ export class App {
     this.bind("btnundo", () => this.undo());
     this.bind("btnredo", () => this.redo());
     this.bind("btnresign", () => this.resign());
+    bindComputerRetry(this);
     this.bindPdn();
   }
 

@@ -4,7 +4,7 @@ import { type ThinkRequest, think } from "../ai/think";
 import { STD_AREA } from "../engine";
 import { makeApp, tap } from "../test-support/fixture";
 import { DELAY } from "./session";
-import { Thinker } from "./thinker";
+import { ANSWER_MARGIN_MS, answerLimit, Thinker } from "./thinker";
 
 /** A worker that answers only when told, with what the real one would say. */
 class FakeWorker {
@@ -32,8 +32,11 @@ class FakeWorker {
     this.onmessage?.({ data: { id, answer: think(req) } } as MessageEvent);
   }
 
-  fail(): void {
-    this.onerror?.({ message: "no such script" } as ErrorEvent);
+  /** The error event of a worker whose script failed; true when the page's handler was kept out of it. */
+  fail(message = "no such script"): boolean {
+    let handled = false;
+    this.onerror?.({ message, preventDefault: () => (handled = true) } as unknown as ErrorEvent);
+    return handled;
   }
 }
 
@@ -110,6 +113,41 @@ describe("the computer's turn through a worker", () => {
     expect(app.hamleler.split(",").length).toBeGreaterThanOrEqual(5);
   });
 
+  it("takes an error inside the worker where it happens: one log line, no dialog, the page answers", () => {
+    const alerts: string[] = [];
+    const { app, w, logs } = computerThinking();
+    app.host.alert = (text: string) => alerts.push(text);
+    expect(w.fail("Uncaught Error: boom")).toBe(true);
+    expect(app.hamleler.split(",")).toHaveLength(3);
+    expect(logs.filter((l) => l.includes("boom"))).toEqual([
+      "computer worker unavailable: Uncaught Error: boom",
+    ]);
+    expect(alerts).toEqual([]);
+  });
+
+  it("ends a worker that never answers once the level's time and the margin have passed, and the page moves", () => {
+    const { app, w, logs } = computerThinking();
+    const limit = answerLimit(app.gameLevel);
+    expect(limit).toBe(ANSWER_MARGIN_MS);
+    vi.advanceTimersByTime(limit - 1);
+    expect(app.hamleler.split(",")).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(w.terminated).toBe(true);
+    expect(app.hamleler.split(",")).toHaveLength(3);
+    expect(logs).toContain(`computer worker gave no answer in ${limit} ms; the page answers`);
+    vi.advanceTimersByTime(2000);
+    expect(thinking()).toBe(false);
+    // The next turn asks a fresh worker.
+    tap("e3");
+    tap("e4");
+    vi.advanceTimersByTime(601);
+    const fresh = FakeWorker.all[FakeWorker.all.length - 1];
+    expect(fresh).not.toBe(w);
+    expect(fresh.posted).toHaveLength(1);
+    fresh.reply();
+    expect(app.hamleler.split(",")).toHaveLength(5);
+  });
+
   it("carries the trap script's pending moves to the worker and its answer's back", () => {
     const { app, w } = computerThinking((a) => {
       a.book.acmazCozum = "a1 a2,b1 b2";
@@ -135,6 +173,21 @@ describe("Thinker", () => {
     const got = vi.fn();
     new Thinker(undefined).ask(req, got);
     expect(got).toHaveBeenCalledWith(think(req));
+  });
+
+  it("gives each question the level's own time and the margin", () => {
+    const t = new Thinker(factory);
+    const got = vi.fn();
+    t.ask({ ...req, level: 3 }, got);
+    vi.advanceTimersByTime(250 + ANSWER_MARGIN_MS - 1);
+    expect(got).not.toHaveBeenCalled();
+    expect(t.busy).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(got).toHaveBeenCalledTimes(1);
+    expect(FakeWorker.all[0].terminated).toBe(true);
+    // A late answer of the ended worker is not heard a second time.
+    FakeWorker.all[0].reply();
+    expect(got).toHaveBeenCalledTimes(1);
   });
 
   it("a second question ends the first one's worker; only the second is answered", () => {

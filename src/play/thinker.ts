@@ -2,8 +2,11 @@
  * Where the computer thinks: in a module worker when the host has workers,
  * so a long search never holds up the page, else inline. One question at a
  * time; a new question or `cancel` drops the one before, and a worker busy
- * with a dropped question is ended rather than waited for.
+ * with a dropped question is ended rather than waited for. A worker that
+ * fails or stays silent past the level's time is ended and the page answers.
  */
+
+import { levelOf } from "../ai/level-table";
 import type * as PageSide from "../ai/page-side";
 import type { ThinkAnswer, ThinkRequest } from "../ai/think";
 import { onDemand } from "../shell/on-demand";
@@ -23,8 +26,13 @@ export function loadInlineThinking(): Promise<PageComputer> {
   return inline.load();
 }
 
-/** Answers on the page: at once when its thinking is loaded, else once it is. */
-function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (line: string) => void): void {
+/** Answers on the page: at once when its thinking is loaded, else once it is; `failed` hears a load that failed. */
+function thinkHere(
+  req: ThinkRequest,
+  answer: (a: ThinkAnswer) => void,
+  failed: (error: unknown) => void,
+  log: (line: string) => void,
+): void {
   const loaded = inline.loaded;
   if (loaded) {
     answer(loaded.think(req));
@@ -32,7 +40,10 @@ function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (li
   }
   loadInlineThinking().then(
     (computer) => answer(computer.think(req)),
-    (error: unknown) => log(`the computer cannot think: ${String(error)}`),
+    (error: unknown) => {
+      log(`the computer cannot think: ${String(error)}`);
+      failed(error);
+    },
   );
 }
 
@@ -44,10 +55,23 @@ export function defaultWorkerFactory(): WorkerFactory | undefined {
   return () => new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
 }
 
+/**
+ * Beyond the level's own time: a worker still loading, a slow device. A worker
+ * silent past the level's time and this is taken for hung.
+ */
+export const ANSWER_MARGIN_MS = 3000;
+
+/** How long a question may wait for the worker's answer. */
+export function answerLimit(level: number): number {
+  return levelOf(level).timeMs + ANSWER_MARGIN_MS;
+}
+
 interface Waiting {
   id: number;
   req: ThinkRequest;
   answer: (a: ThinkAnswer) => void;
+  failed: (error: unknown) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 export class Thinker {
@@ -70,23 +94,57 @@ export class Thinker {
     return this.waiting !== undefined;
   }
 
-  ask(req: ThinkRequest, answer: (a: ThinkAnswer) => void): void {
+  /**
+   * Asks for a decision; `answer` hears it, from the worker or else from the
+   * page. `failed` hears that neither could think (their code could not be
+   * fetched): nothing is answered then.
+   */
+  ask(
+    req: ThinkRequest,
+    answer: (a: ThinkAnswer) => void,
+    failed: (error: unknown) => void = () => {},
+  ): void {
     this.cancel();
     const w = this.ensure();
     if (!w) {
-      thinkHere(req, answer, this.log);
+      thinkHere(req, answer, failed, this.log);
       return;
     }
     const id = ++this.seq;
-    this.waiting = { id, req, answer };
+    const limit = answerLimit(req.level);
+    const timer = setTimeout(() => this.hung(id, limit), limit);
+    this.waiting = { id, req, answer, failed, timer };
     w.postMessage({ id, ...req });
   }
 
+  /** The player asks to try again after a failure: a worker that failed to load may load now. */
+  retry(): void {
+    this.broken = false;
+  }
+
   cancel(): void {
-    if (!this.waiting) return;
-    this.waiting = undefined;
+    const waiting = this.take();
+    if (!waiting) return;
     this.worker?.terminate();
     this.worker = undefined;
+  }
+
+  /** The question under way, no longer waited for. */
+  private take(): Waiting | undefined {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (waiting) clearTimeout(waiting.timer);
+    return waiting;
+  }
+
+  /** No answer in time: that worker is ended, the page answers, and the next question gets a fresh worker. */
+  private hung(id: number, limit: number): void {
+    if (this.waiting?.id !== id) return;
+    const waiting = this.take();
+    this.log(`computer worker gave no answer in ${limit} ms; the page answers`);
+    this.worker?.terminate();
+    this.worker = undefined;
+    if (waiting) thinkHere(waiting.req, waiting.answer, waiting.failed, this.log);
   }
 
   private ensure(): Worker | undefined {
@@ -94,16 +152,21 @@ export class Thinker {
     try {
       const w = this.makeWorker();
       w.onmessage = (e: MessageEvent<{ id: number; answer?: ThinkAnswer; failed?: string }>) => {
-        const waiting = this.waiting;
-        if (!waiting || e.data.id !== waiting.id) return;
-        this.waiting = undefined;
+        if (this.worker !== w || e.data.id !== this.waiting?.id) return;
+        const waiting = this.take();
+        if (!waiting) return;
         if (e.data.answer) waiting.answer(e.data.answer);
         else {
           this.log(`computer worker failed: ${e.data.failed}`);
-          thinkHere(waiting.req, waiting.answer, this.log);
+          thinkHere(waiting.req, waiting.answer, waiting.failed, this.log);
         }
       };
-      w.onerror = (e) => this.fallBack(`computer worker unavailable: ${e.message ?? "load error"}`);
+      w.onerror = (e) => {
+        // Handled here: the page's handler for uncaught errors would show it to the player.
+        e.preventDefault?.();
+        if (this.worker !== w) return;
+        this.fallBack(`computer worker unavailable: ${e.message || "load error"}`);
+      };
       this.worker = w;
     } catch (error) {
       this.fallBack(`computer worker unavailable: ${String(error)}`);
@@ -117,8 +180,7 @@ export class Thinker {
     this.broken = true;
     this.worker?.terminate();
     this.worker = undefined;
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    if (waiting) thinkHere(waiting.req, waiting.answer, this.log);
+    const waiting = this.take();
+    if (waiting) thinkHere(waiting.req, waiting.answer, waiting.failed, this.log);
   }
 }

@@ -197,6 +197,46 @@ describe("replay", () => {
     expect(app.turn).toBe(1);
   });
 
+  it.each([
+    [
+      "the back key, then the import screen",
+      (app: ReturnType<typeof makeApp>["app"]) => {
+        app.onBackKeyDown();
+        click("btnimport");
+      },
+    ],
+    [
+      "Play from here, Exit, then the import screen",
+      (app: ReturnType<typeof makeApp>["app"]) => {
+        click("btnrplay");
+        app.exitgame();
+        click("confirmyes");
+        click("btnimport");
+      },
+    ],
+    [
+      "another game opened in the replay",
+      () => {
+        click("btnreplaymenu");
+        importText("1. e3-e4 *");
+      },
+    ],
+  ])("drops the answer of a review left by %s", (_name, leave) => {
+    const { app } = makeApp();
+    importText("1. c3-c4 f6-f5 2. d3-d4 *");
+    const reviewed = app.replay.game;
+    click("btnrreview");
+    vi.advanceTimersByTime(0);
+    leave(app);
+    const shownThen = ["pdnimport", "replay", "game", "menu"].filter(shown);
+    const gameThen = app.replay.game;
+    vi.advanceTimersByTime(5000);
+    expect(["pdnimport", "replay", "game", "menu"].filter(shown)).toEqual(shownThen);
+    expect(app.replay.game).toBe(gameThen);
+    expect(app.replay.review).toBeUndefined();
+    expect(gameThen === reviewed && shownThen.includes("replay")).toBe(false);
+  });
+
   it("opens a saved game from the list's Replay button and leaves it saved", () => {
     const [c3c4] = legalMovesOf(STD_AREA, 1).slice(2);
     const record = makeRecord(

@@ -308,7 +308,7 @@ function runReview(
   game: ReplayGame,
   player: 1 | undefined,
   ids: ReviewIds,
-  state: string,
+  asker: () => boolean,
   index: number,
 ): void {
   const reviewing = app.getlang("REVIEWING") ?? "";
@@ -319,13 +319,13 @@ function runReview(
       reviewControls(app, ids, true, `${reviewing} ${done}/${total}`),
     done: (plies: ReviewedPly[]) => {
       reviewControls(app, ids, false);
-      // The player may have left the screen while the review ran.
-      if (app.state === state) app.replay.open(game, plies, index);
+      // Only the screen and game that asked take the answer: the player may have moved on meanwhile.
+      if (asker()) app.replay.open(game, plies, index);
     },
     failed: (message: string) => {
       reviewControls(app, ids, false);
       app.util.log(`review failed: ${message}`);
-      app.alert(app.getlang("REVIEWFAILED") ?? "");
+      if (asker()) app.alert(app.getlang("REVIEWFAILED") ?? "");
     },
   };
   app.reviewer.start(positions, game.moves, player, listener);
@@ -333,13 +333,22 @@ function runReview(
 
 /** The finished game, the player's moves marked (both players' after a game between two). */
 export function startReview(app: PdnScreen): void {
-  runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, "gameover", 0);
+  const record = app.record;
+  const asker = () => app.state === "gameover" && app.record === record && screenShown(app, "gameover");
+  runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, asker, 0);
 }
 
 /** The replayed game, both sides' moves marked: an imported game may be anyone's. */
 export function startReplayReview(app: PdnScreen): void {
   const game = app.replay.game;
-  if (game) runReview(app, game, undefined, REPLAY_IDS, "replay", app.replay.index);
+  if (!game) return;
+  const asker = () => app.state === "replay" && app.replay.game === game && screenShown(app, "replay");
+  runReview(app, game, undefined, REPLAY_IDS, asker, app.replay.index);
+}
+
+function screenShown(app: PdnScreen, id: string): boolean {
+  const el = byId(app, id);
+  return el !== null && !el.classList.contains("hidden");
 }
 
 export function cancelReview(app: PdnScreen): void {

@@ -270,7 +270,7 @@ const english: TextTable = {
   PDNEMPTY: "No game found",
   PDNTOOBIG: "The text is too long: at most a million characters",
   REVIEWFAILED: "The review could not be run.",
-  // Faults met on import and by the computer"s worker
+  // Faults met on import and by the computer's worker
   PDNFEN: "The FEN tag %1 on line %2 is not a position a game can reach",
   COMPUTEROFFLINE: "The computer could not be loaded. Check the connection, then tap here to try again.",
   LEVEL: "Level",

@@ -125,7 +125,7 @@ const texts: TextTable = {
   PDNEMPTY: "لم يتم العثور على لعبة",
   PDNTOOBIG: "النص طويل جدًا: مليون حرف على الأكثر",
   REVIEWFAILED: "تعذر تشغيل المراجعة.",
-  // Faults met on import and by the computer"s worker
+  // Faults met on import and by the computer's worker
   PDNFEN: "وسم FEN %1 في السطر %2 ليس وضعًا يمكن أن تصل إليه مباراة",
   COMPUTEROFFLINE: "تعذّر تحميل الحاسوب. تحقّق من الاتصال، ثم انقر هنا لإعادة المحاولة.",
   LEVEL: "المستوى",

@@ -126,7 +126,7 @@ const texts: TextTable = {
   PDNEMPTY: "No se encontró ninguna partida",
   PDNTOOBIG: "El texto es demasiado largo: un millón de caracteres como máximo",
   REVIEWFAILED: "No se pudo hacer la revisión.",
-  // Faults met on import and by the computer"s worker
+  // Faults met on import and by the computer's worker
   PDNFEN: "La etiqueta FEN %1 de la línea %2 no es una posición a la que pueda llegar una partida",
   COMPUTEROFFLINE:
     "No se pudo cargar el ordenador. Comprueba la conexión y toca aquí para volver a intentarlo.",

@@ -125,7 +125,7 @@ const texts: TextTable = {
   PDNEMPTY: "Партия не найдена",
   PDNTOOBIG: "Текст слишком длинный: не больше миллиона знаков",
   REVIEWFAILED: "Не удалось выполнить разбор.",
-  // Faults met on import and by the computer"s worker
+  // Faults met on import and by the computer's worker
   PDNFEN: "Тег FEN %1 в строке %2 задаёт позицию, которая не может возникнуть в партии",
   COMPUTEROFFLINE: "Не удалось загрузить компьютер. Проверьте подключение и нажмите здесь, чтобы повторить.",
   LEVEL: "Уровень",

@@ -125,7 +125,7 @@ const texts: TextTable = {
   PDNEMPTY: "Oyun bulunamadı",
   PDNTOOBIG: "Metin çok uzun: en fazla bir milyon karakter",
   REVIEWFAILED: "İnceleme çalıştırılamadı.",
-  // Faults met on import and by the computer"s worker
+  // Faults met on import and by the computer's worker
   PDNFEN: "%2. satırdaki FEN etiketi %1 bir oyunda oluşabilecek bir konum değil",
   COMPUTEROFFLINE:
     "Bilgisayar yüklenemedi. Bağlantınızı kontrol edin, sonra yeniden denemek için buraya dokunun.",
