@@ -1,11 +1,11 @@
 /** The page's entry point. */
 import { App } from "./app";
+import { warmParts } from "./play/parts";
 import type { BuildSettings } from "./shell/build-settings";
 import { detectAppMode } from "./shell/hosts/detect";
 import type { HostWindow } from "./shell/hosts/globals";
 import type { AppMode, Host } from "./shell/hosts/host";
 import { webHost } from "./shell/hosts/web";
-import { warmParts } from "./shell/parts";
 import { startUp } from "./shell/startup";
 
 declare const __BUILD_SETTINGS__: BuildSettings;

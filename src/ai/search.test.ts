@@ -142,6 +142,15 @@ describe("the search", () => {
     );
   });
 
+  it("scores one piece each with nothing to take as drawn at the root, as below it", () => {
+    // Either step of the man lets the king take it: lost two plies on, but the countdown draws first.
+    const b = boardFromRows(
+      "        /        /        /        /        /        /        /O x     ".split("/"),
+    );
+    const r = new Searcher(12).search(b, 2, { maxDepth: 2, timeMs: 0, nodes: 0 });
+    expect(r.score + 0).toBe(0);
+  });
+
   it("plays a legal move in a position with more pieces than a game has", () => {
     const area = "OOOOOOOO/O O O O /OOOOOOOO/        /    x   /OOOOOOOO/ O O O O/OOOOOOOO";
     const b = boardFromRows(area.split("/"));

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true, "disableCSSFileLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type PageWindow, pageWindow } from "../test-support/host-fakes";
 import { type AdContext, chooseAdUnits, houseAdAddress, inertPage, initAd, requestHouseAd } from "./ads";
-import { type PageWindow, pageWindow } from "./hosts/fakes";
 import type { AdNetwork } from "./hosts/host";
 
 const UNITS = {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PageWindow } from "../test-support/host-fakes";
+import { pageWindow } from "../test-support/host-fakes";
 import { createErrorHandler, errorText, installErrorHandler, makeJurnal } from "./errors";
-import type { PageWindow } from "./hosts/fakes";
-import { pageWindow } from "./hosts/fakes";
 
 const ENDPOINT = "https://journal.example.com";
 

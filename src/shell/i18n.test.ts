@@ -70,21 +70,21 @@ describe("checkLanguage", () => {
       "Zwei Spieler",
       "Kaufen",
       "Einstellungen",
-      "Last",
+      "Laden",
       "PDN importieren",
-      "Ausgang",
+      "Beenden",
     ]);
     expect(texts(ctx.doc, "#confirmdialog button")).toEqual(["Ja", "Nein"]);
     expect(ctx.doc.getElementById("alertclose")?.textContent).toBe("Schließen");
     expect(texts(ctx.doc, "#settings label")).toEqual([
-      "Beiname",
+      "Spielername",
       "Stufe",
       "Farbe",
-      "Rival Farbe",
+      "Farbe des Gegners",
       "Sprache",
     ]);
     expect(texts(ctx.doc, "#btnsettingsmenu, #btnlistmenu")).toEqual(["Menü", "Menü"]);
-    expect(texts(ctx.doc, "#btngameover, #btnmarketok")).toEqual(["Ok", "Ok"]);
+    expect(texts(ctx.doc, "#btngameover, #btnmarketok")).toEqual(["OK", "OK"]);
   });
 
   it("leaves the picture buttons and the swatches without text", () => {
@@ -122,7 +122,7 @@ describe("checkLanguage", () => {
 describe("getlang", () => {
   it.each([
     ["EN", "WANNAQUIT", "Do you want to quit game?"],
-    ["RU", "WANNAQUIT", "Вы хотите, чтобы бросить игру?"],
+    ["RU", "WANNAQUIT", "Вы хотите выйти из игры?"],
     ["TR", "SAVED", "Kaydedildi"],
     ["AR", "YES", "نعم"],
     ["ES", "NO", "No"],
@@ -254,7 +254,7 @@ describe("the language of a browser page and the player's choice", () => {
     const ctx = context({ ...host, chosen: "RU" });
     checkLanguage(ctx);
     expect(ctx.lang).toBe("RU");
-    expect(getlang(ctx, "NEWGAME")).toBe("Новая Игра");
+    expect(getlang(ctx, "NEWGAME")).toBe("Новая игра");
     expect(ctx.doc.documentElement.lang).toBe("ru");
   });
 

@@ -168,6 +168,7 @@ export function shownLanguage(ctx: LangContext): LangCode {
 const KEYED_ATTRIBUTES = [
   ["data-label-key", "aria-label"],
   ["data-alt-key", "alt"],
+  ["data-placeholder-key", "placeholder"],
 ] as const;
 
 /**

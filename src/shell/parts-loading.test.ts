@@ -11,7 +11,7 @@ beforeEach(() => {
 
 async function fresh() {
   const fixture = await import("../test-support/fixture");
-  const parts = await import("./parts");
+  const parts = { ...(await import("./parts")), ...(await import("../play/parts")) };
   return { fixture, parts };
 }
 

@@ -5,7 +5,10 @@
  */
 import { LEVELS, levelOf } from "../ai/level-table";
 import type { TimerHandle } from "./scheduler";
-import { FADE_MS, type SettingsScreen } from "./settings-screen";
+import type { SettingsScreen } from "./settings-screen";
+
+/** How long a swatch takes to fade in or out. */
+export const FADE_MS = 600;
 
 const PLAYER_ROW = ".swatch.colorsel";
 const RIVAL_ROW = ".swatch.enemycolorsel";

@@ -4,7 +4,7 @@ import { App } from "../app";
 import { setTurn } from "../engine";
 import { localStorageBackend } from "../storage/store";
 import { loadPage, makeApp, memoryStorage, testHost } from "../test-support/fixture";
-import { FADE_MS } from "./settings-screen";
+import { FADE_MS } from "./settings-controls";
 import { makeUtil } from "./util";
 
 beforeEach(() => {
@@ -49,7 +49,8 @@ function watchWrites(storage: Storage): () => number {
 describe("first start", () => {
   it("shows and stores the defaults: white against black, each hidden in the other row", () => {
     const { app, storage } = makeApp();
-    expect(nicknameField().value).toBe("You");
+    // The default name is stored in English and shown as the field's hint in the page's language.
+    expect([nicknameField().value, nicknameField().placeholder]).toEqual(["", "Sen"]);
     expect(rows()).toEqual(["*-..", "-*.."]);
     expect(storage.getItem("config")).toBe('{"compLevel":"1","color":"1","enemyColor":"2","nickname":"You"}');
     expect([app.color, app.enemyColor, app.compLevel, app.players[0]]).toEqual(["1", "2", 1, "You"]);
@@ -160,7 +161,9 @@ describe("colours", () => {
 
 describe("nickname", () => {
   it("an emptied field is stored by the Menu button and shown empty at the next start", () => {
-    const { app, storage } = makeApp();
+    const { app, storage } = makeApp({
+      storage: memoryStorage({ config: JSON.stringify({ nickname: "Ali" }) }),
+    });
     app.settings();
     nicknameField().value = "";
     document.getElementById("btnsettingsmenu")?.click();
@@ -222,6 +225,19 @@ describe("level", () => {
   });
 });
 
+describe("nickname field", () => {
+  it.each([
+    ["left empty", "", "You"],
+    ["a name typed", "Ayşe", "Ayşe"],
+  ])("with the default name, a field %s is stored as %j", (_case, typed, stored) => {
+    const { app, storage } = makeApp();
+    nicknameField().value = typed;
+    app.setNicknameFromGUI();
+    expect(config(storage).nickname).toBe(stored);
+    expect(nicknameField().value).toBe(stored === "You" ? "" : stored);
+  });
+});
+
 describe("language chooser", () => {
   const chooser = () => document.getElementById("language") as HTMLSelectElement;
   const choose = (code: string) => {
@@ -234,11 +250,13 @@ describe("language chooser", () => {
     choose("RU");
     expect(config(storage)).toMatchObject({ language: "RU", nickname: "You", color: "1" });
     expect(app.lang).toBe("RU");
-    expect(document.getElementById("btnnewgame")?.textContent).toBe("Новая Игра");
+    expect(document.getElementById("btnnewgame")?.textContent).toBe("Новая игра");
     expect(document.getElementById("lbllanguage")?.textContent).toBe("Язык");
     expect(document.documentElement.lang).toBe("ru");
+    expect(nicknameField().placeholder).toBe("Вы");
     choose("AR");
     expect(document.documentElement.dir).toBe("rtl");
+    expect(nicknameField().placeholder).toBe("أنت");
     expect(app.getlang("WANNAQUIT")).toBe("هل تريد إنهاء اللعبة؟");
   });
 

@@ -6,6 +6,7 @@
 import type { Deferred } from "../engine/deferred";
 import {
   type Config,
+  defaultConfig,
   isColor,
   type LoadedConfig,
   loadConfig as readConfig,
@@ -46,8 +47,6 @@ export interface SettingsScreen {
   changeLang(): void;
   selectLanguage(code: string): void;
 }
-
-export const FADE_MS = 600;
 
 function record(app: SettingsScreen): Config {
   // A tap can come before the first load has answered (asynchronous store).
@@ -149,15 +148,24 @@ export function setNickname(app: SettingsScreen, nick: string): void {
   app.players[0] = nick;
   app.nickname = nick;
   const field = nicknameField(app);
-  if (field) field.value = nick;
+  // The untouched default stays stored as it always was, and shows as the field's hint in the page's language.
+  if (field) field.value = nick === DEFAULT_NICKNAME ? "" : nick;
+}
+
+const DEFAULT_NICKNAME = defaultConfig().nickname;
+
+/** The name the field stands for: the default shows as an empty field, and stays the default. */
+function fieldNickname(app: SettingsScreen, field: HTMLInputElement): string {
+  return field.value === "" && app.nickname === DEFAULT_NICKNAME ? DEFAULT_NICKNAME : field.value;
 }
 
 export function setNicknameFromGUI(app: SettingsScreen): void {
   const field = nicknameField(app);
   if (!field) return;
   // Stored changed or not; only a changed name is worth a word when it cannot be kept.
-  if (field.value === app.nickname) app.setNickname(field.value);
-  else playerChange(app, () => app.setNickname(field.value));
+  const nick = fieldNickname(app, field);
+  if (nick === app.nickname) app.setNickname(nick);
+  else playerChange(app, () => app.setNickname(nick));
 }
 
 function tappedColor(swatch: Element | undefined): string | undefined {

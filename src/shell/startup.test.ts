@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
-import { readBuildSettings } from "./build-settings";
 import {
   asMobileShell,
   fakeAdMob,
@@ -11,7 +10,8 @@ import {
   type PageWindow,
   pageWindow,
   pressBackKey,
-} from "./hosts/fakes";
+} from "../test-support/host-fakes";
+import { readBuildSettings } from "./build-settings";
 import { createHost } from "./hosts/index";
 import { domReady, type PageReadyStep, type Started, startUp } from "./startup";
 
@@ -186,11 +186,11 @@ describe("start-up order", () => {
       "Neues Spiel",
       "Kaufen",
       "Einstellungen",
-      "Last",
+      "Laden",
     ]);
     expect(run.shown("btnquit")).toBe(false);
     expect(run.sent).toEqual([]);
-    expect(run.app.getlang("WANNAQUIT")).toBe("Möchten Sie Spiel zu beenden?");
+    expect(run.app.getlang("WANNAQUIT")).toBe("Möchtest du das Spiel beenden?");
   });
 
   it("mobile shell: the menu waits for device-ready, then the host's language is applied", () => {
@@ -204,8 +204,8 @@ describe("start-up order", () => {
       "Neues Spiel",
       "Kaufen",
       "Einstellungen",
-      "Last",
-      "Ausgang",
+      "Laden",
+      "Beenden",
     ]);
     expect(run.logs).toEqual(expect.arrayContaining(["DeviceReady", "Received Event: deviceready"]));
     expect(run.admob.calls.slice(0, 2)).toEqual([
@@ -264,7 +264,7 @@ describe("start-up order", () => {
     if (hostName === "mobile") fireDeviceReady(run.win);
     return vi.runAllTimersAsync().then(() => {
       expect(run.app.lang).toBe("ES");
-      expect(run.text("btnnewgame")).toBe("Nuevo Juego");
+      expect(run.text("btnnewgame")).toBe("Nueva partida");
       expect(run.win.document.documentElement.lang).toBe("es");
     });
   });

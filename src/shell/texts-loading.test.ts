@@ -36,7 +36,7 @@ describe("languages loaded on demand", () => {
     const { app, storage } = fixture.makeApp();
     app.selectLanguage("RU");
     expect(app.chosen).toBeUndefined();
-    await vi.waitFor(() => expect(newGame()).toBe("Новая Игра"));
+    await vi.waitFor(() => expect(newGame()).toBe("Новая игра"));
     expect(app.chosen).toBe("RU");
     expect(JSON.parse(storage.getItem("config") ?? "{}").language).toBe("RU");
   });
@@ -113,7 +113,7 @@ describe("languages loaded on demand", () => {
       },
     });
     await vi.waitFor(() => expect(shownAtSteps).toHaveLength(1));
-    expect(shownAtSteps).toEqual(["Новая Игра"]);
+    expect(shownAtSteps).toEqual(["Новая игра"]);
     expect(app.lang).toBe("RU");
     localStorage.clear();
   });

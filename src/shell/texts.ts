@@ -133,6 +133,23 @@ export const TEXT_KEYS = [
   // Faults met on import and by the computer's worker
   "PDNFEN",
   "COMPUTEROFFLINE",
+  // Result screen, resuming a game, saved-games list, move list and review note
+  "LEVELTALLY",
+  "FINALPOSITION",
+  "CONTINUE",
+  "UNSAVEDLOST",
+  "KINGS1",
+  "KINGSN",
+  "MEN1",
+  "MENN",
+  "MOVECOUNT1",
+  "MOVECOUNTN",
+  "RESUMEHINT",
+  "DELETE",
+  "WANNADELETE",
+  "VIEWINGMOVE",
+  "BACKTOGAME",
+  "BETTERSHOWN",
   "LEVEL",
   "THINKING",
   "LANGFAILED",
@@ -142,8 +159,8 @@ export type TextKey = (typeof TEXT_KEYS)[number];
 
 export type TextTable = Readonly<Record<TextKey, string>>;
 
-// Some texts read oddly (the Spanish quit question among them); they stay word for
-// word as released, since players know the controls by them.
+// The English texts stay as released; the other languages say what a player of
+// that language would read in a good game, not word for word what the English says.
 // English is part of the page: it stands in for any text another language lacks.
 // The other languages are loaded when shown (lang/*.ts).
 const english: TextTable = {
@@ -239,7 +256,7 @@ const english: TextTable = {
   ENDNOMOVE: "No move left",
   ENDONEPIECE: "One piece each",
   ENDREPETITION: "Same position three times",
-  ENDFIFTY: "50 moves without a capture or a man moving",
+  ENDFIFTY: "25 moves each without a capture or a man moving",
   ENDRESIGNED: "Resigned",
   EXPORT: "Export PDN",
   COPY: "Copy",
@@ -273,6 +290,23 @@ const english: TextTable = {
   // Faults met on import and by the computer's worker
   PDNFEN: "The FEN tag %1 on line %2 is not a position a game can reach",
   COMPUTEROFFLINE: "The computer could not be loaded. Check the connection, then tap here to try again.",
+  // Result screen, resuming a game, saved-games list, move list and review note
+  LEVELTALLY: "{0}: {1} won, {2} lost, {3} drawn",
+  FINALPOSITION: "Final position",
+  CONTINUE: "Continue",
+  UNSAVEDLOST: "Its moves are not saved and will be lost.",
+  KINGS1: "{0} king",
+  KINGSN: "{0} kings",
+  MEN1: "{0} man",
+  MENN: "{0} men",
+  MOVECOUNT1: "{0} move",
+  MOVECOUNTN: "{0} moves",
+  RESUMEHINT: "Tap a game to resume it.",
+  DELETE: "Delete",
+  WANNADELETE: "Delete this saved game?",
+  VIEWINGMOVE: "Position after {0}. Tap it again or press Escape to return to the game.",
+  BACKTOGAME: "Back to the game",
+  BETTERSHOWN: "Shown: the better move {0} instead of {1}",
   LEVEL: "Level",
   THINKING: "Thinking…",
   LANGFAILED: "This language could not be loaded.",

@@ -3,9 +3,9 @@
  * its ad plugin and the packaged-app runtime, on a fresh page of the game.
  */
 import { Window } from "happy-dom";
-import { FakeAppStorage } from "../../storage/fake-app-storage";
-import { loadPage } from "../../test-support/fixture";
-import type { AdMobPlugin, ChromeLike, HostWindow, NotificationOptions } from "./globals";
+import type { AdMobPlugin, ChromeLike, HostWindow, NotificationOptions } from "../shell/hosts/globals";
+import { FakeAppStorage } from "../storage/fake-app-storage";
+import { loadPage } from "./fixture";
 
 export interface PageOptions {
   userAgent?: string;

@@ -15,9 +15,9 @@ import {
   type PdnResult,
   readPdn,
 } from "../game/pdn";
-import type { Replay, ReplayGame } from "../play/replay";
-import type { ReviewRunner } from "../play/review-runner";
-import type { ScreenName, ScreenState } from "./screens";
+import type { ScreenName, ScreenState } from "../shell/screens";
+import type { Replay, ReplayGame } from "./replay";
+import type { ReviewRunner } from "./review-runner";
 
 /** What export, import and review need: the game, the screens, the replay and the review's runner. */
 export interface PdnScreen {

@@ -1,0 +1,26 @@
+/** The parts of the game's screens fetched on first use; the offline copy holds each of them. */
+import { onDemand } from "../shell/on-demand";
+import { marketPart, savedGamesPart, settingsPart } from "../shell/parts";
+
+/** The PDN import and export, replay and review screens. */
+export const pdnPart = onDemand(() => import("./pdn-part"));
+
+/** The result of a game: the records and the result screen. */
+export const gameOverPart = onDemand(() => import("./gameover"));
+
+/**
+ * Fetches the parts a player reaches soon once the page has loaded and is idle, so
+ * that their first tap normally answers at once; one that fails is fetched again on use.
+ */
+export function warmParts(win: Window): void {
+  const warm = () => {
+    for (const part of [gameOverPart, settingsPart, savedGamesPart, marketPart])
+      void part.load().catch(() => undefined);
+  };
+  const idle = () => {
+    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(warm, { timeout: 1000 });
+    else win.setTimeout(warm, 100);
+  };
+  if (win.document.readyState === "complete") idle();
+  else win.addEventListener("load", idle, { once: true });
+}
