@@ -215,9 +215,9 @@ describe("replay", () => {
       },
     ],
     [
-      "another game opened in the replay",
-      () => {
-        click("btnreplaymenu");
+      "the back key, then another game opened in the replay",
+      (app: ReturnType<typeof makeApp>["app"]) => {
+        app.onBackKeyDown();
         importText("1. e3-e4 *");
       },
     ],
