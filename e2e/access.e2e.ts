@@ -341,7 +341,9 @@ test("a whole game played with the keyboard alone", { timeout: 300_000 }, async 
   }
   await page.locator("#gameover:not(.hidden)").waitFor({ timeout: 15000 });
   await page.screenshot({ path: join(ARTIFACTS, "keyboard-game-result.png") });
-  // The result's OK has the focus; Enter leads back to the menu.
+  // The result's heading has the focus, so that the result is what is read first; OK is the next stop.
+  assert.equal(await page.evaluate(() => document.activeElement?.id), "kazanan");
+  await page.keyboard.press("Tab");
   assert.equal(await page.evaluate(() => document.activeElement?.id), "btngameover");
   await page.keyboard.press("Enter");
   assert.equal(

@@ -65,11 +65,14 @@ test("finish a game after giving a man away, export it, import it again, replay 
   await page.click("#btnimport");
   await page.setInputFiles("#pdnfile", file);
   await page.locator("#replay:not(.hidden)").waitFor();
-  assert.equal(await page.textContent("#replaynote"), "Moves: 0/2");
+  assert.equal(await page.textContent("#replaynote"), "Start position · Moves: 0/2");
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("ArrowRight");
-  assert.equal(await page.textContent("#replaynote"), "Moves: 2/2");
+  assert.match(
+    (await page.textContent("#replaynote")) ?? "",
+    /^1… Black [a-h]\d[-x][a-h]\d.* · Moves: 2\/2$/,
+  );
   assert.equal(await page.locator("#btnrnext").isDisabled(), true);
   assert.equal(await page.locator(`#replayboard ${square(4, 5)} img`).count(), 1, "Black's man took d4");
 

@@ -163,7 +163,7 @@ test("two players play a game to its end; the computer never moves and the score
   await tap(page, "d4");
   await tap(page, "d6");
   await page.locator("#gameover:not(.hidden)").waitFor();
-  assert.equal(await page.textContent("#kazanan"), "Player 1 Wins");
+  assert.equal(await page.textContent("#kazanan"), "White wins");
   assert.equal(await page.textContent("#sebep"), "No pieces left");
   assert.equal(await scores(), before);
   assert.deepEqual(errors, []);

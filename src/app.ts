@@ -38,6 +38,7 @@ import {
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
+import { guardFocus } from "./shell/focus-guard";
 import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import type { MarketSettings } from "./shell/market";
@@ -163,6 +164,7 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    guardFocus(this.doc);
   }
 
   /** The replay screen; only reached once the PDN part is loaded. */
@@ -908,11 +910,13 @@ export class App {
   checkLanguage(): void {
     i18n.checkLanguage(this);
     this.board.relabelAll();
+    screens.retitle(this.doc);
   }
 
   changeLang(): void {
     i18n.changeLang(this);
     this.board.relabelAll();
+    screens.retitle(this.doc);
   }
 
   selectLanguage(code: string): void {

@@ -148,16 +148,18 @@ export function isLegalForComputer(position: DamaWorker, move: HamleLike): boole
   }
 }
 
+/** The book of "acmaz" (traps): positions with a scripted line (GLOSSARY.md) */
 export class AcmazBook {
   /** Position string → entry, in registration order. */
   readonly acmaz = new Map<string, AcmazEntry>();
-  /** Scripted moves still to play; empty when used up, undefined when none was armed. */
+  /** "Trap's solution" (GLOSSARY.md): scripted moves still to play; empty when used up, undefined when none was armed. */
   acmazCozum: string | undefined = undefined;
   acmazTip: AcmazTag | undefined = undefined;
 
   /** `sessionArea` supplies the position that `acmazKontrol()` looks up when given none. */
   constructor(private readonly sessionArea?: () => string) {}
 
+  /** "Add a trap" under its three orientations (GLOSSARY.md) */
   addAcmaz(acmazAd: string, desc: string, area: string, cozum: string): void {
     const stored = new DamaWorker(area);
     const turned = stored.ters().reverse();
@@ -166,11 +168,12 @@ export class AcmazBook {
     this.acmaz.set(turned.ayna().toString(), { acmazAd: `${acmazAd} ayna`, cozum, tip: "ters ayna", desc });
   }
 
+  /** "Add the traps": the whole table (GLOSSARY.md) */
   acmazlariEkle(): void {
     for (const [name, desc, area, cozum] of TRAPS) this.addAcmaz(name, desc, area, cozum);
   }
 
-  /** On a hit arms the entry's script, replacing whatever remained of another. */
+  /** "Trap check" (GLOSSARY.md): on a hit arms the entry's script, replacing whatever remained of another. */
   acmazKontrol(position?: DamaWorker): boolean {
     const w = position ?? (this.sessionArea ? new DamaWorker(this.sessionArea()) : undefined);
     if (!w) return false;
@@ -181,7 +184,7 @@ export class AcmazBook {
     return true;
   }
 
-  /** Takes the next scripted move off the pending script, unchecked; [] when nothing is pending. */
+  /** "Play the trap" (GLOSSARY.md): takes the next scripted move off the pending script, unchecked; [] when nothing is pending. */
   acmazOyna(): HamleLike[] {
     if (!this.acmazCozum) return [];
     const pieces = this.acmazCozum.split(",");

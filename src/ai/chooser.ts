@@ -9,6 +9,7 @@ export type BookChoice = [move: HamleLike | undefined, list: HamleLike[], index:
 /**
  * Index of the chosen move in a list sorted best first: uniform over the
  * leading run of equal scores, from one draw u in [0, 1).
+ * "Choose from the games" (GLOSSARY.md).
  */
 export function oyunlardanSec(list: readonly { pts?: number }[], u: number): number {
   let j = 1;
@@ -17,7 +18,7 @@ export function oyunlardanSec(list: readonly { pts?: number }[], u: number): num
   return Math.min(j - 1, Math.floor(j * u));
 }
 
-/** Scores and picks a move for the side to move in the given position. */
+/** "Computer AI" (GLOSSARY.md): scores and picks a move for the side to move in the given position. */
 export function compai(position: DamaWorker, random: () => number): Deferred<Choice> {
   let list: Hamle[] = [];
   position.possibleMoves().done((l) => {
@@ -34,6 +35,7 @@ export function compai(position: DamaWorker, random: () => number): Deferred<Cho
 /**
  * The computer's move on the session position. The full evaluation always
  * runs; a pending book move that is legal here then replaces its pick.
+ * The trap book first, then `compai` (GLOSSARY.md).
  */
 export function compai2(area: string, book: AcmazBook, random: () => number): Deferred<BookChoice> {
   const position = new DamaWorker(area);

@@ -143,7 +143,7 @@ function kingChainKey(position: DamaWorker, m: Hamle): string | undefined {
   return `${m.fromx}${m.fromy}${m.tox}${m.toy}:${lo >>> 0}:${hi >>> 0}`;
 }
 
-/** Scores m, a move of the side to move in position, into m.pts. */
+/** "Scoring" (GLOSSARY.md): scores m, a move of the side to move in position, into m.pts. */
 export function puantaj(position: DamaWorker, m: Hamle, memo?: LineMemo): Hamle {
   const own = getTurn();
   const opponent = otherSide(own);

@@ -1,5 +1,6 @@
 /** Move records and square notation. */
 
+/** "Coordinate": a square, x and y from 1 to 8 (GLOSSARY.md) */
 export interface Koor {
   x: number;
   y: number;
@@ -8,6 +9,7 @@ export interface Koor {
 /** "P" a man's move, "D" a king's move (the kind of piece when the move starts). */
 export type Tip = "P" | "D";
 
+/** "Move": the move record (GLOSSARY.md) */
 export interface Hamle {
   fromx: number;
   fromy: number;
@@ -25,6 +27,7 @@ export interface Hamle {
 /**
  * What application and notation need of a move. Book scripts make records with
  * only these fields; the move-list rules and the evaluation read the rest.
+ * Names: GLOSSARY.md.
  */
 export interface HamleLike {
   fromx: number;
@@ -85,6 +88,7 @@ export function hamleToNotation(m: HamleLike): string {
 /**
  * Keeps the moves that capture the most. The sort is stable: equal captures
  * keep their generation order, which the computer's scores depend on.
+ * "Reduce the moves" (GLOSSARY.md).
  */
 export function hamleAzalt<T extends { yer?: number }>(list: T[]): T[] {
   if (list.length === 0) return [];

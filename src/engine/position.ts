@@ -17,7 +17,7 @@ import { Deferred } from "./deferred";
 import { type Hamle, type HamleLike, hamle, hamleAzalt, isHamle, type Koor, type Tip } from "./hamle";
 import { getTurn, otherSide, type Side, setTurn } from "./turn";
 
-/** Rows 2 and 3 the computer's men, rows 6 and 7 the player's. */
+/** The start position (GLOSSARY.md): rows 2 and 3 the computer's men, rows 6 and 7 the player's. */
 export const stdArea: readonly string[] = Object.freeze([
   "        ",
   "xxxxxxxx",
@@ -31,10 +31,12 @@ export const stdArea: readonly string[] = Object.freeze([
 
 export const STD_AREA = stdArea.join("/");
 
+/** "Valid coordinate": is the square on the board? (GLOSSARY.md) */
 export function validKoor(x: number, y: number): boolean {
   return x > 0 && x < 9 && y > 0 && y < 9;
 }
 
+/** "Table": the position as eight lines, for logs (GLOSSARY.md) */
 export function tablo(area: string): string {
   return area.replace(/\//g, "\n");
 }
@@ -190,6 +192,7 @@ function squareIndex(k: Koor | undefined): number {
   return k && validKoor(k.x, k.y) ? (k.y - 1) * 8 + (k.x - 1) : -1;
 }
 
+/** "Draughts worker": a mutable position, not a Web Worker (GLOSSARY.md) */
 export class DamaWorker {
   area: string[];
 
@@ -206,6 +209,7 @@ export class DamaWorker {
     return validKoor(x, y) ? new DamaCell(this, x, y) : undefined;
   }
 
+  /** "Checked cell": none off the board (GLOSSARY.md) */
   cellCtrl(x: number, y: number): DamaCell | undefined {
     return this.cell(x, y);
   }
@@ -245,11 +249,13 @@ export class DamaWorker {
     return new DamaWorker("", this.area.slice());
   }
 
+  /** "Inverted": the colours swapped, the board not turned (GLOSSARY.md) */
   ters(): DamaWorker {
     const swap: Record<string, string> = { o: "x", x: "o", O: "X", X: "O" };
     return new DamaWorker(this.toString().replace(/[oxOX]/g, (c) => swap[c]));
   }
 
+  /** "Mirror": every row mirrored left to right (GLOSSARY.md) */
   ayna(): DamaWorker {
     const w = this.areaCopy();
     w.area = w.area.map((r) => r.split("").reverse().join(""));
@@ -379,6 +385,7 @@ export class DamaWorker {
     return piece === "o" ? "O" : piece === "x" ? "X" : piece;
   }
 
+  /** "Series of fake moves": applies the moves in order (GLOSSARY.md) */
   seriFakeMove(list: readonly unknown[]): DamaWorker {
     for (const m of list) this.fakeMove(m);
     return this;
@@ -419,6 +426,7 @@ function sign(v: number): number {
 
 export type BirTamTurPair = [Hamle, Hamle];
 
+/** A view of one square of a `DamaWorker` (GLOSSARY.md) */
 export class DamaCell {
   area: DamaWorker;
   x: number;
@@ -432,10 +440,12 @@ export class DamaCell {
     this.chr = chr ?? area.charAt(x, y);
   }
 
+  /** A king (GLOSSARY.md) */
   isDama(): boolean {
     return this.chr === "O" || this.chr === "X";
   }
 
+  /** A man (GLOSSARY.md) */
   isPiyon(): boolean {
     return this.chr === "o" || this.chr === "x";
   }
@@ -469,7 +479,7 @@ export class DamaCell {
     this.chr = this.area.charAt(this.x, this.y);
   }
 
-  /** A man's step or capture in one direction. */
+  /** "Check the man" (GLOSSARY.md): a man's step or capture in one direction. */
   ctrlPion(dx: number, dy: number): Hamle[] {
     const nx = this.x + dx;
     const ny = this.y + dy;
@@ -481,7 +491,7 @@ export class DamaCell {
     return [];
   }
 
-  /** A king's move to one target square on its row or column. */
+  /** "Does the king play there?" (GLOSSARY.md): a king's move to one target square on its row or column. */
   damaOynarmi(target: Koor, exceptkoor: Koor = this.getKoor()): Hamle[] {
     const t = this.area.cell(target.x, target.y);
     if (!t?.isEmpty()) return [];
@@ -534,7 +544,7 @@ export class DamaCell {
     return list;
   }
 
-  /** Every move of this piece paired with every legal reply of the other side. */
+  /** "One full round" (GLOSSARY.md): every move of this piece paired with every legal reply of the other side. */
   birTamTur(options: MoveOptions = {}): Deferred<[BirTamTurPair[]]> {
     const own = this.possibleMoves(options);
     const before = getTurn();

@@ -54,7 +54,7 @@ export interface Ply {
   before: string;
   after: string;
   captured: CapturedPiece[];
-  /** The one-piece-each countdown after this ply; undefined while it has not started. */
+  /** "Last count" (GLOSSARY.md): the one-piece-each countdown after this ply; undefined while it has not started. */
   sonsay: number | undefined;
   /** True when this ply ends the one-piece-each countdown in a draw. */
   countdownOver: boolean;
@@ -251,6 +251,7 @@ export class GameRecord {
     return log;
   }
 
+  /** "Moves": the move log, each notation followed by a comma (GLOSSARY.md) */
   get hamleler(): string {
     return this.logAt(this.at);
   }

@@ -56,6 +56,8 @@ export function squareLabel(app: Access, sq: Square): string {
   if (sq.hasMark("oynanacak")) parts.push(text(app, "SELECTEDPIECE"));
   else if (sq.hasMark("oynayabilir")) parts.push(text(app, "CANMOVE"));
   if (sq.hasMark("oynanir")) parts.push(text(app, "DESTINATION"));
+  const routes = sq.el.dataset.routes;
+  if (sq.hasMark("oynanir") && routes) parts.push(fillIn(text(app, "ROUTESHERE"), routes));
   if (sq.hasMark("arahamle")) parts.push(text(app, "ROUTE"));
   return parts.join(", ");
 }

@@ -5,7 +5,7 @@
 import type { HamleLike, Koor } from "../engine";
 import { pieceImage } from "./pieces";
 
-/** `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. */
+/** `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. (GLOSSARY.md) */
 export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle" | "secilebilir";
 export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle", "secilebilir"];
 

@@ -210,14 +210,14 @@ describe("two players", () => {
       1,
       "        /        /        /        /   x    /   o    /        /        ",
       ["d3", "d5"],
-      "Player 1 Wins",
+      "White wins",
     ],
     [
       "the top side wins",
       2,
       "        /        /   x    /   o    /        /        /        /        ",
       ["d6", "d4"],
-      "Player 2 Wins",
+      "Black wins",
     ],
   ] as const)("to its end: %s, and the scores are left alone", (_name, side, area, taps, heading) => {
     const storage = memoryStorage({ scores: '{"win":2,"lose":3,"drawn":1}' });

@@ -23,6 +23,9 @@ export interface GameEnd {
   readonly doc: Document;
   readonly util: Pick<Util, "getLocalObject" | "setLocal" | "log">;
   readonly scheduler: Scheduler;
+  /** The colours the sides are drawn in: two players are told apart by them. */
+  readonly color: string;
+  readonly enemyColor: string;
   getlang(key: string): string | undefined;
   loadScores(): Deferred<[Scores]>;
   saveScores(scores: Scores): Deferred<[]>;
@@ -88,8 +91,18 @@ const RESULTS = {
   0: { key: "DRAWS", counter: "drawn" },
 } as const;
 
-/** Between two players the result names the side instead of "you". */
-const TWO_PLAYER_RESULTS = { 1: "SIDE1WINS", 2: "SIDE2WINS", 0: "DRAWS" } as const;
+/** Between two players the result names the winner by the colour its pieces are drawn in. */
+const COLOUR_WINS: Record<string, TextKey> = {
+  "1": "WHITEWINS",
+  "2": "BLACKWINS",
+  "3": "REDWINS",
+  "4": "BLUEWINS",
+};
+
+function twoPlayerResult(app: GameEnd, winner: 0 | 1 | 2): TextKey {
+  if (winner === 0) return "DRAWS";
+  return COLOUR_WINS[winner === 1 ? app.color : app.enemyColor] ?? (winner === 1 ? "SIDE1WINS" : "SIDE2WINS");
+}
 
 /** The text key that names why a game ended. */
 export const REASON_KEYS: Record<ResultReason, TextKey> = {
@@ -139,7 +152,7 @@ export function countResult(app: GameEnd, end: Ending, show: boolean): void {
     if (!scores || !levels) return;
     const r = RESULTS[winner];
     const heading = app.doc.getElementById("kazanan");
-    if (heading) heading.textContent = app.getlang(twoPlayers ? TWO_PLAYER_RESULTS[winner] : r.key) ?? "";
+    if (heading) heading.textContent = app.getlang(twoPlayers ? twoPlayerResult(app, winner) : r.key) ?? "";
     const why = app.doc.getElementById("sebep");
     if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
     // A game between two people is no game against the computer: the records stay as they are.

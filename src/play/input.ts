@@ -1,12 +1,19 @@
 /** Highlights and taps: which pieces can move, selecting one, and playing a destination. */
-import type { Hamle, HamleLike, Koor, Side } from "../engine";
+import { coorToNotation, type Hamle, type HamleLike, type Koor, type Side } from "../engine";
+import { speak } from "../shell/live";
+import { fillIn } from "../shell/texts";
 import { type Board, MARKS, type Square } from "./board";
+import { chooseRoute } from "./route-menu";
 
 /** What the board input needs: the board, the side to move, its legal moves and the move's way into the game. */
 export interface Input {
   readonly board: Board;
   readonly turn: Side;
   readonly twoPlayers: boolean;
+  readonly doc: Document;
+  /** The position on the board, which the routes start from. */
+  readonly area: string;
+  getlang(key: string): string | undefined;
   /** The legal moves of the side to move, as last highlighted. */
   oynanir: Hamle[];
   legalMoves(): Hamle[];
@@ -19,7 +26,7 @@ export interface Input {
   dooyna(move: HamleLike): void;
 }
 
-/** Computes and marks the movable pieces; they become tappable on the player's turn. */
+/** "Places that can be played" (GLOSSARY.md): computes and marks the movable pieces; they become tappable on the player's turn. */
 export function oynaniryerler(app: Input): Hamle[] {
   for (const sq of app.board.allSquares()) {
     if (sq.hasMark("oynanir")) {
@@ -43,21 +50,43 @@ export function clickset(app: Input): void {
   }
 }
 
+/** "First tap" (GLOSSARY.md) */
 function ilktik(app: Input, sq: Square): void {
   app.ilktiklanan(sq.getKoor());
 }
 
+/** "The first one tapped": selects the piece on that square (GLOSSARY.md) */
 export function ilktiklanan(app: Input, at: Koor): Hamle[] {
   const sq = app.board.getCell(at.x, at.y);
   return sq ? oynanacak(app, sq) : [];
 }
 
-/** Selects the piece on the square and marks its transit squares and destinations. */
+/** "To be played" (GLOSSARY.md): selects the piece on the square and marks its transit squares and destinations. */
 export function oynanacak(app: Input, sq: Square): Hamle[] {
   const mine = app.oynanir.filter((m) => m.fromx === sq.x && m.fromy === sq.y);
   showRoutes(app, sq, mine, false);
+  saySelected(app, sq, mine);
   return mine;
 }
+
+/** "d3, selected, destinations: 2, pieces to take: 3": what picking the piece up offers. */
+function saySelected(app: Input, sq: Square, routes: readonly Hamle[]): void {
+  if (routes.length === 0) return;
+  const text = (key: string) => app.getlang(key) ?? key;
+  const squares = new Set(routes.map((m) => `${m.tox},${m.toy}`));
+  const parts = [
+    coorToNotation(sq.x, sq.y),
+    text("SELECTEDPIECE"),
+    fillIn(text("DESTCOUNT"), String(squares.size)),
+  ];
+  // Every legal capture takes the most there is to take, so one route tells the count.
+  const taken = routes[0].yer ?? 0;
+  if (taken > 0) parts.push(fillIn(text("TAKESCOUNT"), String(taken)));
+  speak(app.doc, parts.join(", "));
+}
+
+/** The routes each destination square is reached by, while a piece is picked up. */
+const routesTo = new WeakMap<Square, Hamle[]>();
 
 const at = (k: Koor) => (m: Hamle) => m.trans.some((t) => t.x === k.x && t.y === k.y);
 
@@ -82,11 +111,16 @@ function showRoutes(app: Input, sq: Square, routes: Hamle[], narrowed: boolean):
     if (m.trans.length > 0) app.araHamleler(m.trans);
     const dest = app.board.getCell(m.tox, m.toy);
     if (!dest || (dest === sq && !narrowed)) continue;
+    const copy = { ...m, trans: m.trans.map((t) => ({ ...t })) };
+    const earlier = dest.hasMark("oynanir") ? (routesTo.get(dest) ?? []) : [];
+    routesTo.set(dest, [...earlier, copy]);
+    // Two routes to one square are both offered: its name says so, and a tap asks which.
+    if (earlier.length > 0) dest.el.dataset.routes = String(earlier.length + 1);
+    else delete dest.el.dataset.routes;
     dest.mark("oynanir");
     dest.off();
     dest.on((d) => oynanacakyer(app, d));
-    // Two routes to one square: the later one in list order is the one played.
-    dest.oyun = { ...m, trans: m.trans.map((t) => ({ ...t })) };
+    dest.oyun = copy;
   }
   // After the destinations, so that a square that is both plays its move and nothing else.
   for (const t of app.board.allSquares()) {
@@ -99,24 +133,45 @@ function showRoutes(app: Input, sq: Square, routes: Hamle[], narrowed: boolean):
   }
 }
 
+/** "Intermediate moves": marks a chain's transit squares (GLOSSARY.md) */
 export function araHamleler(app: Input, trans: Koor[]): void {
   for (const t of trans) app.board.getCell(t.x, t.y)?.mark("arahamle");
 }
 
+/** "Cancel the play": drops the selection (GLOSSARY.md) */
 export function oyuniptal(app: Input): void {
   app.clearClicks();
   app.oynaniryerler();
 }
 
+/** "Square to be played to": plays the move a destination carries (GLOSSARY.md) */
 function oynanacakyer(app: Input, sq: Square): void {
   // A second delivery of the same tap finds the mark gone and plays nothing.
   if (!sq.hasMark("oynanir") || !sq.oyun) return;
+  const routes = routesTo.get(sq) ?? [];
+  if (routes.length > 1) {
+    const board = app.board;
+    chooseRoute(
+      app,
+      routes,
+      (route) => {
+        // The board may have moved on under the menu (a new game, a left one): only a route still offered is played.
+        if (!sq.hasMark("oynanir") || !(routesTo.get(sq) ?? []).includes(route as Hamle)) return;
+        app.dooyna(route);
+        app.clearClicks();
+        board.getCell(board.focusAt.x, board.focusAt.y)?.el.focus({ preventScroll: true });
+      },
+      () => board.getCell(sq.x, sq.y)?.el.focus({ preventScroll: true }),
+    );
+    return;
+  }
   app.dooyna(sq.oyun);
   app.clearClicks();
 }
 
 export function clearClicks(app: Input): void {
   for (const sq of app.board.allSquares()) {
+    delete sq.el.dataset.routes;
     for (const m of MARKS) {
       if (!sq.hasMark(m)) continue;
       sq.unmark(m);

@@ -19,6 +19,7 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getEl
 const click = (id: string) => byId(id).click();
 const shown = (id: string) => !byId(id).classList.contains("hidden");
 const note = () => byId("replaynote").textContent;
+const spoken = () => byId("announce").textContent;
 const listed = () => [...document.querySelectorAll<HTMLButtonElement>("#replaymoves .replaymove")];
 const key = (k: string) => document.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
 
@@ -141,10 +142,10 @@ describe("replay", () => {
   it("steps by buttons and keys, jumps from the list and marks the last move", () => {
     makeApp();
     importText("1. c3-c4 f6-f5 2. d3-d4 *");
-    expect(note()).toBe("Moves: 0/3");
+    expect(note()).toBe("Start position · Moves: 0/3");
     expect(byId<HTMLButtonElement>("btnrprev").disabled).toBe(true);
     click("btnrnext");
-    expect(note()).toBe("Moves: 1/3");
+    expect(note()).toBe("1. White c3-c4 · Moves: 1/3");
     expect([...document.querySelectorAll("#replayboard .sonhamle")].length).toBe(2);
     // The squares are named as the game board's are.
     expect(document.querySelector('#replayboard [data-x="3"][data-y="5"]')?.getAttribute("aria-label")).toBe(
@@ -152,20 +153,20 @@ describe("replay", () => {
     );
     key("ArrowRight");
     key("ArrowRight");
-    expect(note()).toBe("Moves: 3/3");
+    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
     expect(byId<HTMLButtonElement>("btnrnext").disabled).toBe(true);
     key("ArrowRight");
-    expect(note()).toBe("Moves: 3/3");
+    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
     key("ArrowLeft");
-    expect(note()).toBe("Moves: 2/3");
+    expect(note()).toBe("1… Black f6-f5 · Moves: 2/3");
     expect(listed()[1].getAttribute("aria-current")).toBe("step");
     key("Home");
-    expect(note()).toBe("Moves: 0/3");
+    expect(note()).toBe("Start position · Moves: 0/3");
     listed()[2].click();
-    expect(note()).toBe("Moves: 3/3");
+    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
     click("btnrfirst");
     click("btnrlast");
-    expect(note()).toBe("Moves: 3/3");
+    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
   });
 
   it("names the sign-only step buttons in the player's language", () => {
@@ -312,17 +313,24 @@ describe("a finished game", () => {
     click("btngoreview");
     expect(byId("reviewprogress").hidden).toBe(false);
     expect(byId("reviewprogress").textContent).toBe("Reviewing 0/3");
+    // Heard at its start and its end, not at every step: the progress is no live region.
+    expect(byId("reviewprogress").closest("[role=status], [aria-live]")).toBeNull();
+    expect(spoken()).toBe("Reviewing…");
     vi.advanceTimersByTime(0);
     expect(byId("reviewprogress").textContent).toBe("Reviewing 1/3");
+    expect(spoken()).toBe("Reviewing…");
     vi.advanceTimersByTime(10);
     expect(shown("replay")).toBe(true);
+    expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0");
     const [given, taken] = listed();
     expect(given.textContent).toBe("1. d4-d5 ??");
     expect(given.getAttribute("aria-label")).toBe("1. d4-d5, Blunder");
     expect(taken.classList.contains("blunder")).toBe(false);
     given.click();
-    expect(note()).toMatch(/^Moves: 1\/2 · Blunder · Better move: [a-h][1-8]-[a-h][1-8]$/);
-    expect(note()).not.toContain("d4-d5");
+    const better = /^1\. White d4-d5 · Moves: 1\/2 · Blunder · Better move: ([a-h][1-8]-[a-h][1-8])$/.exec(
+      note() ?? "",
+    );
+    expect(better?.[1]).toMatch(/^(?!d4-d5$)/);
     click("btnrbetter");
     expect(app.replay.showingBetter).toBe(true);
     // The position before the move, with the better move's squares lit.

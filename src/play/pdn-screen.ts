@@ -15,6 +15,7 @@ import {
   type PdnResult,
   readPdn,
 } from "../game/pdn";
+import { speak } from "../shell/live";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Replay, ReplayGame } from "./replay";
 import type { ReviewRunner } from "./review-runner";
@@ -303,6 +304,17 @@ function reviewControls(app: PdnScreen, ids: ReviewIds, running: boolean, text =
   if (start) start.disabled = running;
 }
 
+/** "Blunder: 9 · Mistake: 7", or that there are none. */
+export function reviewSummary(
+  plies: readonly Pick<ReviewedPly, "mark">[],
+  text: (key: string) => string,
+): string {
+  const blunders = plies.filter((p) => p.mark === "blunder").length;
+  const mistakes = plies.filter((p) => p.mark === "mistake").length;
+  if (blunders + mistakes === 0) return text("NOMARKS");
+  return `${text("BLUNDER")}: ${blunders} · ${text("MISTAKE")}: ${mistakes}`;
+}
+
 function runReview(
   app: PdnScreen,
   game: ReplayGame,
@@ -312,7 +324,10 @@ function runReview(
   index: number,
 ): void {
   const reviewing = app.getlang("REVIEWING") ?? "";
+  const text = (key: string) => app.getlang(key) ?? key;
   reviewControls(app, ids, true, `${reviewing} 0/${game.moves.length + 1}`);
+  // Heard at its start and its end only: its progress is for the eye, once per move.
+  speak(app.doc, `${reviewing}…`);
   const positions = gamePositions(game);
   const listener = {
     progress: (done: number, total: number) =>
@@ -320,7 +335,9 @@ function runReview(
     done: (plies: ReviewedPly[]) => {
       reviewControls(app, ids, false);
       // Only the screen and game that asked take the answer: the player may have moved on meanwhile.
-      if (asker()) app.replay.open(game, plies, index);
+      if (!asker()) return;
+      speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}`);
+      app.replay.open(game, plies, index);
     },
     failed: (message: string) => {
       reviewControls(app, ids, false);

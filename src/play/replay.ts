@@ -3,10 +3,12 @@
  * list with the review's marks, and a way back into play from any position.
  */
 import type { ReviewedPly } from "../ai/review";
-import type { Hamle, HamleLike, Koor, Side } from "../engine";
-import { legalMovesOf } from "../game";
+import { coorToNotation, type Hamle, type HamleLike, type Koor, type Side } from "../engine";
+import { capturedBy, hopsOf, legalMovesOf } from "../game";
 import { gamePositions, type PdnResult, pdnMove } from "../game/pdn";
+import { fillIn } from "../shell/texts";
 import { Board, type PieceColors } from "./board";
+import { reviewSummary } from "./pdn-screen";
 
 export interface ReplayGame {
   start: string;
@@ -29,6 +31,15 @@ export interface ReplayContext extends PieceColors {
 
 const MARK_SIGN = { blunder: "??", mistake: "?" } as const;
 const MARK_KEY = { blunder: "BLUNDER", mistake: "MISTAKE" } as const;
+const COLOUR_NAME: Record<string, string> = { "1": "WHITE", "2": "BLACK", "3": "RED", "4": "BLUE" };
+
+/** On the replay board the arrows walk the squares, as on the game's board. */
+const SQUARE_STEPS: Record<string, readonly [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
 
 /** How a game ends in a position: its side to move has no piece, or no move. */
 function endOf(area: string, side: Side): { winner: Side; key: string } | undefined {
@@ -69,9 +80,20 @@ export class Replay {
       // Keys typed into a field are the field's.
       const t = e.target as HTMLElement | null;
       if (t && (t.tagName === "INPUT" || t.tagName === "TEXTAREA")) return;
+      const step = SQUARE_STEPS[e.key];
+      if (step && t && this.board.el.contains(t)) {
+        e.preventDefault();
+        const at = this.board.focusAt;
+        const x = Math.min(8, Math.max(1, at.x + step[0]));
+        const y = Math.min(8, Math.max(1, at.y + step[1]));
+        this.board.moveFocus({ x, y }, true);
+        return;
+      }
       const to: Record<string, number> = {
         ArrowLeft: this.index - 1,
         ArrowRight: this.index + 1,
+        PageUp: this.index - 1,
+        PageDown: this.index + 1,
         Home: 0,
         End: this.positions.length - 1,
       };
@@ -80,7 +102,16 @@ export class Replay {
       this.go(to[e.key]);
     };
     this.ctx.doc.addEventListener("keydown", onKey);
-    return () => this.ctx.doc.removeEventListener("keydown", onKey);
+    // Wherever a square gets the focus (a tap, a screen reader), the tab stop follows.
+    const onFocus = (e: FocusEvent) => {
+      const sq = this.board.allSquares().find((s) => s.el === e.target);
+      if (sq) this.board.moveFocus(sq.getKoor(), false);
+    };
+    this.board.el.addEventListener("focusin", onFocus);
+    return () => {
+      this.ctx.doc.removeEventListener("keydown", onKey);
+      this.board.el.removeEventListener("focusin", onFocus);
+    };
   }
 
   open(game: ReplayGame, review?: ReviewedPly[], index = 0): void {
@@ -125,6 +156,23 @@ export class Replay {
     return this.ctx.getlang(key) ?? key;
   }
 
+  /** "12. White c3-c4, captures d4": the move that led to the shown position, by the colour its side is drawn in. */
+  moveSaid(): string {
+    const game = this.game;
+    if (!game || this.index === 0) return this.text("STARTPOSITION");
+    const i = this.index - 1;
+    const move = game.moves[i];
+    const mover = i % 2 === 0 ? game.side : game.side === 1 ? 2 : 1;
+    const number = Math.floor((i + (game.side === 2 ? 1 : 0)) / 2) + 1;
+    const side = this.text(COLOUR_NAME[this.board.colorOf(mover)] ?? "WHITE");
+    const parts = [`${number}${mover === 1 ? "." : "…"} ${side} ${pdnMove(move)}`];
+    const taken = capturedBy(this.positions[i].area, hopsOf(move));
+    if (taken.length > 0) {
+      parts.push(fillIn(this.text("CAPTURES"), taken.map((k) => coorToNotation(k.x, k.y)).join(", ")));
+    }
+    return parts.join(", ");
+  }
+
   private renderList(): void {
     const list = this.ctx.doc.getElementById("replaymoves");
     const game = this.game;
@@ -151,14 +199,8 @@ export class Replay {
     list.replaceChildren(...items);
     const summary = this.ctx.doc.getElementById("reviewsummary");
     if (summary) {
-      const marks = (this.review ?? []).map((p) => p.mark);
-      const blunders = marks.filter((m) => m === "blunder").length;
-      const mistakes = marks.filter((m) => m === "mistake").length;
       summary.hidden = this.review === undefined;
-      summary.textContent =
-        blunders + mistakes === 0
-          ? this.text("NOMARKS")
-          : `${this.text("BLUNDER")}: ${blunders} · ${this.text("MISTAKE")}: ${mistakes}`;
+      summary.textContent = reviewSummary(this.review ?? [], (key) => this.text(key));
     }
   }
 
@@ -185,7 +227,7 @@ export class Replay {
     const end = endOf(at.area, at.side);
     const note = doc.getElementById("replaynote");
     if (note) {
-      const parts = [`${this.text("MOVES")}: ${this.index}/${this.positions.length - 1}`];
+      const parts = [this.moveSaid(), `${this.text("MOVES")}: ${this.index}/${this.positions.length - 1}`];
       if (ply?.mark) parts.push(this.text(MARK_KEY[ply.mark]));
       if (ply?.mark && ply.better) parts.push(`${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`);
       if (end) parts.push(this.text(end.winner === 1 ? "SIDE1WINS" : "SIDE2WINS"), this.text(end.key));

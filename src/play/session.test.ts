@@ -185,13 +185,46 @@ describe("selecting and playing by taps", () => {
     expect(app.hamleler).toBe("");
   });
 
-  it("two routes to one square: both routes' transits are marked and the later route is played", () => {
+  it.each([
+    ["via a5, e5, captures a4, b5, e2", "a3 e1 (a5 e5),"],
+    ["via a7, e7, captures a4, b7, e2", "a3 e1 (a7 e7),"],
+  ])("two routes to one square: the square says so, a tap asks which, and %j is played", (item, log) => {
     const { app } = startOn("        / x      /        / x      /x       /O       /    x   /        ");
     tap("a3");
     expect(marked("arahamle").sort()).toEqual(["a5", "a7", "e5", "e7"]);
     expect(marked("oynanir")).toEqual(["e1"]);
+    expect(cellAt(5, 8).getAttribute("aria-label")).toBe("e1, empty, move here, routes here: 2");
     tap("e1");
-    expect(app.hamleler).toBe("a3 e1 (a7 e7),");
+    expect(app.hamleler).toBe("");
+    const menu = document.getElementById("routemenu") as HTMLDialogElement;
+    expect(menu.classList.contains("hidden")).toBe(false);
+    expect(document.getElementById("routemenuhead")?.textContent).toBe("Choose the route to e1");
+    const items = [...menu.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
+    expect(items.map((b) => b.textContent).sort()).toEqual([
+      "via a5, e5, captures a4, b5, e2",
+      "via a7, e7, captures a4, b7, e2",
+    ]);
+    items.find((b) => b.textContent === item)?.click();
+    expect(app.hamleler).toBe(log);
+    expect(menu.classList.contains("hidden")).toBe(true);
+  });
+
+  it("two routes to one square: leaving the menu plays nothing and keeps the piece picked up", () => {
+    const { app } = startOn("        / x      /        / x      /x       /O       /    x   /        ");
+    tap("a3");
+    // Picking the piece up says what it offers: one square to land on, three pieces to take.
+    expect(document.getElementById("announce")?.textContent).toBe(
+      "a3, selected, destinations: 1, pieces to take: 3",
+    );
+    tap("e1");
+    document.getElementById("routemenucancel")?.click();
+    expect(app.hamleler).toBe("");
+    expect(marked("oynanacak")).toEqual(["a3"]);
+    expect(document.getElementById("routemenu")?.classList.contains("hidden")).toBe(true);
+    // Once one of the routes is picked out by its transit, the square plays it at once.
+    tap("a5");
+    tap("e1");
+    expect(app.hamleler).toBe("a3 e1 (a5 e5),");
   });
 });
 
@@ -234,6 +267,9 @@ describe("choosing among capture routes", () => {
     tap("e1");
     expect(marked("oynanir").sort()).toEqual(["a1", "a2", "b1"]);
     tap("a1");
+    // Both ways round the loop pass e1: the menu asks which.
+    const items = [...document.querySelectorAll<HTMLButtonElement>('#routemenu [role="menuitem"]')];
+    items.find((b) => b.textContent?.startsWith("via a5, e5, e1,"))?.click();
     expect(app.hamleler).toBe("a1 a1 (a5 e5 e1),");
   });
 });

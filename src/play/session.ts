@@ -10,6 +10,7 @@ import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Board } from "./board";
+import { focusMovable, sayStep, showTurn } from "./spoken";
 
 /**
  * What the turn cycle needs: the record, the board, the scheduler and the
@@ -105,13 +106,17 @@ export function newgame(app: Session, twoPlayers = false): void {
   app.gameInitials();
   showClock(app);
   showRecord(app);
-  app.later(DELAY.firstHighlight, () => app.oynaniryerler());
+  app.later(DELAY.firstHighlight, () => {
+    app.oynaniryerler();
+    focusMovable(app.board, app.record.legalMoves());
+  });
   app.bittimi();
 }
 
 /**
  * Plays a move of the side to move: records it (a move the record refuses
  * throws and changes nothing), shows it, then the end check and the turn change.
+ * "Do play" (GLOSSARY.md).
  */
 export function dooyna(app: Session, move: HamleLike): void {
   const ply = app.record.play(move);
@@ -149,7 +154,7 @@ export function showMove(app: Session, move: HamleLike): void {
   app.later(DELAY.leg, () => showMove(app, next));
 }
 
-/** End check: the record's result, if it has one, ends the game; true when it did. */
+/** "Is it over?" (GLOSSARY.md), the end check: the record's result, if it has one, ends the game; true when it did. */
 export function bittimi(app: Session): boolean {
   const result = app.record.result();
   if (!result) return false;
@@ -208,7 +213,9 @@ export function canRedo(app: RecordView): boolean {
 export function undo(app: Session): void {
   const target = canStep(app) ? undoTarget(app) : undefined;
   if (target === undefined) return;
+  const from = app.record.cursor;
   while (app.record.cursor > target) app.record.undo();
+  sayStep(app, from, target);
   resumeAtCursor(app);
 }
 
@@ -216,7 +223,9 @@ export function undo(app: Session): void {
 export function redo(app: Session): void {
   const target = canStep(app) ? redoTarget(app) : undefined;
   if (target === undefined) return;
+  const from = app.record.cursor;
   while (app.record.cursor < target) app.record.redo();
+  sayStep(app, from, target);
   resumeAtCursor(app);
 }
 
@@ -305,6 +314,7 @@ function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
   return cell;
 }
 
+/** The computer's turn (GLOSSARY.md) */
 export function compmove(app: Session): void {
   app.clearClicks();
   if (app.turn !== 2) {
@@ -320,7 +330,8 @@ export function compmove(app: Session): void {
 export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean): void {
   const el = app.doc.getElementById("thinking");
   if (!el) return;
-  if (on) el.textContent = app.getlang("THINKING") ?? el.textContent;
+  // Its status region stays in the page: a region that appears is not read, a text that appears in one is.
+  el.textContent = on ? (app.getlang("THINKING") ?? "") : "";
   el.classList.toggle("hidden", !on);
 }
 
@@ -358,6 +369,7 @@ export function resumeRecord(app: Session, record: GameRecord, duration: number,
   showRecord(app);
   app.oynaniryerler();
   if (app.turn === 2 && !twoPlayers) app.compmove();
+  else focusMovable(app.board, app.record.legalMoves());
 }
 
 /** The clock shows the game's own time from its first moment, not the last game's. */
@@ -400,6 +412,7 @@ export function showPlayer(app: Session): void {
   for (const b of boxes) if (b) b.style.opacity = "1";
   const idle = boxes[otherSide(app.turn) - 1];
   if (idle) idle.style.opacity = "0.7";
+  if (app.playing) showTurn(app, app.turn);
 }
 
 export function drawArea(app: Session, position: string = STD_AREA): void {

@@ -102,7 +102,8 @@ describe("house ad", () => {
     expect(frame.srcdoc).toContain("<h1>Play more</h1>");
     expect(frame.srcdoc).toContain('src="https://ads.example.com/a.png"');
     expect(frame.srcdoc).not.toMatch(/<script|hacked/i);
-    expect(win.document.querySelector("h1, script")).toBeNull();
+    expect(win.document.querySelector("script")).toBeNull();
+    expect([...win.document.querySelectorAll("h1")].map((h) => h.textContent)).not.toContain("Play more");
   });
 
   it.each([

@@ -162,6 +162,11 @@ function addReplay(app: SavedGamesScreen, slot: HTMLButtonElement, game: Checked
   replay.className = "gamereplay";
   replay.dataset.key = "REPLAY";
   replay.textContent = app.getlang("REPLAY") ?? "Replay";
+  // Named with its game, "Replay, 2/14 1/15, 00:03:12, …": a list of bare "Replay" buttons tells a screen reader nothing.
+  const id = slot.dataset.id ?? "";
+  slot.id = `savedgame${id}`;
+  replay.id = `replaysaved${id}`;
+  replay.setAttribute("aria-labelledby", `${replay.id} ${slot.id}`);
   replay.addEventListener("click", () => app.replaySaved(game));
   row.append(slot, replay);
 }

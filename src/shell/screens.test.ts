@@ -181,7 +181,7 @@ describe("the keyboard's place", () => {
     expect(document.activeElement?.getAttribute("role")).toBe("gridcell");
     vi.advanceTimersByTime(100);
     app.exitgame();
-    expect(active()).toBe("confirmyes");
+    expect(active()).toBe("confirmno");
     click("confirmno");
     expect(document.getElementById("game")?.contains(document.activeElement)).toBe(true);
     app.alert("x");

@@ -35,7 +35,16 @@ export interface Screens {
 
 export function page(app: Screens, name: ScreenName): void {
   for (const id of SCREENS) app.doc.getElementById(id)?.classList.toggle("hidden", id !== name);
+  retitle(app.doc);
   keepFocus(app.doc, app.doc.getElementById(name));
+}
+
+const PRODUCT = "Dama";
+
+/** The browser's tab names the screen by its first-level heading. */
+export function retitle(doc: Document): void {
+  const heading = visibleScreen({ doc })?.querySelector("h1")?.textContent?.trim() ?? "";
+  doc.title = heading === "" || heading === PRODUCT ? PRODUCT : `${heading} – ${PRODUCT}`;
 }
 
 const FOCUSABLE = '[tabindex="0"], button:not([disabled]), select, input:not([type="hidden"])';
@@ -44,6 +53,12 @@ const FOCUSABLE = '[tabindex="0"], button:not([disabled]), select, input:not([ty
 function keepFocus(doc: Document, shown: HTMLElement | null): void {
   const active = doc.activeElement as HTMLElement | null;
   if (!shown || (active && active !== doc.body && !active.closest(".hidden"))) return;
+  // A screen that opens on news (the result) or on its main step (Next in a replay) starts the keyboard there.
+  const first = shown.querySelector<HTMLElement>("[data-focus-first]");
+  if (first && !(first as HTMLButtonElement).disabled) {
+    first.focus({ preventScroll: true });
+    return;
+  }
   // A screen with a board starts the keyboard on it, once it is drawn if it is not yet.
   const grid = shown.querySelector<HTMLElement>('[role="grid"]');
   if (grid && !grid.querySelector('[tabindex="0"]')) {
@@ -63,8 +78,79 @@ export function showMenu(app: Screens): void {
   app.page("menu");
 }
 
-function show(app: Screens, id: string, on: boolean): void {
-  app.doc.getElementById(id)?.classList.toggle("hidden", !on);
+/** Where each dialog was opened from, so that closing it puts the keyboard back there. */
+const openers = new WeakMap<Element, HTMLElement>();
+
+/**
+ * A dialog is modal: the page under it is inert, so Tab stays inside it, and
+ * Escape answers it as its safe button would.
+ */
+function openDialog(app: Screens, id: string, focusId: string, onEscape: () => void): void {
+  const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
+  if (!dialog) return;
+  const active = app.doc.activeElement as HTMLElement | null;
+  if (active && active !== app.doc.body && !dialog.contains(active)) openers.set(dialog, active);
+  showModal(dialog, app.doc.getElementById(focusId), onEscape);
+}
+
+/** Shows a dialog as modal (the page under it inert) with the keyboard on `focus`; Escape runs `onEscape`. */
+export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, onEscape: () => void): void {
+  dialog.classList.remove("hidden");
+  dialog.oncancel = (event) => {
+    event.preventDefault();
+    onEscape();
+  };
+  // Tab goes round inside the dialog rather than out to the browser's own controls.
+  dialog.onkeydown = (event) => {
+    if (event.key !== "Tab") return;
+    const stops = [...dialog.querySelectorAll<HTMLElement>("button:not([disabled])")];
+    if (stops.length === 0) return;
+    const at = stops.indexOf(event.target as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? stops.length - 1
+        : at - 1
+      : at === stops.length - 1
+        ? 0
+        : at + 1;
+    event.preventDefault();
+    stops[next].focus();
+  };
+  if (typeof dialog.showModal === "function" && !dialog.open) {
+    try {
+      dialog.showModal();
+    } catch {
+      dialog.setAttribute("open", "");
+    }
+  } else dialog.setAttribute("open", "");
+  focus?.focus({ preventScroll: true });
+}
+
+function closeDialog(app: Screens, id: string): void {
+  const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
+  if (dialog) closeModal(dialog);
+}
+
+export function closeModal(dialog: HTMLDialogElement): void {
+  dialog.classList.add("hidden");
+  if (typeof dialog.close === "function" && dialog.open) dialog.close();
+  dialog.removeAttribute("open");
+  dialog.oncancel = null;
+  dialog.onkeydown = null;
+}
+
+/** Back to the control that opened the dialog while it can still take the focus, else the screen's own start. */
+function returnFocus(app: Screens, id: string): void {
+  const dialog = app.doc.getElementById(id);
+  const opener = dialog ? openers.get(dialog) : undefined;
+  if (dialog) openers.delete(dialog);
+  const usable =
+    opener?.isConnected &&
+    !opener.closest(".hidden, [hidden]") &&
+    !(opener as HTMLButtonElement).disabled &&
+    !dialogOpen(app);
+  if (opener && usable) opener.focus({ preventScroll: true });
+  else if (!dialogOpen(app)) keepFocus(app.doc, visibleScreen(app));
 }
 
 const DIALOGS = ["alertdialog", "confirmdialog"];
@@ -109,16 +195,15 @@ export function alert(app: Screens, message: string, callback?: () => void): voi
   const msg = app.doc.getElementById("alertmsg");
   if (msg) msg.textContent = message;
   bind(app, "alertclose", () => app.alertclick());
-  show(app, "alertdialog", true);
+  openDialog(app, "alertdialog", "alertclose", () => app.alertclick());
   gameControls(app);
-  app.doc.getElementById("alertclose")?.focus({ preventScroll: true });
 }
 
 export function alertclick(app: Screens): void {
-  show(app, "alertdialog", false);
+  closeDialog(app, "alertdialog");
   bind(app, "alertclose", undefined);
   gameControls(app);
-  keepFocus(app.doc, visibleScreen(app));
+  returnFocus(app, "alertdialog");
   app.alertCallback?.();
 }
 
@@ -129,9 +214,9 @@ export function confirm(app: Screens, message: string, yes?: () => void, no?: ()
   if (msg) msg.textContent = message;
   bind(app, "confirmyes", () => app.confirmyesclick());
   bind(app, "confirmno", () => app.confirmnoclick());
-  show(app, "confirmdialog", true);
+  // Every question asked gives something up on Yes (the game, a saved game): the keyboard starts on No.
+  openDialog(app, "confirmdialog", "confirmno", () => app.confirmnoclick());
   gameControls(app);
-  app.doc.getElementById("confirmyes")?.focus({ preventScroll: true });
 }
 
 function visibleScreen(app: { readonly doc: Document }): HTMLElement | null {
@@ -142,16 +227,16 @@ function visibleScreen(app: { readonly doc: Document }): HTMLElement | null {
 }
 
 export function confirmyesclick(app: Screens): void {
-  show(app, "confirmdialog", false);
+  closeDialog(app, "confirmdialog");
   gameControls(app);
-  keepFocus(app.doc, visibleScreen(app));
+  returnFocus(app, "confirmdialog");
   app.confirmCallbackYes?.();
 }
 
 export function confirmnoclick(app: Screens): void {
-  show(app, "confirmdialog", false);
+  closeDialog(app, "confirmdialog");
   gameControls(app);
-  keepFocus(app.doc, visibleScreen(app));
+  returnFocus(app, "confirmdialog");
   app.confirmCallbackNo?.();
 }
 

@@ -126,6 +126,45 @@ function showRows(app: SettingsScreen): void {
   }
 }
 
+/** Keys that step a closed list from one entry to the next. */
+const STEP_KEYS = new Set([
+  "ArrowUp",
+  "ArrowDown",
+  "ArrowLeft",
+  "ArrowRight",
+  "Home",
+  "End",
+  "PageUp",
+  "PageDown",
+]);
+
+/**
+ * The language is applied once chosen, not on the way there: arrow keys on the
+ * closed list only move through it (each language would turn the whole page,
+ * Arabic right to left, on the way to the next); Enter or leaving the list
+ * applies the entry reached. A pick from the open list applies at once.
+ */
+function bindLanguage(app: SettingsScreen, chooser: HTMLSelectElement): void {
+  let stepping = false;
+  const apply = () => {
+    stepping = false;
+    app.selectLanguage(chooser.value);
+  };
+  chooser.addEventListener("keydown", (event) => {
+    if (event.key === "Enter") {
+      if (stepping) apply();
+    } else if (STEP_KEYS.has(event.key) && !event.altKey) stepping = true;
+    // Space, Alt+Down and F4 open the list, whose own choice comes as a change.
+    else stepping = false;
+  });
+  chooser.addEventListener("change", () => {
+    if (!stepping) apply();
+  });
+  chooser.addEventListener("blur", () => {
+    if (stepping) apply();
+  });
+}
+
 /**
  * Binds the controls, each swatch tap handing over the swatch tapped, and shows the
  * settings as they stand.
@@ -135,7 +174,7 @@ export function attach(app: SettingsScreen): void {
   for (const el of swatches(app, RIVAL_ROW)) el.addEventListener("click", () => app.enemyColorSelect(el));
   bindLevels(app);
   const chooser = app.doc.getElementById("language") as HTMLSelectElement | null;
-  chooser?.addEventListener("change", () => app.selectLanguage(chooser.value));
+  if (chooser) bindLanguage(app, chooser);
   showRows(app);
   levelShown(app);
 }

@@ -7,7 +7,7 @@ import type { Deferred } from "../engine/deferred";
 import { createStore, type Store } from "../storage/store";
 import type { AppMode, Host } from "./hosts/host";
 
-/** Sends one error report: where it arose and what it said. Never throws. */
+/** "Journal" (GLOSSARY.md): sends one error report: where it arose and what it said. Never throws. */
 export type Jurnal = (url: string, msg: string) => void;
 
 export interface Util {
