@@ -85,16 +85,16 @@ describe("import", () => {
     // Black to move, its king boxed in the corner: the game is over where it starts.
     importText('[FEN "B:Wa2,a3,Kb1,Kc1:BKa1"]\n*');
     expect(shown("replay")).toBe(true);
-    expect(note()).toBe("Moves: 0/0 · Player 1 Wins · No move left");
+    expect(note()).toMatch(/· Moves: 0\/0 · Player 1 Wins · No move left$/);
     expect(byId("btnrplay").hidden).toBe(true);
     click("btnrplay");
     expect(shown("replay")).toBe(true);
     // The game that takes the last piece ends in its last position only.
     importText('[FEN "W:Wd4,h2:Bd5"]\n1. d4xd6 *');
-    expect(note()).toBe("Moves: 0/1");
+    expect(note()).toMatch(/· Moves: 0\/1$/);
     expect(byId("btnrplay").hidden).toBe(false);
     click("btnrnext");
-    expect(note()).toBe("Moves: 1/1 · Player 1 Wins · No pieces left");
+    expect(note()).toMatch(/· Moves: 1\/1 · Player 1 Wins · No pieces left$/);
     expect(byId("btnrplay").hidden).toBe(true);
   });
 
