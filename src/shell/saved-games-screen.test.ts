@@ -220,7 +220,11 @@ describe("the list", () => {
   });
 
   it("after a resume whose list write failed, the next Load makes the list and the records agree", () => {
-    const storage = memoryStorage({ savedGames: "[1,2]", savedGame1: saved({}), savedGame2: saved({ d: 5 }) });
+    const storage = memoryStorage({
+      savedGames: "[1,2]",
+      savedGame1: saved({}),
+      savedGame2: saved({ d: 5 }),
+    });
     const { app } = makeApp({ storage });
     const setItem = storage.setItem.bind(storage);
     storage.setItem = () => {
