@@ -4,7 +4,7 @@
  * bench runner; `npx tsx bench/ai.ts` runs it alone on a few positions.
  */
 import { pathToFileURL } from "node:url";
-import { AcmazBook, compai2 } from "../src/ai";
+import { AcmazBook, chooseMove, compai2 } from "../src/ai";
 import { DamaWorker, getTurn, type Side, setTurn } from "../src/engine";
 import { BOUND_AREA, figures, median, seeded, type Target } from "./common";
 
@@ -102,11 +102,55 @@ export function benchAi(
       limit: SLOWEST_LIMIT_MS,
       better: "lower",
     });
+    lines.push(...levelOneSlowest(positions, targets));
   } finally {
     book.clearPending();
     setTurn(entryTurn);
   }
   return lines;
+}
+
+/**
+ * Level 1's whole decision as the game asks for it (book, chooser, the move
+ * matched to the list), for the side to move of every position: the median of
+ * a few runs stands for a position, the slowest position is the figure.
+ */
+function levelOneSlowest(positions: readonly { area: string; side: Side }[], targets?: AiTarget[]): string[] {
+  const random = seeded(20261226);
+  const timeOf = (p: { area: string; side: Side }) => {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      chooseMove(1, p.area, p.side, { random });
+      times.push(performance.now() - t);
+    }
+    return median(times);
+  };
+  for (const p of positions) timeOf(p);
+  let worst = 0;
+  let worstAt = positions[0];
+  for (const p of positions) {
+    const ms = timeOf(p);
+    if (ms > worst) {
+      worst = ms;
+      worstAt = p;
+    }
+  }
+  figures.levelOneSlowestMs = worst;
+  targets?.push({
+    name: "level 1 slowest decision over the suite, ms",
+    value: worst,
+    limit: SLOWEST_LIMIT_MS,
+    better: "lower",
+  });
+  const kings = positions.filter((p) => kingsOf(p.area, "O") >= 5 && kingsOf(p.area, "X") >= 5).length;
+  return [
+    `level 1, ${positions.length} positions (${kings} with five kings a side or more), median of ${RUNS} runs each: slowest ${worst.toFixed(2)} ms, side ${worstAt?.side} "${worstAt?.area}"`,
+  ];
+}
+
+function kingsOf(area: string, king: string): number {
+  return area.split(king).length - 1;
 }
 
 const OWN_POSITIONS: { area: string; side: Side }[] = [

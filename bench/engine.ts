@@ -102,7 +102,7 @@ export function benchEngine(lines: string[], targets: Target[]): void {
   targets.push({ name: "bound side list, ms", value: boundMs, limit: 1.5, better: "lower" });
 
   // The fixed part of the suite, so the figure compares across runs whatever slow positions are added.
-  const base = suite.filter((p) => p.kind !== "slow");
+  const base = suite.filter((p) => p.kind !== "slow" && p.kind !== "kings");
   const works = base.map((p) => ({ w: new DamaWorker(p.area), side: p.side }));
   let lists = 0;
   const t0 = performance.now();

@@ -11,7 +11,7 @@ import { type Side, STD_AREA } from "../src/engine";
 import { boardFromRows } from "../src/engine/core";
 import { BOUND_AREA, seeded, type Target } from "./common";
 
-const NODES_TARGET = 2_000_000;
+const NODES_TARGET = 4_000_000;
 /** The strongest level runs to its clock, so it is timed on the positions the others found slowest. */
 const STRONGEST_SAMPLE = 12;
 const SHOWN = 3;
@@ -29,11 +29,21 @@ function slowest(
   return times.sort((a, b) => b.ms - a.ms);
 }
 
-export function benchLevels(suite: readonly { area: string; side: Side }[], targets?: Target[]): string[] {
+export function benchLevels(
+  suite: readonly { area: string; side: Side; kind?: string }[],
+  targets?: Target[],
+): string[] {
   const lines: string[] = [];
   const searcher = new Searcher();
   const start = boardFromRows(STD_AREA.split("/"));
-  const sample = [STD_AREA, ...suite.filter((_, i) => i % 40 === 0).map((p) => p.area)];
+  // The king-rich part of the suite is level 1's: the speed compares across runs without it.
+  const sample = [
+    STD_AREA,
+    ...suite
+      .filter((p) => p.kind !== "kings")
+      .filter((_, i) => i % 40 === 0)
+      .map((p) => p.area),
+  ];
   const rateOver = () => {
     let nodes = 0;
     let ms = 0;

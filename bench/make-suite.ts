@@ -5,8 +5,8 @@
  * larger suite made the same way. Run once; the file is committed so figures
  * compare.
  */
-import { writeFileSync } from "node:fs";
-import { AcmazBook, compai2 } from "../src/ai";
+import { readFileSync, writeFileSync } from "node:fs";
+import { AcmazBook, chooseMove, compai2 } from "../src/ai";
 import { DamaWorker, type Hamle, type Side, STD_AREA, setTurn } from "../src/engine";
 import { BOUND_AREA, median, seeded } from "./common";
 
@@ -84,6 +84,56 @@ function crowdedSuite(seed: number, n: number): Entry[] {
   return suite;
 }
 
+/** Boards with five to twelve kings a side and a few men, either side to move: level 1's slowest. */
+function kingsSuite(seed: number, n: number): Entry[] {
+  const rnd = seeded(seed);
+  const suite: Entry[] = [];
+  while (suite.length < n) {
+    const sq = Array.from({ length: 64 }, () => " ");
+    const place = (c: string, count: number) => {
+      for (let i = 0; i < count; i++) {
+        let s: number;
+        do s = Math.floor(rnd() * 64);
+        while (sq[s] !== " " || (c === "o" && s < 8) || (c === "x" && s >= 56));
+        sq[s] = c;
+      }
+    };
+    place("O", 5 + Math.floor(rnd() * 8));
+    place("X", 5 + Math.floor(rnd() * 8));
+    place("o", Math.floor(rnd() * 9));
+    place("x", Math.floor(rnd() * 9));
+    const area = Array.from({ length: 8 }, (_, y) => sq.slice(y * 8, y * 8 + 8).join("")).join("/");
+    const side: Side = rnd() < 0.5 ? 1 : 2;
+    if (moves(new DamaWorker(area), side).length > 0) suite.push({ kind: "kings", area, side });
+  }
+  return suite;
+}
+
+/** Level 1's whole decision for either side (the trap book, the chooser and the move matched to the list). */
+function levelOneMs(p: Entry): number {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t = performance.now();
+    chooseMove(1, p.area, p.side, { random: Math.random });
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+const KINGS_PLAIN = 30;
+const SCANNED_KINGS = 8000;
+const KEPT_KINGS = 30;
+
+/** The king-rich part: some as drawn, and the slowest for level 1 of a larger scan. */
+function kingsPart(): Entry[] {
+  const part = kingsSuite(20261226, KINGS_PLAIN);
+  const scanned = kingsSuite(20261227, SCANNED_KINGS);
+  for (const p of scanned.slice(0, 200)) levelOneMs(p); // warm up
+  const timed = scanned.map((p) => ({ p, ms: levelOneMs(p) })).sort((a, b) => b.ms - a.ms);
+  part.push(...timed.slice(0, KEPT_KINGS).map((t) => t.p));
+  return part;
+}
+
 function decisionMs(area: string, book: AcmazBook): number {
   const times: number[] = [];
   for (let i = 0; i < 3; i++) {
@@ -98,6 +148,16 @@ function decisionMs(area: string, book: AcmazBook): number {
 const SCANNED_PER_KIND = 6667;
 const SCANNED_CROWDED = 10000;
 const KEPT_SLOW = 40;
+
+const file = new URL("./positions.json", import.meta.url);
+if (process.argv.includes("--kings")) {
+  // Only the king-rich part is made again; the rest of the committed suite stays as it is.
+  const kept = (JSON.parse(readFileSync(file, "utf8")) as Entry[]).filter((p) => p.kind !== "kings");
+  const part = kingsPart();
+  writeFileSync(file, `${JSON.stringify([...kept, ...part], null, 2)}\n`);
+  console.log(`wrote ${kept.length + part.length} positions, ${part.length} of them king-rich`);
+  process.exit(0);
+}
 
 const suite = makeSuite(20261223, 80);
 const book = new AcmazBook();
@@ -138,7 +198,9 @@ keepTop((t) => t.ms);
 // The chain bound's own position, seen from side 2: 1570 candidates.
 suite.push({ kind: "slow", area: new DamaWorker(BOUND_AREA).ters().reverse().toString(), side: 2 });
 
-writeFileSync(new URL("./positions.json", import.meta.url), `${JSON.stringify(suite, null, 2)}\n`);
+suite.push(...kingsPart());
+
+writeFileSync(file, `${JSON.stringify(suite, null, 2)}\n`);
 const worst = timed.reduce((a, b) => (b.ms > a.ms ? b : a));
 const most = timed.reduce((a, b) => (b.work > a.work ? b : a));
 console.log(

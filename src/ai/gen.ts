@@ -209,31 +209,33 @@ export function generate(
   foeKing = side === 1 ? KING2 : KING1;
   crownRow = side === 1 ? 0 : 7;
   forward = side === 1 ? -1 : 1;
+  const ownLo = mLo | kLo;
+  const ownHi = mHi | kHi;
+  // A piece without a capture counts as one entry, as the chain search would count it:
+  // only the sum decides whether the engine's list is used.
+  visited = bitCount(ownLo & ~takesLo) + bitCount(ownHi & ~takesHi);
   for (let half = 0; half < 2; half++) {
-    let own = half === 0 ? mLo | kLo : mHi | kHi;
-    const takers = half === 0 ? takesLo : takesHi;
-    while (own !== 0) {
+    let own = half === 0 ? ownLo & takesLo : ownHi & takesHi;
+    while (own !== 0 && visited <= ENGINE_AFTER) {
       const low = own & -own;
       own ^= low;
       const s = 31 - Math.clz32(low) + half * 32;
-      if ((takers & low) === 0) {
-        // A piece without a capture: counted as the chain search would count it.
-        visited++;
-      } else {
-        const c = b[s];
-        origin = s;
-        isKing = c === MAN1 || c === MAN2 ? 0 : 1;
-        b[s] = EMPTY;
-        if (isKing) kingChain(b, s, -1, 0);
-        else manChain(b, s, 0);
-        b[s] = c;
-      }
-      if (visited > ENGINE_AFTER) {
-        fromEngine(b, side, buf);
-        return;
-      }
+      const c = b[s];
+      origin = s;
+      isKing = c === MAN1 || c === MAN2 ? 0 : 1;
+      b[s] = EMPTY;
+      if (isKing) kingChain(b, s, -1, 0);
+      else manChain(b, s, 0);
+      b[s] = c;
     }
   }
+  if (visited > ENGINE_AFTER) fromEngine(b, side, buf);
+}
+
+function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
 /** The engine's list, each move's captured squares found by playing it on a copy. */

@@ -103,17 +103,29 @@ function takers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number)
   aHi |= (~FILES_GH & (fHi >>> 1) & (eHi >>> 2)) | (~FILES_AB & (fHi << 1) & (eHi << 2));
   takersLo = mLo & aLo;
   takersHi = mHi & aHi;
+  kingsKnown = false;
   if ((takersLo | takersHi) !== 0) return true;
   if ((kLo | kHi) === 0) return false;
   const occLo = ~eLo;
   const occHi = ~eHi;
-  return (
-    kingsTaking(kLo, 0, occLo, occHi, fLo, fHi) !== 0 || kingsTaking(kHi, 32, occLo, occHi, fLo, fHi) !== 0
-  );
+  const lo = kingsTaking(kLo, 0, occLo, occHi, fLo, fHi);
+  if (lo !== 0) {
+    takersLo |= lo;
+    takersHi |= kingsTaking(kHi, 32, occLo, occHi, fLo, fHi);
+    kingsKnown = true;
+    return true;
+  }
+  takersHi = kingsTaking(kHi, 32, occLo, occHi, fLo, fHi);
+  kingsKnown = true;
+  return takersHi !== 0;
 }
+
+/** Whether the last `takers` call's masks hold its kings too (it looked at them only when no man takes). */
+let kingsKnown = false;
 
 /** Adds the side's kings that have a capture to the last `takers` call's men. */
 function kingTakers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number): void {
+  if (kingsKnown) return;
   const k = side === 1 ? K1_LO : K2_LO;
   const kLo = bb[o + k];
   const kHi = bb[o + k + 1];

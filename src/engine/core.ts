@@ -347,6 +347,8 @@ function captureLegs(b: Uint8Array, s: number, ex: number, depth: number): numbe
   const sey = sign(exdy);
   let most = 0;
   let least = 8;
+  let ways = 0;
+  let only = 0;
   for (let k = 0; k < 4; k++) {
     capLo[k] = 9;
     capHi[k] = 0;
@@ -367,6 +369,14 @@ function captureLegs(b: Uint8Array, s: number, ex: number, depth: number): numbe
     capHi[k] = i;
     if (lo < least) least = lo;
     if (i > most) most = i;
+    ways++;
+    only = k;
+  }
+  // One direction (the usual case): its landing squares in order, nearest first.
+  if (ways === 1) {
+    const step = KDY[only] * 8 + KDX[only];
+    for (let i = least; i <= most; i++) dTo[off + n++] = s + step * i;
+    return n;
   }
   // By increasing distance, then right, left, toward row 8, toward row 1.
   for (let i = least; i <= most; i++) {
