@@ -12,7 +12,7 @@ import { boardFromRows } from "../src/engine/core";
 import { BOUND_AREA, seeded, type Target } from "./common";
 
 const NODES_TARGET = 4_000_000;
-/** The strongest level runs to its clock, so it is timed on the positions the others found slowest. */
+/** The levels of a second or more run to their clock, so they are timed on the positions the level below found slowest. */
 const STRONGEST_SAMPLE = 12;
 const SHOWN = 3;
 
@@ -81,7 +81,7 @@ export function benchLevels(
   const all = [...suite, { area: BOUND_AREA, side: 1 as Side }];
   let heavy: { area: string; side: Side }[] = all;
   for (const l of LEVELS) {
-    const strongest = l === LEVELS[LEVELS.length - 1];
+    const strongest = l.timeMs >= 1000;
     const over = strongest ? heavy.slice(0, STRONGEST_SAMPLE) : all;
     const times = slowest(l.level, over);
     if (!strongest) heavy = times;

@@ -30,6 +30,7 @@ import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
 import {
   defaultWorkerFactory,
+  gameHistory,
   inlineComputer,
   loadInlineThinking,
   type PageComputer,
@@ -478,6 +479,7 @@ export class App {
       side: 2 as const,
       draw: this.random(),
       pending,
+      history: gameHistory(this.record),
     };
     this.thinker.ask(
       req,

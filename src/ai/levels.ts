@@ -1,7 +1,8 @@
 /**
  * The computer's levels behind one call: level 1 is the book and the chooser,
- * the others search. Pure in the position, side, budget and random source;
- * the engine's side to move is as it was on return.
+ * the club levels (those with a style) look a few plies ahead with their
+ * faults, the others search. Pure in the position, side, history, budget and
+ * random source; the engine's side to move is as it was on return.
  */
 
 import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "../engine";
@@ -10,8 +11,17 @@ import { AcmazBook, bookMove } from "./acmaz";
 import { compai2 } from "./chooser";
 import { levelOf } from "./level-table";
 import { Searcher } from "./search";
+import { ShallowPlayer } from "./shallow";
 
-export { LEVELS, type Level, levelOf, MAX_LEVEL } from "./level-table";
+export { LEVEL_RATINGS, LEVELS, type Level, levelOf, MAX_LEVEL } from "./level-table";
+
+/** What the game has been so far, for the draw rules: a level that knows it avoids or seeks a draw. */
+export interface GameHistory {
+  /** The game's earlier positions, oldest first, each with the side that was to move. */
+  before: readonly { area: string; side: Side }[];
+  /** Plies in a row up to now without a capture and without a man moving. */
+  quiet: number;
+}
 
 export interface ChooseOptions {
   random?: () => number;
@@ -25,9 +35,12 @@ export interface ChooseOptions {
    * first move, the rest of its script needs the game's book.
    */
   book?: AcmazBook;
+  /** The game so far: without it a level cannot tell a repetition or the 50 plies coming. */
+  history?: GameHistory;
 }
 
 let searcher: Searcher | undefined;
+const shallow = new Map<number, ShallowPlayer>();
 let freshBook: AcmazBook | undefined;
 
 function legalMoves(position: string, side: Side): Hamle[] {
@@ -91,6 +104,49 @@ function turnBack(m: HamleLike): HamleLike {
   };
 }
 
+/** Men of each side by row, and kings by side: positions apart by these can never meet again. */
+function shape(area: string): string {
+  let s = "";
+  for (const row of area.split("/")) {
+    let o = 0;
+    let x = 0;
+    for (const c of row) {
+      if (c === "o") o++;
+      else if (c === "x") x++;
+    }
+    s += `${o}${x},`;
+  }
+  let kings = 0;
+  for (const c of area)
+    if (c === "O") kings++;
+    else if (c === "X") kings += 100;
+  return s + kings;
+}
+
+/** The earlier positions that the game could still come back to, most recent first, cut at the first that cannot. */
+export function reachable(
+  position: string,
+  history: GameHistory | undefined,
+): { area: string; side: Side }[] {
+  if (!history) return [];
+  const now = shape(position);
+  const out: { area: string; side: Side }[] = [];
+  for (let i = history.before.length - 1; i >= 0; i--) {
+    const p = history.before[i];
+    if (shape(p.area) !== now) break;
+    out.push(p);
+  }
+  return out;
+}
+
+function seenOf(position: string, history: GameHistory | undefined) {
+  if (!history) return undefined;
+  return {
+    seen: new Set(reachable(position, history).map((p) => `${p.side}${p.area}`)),
+    quiet: history.quiet,
+  };
+}
+
 export function chooseMove(
   level: number,
   position: string,
@@ -103,7 +159,7 @@ export function chooseMove(
     const list = legalMoves(position, side);
     if (list.length === 0) return undefined;
     const chosen = levelOf(level);
-    if (chosen.timeMs === 0) {
+    if (chosen.timeMs === 0 && !chosen.style) {
       let book = options.book;
       if (!book) {
         if (!freshBook) {
@@ -118,6 +174,20 @@ export function chooseMove(
       if (!m) return undefined;
       return matching(position, side, list, side === 2 ? m : turnBack(m));
     }
+    if (chosen.style) {
+      let player = shallow.get(chosen.level);
+      if (!player) {
+        player = new ShallowPlayer(chosen.style);
+        shallow.set(chosen.level, player);
+      }
+      const i = player.choose(
+        boardFromRows(position.split("/")),
+        side,
+        random,
+        seenOf(position, options.history),
+      );
+      return i < 0 ? undefined : list[i];
+    }
     searcher ??= new Searcher();
     searcher.clear();
     const board = boardFromRows(position.split("/"));
@@ -126,6 +196,11 @@ export function chooseMove(
       timeMs: options.timeMs ?? chosen.timeMs,
       nodes: options.nodes ?? 0,
       random,
+      history: reachable(position, options.history).map((p) => ({
+        board: boardFromRows(p.area.split("/")),
+        side: p.side,
+      })),
+      quiet: options.history?.quiet ?? 0,
     });
     if (r.index < 0) return undefined;
     return list[r.index];

@@ -46,6 +46,18 @@ const REDUCE_AFTER_MOVES = 3;
 const CLOCK_EVERY = 1023;
 /** Iterative deepening starts no new iteration past this share of the time. */
 const ITERATION_SHARE = 0.55;
+/**
+ * A clear best move stops the search early: best for this many iterations in
+ * a row, from this depth on, and every other move worse by the margin when
+ * searched two plies shallower.
+ */
+const CLEAR_AFTER = 3;
+const CLEAR_FROM_DEPTH = 6;
+const CLEAR_MARGIN = 150;
+/** Plies in a row without a capture and without a man moving that draw the game. */
+const QUIET_PLIES = 50;
+/** Earlier positions of the game kept for the repetition test, most recent first. */
+const HISTORY_MOST = 64;
 
 // Scores are negated as 0 - x, not -x: the engine keeps them as small integers
 // only if no -0 ever turns up.
@@ -56,6 +68,10 @@ export interface SearchLimits {
   timeMs: number;
   nodes: number;
   random?: () => number;
+  /** Earlier positions of the game that it could still come back to, most recent first: meeting one again draws. */
+  history?: readonly { board: Uint8Array; side: Side }[];
+  /** Plies in a row up to the root without a capture and without a man moving. */
+  quiet?: number;
 }
 
 export interface SearchResult {
@@ -159,6 +175,13 @@ export class Searcher {
   private readonly hashHi = new Int32Array(MAX_PLY + 1);
   /** By ply: the first ply after the line's last capture or forward step, before which no position can come again. */
   private readonly since = new Int32Array(MAX_PLY + 1);
+  /** By ply: the first ply after the line's last capture or man's move, from which the 50 plies count. */
+  private readonly calm = new Int32Array(MAX_PLY + 1);
+  /** The game's earlier positions (hash halves) and its quiet plies before the root. */
+  private readonly pastLo = new Int32Array(HISTORY_MOST);
+  private readonly pastHi = new Int32Array(HISTORY_MOST);
+  private pastN = 0;
+  private quietBefore = 0;
   /** By ply: material and advancement (PIECE_VALUE), and material alone, for side 1. */
   private readonly value = new Int32Array(MAX_PLY + 1);
   private readonly material = new Int32Array(MAX_PLY + 1);
@@ -212,6 +235,13 @@ export class Searcher {
     }
     this.hashLo[0] = hashOf(root, side, 0);
     this.hashHi[0] = hashOf(root, side, 1);
+    const past = limits.history ?? [];
+    this.pastN = Math.min(past.length, HISTORY_MOST);
+    for (let i = 0; i < this.pastN; i++) {
+      this.pastLo[i] = hashOf(past[i].board, past[i].side, 0);
+      this.pastHi[i] = hashOf(past[i].board, past[i].side, 1);
+    }
+    this.quietBefore = limits.quiet ?? 0;
     const buf = this.rootBuf;
     sideList(root, side, buf);
     const n = buf.n;
@@ -239,9 +269,11 @@ export class Searcher {
     // Plain moves are listed without a check for room: a position with more pieces than a game's gets it now.
     const room = Math.max(mine, theirs) * PLAIN_MOST;
     for (const list of this.moves) list.reserve(room);
+    let stable = 0;
     for (let depth = 1; depth <= limits.maxDepth; depth++) {
       const { best, score, complete } = this.searchRoot(depth, side, mine, theirs, rootOrder, n);
       if (complete || best !== rootOrder[0]) {
+        stable = complete && best === result.index ? stable + 1 : 0;
         result.index = best;
         result.score = score;
       }
@@ -257,12 +289,60 @@ export class Searcher {
         (limits.timeMs > 0 ? limits.timeMs * ITERATION_SHARE : Number.POSITIVE_INFINITY)
       )
         break;
+      // A clear best move needs no deeper look: on a clock, the time is kept for where it matters.
+      if (
+        limits.timeMs > 0 &&
+        depth < limits.maxDepth &&
+        stable >= CLEAR_AFTER &&
+        depth >= CLEAR_FROM_DEPTH &&
+        this.clearlyBest(depth - 2, side, mine, theirs, rootOrder, n, score - CLEAR_MARGIN)
+      )
+        break;
     }
     // One piece each and nothing to take: the countdown draws, as it does below the root.
     if (mine === 1 && theirs === 1 && buf.yer[0] === 0) result.score = 0;
     result.nodes = this.nodes;
     result.ms = performance.now() - started;
     return result;
+  }
+
+  /** Sets up the board, masks and keys of the root's move i as ply 1. */
+  private rootChild(i: number, side: Side): void {
+    const buf = this.rootBuf;
+    const b = this.board;
+    const other: Side = side === 1 ? 2 : 1;
+    // The root's moves come from the engine's list: each child is set up afresh.
+    b.set(this.rootBoard);
+    buf.apply(i, b, side);
+    masksOf(b, this.masks, MASKS);
+    this.hashLo[1] = hashOf(b, other, 0);
+    this.hashHi[1] = hashOf(b, other, 1);
+    const fixed = staticOf(b);
+    this.value[1] = fixed.value;
+    this.material[1] = fixed.material;
+    this.since[1] = buf.yer[i] > 0 || (!buf.king[i] && Math.abs(buf.to[i] - buf.from[i]) === 8) ? 1 : 0;
+    this.calm[1] = buf.yer[i] > 0 || !buf.king[i] ? 1 : 0;
+  }
+
+  /** Whether every root move but the first falls below `bar` when searched `depth` plies. */
+  private clearlyBest(
+    depth: number,
+    side: Side,
+    mine: number,
+    theirs: number,
+    rootOrder: Int32Array,
+    n: number,
+    bar: number,
+  ): boolean {
+    const other: Side = side === 1 ? 2 : 1;
+    for (let k = 1; k < n; k++) {
+      const i = rootOrder[k];
+      this.rootChild(i, side);
+      const score =
+        0 - this.negamax(1, depth - 1, 0 - bar, 1 - bar, other, theirs - this.rootBuf.yer[i], mine);
+      if (this.stopped || score >= bar) return false;
+    }
+    return true;
   }
 
   private searchRoot(
@@ -274,22 +354,12 @@ export class Searcher {
     n: number,
   ): { best: number; score: number; complete: boolean } {
     const buf = this.rootBuf;
-    const b = this.board;
     const other: Side = side === 1 ? 2 : 1;
     let alpha = -INF;
     let best = rootOrder[0];
     for (let k = 0; k < n; k++) {
       const i = rootOrder[k];
-      // The root's moves come from the engine's list: each child is set up afresh.
-      b.set(this.rootBoard);
-      buf.apply(i, b, side);
-      masksOf(b, this.masks, MASKS);
-      this.hashLo[1] = hashOf(b, other, 0);
-      this.hashHi[1] = hashOf(b, other, 1);
-      const fixed = staticOf(b);
-      this.value[1] = fixed.value;
-      this.material[1] = fixed.material;
-      this.since[1] = buf.yer[i] > 0 || (!buf.king[i] && Math.abs(buf.to[i] - buf.from[i]) === 8) ? 1 : 0;
+      this.rootChild(i, side);
       const yer = buf.yer[i];
       let score: number;
       if (k === 0) score = 0 - this.negamax(1, depth - 1, -INF, 0 - alpha, other, theirs - yer, mine);
@@ -386,6 +456,7 @@ export class Searcher {
     this.material[ply + 1] = material;
     this.since[ply + 1] =
       list.yer[i] > 0 || (!king && (to - from === 8 || from - to === 8)) ? ply + 1 : this.since[ply];
+    this.calm[ply + 1] = list.yer[i] > 0 || !king ? ply + 1 : this.calm[ply];
   }
 
   /** Takes back move i of ply's list: the board as it was, read from ply's masks. */
@@ -451,6 +522,12 @@ export class Searcher {
     const hi = this.hashHi[ply];
     for (let p = ply - 4; p >= this.since[ply]; p -= 2)
       if (this.hashLo[p] === lo && this.hashHi[p] === hi) return 0;
+    // So is one of the game's own earlier positions, while the line could still reach one;
+    // and the 50th ply in a row without a capture or a man's move draws.
+    if (this.since[ply] === 0)
+      for (let j = 0; j < this.pastN; j++) if (this.pastLo[j] === lo && this.pastHi[j] === hi) return 0;
+    const calm = this.calm[ply];
+    if ((calm === 0 ? this.quietBefore + ply : ply - calm) >= QUIET_PLIES) return 0;
 
     // 3. A leaf without a capture is quiet: its static value, or the game's end.
     const b = this.board;

@@ -6,7 +6,7 @@
  */
 import type { HamleLike, Side } from "../engine";
 import { AcmazBook, type AcmazTag } from "./acmaz";
-import { chooseMove } from "./levels";
+import { chooseMove, type GameHistory } from "./levels";
 
 export interface Pending {
   cozum: string | undefined;
@@ -20,6 +20,8 @@ export interface ThinkRequest {
   /** A draw of the game's random source in [0, 1): the chooser's own draw, and the seed of any further ones. */
   draw: number;
   pending: Pending;
+  /** The game so far, for the draw rules; without it each decision sees only the position. */
+  history?: GameHistory;
 }
 
 export interface ThinkAnswer {
@@ -52,6 +54,10 @@ export function think(req: ThinkRequest): ThinkAnswer {
   }
   book.acmazCozum = req.pending.cozum;
   book.acmazTip = req.pending.tip;
-  const move = chooseMove(req.level, req.position, req.side, { random: sourceFrom(req.draw), book });
+  const move = chooseMove(req.level, req.position, req.side, {
+    random: sourceFrom(req.draw),
+    book,
+    history: req.history,
+  });
   return { move, pending: { cozum: book.acmazCozum, tip: book.acmazTip } };
 }

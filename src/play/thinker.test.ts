@@ -73,6 +73,12 @@ describe("the computer's turn through a worker", () => {
     expect(app.hamleler.split(",")).toHaveLength(3);
   });
 
+  it("sends the game so far with the question, so the search knows its draws", () => {
+    const { w } = computerThinking();
+    // The start with the player to move, then the player's man step (not a quiet ply).
+    expect(w.posted[0].history).toEqual({ before: [{ area: STD_AREA, side: 1 }], quiet: 0 });
+  });
+
   it("shows that it is thinking only once the usual pause has passed, until the answer", () => {
     const { w } = computerThinking();
     vi.advanceTimersByTime(DELAY.thinking - 1);

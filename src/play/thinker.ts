@@ -5,10 +5,11 @@
  * with a dropped question is ended rather than waited for. A worker that
  * fails or stays silent past the level's time is ended and the page answers.
  */
-
 import { levelOf } from "../ai/level-table";
+import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
 import type { ThinkAnswer, ThinkRequest } from "../ai/think";
+import type { GameRecord } from "../game/record";
 import { onDemand } from "../shell/on-demand";
 
 export type PageComputer = typeof PageSide;
@@ -45,6 +46,17 @@ function thinkHere(
       failed(error);
     },
   );
+}
+
+/** Positions sent with a question, the most recent: the search looks back over fewer than these. */
+const HISTORY_SENT = 100;
+
+/** The game so far as the computer needs it for the draw rules: its earlier positions and its quiet plies. */
+export function gameHistory(record: GameRecord): GameHistory {
+  const before: { area: string; side: 1 | 2 }[] = [];
+  for (let n = Math.max(0, record.cursor - HISTORY_SENT); n < record.cursor; n++)
+    before.push({ area: record.areaAt(n), side: record.sideAt(n) });
+  return { before, quiet: record.lastPly?.quiet ?? 0 };
 }
 
 export type WorkerFactory = () => Worker;

@@ -89,13 +89,22 @@ function levelControl(app: SettingsScreen): HTMLSelectElement | null {
   return app.doc.getElementById("levelsel") as HTMLSelectElement | null;
 }
 
-// A stored level this build does not have plays, and shows, as the first.
+// A stored level this build does not have plays, and shows, as Easy.
 export function levelShown(app: SettingsScreen): void {
   const control = levelControl(app);
-  if (control) control.value = String(levelOf(app.compLevel ?? 1).level);
+  const level = levelOf(app.compLevel ?? 1);
+  if (control) control.value = String(level.level);
+  // The line under the list: what the chosen level does and its rating; the language pass rewrites the text by its key.
+  const about = app.doc.getElementById("leveldesc");
+  if (about) {
+    about.setAttribute("data-key", level.about);
+    about.textContent = app.getlang(level.about) ?? "";
+  }
+  const rating = app.doc.getElementById("levelrating");
+  if (rating) rating.textContent = String(level.rating);
 }
 
-/** Fills the level list, each entry under its translated name, and stores a choice as it is made. */
+/** Fills the level list, weakest first, each entry under its translated name, and stores a choice as it is made. */
 function bindLevels(app: SettingsScreen): void {
   const control = levelControl(app);
   if (!control) return;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { levelOf } from "../ai/level-table";
 import { App } from "../app";
 import { setTurn } from "../engine";
 import { localStorageBackend } from "../storage/store";
@@ -189,7 +190,7 @@ describe("level", () => {
   it.each([
     ["a stored level", "3", "3", 3, "Level: Hard"],
     ["the default", undefined, "1", 1, "Level: Easy"],
-    ["a level this build does not have", "9", "1", 1, "Level: Easy"],
+    ["a level this build does not have", "99", "1", 1, "Level: Easy"],
   ])("%s: the control, the game's level and the game screen", (_name, stored, shown, played, label) => {
     const storage = memoryStorage(
       stored === undefined ? {} : { config: `{"compLevel":"${stored}","color":"1","enemyColor":"2"}` },
@@ -216,12 +217,36 @@ describe("level", () => {
     const { app } = makeApp();
     app.lang = "DE";
     app.changeLang();
-    expect([...control().options].map((o) => o.textContent)).toEqual([
-      "Leicht",
-      "Mittel",
-      "Schwer",
-      "Experte",
+    // Weakest first: the stored numbers 1 to 4 keep their levels among the new ones.
+    expect([...control().options].map((o) => `${o.value} ${o.textContent}`)).toEqual([
+      "5 Anfänger",
+      "1 Leicht",
+      "6 Neuling",
+      "7 Gelegenheitsspieler",
+      "8 Amateur",
+      "9 Vereinsspieler",
+      "2 Mittel",
+      "10 Geübt",
+      "3 Schwer",
+      "11 Fortgeschritten",
+      "12 Stark",
+      "13 Routinier",
+      "4 Experte",
+      "14 Großmeister",
     ]);
+  });
+
+  it("says under the list what the chosen level does and its rating, in the language shown", () => {
+    const { app } = makeApp();
+    app.lang = "EN";
+    app.changeLang();
+    control().value = "3";
+    control().dispatchEvent(new Event("change"));
+    const about = () => document.getElementById("levelabout")?.textContent?.replace(/\s+/g, " ").trim();
+    expect(about()).toBe(`Searches five moves ahead. Rating ${levelOf(3).rating}`);
+    app.lang = "TR";
+    app.changeLang();
+    expect(about()).toBe(`Beş hamle ilerisini hesaplar. Puan ${levelOf(3).rating}`);
   });
 });
 

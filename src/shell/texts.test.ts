@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { allTexts, LANG_CODES, TEXT_KEYS } from "./texts";
+import { LEVELS } from "../ai/level-table";
+import { allTexts, LANG_CODES, TEXT_KEYS, type TextKey } from "./texts";
 
 const lang = await allTexts();
 
@@ -33,6 +34,12 @@ describe("text table", () => {
     }
     expect(used.size).toBeGreaterThan(0);
     expect([...used].filter((k) => !(TEXT_KEYS as readonly string[]).includes(k))).toEqual([]);
+  });
+
+  it("names and describes every level in every language", () => {
+    for (const l of LEVELS)
+      for (const code of LANG_CODES)
+        for (const key of [l.key, l.about]) expect(lang[code][key as TextKey], `${code}.${key}`).toBeTruthy();
   });
 
   it.each(LANG_CODES)("%s fills both places of every PDN message", (code) => {
