@@ -108,7 +108,6 @@ export class Board {
   focusAt: Koor = { x: 4, y: 6 };
   /** Told of every redraw with the position before it, so that a move can be shown moving. */
   afterDraw?: (before: string | undefined, after: string) => void;
-  private drawn: string | undefined;
   private listeners: { game: Array<(m: HamleLike) => void>; changeTurn: Array<() => void> } = {
     game: [],
     changeTurn: [],
@@ -117,8 +116,6 @@ export class Board {
   constructor(
     readonly el: HTMLElement,
     private readonly colors: PieceColors,
-    /** The main board stores every drawn position as the session position. */
-    private readonly onDraw?: (position: string) => void,
   ) {}
 
   colorOf(side: 1 | 2): string {
@@ -138,9 +135,11 @@ export class Board {
     return this.squares;
   }
 
-  /** Replaces the whole board: every old square, mark and handler goes. */
-  setArea(position: string): this {
-    this.onDraw?.(position);
+  /**
+   * Replaces the whole board: every old square, mark and handler goes. The board
+   * keeps no position of its own; `before`, when the caller knows it, is what it showed.
+   */
+  setArea(position: string, before?: string): this {
     const doc = this.el.ownerDocument;
     const rows = position.split("/");
     const nodes: HTMLElement[] = [];
@@ -191,8 +190,6 @@ export class Board {
     }
     this.el.replaceChildren(...nodes);
     if (hadFocus) this.getCell(this.focusAt.x, this.focusAt.y)?.el.focus({ preventScroll: true });
-    const before = this.drawn;
-    this.drawn = position;
     this.afterDraw?.(before, position);
     return this;
   }

@@ -1,4 +1,4 @@
-import type { Deferred } from "../engine/deferred";
+import type { Deferred } from "../util/deferred";
 
 /**
  * The values a result answered with at once, as the engine's and the
