@@ -19,6 +19,7 @@ import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
+import { keepTurnGoing } from "./play/turn-guard";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
@@ -235,6 +236,11 @@ export class App {
   /** The legal moves of the side to move on the current position. */
   legalMoves(): Hamle[] {
     return legalMovesOf(this.area, this.turn);
+  }
+
+  /** On every tick of the clock: the turn cannot stall. */
+  keepTurnGoing(): void {
+    keepTurnGoing(this);
   }
 
   /** Draws a position on the main board: the game's shown position, which the board only draws. */

@@ -111,8 +111,33 @@ export class Thinker {
     if (!this.ensure()) void loadInlineThinking().catch(() => undefined);
   }
 
+  /** A question is out: with the worker, or waiting for the page's own thinking to be fetched. */
   get busy(): boolean {
-    return this.waiting !== undefined;
+    return this.waiting !== undefined || this.fetching > 0;
+  }
+
+  /** Questions waiting for the page's own thinking to arrive. */
+  private fetching = 0;
+
+  /** The page answers, once its thinking is here. */
+  private here(req: ThinkRequest, answer: (a: ThinkAnswer) => void, failed: (error: unknown) => void): void {
+    if (inline.loaded) {
+      thinkHere(req, answer, failed, this.log);
+      return;
+    }
+    this.fetching++;
+    thinkHere(
+      req,
+      (a) => {
+        this.fetching--;
+        answer(a);
+      },
+      (error) => {
+        this.fetching--;
+        failed(error);
+      },
+      this.log,
+    );
   }
 
   /**
@@ -128,7 +153,7 @@ export class Thinker {
     this.cancel();
     const w = this.ensure();
     if (!w) {
-      thinkHere(req, answer, failed, this.log);
+      this.here(req, answer, failed);
       return;
     }
     const id = ++this.seq;
@@ -165,7 +190,7 @@ export class Thinker {
     this.log(`computer worker gave no answer in ${limit} ms; the page answers`);
     this.worker?.terminate();
     this.worker = undefined;
-    if (waiting) thinkHere(waiting.req, waiting.answer, waiting.failed, this.log);
+    if (waiting) this.here(waiting.req, waiting.answer, waiting.failed);
   }
 
   private ensure(): Worker | undefined {
@@ -179,7 +204,7 @@ export class Thinker {
         if (e.data.answer) waiting.answer(e.data.answer);
         else {
           this.log(`computer worker failed: ${e.data.failed}`);
-          thinkHere(waiting.req, waiting.answer, waiting.failed, this.log);
+          this.here(waiting.req, waiting.answer, waiting.failed);
         }
       };
       w.onerror = (e) => {
@@ -202,7 +227,7 @@ export class Thinker {
     this.worker?.terminate();
     this.worker = undefined;
     const waiting = this.take();
-    if (waiting) thinkHere(waiting.req, waiting.answer, waiting.failed, this.log);
+    if (waiting) this.here(waiting.req, waiting.answer, waiting.failed);
   }
 }
 
