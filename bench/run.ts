@@ -24,6 +24,7 @@ try {
 }
 lines.push(...(await import("./record")).benchRecord(targets));
 lines.push(...(await import("./pdn")).benchPdn(targets));
+lines.push(...(await import("./endgame")).benchEndgame(targets));
 try {
   const { benchPage } = await import("./page");
   benchPage(lines, targets);

@@ -12,7 +12,9 @@ import { announce, attachAccess, moveSentence } from "./play/access";
 import { Board, manImage, type Square } from "./play/board";
 import { bindComputerRetry, showComputerFailed } from "./play/computer-failed";
 import { Game } from "./play/game";
+import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
+import { attachMoveBox } from "./play/move-keys";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
 import * as results from "./play/results";
@@ -144,7 +146,9 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    attachMoveBox(this);
     guardFocus(this.doc);
+    pauseClockWhileHidden(this);
   }
 
   get replay(): Replay {

@@ -87,10 +87,14 @@ export function answerLimit(level: number): number {
   return levelOf(level).timeMs + ANSWER_MARGIN_MS;
 }
 
+/** How far the worker is in preparing what the decision waits for (the endgame table). */
+export type Progress = (done: number, total: number) => void;
+
 interface Waiting {
   id: number;
   req: ThinkRequest;
   answer: (a: ThinkAnswer) => void;
+  progress: Progress | undefined;
   failed: (error: unknown) => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -142,12 +146,14 @@ export class Thinker {
 
   /**
    * Asks for a decision; `answer` hears it, from the worker or else from the
-   * page. `failed` hears that neither could think (their code could not be
-   * fetched): nothing is answered then.
+   * page, and `progress` how far the worker's preparation is. `failed` hears
+   * that neither could think (their code could not be fetched): nothing is
+   * answered then.
    */
   ask(
     req: ThinkRequest,
     answer: (a: ThinkAnswer) => void,
+    progress?: Progress,
     failed: (error: unknown) => void = () => {},
   ): void {
     this.cancel();
@@ -159,7 +165,7 @@ export class Thinker {
     const id = ++this.seq;
     const limit = answerLimit(req.level);
     const timer = setTimeout(() => this.hung(id, limit), limit);
-    this.waiting = { id, req, answer, failed, timer };
+    this.waiting = { id, req, answer, progress, failed, timer };
     w.postMessage({ id, ...req });
   }
 
@@ -197,8 +203,25 @@ export class Thinker {
     if (this.worker || this.broken || !this.makeWorker) return this.worker;
     try {
       const w = this.makeWorker();
-      w.onmessage = (e: MessageEvent<{ id: number; answer?: ThinkAnswer; failed?: string }>) => {
-        if (this.worker !== w || e.data.id !== this.waiting?.id) return;
+      w.onmessage = (
+        e: MessageEvent<{
+          id: number;
+          answer?: ThinkAnswer;
+          failed?: string;
+          progress?: { done: number; total: number };
+        }>,
+      ) => {
+        const asked = this.waiting;
+        if (this.worker !== w || !asked || e.data.id !== asked.id) return;
+        const p = e.data.progress;
+        if (p) {
+          // A worker that reports is working: its time starts again.
+          clearTimeout(asked.timer);
+          const limit = answerLimit(asked.req.level);
+          asked.timer = setTimeout(() => this.hung(asked.id, limit), limit);
+          asked.progress?.(p.done, p.total);
+          return;
+        }
         const waiting = this.take();
         if (!waiting) return;
         if (e.data.answer) waiting.answer(e.data.answer);
@@ -270,6 +293,10 @@ export function think(app: Thinking, answer: (move: HamleLike | undefined) => vo
       book.acmazCozum = a.pending.cozum;
       book.acmazTip = a.pending.tip;
       answer(a.move);
+    },
+    // The worker first works out the endgame table: how far it has come.
+    (done, total) => {
+      if (stillOn()) showThinking(app, true, (100 * done) / total);
     },
     () => {
       // Neither the worker nor the page's own thinking could be fetched: the game screen says so.
