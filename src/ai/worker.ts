@@ -52,7 +52,11 @@ scope.onmessage = (e) => {
     // The table's notes need the table: the review starts once it is read or built.
     const id = data.id;
     waiting = id;
-    void supply.ensure().then((t) => {
+    // Heard while the table is built, so the page knows the review is alive and not hung.
+    const alive = () => {
+      if (waiting === id) scope.postMessage({ type: "progress", id, done: 0, total: data.positions.length });
+    };
+    void supply.ensure(alive).then((t) => {
       useEndgameTable(t);
       if (waiting === id) {
         waiting = undefined;
