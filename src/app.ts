@@ -14,6 +14,7 @@ import { bindComputerRetry, showComputerFailed } from "./play/computer-failed";
 import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
+import { bindLearn } from "./play/learn";
 import { attachMoveBox } from "./play/move-keys";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
@@ -60,7 +61,7 @@ const SCREENS = ["showMenu", "alert", "alertclick", "confirm", "confirmyesclick"
 const SETTINGS = ["loadConfig", "saveConfig", "loadSettings", "selectColor", "selectEnemyColor", "selectLevel",
   "selectChar", "setNickname", "setNicknameFromGUI", "colorSelect", "enemyColorSelect", "selectLanguage"] as const;
 const LIFECYCLE = ["initialize", "bindEvents", "onDeviceReady", "receivedEvent", "start"] as const;
-const PDN = ["showReplay", "isReplayShown", "replaySaved", "playFrom"] as const;
+const PDN = ["showReplay", "isReplayShown", "replaySaved", "replayRecord", "playFrom"] as const;
 const RESULTS = ["gameOver", "loadScores", "saveScores"] as const;
 // Fetched on first use: a tap waits for the part, unless another screen comes first.
 const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGame", "deleteGame"] as const;
@@ -321,6 +322,7 @@ export class App {
     bindComputerRetry(this);
     this.loadSettings();
     pdnScreens.bindPdn(this);
+    bindLearn(this);
   }
 
   page(name: screens.ScreenName): void {
