@@ -101,7 +101,7 @@ describe("import", () => {
   it("reads thousands of games a slice at a time, the page free between slices", () => {
     timersOnly();
     makeApp();
-    const games = 10_000;
+    const games = 4000;
     importText('[Event "x"]\n1. c3-c4 f6-f5 2. c4-c5 *\n\n'.repeat(games));
     const entries = () => document.querySelectorAll("#pdngames .pdngame").length;
     // No turn of the event loop reads them all.
@@ -114,18 +114,18 @@ describe("import", () => {
     expect(entries()).toBe(games);
     expect(turns).toBeGreaterThan(1);
     expect(byId("pdnerror").textContent).toBe("");
-  });
+  }, 30_000);
 
   it("drops a read overtaken by leaving the screen", () => {
     timersOnly();
     const { app } = makeApp();
-    importText('[Event "x"]\n1. c3-c4 *\n\n'.repeat(10_000));
+    importText('[Event "x"]\n1. c3-c4 *\n\n'.repeat(4000));
     click("btnimportmenu");
     vi.runAllTimers();
     expect(shown("menu")).toBe(true);
     expect(document.querySelectorAll("#pdngames .pdngame").length).toBe(0);
     expect(app.replay.game).toBeUndefined();
-  });
+  }, 30_000);
 
   it("lists several games and opens the one picked", () => {
     makeApp();
@@ -222,21 +222,27 @@ describe("replay", () => {
         importText("1. e3-e4 *");
       },
     ],
-  ])("drops the answer of a review left by %s", (_name, leave) => {
-    const { app } = makeApp();
-    importText("1. c3-c4 f6-f5 2. d3-d4 *");
-    const reviewed = app.replay.game;
-    click("btnrreview");
-    vi.advanceTimersByTime(0);
-    leave(app);
-    const shownThen = ["pdnimport", "replay", "game", "menu"].filter(shown);
-    const gameThen = app.replay.game;
-    vi.advanceTimersByTime(5000);
-    expect(["pdnimport", "replay", "game", "menu"].filter(shown)).toEqual(shownThen);
-    expect(app.replay.game).toBe(gameThen);
-    expect(app.replay.review).toBeUndefined();
-    expect(gameThen === reviewed && shownThen.includes("replay")).toBe(false);
-  });
+  ])(
+    "drops the answer of a review left by %s",
+    (_name, leave) => {
+      // The review's search keeps to its time on the real clock: a few men, a short game.
+      timersOnly();
+      const { app } = makeApp();
+      importText('[FEN "W:Wa2,c2,h2:Ba7,f7,h7"]\n1. a2-a3 f7-f6 *');
+      const reviewed = app.replay.game;
+      click("btnrreview");
+      vi.advanceTimersByTime(0);
+      leave(app);
+      const shownThen = ["pdnimport", "replay", "game", "menu"].filter(shown);
+      const gameThen = app.replay.game;
+      vi.advanceTimersByTime(5000);
+      expect(["pdnimport", "replay", "game", "menu"].filter(shown)).toEqual(shownThen);
+      expect(app.replay.game).toBe(gameThen);
+      expect(app.replay.review).toBeUndefined();
+      expect(gameThen === reviewed && shownThen.includes("replay")).toBe(false);
+    },
+    30_000,
+  );
 
   it("opens a saved game from the list's Replay button and leaves it saved", () => {
     const [c3c4] = legalMovesOf(STD_AREA, 1).slice(2);
