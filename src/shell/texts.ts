@@ -220,6 +220,16 @@ export const TEXT_KEYS = [
   "ABOUT_GRANDMASTER",
   "RATING",
   "THINKING",
+  // Playing your way: side, sound, flip and hint
+  "YOURSIDE",
+  "ALTERNATE",
+  "SOUNDON",
+  "SOUNDOFF",
+  "FLIPBOARD",
+  "HINT",
+  "HINTSHOWN",
+  "HINTSTAKEN",
+  "HINTCLEARED",
   // endgame table: its build waited for, and the review's notes on table positions
   "ENDGAMEPREP",
   "ENDGAMETHROWN",
@@ -449,6 +459,16 @@ const english: TextTable = {
   ABOUT_GRANDMASTER: "Searches as deep as it can in three seconds.",
   RATING: "Rating",
   THINKING: "Thinking…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Your side",
+  ALTERNATE: "Alternate each game",
+  SOUNDON: "On",
+  SOUNDOFF: "Off",
+  FLIPBOARD: "Turn the board",
+  HINT: "Hint",
+  HINTSHOWN: "Hint: {0}",
+  HINTSTAKEN: "Hints taken: {0}",
+  HINTCLEARED: "Hint cleared",
   // endgame table
   ENDGAMEPREP: "Working out the endgame… {0} %",
   ENDGAMETHROWN: "Won position thrown away",

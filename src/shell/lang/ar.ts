@@ -215,6 +215,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "يحسب بأعمق ما يستطيع في ثلاث ثوانٍ.",
   RATING: "التصنيف",
   THINKING: "يفكر…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "جهتك",
+  ALTERNATE: "بالتناوب في كل لعبة",
+  SOUNDON: "تشغيل",
+  SOUNDOFF: "إيقاف",
+  FLIPBOARD: "اقلب الرقعة",
+  HINT: "تلميح",
+  HINTSHOWN: "تلميح: {0}",
+  HINTSTAKEN: "التلميحات المأخوذة: {0}",
+  HINTCLEARED: "أُزيل التلميح",
   // endgame table
   ENDGAMEPREP: "جارٍ حساب نهاية اللعبة… {0}٪",
   ENDGAMETHROWN: "أُضيع مركز رابح",

@@ -223,6 +223,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Rechnet so tief, wie es in drei Sekunden geht.",
   RATING: "Wertung",
   THINKING: "Denkt nach…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Deine Seite",
+  ALTERNATE: "Abwechselnd jede Partie",
+  SOUNDON: "An",
+  SOUNDOFF: "Aus",
+  FLIPBOARD: "Brett drehen",
+  HINT: "Tipp",
+  HINTSHOWN: "Tipp: {0}",
+  HINTSTAKEN: "Genommene Tipps: {0}",
+  HINTCLEARED: "Tipp ausgeblendet",
   // endgame table
   ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
   ENDGAMETHROWN: "Gewonnene Stellung verschenkt",

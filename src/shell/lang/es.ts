@@ -218,6 +218,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Calcula tan hondo como puede en tres segundos.",
   RATING: "Puntuación",
   THINKING: "Pensando…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Tu bando",
+  ALTERNATE: "Alternar en cada partida",
+  SOUNDON: "Activado",
+  SOUNDOFF: "Desactivado",
+  FLIPBOARD: "Girar el tablero",
+  HINT: "Pista",
+  HINTSHOWN: "Pista: {0}",
+  HINTSTAKEN: "Pistas usadas: {0}",
+  HINTCLEARED: "Pista retirada",
   // endgame table
   ENDGAMEPREP: "Calculando el final… {0} %",
   ENDGAMETHROWN: "Posición ganada desperdiciada",

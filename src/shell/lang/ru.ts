@@ -216,6 +216,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Считает так глубоко, как успевает за три секунды.",
   RATING: "Рейтинг",
   THINKING: "Думает…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Ваша сторона",
+  ALTERNATE: "По очереди в каждой партии",
+  SOUNDON: "Вкл.",
+  SOUNDOFF: "Выкл.",
+  FLIPBOARD: "Повернуть доску",
+  HINT: "Подсказка",
+  HINTSHOWN: "Подсказка: {0}",
+  HINTSTAKEN: "Взято подсказок: {0}",
+  HINTCLEARED: "Подсказка убрана",
   // endgame table
   ENDGAMEPREP: "Просчитываю эндшпиль… {0} %",
   ENDGAMETHROWN: "Выигранная позиция упущена",

@@ -217,6 +217,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Üç saniyede inebildiği kadar derin hesaplar.",
   RATING: "Puan",
   THINKING: "Düşünüyor…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Tarafın",
+  ALTERNATE: "Her oyunda değiştir",
+  SOUNDON: "Açık",
+  SOUNDOFF: "Kapalı",
+  FLIPBOARD: "Tahtayı çevir",
+  HINT: "İpucu",
+  HINTSHOWN: "İpucu: {0}",
+  HINTSTAKEN: "Alınan ipucu: {0}",
+  HINTCLEARED: "İpucu kaldırıldı",
   // endgame table
   ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
   ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",
