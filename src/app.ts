@@ -23,6 +23,7 @@ import type { Replay } from "./play/replay";
 import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
+import { bindShare } from "./play/share";
 import { flip, sideForNewGame } from "./play/sides";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { keepTurnGoing } from "./play/turn-guard";
@@ -317,6 +318,7 @@ export class App {
     bindPlaySettings(this);
     pdnScreens.bindPdn(this);
     bindLearn(this);
+    bindShare(this);
   }
 
   page(name: screens.ScreenName): void {

@@ -179,6 +179,14 @@ export const TEXT_KEYS = [
   "BACKTOGAME",
   "BETTERSHOWN",
   "LEVEL",
+  // Sharing a game by link.
+  "SHARE",
+  "SHARETITLE",
+  "SHAREQR",
+  "SHARELINK",
+  "SHARECOPIED",
+  "SHARECOPYBYHAND",
+  "SHAREBROKEN",
   // The rules and the finished games.
   "RULES",
   "BACK",
@@ -413,6 +421,14 @@ const english: TextTable = {
   MOVECOUNTN: "{0} moves",
   RESUMEHINT: "Tap a game to resume it.",
   DELETE: "Delete",
+  // Sharing a game by link.
+  SHARE: "Share",
+  SHARETITLE: "Share this game",
+  SHAREQR: "QR code of the link",
+  SHARELINK: "Link to the game",
+  SHARECOPIED: "Link copied.",
+  SHARECOPYBYHAND: "Copy the link above to send it.",
+  SHAREBROKEN: "This link holds no game that can be shown: {why}",
   // The rules and the finished games.
   RULES: "Rules",
   BACK: "Back",

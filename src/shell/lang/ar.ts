@@ -169,6 +169,14 @@ const texts: TextTable = {
   MOVECOUNTN: "النقلات: {0}",
   RESUMEHINT: "اضغط على لعبة لاستئنافها.",
   DELETE: "حذف",
+  // Sharing a game by link.
+  SHARE: "مشاركة",
+  SHARETITLE: "شارك هذه المباراة",
+  SHAREQR: "رمز QR للرابط",
+  SHARELINK: "رابط المباراة",
+  SHARECOPIED: "نُسخ الرابط.",
+  SHARECOPYBYHAND: "انسخ الرابط أعلاه لإرساله.",
+  SHAREBROKEN: "لا يحمل هذا الرابط مباراة يمكن عرضها: {why}",
   // The rules and the finished games.
   RULES: "القواعد",
   BACK: "رجوع",

@@ -177,6 +177,14 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} Züge",
   RESUMEHINT: "Tippe auf ein Spiel, um es fortzusetzen.",
   DELETE: "Löschen",
+  // Sharing a game by link.
+  SHARE: "Teilen",
+  SHARETITLE: "Diese Partie teilen",
+  SHAREQR: "QR-Code des Links",
+  SHARELINK: "Link zur Partie",
+  SHARECOPIED: "Link kopiert.",
+  SHARECOPYBYHAND: "Kopieren Sie den Link oben, um ihn zu senden.",
+  SHAREBROKEN: "Dieser Link enthält keine Partie, die sich zeigen lässt: {why}",
   // The rules and the finished games.
   RULES: "Regeln",
   BACK: "Zurück",

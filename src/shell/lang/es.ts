@@ -172,6 +172,14 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} jugadas",
   RESUMEHINT: "Toca una partida para reanudarla.",
   DELETE: "Borrar",
+  // Sharing a game by link.
+  SHARE: "Compartir",
+  SHARETITLE: "Compartir esta partida",
+  SHAREQR: "Código QR del enlace",
+  SHARELINK: "Enlace a la partida",
+  SHARECOPIED: "Enlace copiado.",
+  SHARECOPYBYHAND: "Copia el enlace de arriba para enviarlo.",
+  SHAREBROKEN: "Este enlace no contiene ninguna partida que se pueda mostrar: {why}",
   // The rules and the finished games.
   RULES: "Reglas",
   BACK: "Volver",

@@ -170,6 +170,14 @@ const texts: TextTable = {
   MOVECOUNTN: "ходов: {0}",
   RESUMEHINT: "Нажмите на игру, чтобы продолжить её.",
   DELETE: "Удалить",
+  // Sharing a game by link.
+  SHARE: "Поделиться",
+  SHARETITLE: "Поделиться партией",
+  SHAREQR: "QR-код ссылки",
+  SHARELINK: "Ссылка на партию",
+  SHARECOPIED: "Ссылка скопирована.",
+  SHARECOPYBYHAND: "Скопируйте ссылку выше, чтобы отправить её.",
+  SHAREBROKEN: "По этой ссылке нет партии, которую можно показать: {why}",
   // The rules and the finished games.
   RULES: "Правила",
   BACK: "Назад",

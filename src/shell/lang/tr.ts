@@ -171,6 +171,14 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} hamle",
   RESUMEHINT: "Devam etmek için bir oyuna dokunun.",
   DELETE: "Sil",
+  // Sharing a game by link.
+  SHARE: "Paylaş",
+  SHARETITLE: "Bu oyunu paylaş",
+  SHAREQR: "Bağlantının karekodu",
+  SHARELINK: "Oyunun bağlantısı",
+  SHARECOPIED: "Bağlantı kopyalandı.",
+  SHARECOPYBYHAND: "Göndermek için yukarıdaki bağlantıyı kopyalayın.",
+  SHAREBROKEN: "Bu bağlantıda gösterilebilecek bir oyun yok: {why}",
   // The rules and the finished games.
   RULES: "Kurallar",
   BACK: "Geri",
