@@ -98,6 +98,8 @@ describe("checkLanguage", () => {
       "Ton",
       "Farbe",
       "Farbe des Gegners",
+      "Design",
+      "Brett",
       "Sprache",
     ]);
     expect(texts(ctx.doc, "#sidesel option, #soundsel option")).toEqual([

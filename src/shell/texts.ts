@@ -248,6 +248,15 @@ export const TEXT_KEYS = [
   "RATINGABOUT",
   "STATSEMPTY",
   "YOURRATING",
+  // Playing your way: the page's and the board's look
+  "THEME",
+  "THEMESYSTEM",
+  "THEMELIGHT",
+  "THEMEDARK",
+  "BOARDLOOK",
+  "BOARDWOOD",
+  "BOARDSLATE",
+  "BOARDCONTRAST",
   // endgame table: its build waited for, and the review's notes on table positions
   "ENDGAMEPREP",
   "ENDGAMETHROWN",
@@ -506,6 +515,15 @@ const english: TextTable = {
     "Your rating comes from your finished games against the computer, resigned ones included. Games between two players and games with a hint or a take-back do not count.",
   STATSEMPTY: "No rated games yet.",
   YOURRATING: "Your rating",
+  // Playing your way: the page's and the board's look
+  THEME: "Theme",
+  THEMESYSTEM: "As the system",
+  THEMELIGHT: "Light",
+  THEMEDARK: "Dark",
+  BOARDLOOK: "Board",
+  BOARDWOOD: "Wood",
+  BOARDSLATE: "Slate",
+  BOARDCONTRAST: "High contrast",
   // endgame table
   ENDGAMEPREP: "Working out the endgame… {0} %",
   ENDGAMETHROWN: "Won position thrown away",

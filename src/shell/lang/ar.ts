@@ -244,6 +244,15 @@ const texts: TextTable = {
     "يُحسب تصنيفك من ألعابك المكتملة ضد الحاسوب، بما فيها التي استسلمت فيها. لا تُحتسب ألعاب اللاعبَين ولا الألعاب التي أُخذ فيها تلميح أو تراجع عن نقلة.",
   STATSEMPTY: "لا توجد ألعاب محتسبة بعد.",
   YOURRATING: "تصنيفك",
+  // Playing your way: the page's and the board's look
+  THEME: "المظهر",
+  THEMESYSTEM: "حسب النظام",
+  THEMELIGHT: "فاتح",
+  THEMEDARK: "داكن",
+  BOARDLOOK: "الرقعة",
+  BOARDWOOD: "خشب",
+  BOARDSLATE: "أردواز",
+  BOARDCONTRAST: "تباين عالٍ",
   // endgame table
   ENDGAMEPREP: "جارٍ حساب نهاية اللعبة… {0}٪",
   ENDGAMETHROWN: "أُضيع مركز رابح",

@@ -251,6 +251,15 @@ const texts: TextTable = {
     "Deine Wertung ergibt sich aus deinen beendeten Partien gegen den Computer, aufgegebene eingeschlossen. Partien zwischen zwei Spielern und Partien mit Tipp oder zurückgenommenem Zug zählen nicht.",
   STATSEMPTY: "Noch keine gewerteten Partien.",
   YOURRATING: "Deine Wertung",
+  // Playing your way: the page's and the board's look
+  THEME: "Design",
+  THEMESYSTEM: "Wie das System",
+  THEMELIGHT: "Hell",
+  THEMEDARK: "Dunkel",
+  BOARDLOOK: "Brett",
+  BOARDWOOD: "Holz",
+  BOARDSLATE: "Schiefer",
+  BOARDCONTRAST: "Hoher Kontrast",
   // endgame table
   ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
   ENDGAMETHROWN: "Gewonnene Stellung verschenkt",

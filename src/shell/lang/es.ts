@@ -246,6 +246,15 @@ const texts: TextTable = {
     "Tu puntuación sale de tus partidas terminadas contra el ordenador, incluidas las abandonadas. Las partidas entre dos jugadores y las partidas con una pista o una jugada deshecha no cuentan.",
   STATSEMPTY: "Todavía no hay partidas puntuadas.",
   YOURRATING: "Tu puntuación",
+  // Playing your way: the page's and the board's look
+  THEME: "Tema",
+  THEMESYSTEM: "Como el sistema",
+  THEMELIGHT: "Claro",
+  THEMEDARK: "Oscuro",
+  BOARDLOOK: "Tablero",
+  BOARDWOOD: "Madera",
+  BOARDSLATE: "Pizarra",
+  BOARDCONTRAST: "Alto contraste",
   // endgame table
   ENDGAMEPREP: "Calculando el final… {0} %",
   ENDGAMETHROWN: "Posición ganada desperdiciada",

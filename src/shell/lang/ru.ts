@@ -245,6 +245,15 @@ const texts: TextTable = {
     "Рейтинг считается по вашим законченным партиям против компьютера, включая сданные. Партии двух игроков и партии с подсказкой или отменённым ходом не учитываются.",
   STATSEMPTY: "Партий с рейтингом пока нет.",
   YOURRATING: "Ваш рейтинг",
+  // Playing your way: the page's and the board's look
+  THEME: "Оформление",
+  THEMESYSTEM: "Как в системе",
+  THEMELIGHT: "Светлое",
+  THEMEDARK: "Тёмное",
+  BOARDLOOK: "Доска",
+  BOARDWOOD: "Дерево",
+  BOARDSLATE: "Сланец",
+  BOARDCONTRAST: "Высокий контраст",
   // endgame table
   ENDGAMEPREP: "Просчитываю эндшпиль… {0} %",
   ENDGAMETHROWN: "Выигранная позиция упущена",

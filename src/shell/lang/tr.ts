@@ -245,6 +245,15 @@ const texts: TextTable = {
     "Puanın, bilgisayara karşı bitirdiğin oyunlardan hesaplanır; terk ettiklerin de sayılır. İki oyunculu oyunlar ve ipucu alınan ya da hamlesi geri alınan oyunlar sayılmaz.",
   STATSEMPTY: "Henüz puanlanan oyun yok.",
   YOURRATING: "Puanın",
+  // Playing your way: the page's and the board's look
+  THEME: "Tema",
+  THEMESYSTEM: "Sistemdeki gibi",
+  THEMELIGHT: "Açık",
+  THEMEDARK: "Koyu",
+  BOARDLOOK: "Tahta",
+  BOARDWOOD: "Ahşap",
+  BOARDSLATE: "Arduvaz",
+  BOARDCONTRAST: "Yüksek karşıtlık",
   // endgame table
   ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
   ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",
