@@ -40,6 +40,7 @@ const TURKISH_MENU = [
   "Yükle",
   "PDN içe aktar",
   "Biten oyunlar",
+  "Konum kur",
   "Kurallar",
   "Çıkış",
 ];
@@ -83,6 +84,7 @@ describe("checkLanguage", () => {
       "Laden",
       "PDN importieren",
       "Beendete Partien",
+      "Stellung aufbauen",
       "Regeln",
       "Beenden",
     ]);
@@ -177,6 +179,7 @@ describe("getlang", () => {
       "Load",
       "Import PDN",
       "Finished games",
+      "Set up a position",
       "Rules",
       "Exit",
     ]);
