@@ -41,6 +41,7 @@ const TURKISH_MENU = [
   "PDN içe aktar",
   "Biten oyunlar",
   "Konum kur",
+  "İstatistikler",
   "Kurallar",
   "Çıkış",
 ];
@@ -85,6 +86,7 @@ describe("checkLanguage", () => {
       "PDN importieren",
       "Beendete Partien",
       "Stellung aufbauen",
+      "Statistik",
       "Regeln",
       "Beenden",
     ]);
@@ -94,6 +96,7 @@ describe("checkLanguage", () => {
       "Spielername",
       "Stufe",
       "Deine Seite",
+      "Zuggeschwindigkeit",
       "Ton",
       "Farbe",
       "Farbe des Gegners",
@@ -180,6 +183,7 @@ describe("getlang", () => {
       "Import PDN",
       "Finished games",
       "Set up a position",
+      "Statistics",
       "Rules",
       "Exit",
     ]);

@@ -191,6 +191,11 @@ export const TEXT_KEYS = [
   "EDITNOPIECE",
   "EDITTOOMANY",
   "EDITNOMOVE",
+  // Why a piece cannot move.
+  "WHYCAPTURE",
+  "WHYCAPTURE1",
+  "WHYMOST",
+  "WHYSTUCK",
   // Sharing a game by link.
   "SHARE",
   "SHARETITLE",
@@ -250,6 +255,19 @@ export const TEXT_KEYS = [
   "HINTSHOWN",
   "HINTSTAKEN",
   "HINTCLEARED",
+  // Playing your way: move speed, rematch and the player's rating
+  "MOVESPEED",
+  "SPEEDNORMAL",
+  "SPEEDINSTANT",
+  "REMATCH",
+  "RATINGNEW",
+  "RATINGNOTCOUNTED",
+  "STATS",
+  "RATINGOVERTIME",
+  "GAMESPERLEVEL",
+  "RATINGABOUT",
+  "STATSEMPTY",
+  "YOURRATING",
   // endgame table: its build waited for, and the review's notes on table positions
   "ENDGAMEPREP",
   "ENDGAMETHROWN",
@@ -445,6 +463,11 @@ const english: TextTable = {
   EDITNOPIECE: "Each side needs at least one piece.",
   EDITTOOMANY: "A side can have at most 16 pieces.",
   EDITNOMOVE: "The side to move has no move: the game would already be over.",
+  // Why a piece cannot move.
+  WHYCAPTURE: "A capture is compulsory: the pieces marked must take, {0} pieces at most",
+  WHYCAPTURE1: "A capture is compulsory: the pieces marked must take, 1 piece at most",
+  WHYMOST: "The most pieces must be taken: the pieces marked take {0}",
+  WHYSTUCK: "This piece has no move: the pieces marked can move",
   // Sharing a game by link.
   SHARE: "Share",
   SHARETITLE: "Share this game",
@@ -509,6 +532,20 @@ const english: TextTable = {
   HINTSHOWN: "Hint: {0}",
   HINTSTAKEN: "Hints taken: {0}",
   HINTCLEARED: "Hint cleared",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Move speed",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Instant",
+  REMATCH: "Rematch",
+  RATINGNEW: "Your rating: {0} ({1})",
+  RATINGNOTCOUNTED: "Not rated: games with a hint or a take-back do not count.",
+  STATS: "Statistics",
+  RATINGOVERTIME: "Your rating over time",
+  GAMESPERLEVEL: "Games per level",
+  RATINGABOUT:
+    "Your rating comes from your finished games against the computer, resigned ones included. Games between two players and games with a hint or a take-back do not count.",
+  STATSEMPTY: "No rated games yet.",
+  YOURRATING: "Your rating",
   // endgame table
   ENDGAMEPREP: "Working out the endgame… {0} %",
   ENDGAMETHROWN: "Won position thrown away",
