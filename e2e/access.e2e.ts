@@ -4,14 +4,10 @@
  * axe-core over every screen, and a whole game played with the keyboard alone.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+import { ARTIFACTS, BASE, seriousViolations, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 type Win = {
   app: {
@@ -174,9 +170,20 @@ describe("layout", () => {
   });
 
   test("the import screen's hidden file input, reached by Tab, shows its focus on the Open file button", async () => {
-    const { page, errors, close } = await open({ viewport: { width: 360, height: 640 } });
+    // The screen's code arrives late, as it can on a loaded machine: the test must wait for the screen.
+    const { page, errors, close } = await open({
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: "block",
+    });
+    await page.route("**/assets/pdn-part-*.js", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
     await page.click("#btnimport");
+    // The import screen comes with its code, fetched on the first tap: focus given before it shows is lost.
+    await page.locator("#pdnimport:not(.hidden)").waitFor();
     await page.focus("#pdntext");
+    assert.equal(await page.evaluate(() => document.activeElement?.id), "pdntext");
     await page.keyboard.press("Tab");
     assert.equal(await page.evaluate(() => document.activeElement?.id), "pdnfile");
     const outline = await page.$eval(".filebtn", (el) => getComputedStyle(el).outlineStyle);
@@ -195,20 +202,6 @@ describe("layout", () => {
     await close();
   });
 });
-
-type Violation = { id: string; impact: string; nodes: { target: string[] }[] };
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } })
-      .axe;
-    return (await axe.run(document)).violations;
-  })) as Violation[];
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 describe("axe-core", () => {
   for (const language of LANGUAGES) {

@@ -158,6 +158,9 @@ export const TEXT_KEYS = [
   "PDNEMPTY",
   "PDNTOOBIG",
   "REVIEWFAILED",
+  // Faults met on import and by the computer's worker
+  "PDNFEN",
+  "COMPUTEROFFLINE",
   // Result screen, resuming a game, saved-games list, move list and review note
   "LEVELTALLY",
   "FINALPOSITION",
@@ -176,6 +179,21 @@ export const TEXT_KEYS = [
   "BACKTOGAME",
   "BETTERSHOWN",
   "LEVEL",
+  // The position editor.
+  "EDITOR",
+  "EDITHERE",
+  "EDITTOOLS",
+  "EDITEMPTY",
+  "EDITSIDE",
+  "EDITMINE",
+  "EDITCLEAR",
+  "EDITRESET",
+  "EDITPLAY",
+  "EDITCROWNROW",
+  "EDITFIRSTROW",
+  "EDITNOPIECE",
+  "EDITTOOMANY",
+  "EDITNOMOVE",
   // Why a piece cannot move.
   "WHYCAPTURE",
   "WHYCAPTURE1",
@@ -429,6 +447,9 @@ const english: TextTable = {
   PDNEMPTY: "No game found",
   PDNTOOBIG: "The text is too long: at most a million characters",
   REVIEWFAILED: "The review could not be run.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "The FEN tag %1 on line %2 is not a position a game can reach",
+  COMPUTEROFFLINE: "The computer could not be loaded. Check the connection, then tap here to try again.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} won, {2} lost, {3} drawn",
   FINALPOSITION: "Final position",
@@ -442,6 +463,21 @@ const english: TextTable = {
   MOVECOUNTN: "{0} moves",
   RESUMEHINT: "Tap a game to resume it.",
   DELETE: "Delete",
+  // The position editor.
+  EDITOR: "Set up a position",
+  EDITHERE: "Edit from here",
+  EDITTOOLS: "Piece to place",
+  EDITEMPTY: "empty square",
+  EDITSIDE: "Side to move",
+  EDITMINE: "You play",
+  EDITCLEAR: "Clear",
+  EDITRESET: "Start position",
+  EDITPLAY: "Play the computer",
+  EDITCROWNROW: "The man on {square} should be a king.",
+  EDITFIRSTROW: "A man cannot stand on {square}: men never step back.",
+  EDITNOPIECE: "Each side needs at least one piece.",
+  EDITTOOMANY: "A side can have at most 16 pieces.",
+  EDITNOMOVE: "The side to move has no move: the game would already be over.",
   // Why a piece cannot move.
   WHYCAPTURE: "A capture is compulsory: the pieces marked must take, {0} pieces at most",
   WHYCAPTURE1: "A capture is compulsory: the pieces marked must take, 1 piece at most",

@@ -152,6 +152,9 @@ const texts: TextTable = {
   PDNUNCLOSED: "%1 المفتوح في السطر %2 لم يُغلق",
   PDNEMPTY: "لم يتم العثور على لعبة",
   PDNTOOBIG: "النص طويل جدًا: مليون حرف على الأكثر",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "وسم FEN %1 في السطر %2 ليس وضعًا يمكن أن تصل إليه مباراة",
+  COMPUTEROFFLINE: "تعذّر تحميل الحاسوب. تحقّق من الاتصال، ثم انقر هنا لإعادة المحاولة.",
   REVIEWFAILED: "تعذّر تشغيل المراجعة.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: فوز {1}، خسارة {2}، تعادل {3}",
@@ -166,6 +169,21 @@ const texts: TextTable = {
   MOVECOUNTN: "النقلات: {0}",
   RESUMEHINT: "اضغط على لعبة لاستئنافها.",
   DELETE: "حذف",
+  // The position editor.
+  EDITOR: "إعداد وضع",
+  EDITHERE: "عدّل من هنا",
+  EDITTOOLS: "القطعة المراد وضعها",
+  EDITEMPTY: "مربع فارغ",
+  EDITSIDE: "الدور على",
+  EDITMINE: "أنت تلعب بـ",
+  EDITCLEAR: "مسح",
+  EDITRESET: "وضع البداية",
+  EDITPLAY: "العب ضد الحاسوب",
+  EDITCROWNROW: "يجب أن تكون القطعة في {square} ملكًا.",
+  EDITFIRSTROW: "لا يمكن لقطعة أن تقف في {square}: القطع لا ترجع إلى الخلف أبدًا.",
+  EDITNOPIECE: "يحتاج كل طرف إلى قطعة واحدة على الأقل.",
+  EDITTOOMANY: "لا يمكن أن يكون لطرف أكثر من 16 قطعة.",
+  EDITNOMOVE: "لا نقلة للطرف الذي عليه الدور: كانت المباراة ستكون قد انتهت.",
   // Why a piece cannot move.
   WHYCAPTURE: "الأسر إجباري: يجب أن تأسر القطع المعلَّمة، وأقصى ما يؤسر: {0}",
   WHYCAPTURE1: "الأسر إجباري: يجب أن تأسر القطع المعلَّمة، قطعة واحدة على الأكثر",

@@ -160,6 +160,10 @@ const texts: TextTable = {
   PDNEMPTY: "Keine Partie gefunden",
   PDNTOOBIG: "Der Text ist zu lang: höchstens eine Million Zeichen",
   REVIEWFAILED: "Die Analyse konnte nicht laufen.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "Das FEN-Tag %1 in Zeile %2 ist keine Stellung, die in einer Partie entstehen kann",
+  COMPUTEROFFLINE:
+    "Der Computer konnte nicht geladen werden. Prüfe die Verbindung und tippe dann hier, um es erneut zu versuchen.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} gewonnen, {2} verloren, {3} unentschieden",
   FINALPOSITION: "Endstellung",
@@ -173,6 +177,21 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} Züge",
   RESUMEHINT: "Tippe auf ein Spiel, um es fortzusetzen.",
   DELETE: "Löschen",
+  // The position editor.
+  EDITOR: "Stellung aufbauen",
+  EDITHERE: "Von hier bearbeiten",
+  EDITTOOLS: "Zu setzender Stein",
+  EDITEMPTY: "leeres Feld",
+  EDITSIDE: "Am Zug",
+  EDITMINE: "Sie spielen",
+  EDITCLEAR: "Leeren",
+  EDITRESET: "Grundstellung",
+  EDITPLAY: "Gegen den Computer",
+  EDITCROWNROW: "Der Stein auf {square} müsste eine Dame sein.",
+  EDITFIRSTROW: "Auf {square} kann kein Stein stehen: Steine ziehen nie zurück.",
+  EDITNOPIECE: "Jede Seite braucht mindestens einen Stein.",
+  EDITTOOMANY: "Eine Seite kann höchstens 16 Steine haben.",
+  EDITNOMOVE: "Die Seite am Zug hat keinen Zug: Die Partie wäre schon zu Ende.",
   // Why a piece cannot move.
   WHYCAPTURE: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens {0} Steine",
   WHYCAPTURE1: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens 1 Stein",

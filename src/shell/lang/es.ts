@@ -155,6 +155,10 @@ const texts: TextTable = {
   PDNEMPTY: "No se encontró ninguna partida",
   PDNTOOBIG: "El texto es demasiado largo: un millón de caracteres como máximo",
   REVIEWFAILED: "No se pudo hacer la revisión.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "La etiqueta FEN %1 de la línea %2 no es una posición a la que pueda llegar una partida",
+  COMPUTEROFFLINE:
+    "No se pudo cargar el ordenador. Comprueba la conexión y toca aquí para volver a intentarlo.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} ganadas, {2} perdidas, {3} empatadas",
   FINALPOSITION: "Posición final",
@@ -168,6 +172,21 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} jugadas",
   RESUMEHINT: "Toca una partida para reanudarla.",
   DELETE: "Borrar",
+  // The position editor.
+  EDITOR: "Preparar una posición",
+  EDITHERE: "Editar desde aquí",
+  EDITTOOLS: "Pieza que colocar",
+  EDITEMPTY: "casilla vacía",
+  EDITSIDE: "Turno de",
+  EDITMINE: "Juegas con",
+  EDITCLEAR: "Vaciar",
+  EDITRESET: "Posición inicial",
+  EDITPLAY: "Jugar contra el ordenador",
+  EDITCROWNROW: "El peón de {square} debería ser una dama.",
+  EDITFIRSTROW: "Un peón no puede estar en {square}: los peones nunca retroceden.",
+  EDITNOPIECE: "Cada bando necesita al menos una pieza.",
+  EDITTOOMANY: "Un bando puede tener como máximo 16 piezas.",
+  EDITNOMOVE: "El bando al que le toca no tiene jugada: la partida ya habría terminado.",
   // Why a piece cannot move.
   WHYCAPTURE: "La captura es obligatoria: las fichas marcadas deben capturar, {0} fichas como máximo",
   WHYCAPTURE1: "La captura es obligatoria: las fichas marcadas deben capturar, 1 ficha como máximo",

@@ -154,6 +154,9 @@ const texts: TextTable = {
   PDNEMPTY: "Партия не найдена",
   PDNTOOBIG: "Текст слишком длинный: не больше миллиона знаков",
   REVIEWFAILED: "Не удалось выполнить разбор.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "Тег FEN %1 в строке %2 задаёт позицию, которая не может возникнуть в партии",
+  COMPUTEROFFLINE: "Не удалось загрузить компьютер. Проверьте подключение и нажмите здесь, чтобы повторить.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: побед {1}, поражений {2}, ничьих {3}",
   FINALPOSITION: "Конечная позиция",
@@ -167,6 +170,21 @@ const texts: TextTable = {
   MOVECOUNTN: "ходов: {0}",
   RESUMEHINT: "Нажмите на игру, чтобы продолжить её.",
   DELETE: "Удалить",
+  // The position editor.
+  EDITOR: "Расставить позицию",
+  EDITHERE: "Редактировать отсюда",
+  EDITTOOLS: "Что ставить",
+  EDITEMPTY: "пустое поле",
+  EDITSIDE: "Очередь хода",
+  EDITMINE: "Вы играете за",
+  EDITCLEAR: "Очистить",
+  EDITRESET: "Начальная позиция",
+  EDITPLAY: "Играть с компьютером",
+  EDITCROWNROW: "Шашка на {square} должна быть дамкой.",
+  EDITFIRSTROW: "Шашка не может стоять на {square}: шашки не ходят назад.",
+  EDITNOPIECE: "У каждой стороны должна быть хотя бы одна шашка.",
+  EDITTOOMANY: "У стороны может быть не больше 16 шашек.",
+  EDITNOMOVE: "У стороны, чей ход, нет ходов: партия уже была бы окончена.",
   // Why a piece cannot move.
   WHYCAPTURE: "Бить обязательно: отмеченные шашки должны бить (шашек для взятия не больше: {0})",
   WHYCAPTURE1: "Бить обязательно: отмеченные шашки должны бить, не больше одной шашки",

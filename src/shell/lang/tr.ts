@@ -154,6 +154,10 @@ const texts: TextTable = {
   PDNEMPTY: "Oyun bulunamadı",
   PDNTOOBIG: "Metin çok uzun: en fazla bir milyon karakter",
   REVIEWFAILED: "İnceleme çalıştırılamadı.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "%2. satırdaki FEN etiketi %1 bir oyunda oluşabilecek bir konum değil",
+  COMPUTEROFFLINE:
+    "Bilgisayar yüklenemedi. Bağlantınızı kontrol edin, sonra yeniden denemek için buraya dokunun.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} galibiyet, {2} mağlubiyet, {3} beraberlik",
   FINALPOSITION: "Son konum",
@@ -167,6 +171,21 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} hamle",
   RESUMEHINT: "Devam etmek için bir oyuna dokunun.",
   DELETE: "Sil",
+  // The position editor.
+  EDITOR: "Konum kur",
+  EDITHERE: "Buradan düzenle",
+  EDITTOOLS: "Konacak taş",
+  EDITEMPTY: "boş kare",
+  EDITSIDE: "Sıra kimde",
+  EDITMINE: "Siz",
+  EDITCLEAR: "Temizle",
+  EDITRESET: "Başlangıç konumu",
+  EDITPLAY: "Bilgisayara karşı oyna",
+  EDITCROWNROW: "{square} karesindeki taş dama olmalı.",
+  EDITFIRSTROW: "{square} karesinde taş duramaz: taşlar asla geri gitmez.",
+  EDITNOPIECE: "Her tarafın en az bir taşı olmalı.",
+  EDITTOOMANY: "Bir tarafın en fazla 16 taşı olabilir.",
+  EDITNOMOVE: "Sırası gelen tarafın hamlesi yok: oyun zaten bitmiş olurdu.",
   // Why a piece cannot move.
   WHYCAPTURE: "Taş almak zorunludur: işaretli taşlar almalı, en çok {0} taş",
   WHYCAPTURE1: "Taş almak zorunludur: işaretli taşlar almalı, en çok 1 taş",
