@@ -126,7 +126,13 @@ test("the sound setting is stored, and no audio context starts before the first 
   await page.click("#btnsettings");
   assert.equal(await page.inputValue("#soundsel"), "on", "on by default");
   // Made just after the tap that allows it, once the page is idle.
-  await page.waitForFunction("window.audioContexts === 1", undefined, { timeout: 5000 });
+  await page.waitForFunction(
+    () => (window as unknown as { audioContexts: number }).audioContexts === 1,
+    undefined,
+    {
+      timeout: 5000,
+    },
+  );
   await page.selectOption("#soundsel", "off");
   await page.reload();
   await page.locator("#btnnewgame").waitFor();
