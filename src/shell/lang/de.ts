@@ -160,6 +160,10 @@ const texts: TextTable = {
   PDNEMPTY: "Keine Partie gefunden",
   PDNTOOBIG: "Der Text ist zu lang: höchstens eine Million Zeichen",
   REVIEWFAILED: "Die Analyse konnte nicht laufen.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "Das FEN-Tag %1 in Zeile %2 ist keine Stellung, die in einer Partie entstehen kann",
+  COMPUTEROFFLINE:
+    "Der Computer konnte nicht geladen werden. Prüfe die Verbindung und tippe dann hier, um es erneut zu versuchen.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} gewonnen, {2} verloren, {3} unentschieden",
   FINALPOSITION: "Endstellung",
@@ -173,6 +177,11 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} Züge",
   RESUMEHINT: "Tippe auf ein Spiel, um es fortzusetzen.",
   DELETE: "Löschen",
+  // Why a piece cannot move.
+  WHYCAPTURE: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens {0} Steine",
+  WHYCAPTURE1: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens 1 Stein",
+  WHYMOST: "Es müssen die meisten Steine geschlagen werden: Die markierten Steine schlagen {0}",
+  WHYSTUCK: "Dieser Stein kann nicht ziehen: Die markierten Steine können ziehen",
   // Sharing a game by link.
   SHARE: "Teilen",
   SHARETITLE: "Diese Partie teilen",
@@ -237,6 +246,20 @@ const texts: TextTable = {
   HINTSHOWN: "Tipp: {0}",
   HINTSTAKEN: "Genommene Tipps: {0}",
   HINTCLEARED: "Tipp ausgeblendet",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Zuggeschwindigkeit",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Sofort",
+  REMATCH: "Revanche",
+  RATINGNEW: "Deine Wertung: {0} ({1})",
+  RATINGNOTCOUNTED: "Nicht gewertet: Partien mit Tipp oder zurückgenommenem Zug zählen nicht.",
+  STATS: "Statistik",
+  RATINGOVERTIME: "Deine Wertung im Verlauf",
+  GAMESPERLEVEL: "Partien je Stufe",
+  RATINGABOUT:
+    "Deine Wertung ergibt sich aus deinen beendeten Partien gegen den Computer, aufgegebene eingeschlossen. Partien zwischen zwei Spielern und Partien mit Tipp oder zurückgenommenem Zug zählen nicht.",
+  STATSEMPTY: "Noch keine gewerteten Partien.",
+  YOURRATING: "Deine Wertung",
   // endgame table
   ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
   ENDGAMETHROWN: "Gewonnene Stellung verschenkt",

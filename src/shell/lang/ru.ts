@@ -154,6 +154,9 @@ const texts: TextTable = {
   PDNEMPTY: "Партия не найдена",
   PDNTOOBIG: "Текст слишком длинный: не больше миллиона знаков",
   REVIEWFAILED: "Не удалось выполнить разбор.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "Тег FEN %1 в строке %2 задаёт позицию, которая не может возникнуть в партии",
+  COMPUTEROFFLINE: "Не удалось загрузить компьютер. Проверьте подключение и нажмите здесь, чтобы повторить.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: побед {1}, поражений {2}, ничьих {3}",
   FINALPOSITION: "Конечная позиция",
@@ -167,6 +170,11 @@ const texts: TextTable = {
   MOVECOUNTN: "ходов: {0}",
   RESUMEHINT: "Нажмите на игру, чтобы продолжить её.",
   DELETE: "Удалить",
+  // Why a piece cannot move.
+  WHYCAPTURE: "Бить обязательно: отмеченные шашки должны бить (шашек для взятия не больше: {0})",
+  WHYCAPTURE1: "Бить обязательно: отмеченные шашки должны бить, не больше одной шашки",
+  WHYMOST: "Бить нужно наибольшее число шашек: отмеченные шашки берут больше (шашек для взятия: {0})",
+  WHYSTUCK: "У этой шашки нет хода: ходить могут отмеченные шашки",
   // Sharing a game by link.
   SHARE: "Поделиться",
   SHARETITLE: "Поделиться партией",
@@ -231,6 +239,20 @@ const texts: TextTable = {
   HINTSHOWN: "Подсказка: {0}",
   HINTSTAKEN: "Взято подсказок: {0}",
   HINTCLEARED: "Подсказка убрана",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Скорость ходов",
+  SPEEDNORMAL: "Обычная",
+  SPEEDINSTANT: "Мгновенно",
+  REMATCH: "Реванш",
+  RATINGNEW: "Ваш рейтинг: {0} ({1})",
+  RATINGNOTCOUNTED: "Без рейтинга: партии с подсказкой или отменённым ходом не учитываются.",
+  STATS: "Статистика",
+  RATINGOVERTIME: "Ваш рейтинг со временем",
+  GAMESPERLEVEL: "Партии по уровням",
+  RATINGABOUT:
+    "Рейтинг считается по вашим законченным партиям против компьютера, включая сданные. Партии двух игроков и партии с подсказкой или отменённым ходом не учитываются.",
+  STATSEMPTY: "Партий с рейтингом пока нет.",
+  YOURRATING: "Ваш рейтинг",
   // endgame table
   ENDGAMEPREP: "Просчитываю эндшпиль… {0} %",
   ENDGAMETHROWN: "Выигранная позиция упущена",
