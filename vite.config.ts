@@ -70,6 +70,16 @@ const config = {
     assetsInlineLimit: 0,
     // The page is one script; every browser it targets preloads modules without help.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // On the page the computer's own code runs only where there is no worker; named apart so
+        // the offline copy can leave it to be cached on first use.
+        chunkFileNames: (chunk: { moduleIds: string[] }) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
+            ? "assets/computer-[name]-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
+    },
   },
   // The computer's worker is a module worker and may share chunks with the page.
   worker: { format: "es" as const },
@@ -100,7 +110,15 @@ const config = {
         // Every built file, so the game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
         // Only an installer reads these, and installing needs the network anyway.
-        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png"],
+        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png", "assets/computer-*.js"],
+        // Those files are kept once fetched: a host without workers then plays offline after its first game.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }: { url: URL }) => /\/assets\/computer-[\w-]+\.js$/.test(url.pathname),
+            handler: "CacheFirst" as const,
+            options: { cacheName: "dama-computer", expiration: { maxEntries: 16 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
