@@ -16,6 +16,10 @@ import {
   type Tally,
 } from "../storage/level-scores";
 import { Deferred } from "../util/deferred";
+
+// The finished game is written into the history from here, so its code leaves the first screen.
+export { addFinishedGame } from "../storage/history";
+
 import { DELAY, getDuration } from "./session";
 
 /** What the result needs: the store, the texts, the result screen. */
