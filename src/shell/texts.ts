@@ -176,6 +176,11 @@ export const TEXT_KEYS = [
   "BACKTOGAME",
   "BETTERSHOWN",
   "LEVEL",
+  // Why a piece cannot move.
+  "WHYCAPTURE",
+  "WHYCAPTURE1",
+  "WHYMOST",
+  "WHYSTUCK",
   // Sharing a game by link.
   "SHARE",
   "SHARETITLE",
@@ -235,6 +240,19 @@ export const TEXT_KEYS = [
   "HINTSHOWN",
   "HINTSTAKEN",
   "HINTCLEARED",
+  // Playing your way: move speed, rematch and the player's rating
+  "MOVESPEED",
+  "SPEEDNORMAL",
+  "SPEEDINSTANT",
+  "REMATCH",
+  "RATINGNEW",
+  "RATINGNOTCOUNTED",
+  "STATS",
+  "RATINGOVERTIME",
+  "GAMESPERLEVEL",
+  "RATINGABOUT",
+  "STATSEMPTY",
+  "YOURRATING",
   // endgame table: its build waited for, and the review's notes on table positions
   "ENDGAMEPREP",
   "ENDGAMETHROWN",
@@ -415,6 +433,11 @@ const english: TextTable = {
   MOVECOUNTN: "{0} moves",
   RESUMEHINT: "Tap a game to resume it.",
   DELETE: "Delete",
+  // Why a piece cannot move.
+  WHYCAPTURE: "A capture is compulsory: the pieces marked must take, {0} pieces at most",
+  WHYCAPTURE1: "A capture is compulsory: the pieces marked must take, 1 piece at most",
+  WHYMOST: "The most pieces must be taken: the pieces marked take {0}",
+  WHYSTUCK: "This piece has no move: the pieces marked can move",
   // Sharing a game by link.
   SHARE: "Share",
   SHARETITLE: "Share this game",
@@ -479,6 +502,20 @@ const english: TextTable = {
   HINTSHOWN: "Hint: {0}",
   HINTSTAKEN: "Hints taken: {0}",
   HINTCLEARED: "Hint cleared",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Move speed",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Instant",
+  REMATCH: "Rematch",
+  RATINGNEW: "Your rating: {0} ({1})",
+  RATINGNOTCOUNTED: "Not rated: games with a hint or a take-back do not count.",
+  STATS: "Statistics",
+  RATINGOVERTIME: "Your rating over time",
+  GAMESPERLEVEL: "Games per level",
+  RATINGABOUT:
+    "Your rating comes from your finished games against the computer, resigned ones included. Games between two players and games with a hint or a take-back do not count.",
+  STATSEMPTY: "No rated games yet.",
+  YOURRATING: "Your rating",
   // endgame table
   ENDGAMEPREP: "Working out the endgame… {0} %",
   ENDGAMETHROWN: "Won position thrown away",

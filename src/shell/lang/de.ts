@@ -173,6 +173,11 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} Züge",
   RESUMEHINT: "Tippe auf ein Spiel, um es fortzusetzen.",
   DELETE: "Löschen",
+  // Why a piece cannot move.
+  WHYCAPTURE: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens {0} Steine",
+  WHYCAPTURE1: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens 1 Stein",
+  WHYMOST: "Es müssen die meisten Steine geschlagen werden: Die markierten Steine schlagen {0}",
+  WHYSTUCK: "Dieser Stein kann nicht ziehen: Die markierten Steine können ziehen",
   // Sharing a game by link.
   SHARE: "Teilen",
   SHARETITLE: "Diese Partie teilen",
@@ -237,6 +242,20 @@ const texts: TextTable = {
   HINTSHOWN: "Tipp: {0}",
   HINTSTAKEN: "Genommene Tipps: {0}",
   HINTCLEARED: "Tipp ausgeblendet",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Zuggeschwindigkeit",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Sofort",
+  REMATCH: "Revanche",
+  RATINGNEW: "Deine Wertung: {0} ({1})",
+  RATINGNOTCOUNTED: "Nicht gewertet: Partien mit Tipp oder zurückgenommenem Zug zählen nicht.",
+  STATS: "Statistik",
+  RATINGOVERTIME: "Deine Wertung im Verlauf",
+  GAMESPERLEVEL: "Partien je Stufe",
+  RATINGABOUT:
+    "Deine Wertung ergibt sich aus deinen beendeten Partien gegen den Computer, aufgegebene eingeschlossen. Partien zwischen zwei Spielern und Partien mit Tipp oder zurückgenommenem Zug zählen nicht.",
+  STATSEMPTY: "Noch keine gewerteten Partien.",
+  YOURRATING: "Deine Wertung",
   // endgame table
   ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
   ENDGAMETHROWN: "Gewonnene Stellung verschenkt",

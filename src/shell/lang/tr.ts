@@ -167,6 +167,11 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} hamle",
   RESUMEHINT: "Devam etmek için bir oyuna dokunun.",
   DELETE: "Sil",
+  // Why a piece cannot move.
+  WHYCAPTURE: "Taş almak zorunludur: işaretli taşlar almalı, en çok {0} taş",
+  WHYCAPTURE1: "Taş almak zorunludur: işaretli taşlar almalı, en çok 1 taş",
+  WHYMOST: "En çok taş alınmalıdır: işaretli taşlar {0} taş alır",
+  WHYSTUCK: "Bu taşın gidebileceği yer yok: işaretli taşlar oynayabilir",
   // Sharing a game by link.
   SHARE: "Paylaş",
   SHARETITLE: "Bu oyunu paylaş",
@@ -231,6 +236,20 @@ const texts: TextTable = {
   HINTSHOWN: "İpucu: {0}",
   HINTSTAKEN: "Alınan ipucu: {0}",
   HINTCLEARED: "İpucu kaldırıldı",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Hamle hızı",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Anında",
+  REMATCH: "Rövanş",
+  RATINGNEW: "Puanın: {0} ({1})",
+  RATINGNOTCOUNTED: "Puanlanmadı: ipucu alınan ya da hamlesi geri alınan oyunlar sayılmaz.",
+  STATS: "İstatistikler",
+  RATINGOVERTIME: "Zaman içinde puanın",
+  GAMESPERLEVEL: "Seviyeye göre oyunlar",
+  RATINGABOUT:
+    "Puanın, bilgisayara karşı bitirdiğin oyunlardan hesaplanır; terk ettiklerin de sayılır. İki oyunculu oyunlar ve ipucu alınan ya da hamlesi geri alınan oyunlar sayılmaz.",
+  STATSEMPTY: "Henüz puanlanan oyun yok.",
+  YOURRATING: "Puanın",
   // endgame table
   ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
   ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",
