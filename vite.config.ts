@@ -33,6 +33,31 @@ function fixedIcons(): Plugin {
   };
 }
 
+/**
+ * The computer's worker built with the page rather than on its own, so that the
+ * engine and the search it shares with the page are one file, downloaded and
+ * cached once. Each `new Worker(new URL("…/worker.ts", import.meta.url), …)`
+ * names the worker's chunk instead.
+ */
+function sharedWorker(): Plugin {
+  const WORKER = /new Worker\(\s*new URL\(\s*"([^"]*\/worker\.ts)",\s*import\.meta\.url\s*\)/g;
+  return {
+    name: "dama-shared-worker",
+    apply: "build",
+    enforce: "pre",
+    transform(code, id) {
+      if (!code.includes("new Worker(")) return null;
+      let found = false;
+      const out = code.replace(WORKER, (_all, path: string) => {
+        found = true;
+        const ref = this.emitFile({ type: "chunk", id: join(id, "..", path), name: "worker" });
+        return `new Worker(import.meta.ROLLUP_FILE_URL_${ref}`;
+      });
+      return found ? { code: out, map: null } : null;
+    },
+  };
+}
+
 /** The policy as the page's first element, so that it covers every script and stylesheet after it. */
 function securityPolicy(policy: string): Plugin {
   return {
@@ -74,8 +99,8 @@ const config = {
       output: {
         // On the page the computer's own code runs only where there is no worker; named apart so
         // the offline copy can leave it to be cached on first use.
-        chunkFileNames: (chunk: { moduleIds: string[] }) =>
-          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
+        chunkFileNames: (chunk: { isDynamicEntry: boolean; moduleIds: string[] }) =>
+          chunk.isDynamicEntry && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
             ? "assets/computer-[name]-[hash].js"
             : "assets/[name]-[hash].js",
       },
@@ -84,6 +109,7 @@ const config = {
   // The computer's worker is a module worker and may share chunks with the page.
   worker: { format: "es" as const },
   plugins: [
+    sharedWorker(),
     fixedIcons(),
     VitePWA({
       // Registered by the entry point, and only in the plain web page.
