@@ -70,27 +70,13 @@ export function openSharedLink(app: Sharing): void {
 
 /** Shares a record's game: its start and every ply played. */
 export function shareRecord(app: Sharing, r: GameRecord): void {
-  share(
-    app,
-    linkOf(
-      app.doc,
-      { area: r.startArea, side: r.startSide },
-      r.played.map((p) => p.move),
-    ),
-  );
+  const start = { area: r.startArea, side: r.startSide };
+  const plies = r.played.map((p) => p.move);
+  share(app, (code) => linkOf(code, app.doc, start, plies));
 }
 
 export function bindShare(app: Sharing): void {
-<<<<<<< HEAD
-  app.bind("btngoshare", () => {
-    const r = app.record;
-    const start = { area: r.startArea, side: r.startSide };
-    const plies = r.played.map((p) => p.move);
-    share(app, (code) => linkOf(code, app.doc, start, plies));
-  });
-=======
   app.bind("btngoshare", () => shareRecord(app, app.record));
->>>>>>> main
   app.bind("btnrshare", () => {
     const game = app.replay.game;
     if (game) share(app, (code) => linkOf(code, app.doc, { area: game.start, side: game.side }, game.moves));
