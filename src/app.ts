@@ -73,7 +73,7 @@ const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGam
 // biome-ignore format: as above
 const GAME_FIELDS = ["record", "twoPlayers", "duration", "gameTimer", "playing", "oynanir", "lastWinner",
   "gameLevel", "area", "moveUnderWay", "playerSide", "hints",
-  "takebacks"] as const;
+  "takebacks", "noTakebacks"] as const;
 // biome-ignore format: as above
 const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveShown", "whenShown",
   "savePoint"] as const;

@@ -18,6 +18,8 @@ export class Game {
   hints = 0;
   /** Times the player took a move back. */
   takebacks = 0;
+  /** Take-backs were switched off when this game against the computer began: no Undo, no Redo. */
+  noTakebacks = false;
   /** The clock's repeating timer while the clock runs. */
   gameTimer: TimerHandle | undefined = undefined;
   /** Begun or resumed, and not yet over or left. */

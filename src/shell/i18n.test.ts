@@ -96,6 +96,7 @@ describe("checkLanguage", () => {
       "Deine Seite",
       "Zuggeschwindigkeit",
       "Ton",
+      "Zurücknehmen",
       "Farbe",
       "Farbe des Gegners",
       "Sprache",

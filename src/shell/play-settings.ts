@@ -3,7 +3,15 @@
  * sound (`#soundsel`) and the move speed (`#speedsel`). Plain lists, bound from start-up, stored with the
  * other settings as they are chosen.
  */
-import { type Config, SIDE_CHOICES, SPEEDS, sideChoice, soundOn, speedChoice } from "../storage/settings";
+import {
+  type Config,
+  SIDE_CHOICES,
+  SPEEDS,
+  sideChoice,
+  soundOn,
+  speedChoice,
+  takebacksOn,
+} from "../storage/settings";
 
 export interface PlaySettings {
   readonly doc: Document;
@@ -23,6 +31,8 @@ export function showPlaySettings(app: PlaySettings): void {
   if (sound) sound.value = soundOn(app.config) ? "on" : "off";
   const speed = list(app, "speedsel");
   if (speed) speed.value = speedChoice(app.config);
+  const takebacks = list(app, "takebacksel");
+  if (takebacks) takebacks.value = takebacksOn(app.config) ? "on" : "off";
 }
 
 export function bindPlaySettings(app: PlaySettings): void {
@@ -41,5 +51,7 @@ export function bindPlaySettings(app: PlaySettings): void {
   speed?.addEventListener("change", () => {
     if ((SPEEDS as readonly string[]).includes(speed.value)) store("speed", speed.value);
   });
+  const takebacks = list(app, "takebacksel");
+  takebacks?.addEventListener("change", () => store("takebacks", takebacks.value === "off" ? "off" : "on"));
   showPlaySettings(app);
 }

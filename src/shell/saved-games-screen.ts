@@ -33,6 +33,7 @@ export interface SavedGamesScreen {
   readonly duration: number;
   readonly twoPlayers: boolean;
   readonly playerSide?: "white" | "black";
+  readonly noTakebacks?: boolean;
   savePoint(): { area: string; hamleler: string; turn: Side };
   getGameObject(): SavedGame;
   endGame(): void;
@@ -61,6 +62,7 @@ export function getGameObject(app: SavedGamesScreen): SavedGame {
       duration: app.duration,
       twoPlayers: app.twoPlayers,
       playerSide: app.playerSide,
+      noTakebacks: app.noTakebacks,
     },
     new Date(),
   );

@@ -181,6 +181,9 @@ export const TEXT_KEYS = [
   "WHYCAPTURE1",
   "WHYMOST",
   "WHYSTUCK",
+  // Take-backs off.
+  "TAKEBACKS",
+  "TAKEBACKSWEREOFF",
   // Sharing a game by link.
   "SHARE",
   "SHARETITLE",
@@ -438,6 +441,9 @@ const english: TextTable = {
   WHYCAPTURE1: "A capture is compulsory: the pieces marked must take, 1 piece at most",
   WHYMOST: "The most pieces must be taken: the pieces marked take {0}",
   WHYSTUCK: "This piece has no move: the pieces marked can move",
+  // Take-backs off.
+  TAKEBACKS: "Take-backs",
+  TAKEBACKSWEREOFF: "Take-backs were off in this game.",
   // Sharing a game by link.
   SHARE: "Share",
   SHARETITLE: "Share this game",

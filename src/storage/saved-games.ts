@@ -32,6 +32,8 @@ export interface SavedGame {
   p?: 2;
   /** "b" when the player had Black and the computer moved first; White's games, and older records, have none. */
   s?: "b";
+  /** 1: take-backs were off in the game; absent in records written before the setting. */
+  n?: 1;
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -48,6 +50,8 @@ export interface CheckedGame {
   p?: 2;
   /** "b" when the player had Black. */
   s?: "b";
+  /** 1: take-backs were off in the game; absent in records written before the setting. */
+  n?: 1;
 }
 
 export interface GameFields {
@@ -57,6 +61,7 @@ export interface GameFields {
   duration: number;
   twoPlayers?: boolean;
   playerSide?: "white" | "black";
+  noTakebacks?: boolean;
 }
 
 export function gameKey(id: number): string {
@@ -81,6 +86,7 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
   };
   if (game.twoPlayers) record.p = 2;
   else if (game.playerSide === "black") record.s = "b";
+  if (!game.twoPlayers && game.noTakebacks) record.n = 1;
   return record;
 }
 
@@ -253,6 +259,7 @@ export function checkRecord(value: unknown): CheckResult {
   // Any other value is read as the usual game against the computer.
   if (r.p === 2) game.p = 2;
   else if (r.s === "b") game.s = "b";
+  if (r.p !== 2 && r.n === 1) game.n = 1;
   return { ok: true, game };
 }
 

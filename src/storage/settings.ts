@@ -112,6 +112,11 @@ export function soundOn(config: Config | undefined): boolean {
   return config?.sound !== "off";
 }
 
+/** Whether Undo and Redo are offered against the computer; missing or unknown reads as on, as before the setting. */
+export function takebacksOn(config: Config | undefined): boolean {
+  return config?.takebacks !== "off";
+}
+
 export const SPEEDS = ["normal", "fast", "instant"] as const;
 export type Speed = (typeof SPEEDS)[number];
 

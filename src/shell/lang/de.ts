@@ -178,6 +178,9 @@ const texts: TextTable = {
   WHYCAPTURE1: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens 1 Stein",
   WHYMOST: "Es müssen die meisten Steine geschlagen werden: Die markierten Steine schlagen {0}",
   WHYSTUCK: "Dieser Stein kann nicht ziehen: Die markierten Steine können ziehen",
+  // Take-backs off.
+  TAKEBACKS: "Zurücknehmen",
+  TAKEBACKSWEREOFF: "In dieser Partie war Zurücknehmen ausgeschaltet.",
   // Sharing a game by link.
   SHARE: "Teilen",
   SHARETITLE: "Diese Partie teilen",

@@ -173,6 +173,9 @@ const texts: TextTable = {
   WHYCAPTURE1: "La captura es obligatoria: las fichas marcadas deben capturar, 1 ficha como máximo",
   WHYMOST: "Hay que capturar el mayor número de fichas: las fichas marcadas capturan {0}",
   WHYSTUCK: "Esta ficha no tiene movimiento: las fichas marcadas pueden moverse",
+  // Take-backs off.
+  TAKEBACKS: "Deshacer jugadas",
+  TAKEBACKSWEREOFF: "En esta partida no se podían deshacer jugadas.",
   // Sharing a game by link.
   SHARE: "Compartir",
   SHARETITLE: "Compartir esta partida",

@@ -172,6 +172,9 @@ const texts: TextTable = {
   WHYCAPTURE1: "Taş almak zorunludur: işaretli taşlar almalı, en çok 1 taş",
   WHYMOST: "En çok taş alınmalıdır: işaretli taşlar {0} taş alır",
   WHYSTUCK: "Bu taşın gidebileceği yer yok: işaretli taşlar oynayabilir",
+  // Take-backs off.
+  TAKEBACKS: "Hamle geri alma",
+  TAKEBACKSWEREOFF: "Bu oyunda hamle geri alma kapalıydı.",
   // Sharing a game by link.
   SHARE: "Paylaş",
   SHARETITLE: "Bu oyunu paylaş",
