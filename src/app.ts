@@ -25,6 +25,7 @@ import * as session from "./play/session";
 import { bindShare } from "./play/share";
 import { flip, rematch, sideForNewGame } from "./play/sides";
 import { bindStats } from "./play/stats";
+import { tapClock } from "./play/table-clock";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
@@ -73,7 +74,7 @@ const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGam
 // biome-ignore format: as above
 const GAME_FIELDS = ["record", "twoPlayers", "duration", "gameTimer", "playing", "oynanir", "lastWinner",
   "gameLevel", "area", "moveUnderWay", "playerSide", "hints",
-  "takebacks", "noTakebacks"] as const;
+  "takebacks", "noTakebacks", "clock"] as const;
 // biome-ignore format: as above
 const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveShown", "whenShown",
   "savePoint"] as const;
@@ -292,6 +293,8 @@ export class App {
       ["btnsave", () => this.saveGame()],
       ["btnexit", () => this.exitgame()],
       ["btnbuy", () => this.gostore()],
+      ["pl1clock", () => tapClock(this)],
+      ["pl2clock", () => tapClock(this)],
       ["btnundo", () => this.undo()],
       ["btnredo", () => this.redo()],
       ["btnresign", () => this.resign()],

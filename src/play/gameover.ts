@@ -119,6 +119,7 @@ export const REASON_KEYS: Record<ResultReason, TextKey> = {
   repetition: "ENDREPETITION",
   fiftyPlies: "ENDFIFTY",
   resigned: "ENDRESIGNED",
+  flag: "ENDFLAG",
 };
 
 function showStat(

@@ -7,6 +7,7 @@ import { levelOf } from "../ai/level-table";
 import type { HamleLike, Side } from "../engine";
 import { DamaWorker, hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
+import { type ClockState, checkClock } from "../game/clock";
 import { firstMover, type PlayerSide, turnNotation } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
@@ -18,6 +19,7 @@ import type { Board } from "./board";
 import type { Game } from "./game";
 import { moveSound } from "./sounds";
 import { focusMovable, sayStep, showTurn } from "./spoken";
+import { clockForNewGame, clockMoved, showTableClock, tickClock } from "./table-clock";
 
 /**
  * What the turn cycle needs: the record, the board, the scheduler and the
@@ -41,6 +43,8 @@ export interface Session {
   takebacks: number;
   /** Undo and Redo are off in this game (against the computer only). */
   noTakebacks: boolean;
+  /** The two players' clock, when the game has one. */
+  clock: ClockState | undefined;
   turn: Side;
   duration: number;
   state: ScreenState | undefined;
@@ -98,6 +102,8 @@ export interface ResumedGame {
   s?: "b";
   /** 1: take-backs were off in this game; absent: on. */
   n?: 1;
+  /** The two players' clock, as stored; checked before use. */
+  c?: unknown;
 }
 
 /** The pacing of a game, in milliseconds. */
@@ -124,6 +130,8 @@ export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): vo
   app.twoPlayers = twoPlayers;
   app.playerSide = playerSide;
   app.noTakebacks = !twoPlayers && !takebacksOn(app.config);
+  app.clock = clockForNewGame(app, twoPlayers);
+  showTableClock(app);
   showView(app);
   showLevel(app);
   app.turn = first;
@@ -157,6 +165,7 @@ export function dooyna(app: Session, move: HamleLike): void {
   // Worded on the position before the move, while `turn` still names its side.
   const sentence = moveSentence(app, move);
   const ply = app.record.play(move);
+  clockMoved(app, ply.mover);
   announce(app, sentence);
   app.sounds?.play(moveSound(ply));
   app.moveStarted();
@@ -433,7 +442,8 @@ export function showLevel(
  */
 export function resume(app: Session, r: ResumedGame): void {
   const side: PlayerSide = r.s === "b" && r.p !== 2 ? "black" : "white";
-  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t, firstMover(side)), r.d, r.p === 2, side, r.n === 1);
+  const record = GameRecord.fromLog(r.h, r.a, r.t, firstMover(side));
+  resumeRecord(app, record, r.d, r.p === 2, side, r.n === 1, checkClock(r.c));
 }
 
 /** Plays on from a record's current position (a resume, or a replayed position), by default against the computer. */
@@ -444,11 +454,15 @@ export function resumeRecord(
   twoPlayers = false,
   side: PlayerSide = "white",
   noTakebacks = false,
+  clock?: ClockState,
 ): void {
   app.beginGame(record);
   app.twoPlayers = twoPlayers;
   app.playerSide = twoPlayers ? "white" : side;
   app.noTakebacks = !twoPlayers && noTakebacks;
+  // A resumed clock waits for a tap, as a clock on a table does.
+  app.clock = twoPlayers ? clock : undefined;
+  showTableClock(app);
   showView(app);
   showLevel(app);
   app.turn = record.turn;
@@ -477,6 +491,8 @@ export function gameInitials(app: Session): void {
 }
 
 export function timerTick(app: Session): void {
+  if (app.state !== "game") return;
+  tickClock(app);
   if (app.state !== "game") return;
   app.duration += 1;
   const clock = app.doc.getElementById("sdktimer");

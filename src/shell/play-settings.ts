@@ -4,12 +4,16 @@
  * other settings as they are chosen.
  */
 import {
+  CLOCK_CHOICES,
   type Config,
+  clockChoice,
+  INCREMENT_CHOICES,
   SIDE_CHOICES,
   SPEEDS,
   sideChoice,
   soundOn,
   speedChoice,
+  tableView,
   takebacksOn,
 } from "../storage/settings";
 
@@ -33,6 +37,13 @@ export function showPlaySettings(app: PlaySettings): void {
   if (speed) speed.value = speedChoice(app.config);
   const takebacks = list(app, "takebacksel");
   if (takebacks) takebacks.value = takebacksOn(app.config) ? "on" : "off";
+  const clock = clockChoice(app.config);
+  const minutes = list(app, "clocksel");
+  if (minutes) minutes.value = String(clock.minutes);
+  const increment = list(app, "incrementsel");
+  if (increment) increment.value = String(clock.increment);
+  const table = list(app, "tableviewsel");
+  if (table) table.value = tableView(app.config) ? "on" : "off";
 }
 
 export function bindPlaySettings(app: PlaySettings): void {
@@ -53,5 +64,16 @@ export function bindPlaySettings(app: PlaySettings): void {
   });
   const takebacks = list(app, "takebacksel");
   takebacks?.addEventListener("change", () => store("takebacks", takebacks.value === "off" ? "off" : "on"));
+  const minutes = list(app, "clocksel");
+  minutes?.addEventListener("change", () => {
+    if ((CLOCK_CHOICES as readonly string[]).includes(minutes.value)) store("clock", minutes.value);
+  });
+  const increment = list(app, "incrementsel");
+  increment?.addEventListener("change", () => {
+    if ((INCREMENT_CHOICES as readonly string[]).includes(increment.value))
+      store("increment", increment.value);
+  });
+  const table = list(app, "tableviewsel");
+  table?.addEventListener("change", () => store("tableview", table.value === "on" ? "on" : "off"));
   showPlaySettings(app);
 }

@@ -184,6 +184,15 @@ export const TEXT_KEYS = [
   // Take-backs off.
   "TAKEBACKS",
   "TAKEBACKSWEREOFF",
+  // Two players across a table: the clock and the table view.
+  "CLOCK",
+  "CLOCKNONE",
+  "INCREMENT",
+  "TABLEVIEW",
+  "CLOCKBOTTOM",
+  "CLOCKTOP",
+  "CLOCKSTART",
+  "CLOCKPAUSE",
   // Sharing a game by link.
   "SHARE",
   "SHARETITLE",
@@ -444,6 +453,15 @@ const english: TextTable = {
   // Take-backs off.
   TAKEBACKS: "Take-backs",
   TAKEBACKSWEREOFF: "Take-backs were off in this game.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "Two-player clock",
+  CLOCKNONE: "None",
+  INCREMENT: "Added per move",
+  TABLEVIEW: "Table view",
+  CLOCKBOTTOM: "Bottom player's clock: {0}",
+  CLOCKTOP: "Top player's clock: {0}",
+  CLOCKSTART: "tap to start",
+  CLOCKPAUSE: "tap to pause",
   // Sharing a game by link.
   SHARE: "Share",
   SHARETITLE: "Share this game",

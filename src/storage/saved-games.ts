@@ -34,6 +34,8 @@ export interface SavedGame {
   s?: "b";
   /** 1: take-backs were off in the game; absent in records written before the setting. */
   n?: 1;
+  /** The two players' clock, stopped; checked where it is used. */
+  c?: unknown;
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -52,6 +54,8 @@ export interface CheckedGame {
   s?: "b";
   /** 1: take-backs were off in the game; absent in records written before the setting. */
   n?: 1;
+  /** The two players' clock, stopped; checked where it is used. */
+  c?: unknown;
 }
 
 export interface GameFields {
@@ -62,6 +66,7 @@ export interface GameFields {
   twoPlayers?: boolean;
   playerSide?: "white" | "black";
   noTakebacks?: boolean;
+  clock?: unknown;
 }
 
 export function gameKey(id: number): string {
@@ -87,6 +92,7 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
   if (game.twoPlayers) record.p = 2;
   else if (game.playerSide === "black") record.s = "b";
   if (!game.twoPlayers && game.noTakebacks) record.n = 1;
+  if (game.twoPlayers && game.clock) record.c = game.clock;
   return record;
 }
 
@@ -260,6 +266,7 @@ export function checkRecord(value: unknown): CheckResult {
   if (r.p === 2) game.p = 2;
   else if (r.s === "b") game.s = "b";
   if (r.p !== 2 && r.n === 1) game.n = 1;
+  if (r.p === 2 && r.c !== undefined) game.c = r.c;
   return { ok: true, game };
 }
 

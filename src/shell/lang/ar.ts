@@ -174,6 +174,15 @@ const texts: TextTable = {
   // Take-backs off.
   TAKEBACKS: "التراجع عن النقلات",
   TAKEBACKSWEREOFF: "كان التراجع عن النقلات متوقفًا في هذه المباراة.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "ساعة اللاعبَين",
+  CLOCKNONE: "بلا ساعة",
+  INCREMENT: "وقت يضاف لكل نقلة",
+  TABLEVIEW: "عرض الطاولة",
+  CLOCKBOTTOM: "ساعة اللاعب في الأسفل: {0}",
+  CLOCKTOP: "ساعة اللاعب في الأعلى: {0}",
+  CLOCKSTART: "انقر للبدء",
+  CLOCKPAUSE: "انقر للإيقاف المؤقت",
   // Sharing a game by link.
   SHARE: "مشاركة",
   SHARETITLE: "شارك هذه المباراة",

@@ -175,6 +175,15 @@ const texts: TextTable = {
   // Take-backs off.
   TAKEBACKS: "Отмена ходов",
   TAKEBACKSWEREOFF: "В этой партии отмена ходов была выключена.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "Часы для двух игроков",
+  CLOCKNONE: "Без часов",
+  INCREMENT: "Добавка за ход",
+  TABLEVIEW: "Вид за столом",
+  CLOCKBOTTOM: "Часы нижнего игрока: {0}",
+  CLOCKTOP: "Часы верхнего игрока: {0}",
+  CLOCKSTART: "нажмите, чтобы запустить",
+  CLOCKPAUSE: "нажмите, чтобы остановить",
   // Sharing a game by link.
   SHARE: "Поделиться",
   SHARETITLE: "Поделиться партией",
