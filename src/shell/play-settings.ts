@@ -1,9 +1,11 @@
 /**
  * The settings of how a game plays: the player's colour (`#sidesel`) and the
- * sound (`#soundsel`) and the move speed (`#speedsel`). Plain lists, bound from start-up, stored with the
+ * sound (`#soundsel`), the move speed (`#speedsel`) and the look (`#themesel`, `#boardsel`). Plain lists, bound from start-up, stored with the
  * other settings as they are chosen.
  */
 import {
+  BOARDS,
+  boardChoice,
   CLOCK_CHOICES,
   type Config,
   clockChoice,
@@ -13,9 +15,12 @@ import {
   sideChoice,
   soundOn,
   speedChoice,
+  THEMES,
   tableView,
   takebacksOn,
+  themeChoice,
 } from "../storage/settings";
+import { applyThemes } from "./themes";
 
 export interface PlaySettings {
   readonly doc: Document;
@@ -44,6 +49,10 @@ export function showPlaySettings(app: PlaySettings): void {
   if (increment) increment.value = String(clock.increment);
   const table = list(app, "tableviewsel");
   if (table) table.value = tableView(app.config) ? "on" : "off";
+  const theme = list(app, "themesel");
+  if (theme) theme.value = themeChoice(app.config);
+  const board = list(app, "boardsel");
+  if (board) board.value = boardChoice(app.config);
 }
 
 export function bindPlaySettings(app: PlaySettings): void {
@@ -75,5 +84,17 @@ export function bindPlaySettings(app: PlaySettings): void {
   });
   const table = list(app, "tableviewsel");
   table?.addEventListener("change", () => store("tableview", table.value === "on" ? "on" : "off"));
+  for (const [id, field, values] of [
+    ["themesel", "theme", THEMES],
+    ["boardsel", "board", BOARDS],
+  ] as const) {
+    const chooser = list(app, id);
+    chooser?.addEventListener("change", () => {
+      if (!(values as readonly string[]).includes(chooser.value)) return;
+      store(field, chooser.value);
+      applyThemes(app.doc, app.config);
+    });
+  }
   showPlaySettings(app);
+  applyThemes(app.doc, app.config);
 }
