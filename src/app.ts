@@ -28,6 +28,7 @@ import * as session from "./play/session";
 import { bindShare } from "./play/share";
 import { flip, rematch, sideForNewGame } from "./play/sides";
 import { bindStats } from "./play/stats";
+import { tapClock } from "./play/table-clock";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { keepTurnGoing } from "./play/turn-guard";
 import { NO_AD_UNITS } from "./shell/ad-units";
@@ -77,7 +78,7 @@ const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGam
 // biome-ignore format: as above
 const GAME_FIELDS = ["record", "twoPlayers", "duration", "gameTimer", "playing", "oynanir", "lastWinner",
   "gameLevel", "area", "moveUnderWay", "playerSide", "hints",
-  "takebacks"] as const;
+  "takebacks", "noTakebacks", "clock"] as const;
 // biome-ignore format: as above
 const GAME_STEPS = ["later", "moveStarted", "moveShowing", "moveShown", "whenShown",
   "savePoint"] as const;
@@ -245,7 +246,7 @@ export class App {
     const kept = this.keeper.take();
     if (!kept) return;
     this.page("game");
-    session.resumeRecord(this, kept.record, kept.duration, kept.twoPlayers, kept.side, kept.level);
+    session.resumeRecord(this, kept.record, kept.duration, kept.twoPlayers, kept.side, false, undefined, kept.level);
   }
 
   /** The game holds moves that no saved game holds (a resumed game has left the list). */
@@ -333,6 +334,8 @@ export class App {
       ["btnsave", () => this.saveGame()],
       ["btnexit", () => this.exitgame()],
       ["btnbuy", () => this.gostore()],
+      ["pl1clock", () => tapClock(this)],
+      ["pl2clock", () => tapClock(this)],
       ["btnundo", () => this.undo()],
       ["btnredo", () => this.redo()],
       ["btnresign", () => this.resign()],

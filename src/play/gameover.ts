@@ -20,6 +20,9 @@ import { Board, type PieceColors } from "./board";
 import { loadRatingRecord, saveRatingRecord, scoreOf, withGame } from "./rating-record";
 import { DELAY, getDuration } from "./session";
 
+// The finished game is written into the history from here, so its code leaves the first screen.
+export { addFinishedGame } from "../storage/history";
+
 /** What the result needs: the store, the texts, the result screen. */
 export interface GameEnd extends PieceColors {
   readonly doc: Document;
@@ -49,6 +52,8 @@ export interface Ending {
   readonly hints?: number;
   /** Moves the player took back. */
   readonly takebacks?: number;
+  /** Take-backs were switched off for the game. */
+  readonly noTakebacks?: boolean;
 }
 
 export interface Scores {
@@ -120,6 +125,7 @@ export const REASON_KEYS: Record<ResultReason, TextKey> = {
   repetition: "ENDREPETITION",
   fiftyPlies: "ENDFIFTY",
   resigned: "ENDRESIGNED",
+  flag: "ENDFLAG",
 };
 
 function showStat(
@@ -139,6 +145,7 @@ function showStat(
   ];
   if (levelLine) lines.push(levelLine);
   if (end.hints) lines.push(fillIn(app.getlang("HINTSTAKEN") ?? "", String(end.hints)));
+  if (end.noTakebacks) lines.push(app.getlang("TAKEBACKSWEREOFF") ?? "");
   if (note) lines.push(note);
   stat.textContent = lines.join("\n");
 }

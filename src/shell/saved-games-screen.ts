@@ -5,6 +5,7 @@
  */
 import { levelOf } from "../ai/level-table";
 import type { Side } from "../engine";
+import { type ClockState, pauseClock } from "../game/clock";
 import {
   type CheckedGame,
   checkRecord,
@@ -33,6 +34,8 @@ export interface SavedGamesScreen {
   readonly twoPlayers: boolean;
   readonly gameLevel: number;
   readonly playerSide?: "white" | "black";
+  readonly noTakebacks?: boolean;
+  readonly clock?: ClockState;
   savePoint(): { area: string; hamleler: string; turn: Side };
   getGameObject(): SavedGame;
   endGame(): void;
@@ -63,6 +66,9 @@ export function getGameObject(app: SavedGamesScreen): SavedGame {
       twoPlayers: app.twoPlayers,
       level: app.gameLevel,
       playerSide: app.playerSide,
+      noTakebacks: app.noTakebacks,
+      // Stored as it stands now, stopped: a resumed clock waits for a tap.
+      clock: app.clock ? pauseClock(app.clock, Date.now()) : undefined,
     },
     new Date(),
   );

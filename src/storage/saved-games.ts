@@ -34,6 +34,10 @@ export interface SavedGame {
   l?: number;
   /** "b" when the player had Black and the computer moved first; White's games, and older records, have none. */
   s?: "b";
+  /** 1: take-backs were off in the game; absent in records written before the setting. */
+  n?: 1;
+  /** The two players' clock, stopped; checked where it is used. */
+  c?: unknown;
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -52,6 +56,10 @@ export interface CheckedGame {
   l?: number;
   /** "b" when the player had Black. */
   s?: "b";
+  /** 1: take-backs were off in the game; absent in records written before the setting. */
+  n?: 1;
+  /** The two players' clock, stopped; checked where it is used. */
+  c?: unknown;
 }
 
 export interface GameFields {
@@ -63,6 +71,8 @@ export interface GameFields {
   /** The computer's level; kept only for a game against it. */
   level?: number;
   playerSide?: "white" | "black";
+  noTakebacks?: boolean;
+  clock?: unknown;
 }
 
 export function gameKey(id: number): string {
@@ -90,6 +100,8 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
     if (game.playerSide === "black") record.s = "b";
     if (game.level !== undefined) record.l = game.level;
   }
+  if (!game.twoPlayers && game.noTakebacks) record.n = 1;
+  if (game.twoPlayers && game.clock) record.c = game.clock;
   return record;
 }
 
@@ -276,6 +288,8 @@ export function checkRecord(value: unknown): CheckResult {
     // A level that is no whole number of ours is left out: the game resumes at the settings' level.
     if (typeof r.l === "number" && Number.isSafeInteger(r.l) && r.l >= 1) game.l = r.l;
   }
+  if (r.p !== 2 && r.n === 1) game.n = 1;
+  if (r.p === 2 && r.c !== undefined) game.c = r.c;
   return { ok: true, game };
 }
 
