@@ -73,7 +73,7 @@ export const LEVELS: readonly Level[] = Object.freeze([
   searching(3, "Hard", 250, 5),
   searching(11, "Advanced", 300, 6),
   searching(12, "Strong", 400, 7),
-  searching(13, "Veteran", 600, 9),
+  searching(13, "Veteran", 500, 8),
   searching(4, "Expert", 1000, 64),
   searching(14, "Grandmaster", 3000, 64),
 ]);
