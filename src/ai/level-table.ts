@@ -75,7 +75,7 @@ export const LEVELS: readonly Level[] = Object.freeze([
   searching(12, "Strong", 400, 7),
   searching(13, "Veteran", 500, 8),
   searching(4, "Expert", 1000, 64),
-  searching(14, "Grandmaster", 3000, 64),
+  searching(14, "Grandmaster", 5000, 64),
 ]);
 
 /** The highest level number in use (not the strongest level: that is the last of LEVELS). */

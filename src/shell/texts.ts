@@ -406,7 +406,7 @@ const english: TextTable = {
   ABOUT_STRONG: "Searches seven moves ahead.",
   ABOUT_VETERAN: "Searches eight moves ahead.",
   ABOUT_EXPERT: "Searches as deep as it can in a second.",
-  ABOUT_GRANDMASTER: "Searches as deep as it can in three seconds.",
+  ABOUT_GRANDMASTER: "Searches as deep as it can in five seconds.",
   RATING: "Rating",
   THINKING: "Thinking…",
   LANGFAILED: "This language could not be loaded.",

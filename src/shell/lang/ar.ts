@@ -194,7 +194,7 @@ const texts: TextTable = {
   ABOUT_STRONG: "يحسب سبع نقلات إلى الأمام.",
   ABOUT_VETERAN: "يحسب ثماني نقلات إلى الأمام.",
   ABOUT_EXPERT: "يحسب بأعمق ما يستطيع في ثانية واحدة.",
-  ABOUT_GRANDMASTER: "يحسب بأعمق ما يستطيع في ثلاث ثوانٍ.",
+  ABOUT_GRANDMASTER: "يحسب بأعمق ما يستطيع في خمس ثوانٍ.",
   RATING: "التصنيف",
   THINKING: "يفكر…",
   LANGFAILED: "تعذّر تحميل هذه اللغة.",

@@ -200,7 +200,7 @@ const texts: TextTable = {
   ABOUT_STRONG: "Rechnet sieben Züge voraus.",
   ABOUT_VETERAN: "Rechnet acht Züge voraus.",
   ABOUT_EXPERT: "Rechnet so tief, wie es in einer Sekunde geht.",
-  ABOUT_GRANDMASTER: "Rechnet so tief, wie es in drei Sekunden geht.",
+  ABOUT_GRANDMASTER: "Rechnet so tief, wie es in fünf Sekunden geht.",
   RATING: "Wertung",
   THINKING: "Denkt nach…",
   LANGFAILED: "Diese Sprache konnte nicht geladen werden.",

@@ -195,7 +195,7 @@ const texts: TextTable = {
   ABOUT_STRONG: "Calcula siete jugadas por delante.",
   ABOUT_VETERAN: "Calcula ocho jugadas por delante.",
   ABOUT_EXPERT: "Calcula tan hondo como puede en un segundo.",
-  ABOUT_GRANDMASTER: "Calcula tan hondo como puede en tres segundos.",
+  ABOUT_GRANDMASTER: "Calcula tan hondo como puede en cinco segundos.",
   RATING: "Puntuación",
   THINKING: "Pensando…",
   LANGFAILED: "No se pudo cargar este idioma.",

@@ -194,7 +194,7 @@ const texts: TextTable = {
   ABOUT_STRONG: "Yedi hamle ilerisini hesaplar.",
   ABOUT_VETERAN: "Sekiz hamle ilerisini hesaplar.",
   ABOUT_EXPERT: "Bir saniyede inebildiği kadar derin hesaplar.",
-  ABOUT_GRANDMASTER: "Üç saniyede inebildiği kadar derin hesaplar.",
+  ABOUT_GRANDMASTER: "Beş saniyede inebildiği kadar derin hesaplar.",
   RATING: "Puan",
   THINKING: "Düşünüyor…",
   LANGFAILED: "Bu dil yüklenemedi.",
