@@ -1,4 +1,5 @@
-// The layers run one way: engine <- ai, game, storage <- shell <- play <- app.ts <- main.ts.
+// The layers run one way: util <- engine <- ai, game, storage <- shell <- play <- app.ts <- main.ts.
+// util holds the small pieces every layer uses.
 // An import of types alone builds no dependency at run time, so it may cross a layer.
 // Tests and their helpers assemble the whole program and stand outside the layers.
 const TEST = "(\\.test\\.ts$|^src/test-support/)";
@@ -15,6 +16,7 @@ const layer = (name, from, above) => ({
 
 module.exports = {
   forbidden: [
+    layer("util-below-all", "^src/util/", "^src/(engine|ai|game|storage|shell|play)/|^src/(app|main)\\.ts$"),
     layer("engine-below-all", "^src/engine/", "^src/(ai|game|storage|shell|play)/|^src/(app|main)\\.ts$"),
     layer("ai-beside-game-storage", "^src/ai/", "^src/(game|storage|shell|play)/|^src/(app|main)\\.ts$"),
     layer("game-beside-ai-storage", "^src/game/", "^src/(ai|storage|shell|play)/|^src/(app|main)\\.ts$"),

@@ -3,6 +3,7 @@
 import { DamaWorker, getTurn, type Hamle, type Side, STD_AREA, setTurn } from "../src/engine";
 import * as core from "../src/engine/core";
 import { BOUND_AREA, figures, median, type Target } from "./common";
+import { perft } from "./perft";
 import positions from "./positions.json" with { type: "json" };
 
 export { BOUND_AREA, type Target };
@@ -65,9 +66,9 @@ function perftTable(
 
 export function benchEngine(lines: string[], targets: Target[]): void {
   const board = core.boardFromRows(STD_AREA.split("/"));
-  core.perft(board, 1, 6); // warm up the compiler before timing
+  perft(board, 1, 6); // warm up the compiler before timing
   lines.push("perft from the start, core (internal board, last ply counted in bulk):");
-  const coreRate = perftTable(lines, targets, "core", 8, (d) => core.perft(board, 1, d));
+  const coreRate = perftTable(lines, targets, "core", 8, (d) => perft(board, 1, d));
   figures.corePerft8 = coreRate;
   targets.push({ name: "core perft(8), M leaves/s", value: coreRate, limit: 30, better: "higher" });
 

@@ -8,11 +8,12 @@ import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { median, type Target } from "./common";
 
 const ROOT = join(import.meta.dirname, "..");
-const DIST = join(ROOT, "dist");
+let DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
 
 export const CPU_SLOWDOWN = 4;
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
@@ -43,7 +44,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The built page on a free localhost port (a secure origin, so its service worker runs). */
-async function serve(): Promise<{ server: Server; base: string }> {
+export async function serve(): Promise<{ server: Server; base: string }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const file = normalize(join(DIST, path.endsWith("/") ? `${path}index.html` : path));
@@ -53,8 +54,15 @@ async function serve(): Promise<{ server: Server; base: string }> {
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-      res.end(body);
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      // Compressed as any web host sends text, so the network carries what the weight figure counts.
+      if (/gzip/.test(String(req.headers["accept-encoding"])) && !/^image\/png/.test(type)) {
+        res.writeHead(200, { "content-type": type, "content-encoding": "gzip", vary: "accept-encoding" });
+        res.end(gzipSync(body));
+      } else {
+        res.writeHead(200, { "content-type": type });
+        res.end(body);
+      }
     } catch {
       res.writeHead(404).end();
     }
@@ -68,7 +76,7 @@ async function serve(): Promise<{ server: Server; base: string }> {
   return { server, base: `http://127.0.0.1:${address.port}/` };
 }
 
-function chromiumPath(): string | undefined {
+export function chromiumPath(): string | undefined {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
   for (const dir of (process.env.PATH ?? "").split(":")) {
     for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
@@ -86,7 +94,7 @@ function chromiumPath(): string | undefined {
  * while a piece on the board is moving. A fixed random source makes every run play
  * the same game.
  */
-const WATCH = `(() => {
+export const WATCH = `(() => {
   let seed = 0x2545f491;
   Math.random = () => {
     seed = (seed + 0x6d2b79f5) | 0;
@@ -94,7 +102,7 @@ const WATCH = `(() => {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  const w = { screens: [], lastTap: 0, timersFired: 0, writes: 0, frames: [], framing: false, marks: 0 };
+  const w = { screens: [], lastTap: 0, timersFired: 0, writes: 0, frames: [], frameAt: [], framing: false, marks: 0 };
   Object.defineProperty(window, "benchWatch", { value: w });
   const after = (fn) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
@@ -133,10 +141,24 @@ const WATCH = `(() => {
   };
   if (document.body) watchScreens();
   else document.addEventListener("readystatechange", () => watchScreens(), { once: true });
-  const boardMoving = () => document.getAnimations().some((a) => {
-    const target = a.effect && a.effect.target;
-    return a.playState === "running" && target && target.closest && target.closest("#board");
-  });
+  // Animations on the board are counted as they start: asking the document for its
+  // animations every frame would itself cost the page a style update per frame.
+  w.moving = 0;
+  w.pending = 0;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    const a = animate.apply(this, args);
+    if (this.closest && this.closest("#board")) {
+      // From its first frame on screen (the frame after the task that started it) to its end.
+      w.pending++;
+      let started = false;
+      a.ready.then(() => { started = true; w.moving++; }, () => undefined);
+      const done = () => { w.pending--; if (started) w.moving--; };
+      a.finished.then(done, done);
+    }
+    return a;
+  };
+  const boardMoving = () => w.moving > 0;
   w.startFrames = () => {
     w.framing = true;
     let last = 0;
@@ -144,7 +166,7 @@ const WATCH = `(() => {
     const tick = (t) => {
       if (!w.framing) return;
       const moving = boardMoving();
-      if (last && (moving || wasMoving)) w.frames.push(t - last);
+      if (last && (moving || wasMoving)) { w.frames.push(t - last); w.frameAt.push(t); }
       last = t;
       wasMoving = moving;
       requestAnimationFrame(tick);
@@ -166,6 +188,7 @@ interface Watch {
   timersFired: number;
   writes: number;
   frames: number[];
+  frameAt: number[];
 }
 
 interface Task {
@@ -188,7 +211,7 @@ interface TraceEvent {
 
 const watch = (page: Page) => page.evaluate(() => (window as unknown as { benchWatch: Watch }).benchWatch);
 
-async function throttled(page: Page): Promise<CDPSession> {
+export async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
@@ -207,16 +230,21 @@ async function startUp(page: Page, base: string): Promise<{ fcp: number; menu: n
     undefined,
     { polling: 100, timeout: 30000 },
   );
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  );
+  // The paint entry is queued once the frame is presented, which may come after the menu is painted.
+  // Plain text: the runner's helpers for named functions do not exist in the page.
+  const fcp = (await page.evaluate(`new Promise((resolve) => {
+    const seen = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+    if (seen() !== undefined) return resolve(seen());
+    new PerformanceObserver(() => { if (seen() !== undefined) resolve(seen()); }).observe({ type: "paint", buffered: true });
+    setTimeout(() => resolve(seen() ?? Number.NaN), 3000);
+  })`)) as number;
   const w = await watch(page);
   const menu = w.screens.find((s) => s.id === "menu")?.paintedAt ?? Number.NaN;
   return { fcp, menu };
 }
 
 /** Main-thread tasks of the page's renderer, in page time (ms since its time origin). */
-function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): Task[] {
+export function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): Task[] {
   const events = trace.traceEvents;
   const sync = events.find((e) => e.name === "bench-sync");
   if (!sync) throw new Error("the trace has no mark to place the page's times in it");
@@ -229,18 +257,30 @@ function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): Task[] {
   const onMain = events
     .filter((e) => e.pid === sync.pid && e.tid === tid && e.ph === "X" && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
-  let current: { end: number; task: Task } | undefined;
+  let current: { end: number; task: Task; stack: { end: number; label: string }[] } | undefined;
+  // Self time of each kind of work: an event's time less the events nested in it.
+  const charge = (label: string, ms: number) => {
+    if (current) current.task.inside.set(label, (current.task.inside.get(label) ?? 0) + ms);
+  };
   for (const e of onMain) {
     const dur = e.dur ?? 0;
     if (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") {
       if (current && e.ts < current.end) continue;
-      current = { end: e.ts + dur, task: { start: toPage(e.ts), dur: dur / 1000, inside: new Map() } };
+      current = {
+        end: e.ts + dur,
+        task: { start: toPage(e.ts), dur: dur / 1000, inside: new Map() },
+        stack: [],
+      };
       tasks.push(current.task);
     } else if (current && e.ts < current.end) {
-      const data = e.args?.data as { functionName?: string; url?: string } | undefined;
+      while (current.stack.length > 0 && (current.stack.at(-1)?.end ?? 0) <= e.ts) current.stack.pop();
+      const parent = current.stack.at(-1);
+      if (parent) charge(parent.label, -dur / 1000);
+      const data = e.args?.data as { functionName?: string } | undefined;
       const label =
         e.name === "FunctionCall" && data?.functionName ? `${e.name} ${data.functionName}` : e.name;
-      current.task.inside.set(label, (current.task.inside.get(label) ?? 0) + dur / 1000);
+      charge(label, dur / 1000);
+      current.stack.push({ end: e.ts + dur, label });
     }
   }
   return tasks;
@@ -260,11 +300,33 @@ interface GameRun {
   hiddenTimers: number;
   hiddenWrites: number;
   heaviest: Task | undefined;
+  heaviestScreen: Task | undefined;
+  /** Each frame over the limit with the tasks that ran in it. */
+  slowFrames: string[];
+  /** The move tasks over 30 ms together, with their work by kind. */
+  heavy: { count: number; ms: number; inside: Map<string, number> };
 }
 
 const lit = "#board .cell.oynayabilir";
 
-async function playGame(browser: Browser, page: Page): Promise<GameRun> {
+/** Self time per function over a CPU profile, heaviest first. */
+function selfTimes(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): [string, number][] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    if (!f) return;
+    const key = `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...total.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+async function playGame(browser: Browser, page: Page, profile?: string[]): Promise<GameRun> {
   type Win = { app: { hamleler: string; turn: number; state?: string } };
   const plies = () => page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
   await browser.startTracing(page, {
@@ -282,35 +344,51 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
   );
   const windows: { from: number; to: number; kind: "move" | "screen" }[] = [];
   const now = () => page.evaluate(() => performance.now());
+  const profiler = profile ? await page.context().newCDPSession(page) : undefined;
+  const profiled = async (what: string, run: () => Promise<void>) => {
+    if (!profiler || !profile) return run();
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiler.send("Profiler.start");
+    await run();
+    const { profile: p } = await profiler.send("Profiler.stop");
+    profile.push(`    self time over ${what}, unminified build:`);
+    for (const [k, v] of selfTimes(p).slice(0, 24)) profile.push(`      ${v.toFixed(1)} ms  ${k}`);
+  };
   const screenStart = await now();
-  await page.click("#btnnewgame");
-  await page.locator(lit).first().waitFor();
+  await profiled("the new game", async () => {
+    await page.click("#btnnewgame");
+    await page.locator(lit).first().waitFor();
+  });
   windows.push({ from: screenStart, to: await now(), kind: "screen" });
   const writesBefore = (await watch(page)).writes;
   let moves = 0;
-  for (; moves < MOVES; moves++) {
-    const before = await plies();
-    const from = await now();
-    await page.locator(lit).first().click();
-    await page.locator("#board .cell.oynanir").first().click();
-    // The computer's reply has been shown and the player's pieces are lit again.
-    await page.waitForFunction(
-      (b) => {
-        const app = (window as unknown as Win).app;
-        return (
-          app.state === "gameover" ||
-          (app.hamleler.split(",").length - 1 >= b + 2 &&
-            app.turn === 1 &&
-            document.querySelector("#board .cell.oynayabilir") !== null &&
-            document.getAnimations().length === 0)
-        );
-      },
-      before,
-      { polling: 100, timeout: 20000 },
-    );
-    windows.push({ from, to: await now(), kind: "move" });
-    if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
-  }
+  await profiled("the moves", async () => {
+    for (; moves < MOVES; moves++) {
+      const before = await plies();
+      const from = await now();
+      await page.locator(lit).first().click();
+      await page.locator("#board .cell.oynanir").first().click();
+      // The computer's reply has been shown and the player's pieces are lit again.
+      await page.waitForFunction(
+        (b) => {
+          const app = (window as unknown as Win).app;
+          return (
+            app.state === "gameover" ||
+            (app.hamleler.split(",").length - 1 >= b + 2 &&
+              app.turn === 1 &&
+              document.querySelector("#board .cell.oynayabilir") !== null &&
+              (window as unknown as { benchWatch: { pending: number } }).benchWatch.pending === 0)
+          );
+        },
+        before,
+        { polling: 100, timeout: 20000 },
+      );
+      windows.push({ from, to: await now(), kind: "move" });
+      if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
+    }
+  });
+  await profiler?.detach();
   const writesPerMove = ((await watch(page)).writes - writesBefore) / Math.max(1, moves);
 
   // Hidden mid-game: what runs in five seconds of it.
@@ -347,6 +425,22 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
   }
   const longest = (ts: Task[]) => ts.reduce((m, t) => Math.max(m, t.dur), 0);
   const heaviest = [...moveTasks].sort((a, b) => b.dur - a.dur)[0];
+  const heaviestScreen = [...screenTasks].sort((a, b) => b.dur - a.dur)[0];
+  const heavy = moveTasks.filter((t) => t.dur > 30);
+  const label = (t: Task) =>
+    `${t.dur.toFixed(0)} ms (${[...t.inside.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(", ")})`;
+  const slowFrames = w.frames.flatMap((f, i) => {
+    if (f <= LIMITS.frameMs) return [];
+    const end = w.frameAt[i];
+    const busy = tasks.filter((t) => t.start < end && t.start + t.dur > end - f && t.dur > 8);
+    return [`frame of ${f.toFixed(0)} ms at ${end.toFixed(0)}: ${busy.map(label).join("; ")}`];
+  });
+  const heavyInside = new Map<string, number>();
+  for (const t of heavy) for (const [k, v] of t.inside) heavyInside.set(k, (heavyInside.get(k) ?? 0) + v);
   return {
     moveLongest: longest(moveTasks),
     moveOver: moveTasks.filter((t) => t.dur > LIMITS.taskMs).length,
@@ -359,6 +453,9 @@ async function playGame(browser: Browser, page: Page): Promise<GameRun> {
     hiddenTimers: hidden.timers,
     hiddenWrites: hidden.writes,
     heaviest,
+    heaviestScreen,
+    slowFrames,
+    heavy: { count: heavy.length, ms: heavy.reduce((n, t) => n + t.dur, 0), inside: heavyInside },
   };
 }
 
@@ -391,7 +488,7 @@ interface Run {
   game: GameRun;
 }
 
-async function oneRun(browser: Browser, base: string): Promise<Run> {
+async function oneRun(browser: Browser, base: string, profile?: string[]): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   await context.addInitScript({ content: WATCH });
   try {
@@ -409,20 +506,25 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error("the second visit was not served by the offline copy");
     await page.waitForTimeout(1500);
-    const game = await playGame(browser, page);
+    const game = await playGame(browser, page, profile);
     return { coldFcp: cold.fcp, coldMenu: cold.menu, cachedFcp: cached.fcp, cachedMenu: cached.menu, game };
   } finally {
     await context.close();
   }
 }
 
-/** Runs the page `runs` times and adds the medians and their targets; `detail` lists what the heaviest move tasks held. */
+/**
+ * Runs the page `runs` times and adds the medians and their targets; `detail` lists what
+ * the heaviest move tasks held; `profileDist`, an unminified build, is profiled over the moves.
+ */
 export async function benchPageInBrowser(
   lines: string[],
   targets: Target[],
   runs: number,
   detail = false,
+  profileDist?: string,
 ): Promise<Record<string, number>> {
+  if (profileDist) DIST = profileDist;
   const executablePath = chromiumPath();
   if (!executablePath) {
     lines.push("page in Chromium: no Chromium found (install it or set CHROME_PATH); not measured");
@@ -442,7 +544,8 @@ export async function benchPageInBrowser(
   const all: Run[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const run = await oneRun(browser, base);
+      const profile = profileDist ? [] : undefined;
+      const run = await oneRun(browser, base, profile);
       all.push(run);
       const g = run.game;
       lines.push(
@@ -452,18 +555,31 @@ export async function benchPageInBrowser(
           .map(([k, v]) => `${k} ${v.toFixed(0)}`)
           .join(", ")}`,
       );
-      if (detail && g.heaviest) {
-        const inside = [...g.heaviest.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+      const describe = (what: string, t: Task | undefined) => {
+        if (!t) return;
+        const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
         lines.push(
-          `    heaviest move task ${g.heaviest.dur.toFixed(0)} ms: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
+          `    heaviest ${what} task ${t.dur.toFixed(0)} ms at ${t.start.toFixed(0)}: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
+        );
+      };
+      if (detail) {
+        describe("move", g.heaviest);
+        describe("screen", g.heaviestScreen);
+        for (const f of g.slowFrames) lines.push(`    ${f}`);
+      }
+      if (detail) {
+        const inside = [...g.heavy.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+        lines.push(
+          `    ${g.heavy.count} move tasks over 30 ms, ${g.heavy.ms.toFixed(0)} ms in all: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
         );
       }
+      if (profile) lines.push(...profile);
     }
   } finally {
     await browser.close();
     server.close();
   }
-  const med = (f: (r: Run) => number) => median(all.map(f));
+  const med = (f: (r: Run) => number) => median(all.map(f).filter((v) => !Number.isNaN(v)));
   const screenIds = [...new Set(all.flatMap((r) => Object.keys(r.game.screens)))];
   const figures: Record<string, number> = {
     pageColdFcpMs: med((r) => r.coldFcp),

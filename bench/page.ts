@@ -3,7 +3,8 @@
  * scripts and styles, gzipped) and what the offline cache holds, against their
  * targets. Called by the bench runner; `npm run bench:page` runs it alone and then
  * drives the built page in Chromium (see page-browser.ts): `--runs N` (default 5),
- * `--detail` to list what the heaviest task of each run's moves held, `--weight-only`.
+ * `--detail` to list what the heaviest task of each run's moves held, `--profile` to
+ * profile the moves in an unminified build, `--weight-only`.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -126,7 +127,22 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   benchPage(lines, targets);
   if (!args.includes("--weight-only")) {
     const { benchPageInBrowser } = await import("./page-browser");
-    Object.assign(figures, await benchPageInBrowser(lines, targets, runs, args.includes("--detail")));
+    let profileDist: string | undefined;
+    if (args.includes("--profile")) {
+      profileDist = join(ROOT, "dist-profile");
+      execFileSync(
+        "npx",
+        ["vite", "build", "--minify", "false", "--outDir", profileDist, "--logLevel", "error"],
+        {
+          cwd: ROOT,
+          stdio: "inherit",
+        },
+      );
+    }
+    Object.assign(
+      figures,
+      await benchPageInBrowser(lines, targets, runs, args.includes("--detail"), profileDist),
+    );
   }
   for (const l of lines) console.log(l);
   let missed = 0;

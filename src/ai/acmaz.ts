@@ -7,7 +7,6 @@
 import {
   type BirTamTurPair,
   DamaWorker,
-  Deferred,
   getTurn,
   type Hamle,
   type HamleLike,
@@ -15,6 +14,7 @@ import {
   STD_AREA,
   setTurn,
 } from "../engine";
+import { Deferred } from "../util/deferred";
 
 export type AcmazTag = "" | "ters" | "ters ayna";
 

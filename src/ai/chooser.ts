@@ -1,5 +1,6 @@
 /** The computer's choice: score every legal move, pick at random among the best. */
-import { DamaWorker, Deferred, type Hamle, type HamleLike } from "../engine";
+import { DamaWorker, type Hamle, type HamleLike } from "../engine";
+import { Deferred } from "../util/deferred";
 import type { AcmazBook } from "./acmaz";
 import { LineMemo, puantaj } from "./puantaj";
 

@@ -189,6 +189,8 @@ export function generate(
   capture: boolean,
   takesLo = -1,
   takesHi = -1,
+  occupiedLo?: number,
+  occupiedHi?: number,
 ): void {
   buf.n = 0;
   const mLo = side === 1 ? masks[at + M1_LO] : masks[at + M2_LO];
@@ -199,6 +201,11 @@ export function generate(
     quiet(b, side, buf, mLo | kLo, kLo, 0);
     quiet(b, side, buf, mHi | kHi, kHi, 32);
     return;
+  }
+  if (occupiedLo === undefined || occupiedHi === undefined) occupiedOf(b);
+  else {
+    occLo = occupiedLo;
+    occHi = occupiedHi;
   }
   out = buf;
   best = 1;
@@ -224,8 +231,14 @@ export function generate(
       origin = s;
       isKing = c === MAN1 || c === MAN2 ? 0 : 1;
       b[s] = EMPTY;
-      if (isKing) kingChain(b, s, -1, 0);
-      else manChain(b, s, 0);
+      if (isKing) {
+        // The king is lifted off its square while its chains are followed.
+        if (half === 0) occLo ^= low;
+        else occHi ^= low;
+        kingChain(b, s, -1, 0);
+        if (half === 0) occLo ^= low;
+        else occHi ^= low;
+      } else manChain(b, s, 0);
       b[s] = c;
     }
   }
@@ -315,31 +328,71 @@ function manChain(b: Uint8Array, s: number, depth: number): void {
   if (!any && depth > 0) record(s, depth);
 }
 
-/** Captures of a king (lifted) on s after `depth` captures, not back along direction `back`. */
+// Occupied squares of the board the chains are followed on (the lifted king and
+// the pieces taken so far are off it), kept with the board by the king's chains.
+let occLo = 0;
+let occHi = 0;
+
+function occupiedOf(b: Uint8Array): void {
+  occLo = 0;
+  occHi = 0;
+  for (let s = 0; s < 64; s++) {
+    if (b[s] === EMPTY) continue;
+    if (s < 32) occLo |= 1 << s;
+    else occHi |= 1 << (s - 32);
+  }
+}
+
+/**
+ * Captures of a king (lifted) on s after `depth` captures, not back along
+ * direction `back` (right, left, down, up: k ^ 1 is k's reverse). Each line
+ * is read as a byte of occupied squares: the first piece met, and the empty
+ * squares beyond it up to the next piece, are found from its bits.
+ */
 function kingChain(b: Uint8Array, s: number, back: number, depth: number): void {
   if (++visited > ENGINE_AFTER) return;
   let any = false;
+  const x = s & 7;
+  const y = s >> 3;
   for (let k = 0; k < 4; k++) {
     if (k === back) continue;
-    const ray = (k * 64 + s) * 8;
-    let i = 0;
-    let over = RAYS[ray];
-    while (over >= 0 && b[over] === EMPTY) over = RAYS[ray + ++i];
-    if (over < 0) continue;
-    const v = b[over];
+    // The line as a byte, the king's place on it, and the step between its squares.
+    const line = k < 2 ? row(occLo, occHi, y) : column(occLo, occHi, x);
+    const at = k < 2 ? x : y;
+    const base = k < 2 ? y * 8 : x;
+    const step = k < 2 ? 1 : 8;
+    let over: number;
+    let end: number;
+    if ((k & 1) === 0) {
+      const ahead = line & (0xfe << at) & 0xff;
+      if (ahead === 0) continue;
+      over = 31 - Math.clz32(ahead & -ahead);
+      const beyond = line & (0xfe << over) & 0xff;
+      end = beyond === 0 ? 8 : 31 - Math.clz32(beyond & -beyond);
+      if (over + 1 === end) continue;
+    } else {
+      const ahead = line & ((1 << at) - 1);
+      if (ahead === 0) continue;
+      over = 31 - Math.clz32(ahead);
+      const beyond = line & ((1 << over) - 1);
+      end = beyond === 0 ? -1 : 31 - Math.clz32(beyond);
+      if (over - 1 === end) continue;
+    }
+    const overSq = base + over * step;
+    const v = b[overSq];
     if (v !== foeMan && v !== foeKing) continue;
-    let to = RAYS[ray + ++i];
-    if (to < 0 || b[to] !== EMPTY) continue;
     any = true;
-    b[over] = EMPTY;
-    take(over);
-    // Every empty square beyond the captured piece is a landing square.
-    do {
-      kingChain(b, to, k ^ 1, depth + 1);
-      to = RAYS[ray + ++i];
-    } while (to >= 0 && b[to] === EMPTY);
-    untake(over);
-    b[over] = v;
+    b[overSq] = EMPTY;
+    take(overSq);
+    if (overSq < 32) occLo ^= 1 << overSq;
+    else occHi ^= 1 << (overSq - 32);
+    // Every empty square beyond the captured piece is a landing square, nearest first.
+    if ((k & 1) === 0) for (let t = over + 1; t < end; t++) kingChain(b, base + t * step, k ^ 1, depth + 1);
+    else for (let t = over - 1; t > end; t--) kingChain(b, base + t * step, k ^ 1, depth + 1);
+    if (overSq < 32) occLo ^= 1 << overSq;
+    else occHi ^= 1 << (overSq - 32);
+    untake(overSq);
+    b[overSq] = v;
   }
   if (!any && depth > 0) record(s, depth);
 }

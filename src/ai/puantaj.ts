@@ -2,8 +2,9 @@
  * Scoring of one candidate move: the move, the opponent's first legal reply and
  * the computer's first legal follow-up, material counted from side 2's seat.
  */
-import { type AreaInfo, DamaWorker, Deferred, getTurn, type Hamle, otherSide, type Side } from "../engine";
+import { type AreaInfo, DamaWorker, getTurn, type Hamle, otherSide, type Side } from "../engine";
 import { applyLeg, boardFromRows, firstMove, KING1, KING2, MAN1, MAN2, MoveBuf } from "../engine/core";
+import { Deferred } from "../util/deferred";
 
 declare module "../engine/position" {
   interface DamaWorker {

@@ -547,7 +547,7 @@ export class Searcher {
     // captures are compulsory, so a capture position is searched on; a forced move costs no depth.
     const list = this.moves[ply];
     if (takes) kingTakers(bb, o, side, eLo, eHi);
-    generate(b, side, bb, o, list, takes, takersLo, takersHi);
+    generate(b, side, bb, o, list, takes, takersLo, takersHi, ~eLo, ~eHi);
     const n = list.n;
     if (n === 0) return -MATE + ply;
     const capture = list.yer[0] > 0;

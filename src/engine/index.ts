@@ -1,4 +1,5 @@
-export { Deferred, type DoneCallback, type FailCallback } from "./deferred";
+// The engine answers through Deferreds; its face hands the type on.
+export { Deferred, type DoneCallback, type FailCallback } from "../util/deferred";
 export {
   coorToNotation,
   type Hamle,

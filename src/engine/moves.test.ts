@@ -1,16 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { perft } from "../../bench/perft";
 import * as core from "./core";
-import {
-  boardFromRows,
-  CHAIN_BOUND,
-  chainSearch,
-  countMoves,
-  firstMove,
-  MoveBuf,
-  perft,
-  sideList,
-} from "./core";
+import { boardFromRows, CHAIN_BOUND, chainSearch, countMoves, firstMove, MoveBuf, sideList } from "./core";
 import { type Hamle, hamle, hamleAzalt, hamleToNotation } from "./hamle";
 import { plainChainSearch, plainSideList } from "./plain";
 import { DamaWorker, type MoveOptions, STD_AREA } from "./position";

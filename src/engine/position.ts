@@ -1,4 +1,6 @@
 /** Positions and square views: the public objects of the rules engine. */
+
+import { Deferred } from "../util/deferred";
 import {
   boardFromRows,
   captureList,
@@ -13,7 +15,6 @@ import {
   readRow,
   sideList,
 } from "./core";
-import { Deferred } from "./deferred";
 import { type Hamle, type HamleLike, hamle, hamleAzalt, isHamle, type Koor, type Tip } from "./hamle";
 import { getTurn, otherSide, type Side, setTurn } from "./turn";
 

@@ -52,13 +52,26 @@ export class Square {
     this.putPiece(kingImage(this.board.colorOf(side)), side === 1 ? "O" : "X");
   }
 
+  /** The picture is kept and only its address changed, so that a redraw builds no elements. */
   private putPiece(src: string, piece: string): void {
-    const img = this.el.ownerDocument.createElement("img");
-    img.src = src;
-    img.alt = "";
-    img.draggable = false;
-    this.el.replaceChildren(img);
+    const first = this.el.firstElementChild;
+    let picture: HTMLImageElement;
+    if (first?.tagName === "IMG" && !first.classList.contains("ghost")) picture = first as HTMLImageElement;
+    else {
+      picture = this.el.ownerDocument.createElement("img");
+      picture.alt = "";
+      picture.draggable = false;
+    }
+    if (picture.getAttribute("src") !== src) picture.src = src;
+    if (this.el.childNodes.length !== 1 || first !== picture) this.el.replaceChildren(picture);
     this.el.dataset.piece = piece;
+    this.relabel();
+  }
+
+  /** Takes the piece off, with any picture left on the square. */
+  clear(): void {
+    if (this.el.firstChild) this.el.replaceChildren();
+    delete this.el.dataset.piece;
     this.relabel();
   }
 
@@ -69,12 +82,16 @@ export class Square {
   }
 
   mark(m: Mark): void {
-    this.marks.add(m);
-    this.el.classList.add(m);
+    // Marked again, the square may be named otherwise (another route to it), so it is named afresh.
+    if (!this.marks.has(m)) {
+      this.marks.add(m);
+      this.el.classList.add(m);
+    }
     this.relabel();
   }
 
   unmark(m: Mark): void {
+    if (!this.marks.has(m)) return;
     this.marks.delete(m);
     this.el.classList.remove(m);
     this.relabel();
@@ -108,7 +125,6 @@ export class Board {
   focusAt: Koor = { x: 4, y: 6 };
   /** Told of every redraw with the position before it, so that a move can be shown moving. */
   afterDraw?: (before: string | undefined, after: string) => void;
-  private drawn: string | undefined;
   private listeners: { game: Array<(m: HamleLike) => void>; changeTurn: Array<() => void> } = {
     game: [],
     changeTurn: [],
@@ -117,8 +133,6 @@ export class Board {
   constructor(
     readonly el: HTMLElement,
     private readonly colors: PieceColors,
-    /** The main board stores every drawn position as the session position. */
-    private readonly onDraw?: (position: string) => void,
   ) {}
 
   colorOf(side: 1 | 2): string {
@@ -138,15 +152,51 @@ export class Board {
     return this.squares;
   }
 
-  /** Replaces the whole board: every old square, mark and handler goes. */
-  setArea(position: string): this {
-    this.onDraw?.(position);
+  /**
+   * Shows a position: every old mark, handler and pending move goes. The squares stay
+   * and only those whose piece changed are touched, so that a move costs the page a few
+   * pictures rather than a new board. The board keeps no position of its own; `before`,
+   * when the caller knows it, is what it showed.
+   */
+  setArea(position: string, before?: string): this {
     const doc = this.el.ownerDocument;
     const rows = position.split("/");
-    const nodes: HTMLElement[] = [];
     // A redraw must not drop the keyboard's place on the board.
     const hadFocus = this.el.contains(doc.activeElement) || this.el.dataset.focusNext === "true";
     delete this.el.dataset.focusNext;
+    if (this.squares.length === 0 || !this.el.contains(this.squares[0].el)) this.build();
+    for (const sq of this.squares) {
+      const { x, y } = sq;
+      const had = sq.marks.size > 0 || sq.el.dataset.routes !== undefined;
+      delete sq.el.dataset.routes;
+      sq.marks.clear();
+      sq.handlers = [];
+      sq.oyun = undefined;
+      const base = `cell ${(x + y) % 2 === 0 ? "even" : "odd"}`;
+      if (sq.el.className !== base) sq.el.className = base;
+      const tab = x === this.focusAt.x && y === this.focusAt.y ? 0 : -1;
+      // Every square takes the focus (a tap, a screen reader); a div without the attribute would not.
+      if (sq.el.getAttribute("tabindex") !== String(tab)) sq.el.tabIndex = tab;
+      const c = rows[y - 1]?.charAt(x - 1) ?? "";
+      if (c === "o") sq.setPiyon(1);
+      else if (c === "O") sq.setDama(1);
+      else if (c === "x") sq.setPiyon(2);
+      else if (c === "X") sq.setDama(2);
+      else if (sq.el.dataset.piece !== undefined || sq.el.firstChild) sq.clear();
+      else if (had || !sq.el.hasAttribute("aria-label")) sq.relabel();
+    }
+    if (hadFocus) {
+      const target = this.getCell(this.focusAt.x, this.focusAt.y)?.el;
+      if (target && doc.activeElement !== target) target.focus({ preventScroll: true });
+    }
+    this.afterDraw?.(before, position);
+    return this;
+  }
+
+  /** The squares and the margins' labels, once: a redraw only changes what is on them. */
+  private build(): void {
+    const doc = this.el.ownerDocument;
+    const nodes: HTMLElement[] = [];
     this.squares = [];
     for (let y = 1; y <= 8; y++) {
       const rowLabel = doc.createElement("div");
@@ -167,12 +217,10 @@ export class Board {
       rowEl.className = "boardrow";
       rowEl.setAttribute("role", "row");
       nodes.push(rowLabel, colLabel, rowEl);
-      const row = rows[y - 1] ?? "";
       for (let x = 1; x <= 8; x++) {
         const el = doc.createElement("div");
         el.className = `cell ${(x + y) % 2 === 0 ? "even" : "odd"}`;
         el.setAttribute("role", "gridcell");
-        el.tabIndex = x === this.focusAt.x && y === this.focusAt.y ? 0 : -1;
         el.dataset.x = String(x);
         el.dataset.y = String(y);
         el.style.left = `${21 + 40 * (x - 1)}px`;
@@ -181,20 +229,9 @@ export class Board {
         el.addEventListener("click", () => sq.tap());
         this.squares.push(sq);
         rowEl.append(el);
-        const c = row.charAt(x - 1);
-        if (c === "o") sq.setPiyon(1);
-        else if (c === "O") sq.setDama(1);
-        else if (c === "x") sq.setPiyon(2);
-        else if (c === "X") sq.setDama(2);
-        else sq.relabel();
       }
     }
     this.el.replaceChildren(...nodes);
-    if (hadFocus) this.getCell(this.focusAt.x, this.focusAt.y)?.el.focus({ preventScroll: true });
-    const before = this.drawn;
-    this.drawn = position;
-    this.afterDraw?.(before, position);
-    return this;
   }
 
   /** Moves the tab stop, and the keyboard focus when asked. */

@@ -3,7 +3,6 @@
  * while a game starts; the game itself is stopped by `app` the moment it ends.
  */
 import { levelOf } from "../ai/level-table";
-import { Deferred } from "../engine";
 import type { ResultReason } from "../game";
 import type { Scheduler } from "../shell/scheduler";
 import type { ScreenName } from "../shell/screens";
@@ -16,6 +15,7 @@ import {
   saveLevelScores,
   type Tally,
 } from "../storage/level-scores";
+import { Deferred } from "../util/deferred";
 import { DELAY, getDuration } from "./session";
 
 /** What the result needs: the store, the texts, the result screen. */

@@ -40,7 +40,6 @@ export interface Session {
   whenShown(fn: () => void): void;
   turnPassed(): void;
   page(name: ScreenName): void;
-  drawArea(position?: string): void;
   setArea(position: string): unknown;
   getDamaWorker(): DamaWorker;
   manImage(color: string): string;
@@ -53,8 +52,6 @@ export interface Session {
   bittimi(): boolean;
   compmove(): void;
   gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void;
-  bookMove(): HamleLike | undefined;
-  chooseMove(): HamleLike | undefined;
   /** The computer's move at the game's level, now or later. */
   think(answer: (move: HamleLike | undefined) => void): void;
   /** The computer's level for the game under way. */
@@ -102,7 +99,7 @@ export function newgame(app: Session, twoPlayers = false): void {
   showLevel(app);
   app.turn = 1;
   app.duration = 0;
-  app.drawArea();
+  showPosition(app);
   app.gameInitials();
   showClock(app);
   showRecord(app);
@@ -233,7 +230,7 @@ export function redo(app: Session): void {
 function resumeAtCursor(app: Session): void {
   app.interrupt();
   app.turn = app.record.turn;
-  app.drawArea(app.record.area);
+  showPosition(app);
   markLastMove(app);
   showRecord(app);
   if (app.bittimi()) return;
@@ -303,7 +300,13 @@ export function showMoveList(app: RecordView): void {
     row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
   });
   list.replaceChildren(...rows);
-  list.scrollTop = list.scrollHeight;
+  // Reading the height lays the page out at once; in the next frame that layout is due anyway.
+  const scroll = () => {
+    list.scrollTop = list.scrollHeight;
+  };
+  const win = doc.defaultView;
+  if (win?.requestAnimationFrame) win.requestAnimationFrame(scroll);
+  else scroll();
 }
 
 function plyCell(doc: Document, text: string, latest: boolean): HTMLElement {
@@ -360,7 +363,7 @@ export function resumeRecord(app: Session, record: GameRecord, duration: number,
   app.twoPlayers = twoPlayers;
   showLevel(app);
   app.turn = record.turn;
-  app.drawArea(app.record.area);
+  showPosition(app);
   app.refreshPoints();
   app.gameInitials();
   app.duration = duration;
@@ -415,15 +418,24 @@ export function showPlayer(app: Session): void {
   if (app.playing) showTurn(app, app.turn);
 }
 
+/**
+ * Puts the game at a position given from outside play (a set-up, a test): the
+ * record starts there, keeping the log, and then the board shows it. Play itself
+ * only shows the record's position (`showPosition`).
+ */
 export function drawArea(app: Session, position: string = STD_AREA): void {
+  if (position !== app.record.area && !app.moveUnderWay)
+    app.record = new GameRecord({ area: position, side: app.turn, prelude: app.record.hamleler });
+  showPosition(app, position);
+}
+
+/** The main board, the piece icons, the side to move and the counts show the position (by default the record's). */
+export function showPosition(app: Session, position: string = app.record.area): void {
   const p1 = app.doc.getElementById("pl1icon") as HTMLImageElement | null;
   const p2 = app.doc.getElementById("pl2icon") as HTMLImageElement | null;
   if (p1) p1.src = app.manImage(app.color);
   if (p2) p2.src = app.manImage(app.enemyColor);
-  // A position set from outside play starts the record there, keeping the log.
-  if (position !== app.record.area && !app.moveUnderWay)
-    app.record = new GameRecord({ area: position, side: app.turn, prelude: app.record.hamleler });
-  app.board.setArea(position);
+  app.setArea(position);
   app.showPlayer();
   app.refreshPoints();
 }

@@ -4,16 +4,24 @@
  * time; a new question or `cancel` drops the one before, and a worker busy
  * with a dropped question is ended rather than waited for.
  */
+import type { AcmazBook } from "../ai/acmaz";
 import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
 import type { ThinkAnswer, ThinkRequest } from "../ai/think";
+import type { HamleLike } from "../engine";
 import type { GameRecord } from "../game/record";
 import { onDemand } from "../shell/on-demand";
+import type { Scheduler } from "../shell/scheduler";
+import type { Game } from "./game";
+import { DELAY, showThinking } from "./session";
 
 export type PageComputer = typeof PageSide;
 
 // The page thinks itself only without a worker, so that code is fetched when needed.
 const inline = onDemand(() => import("../ai/page-side"));
+
+/** The page's own computer, fetched on first use. */
+export const inlineThinking = inline;
 
 /** The page's own computer once loaded, else undefined. */
 export function inlineComputer(): PageComputer | undefined {
@@ -134,4 +142,44 @@ export class Thinker {
     this.waiting = undefined;
     if (waiting) thinkHere(waiting.req, waiting.answer, this.log);
   }
+}
+
+/** What the computer's turn needs: the game, the trap book, the thinker and a source of draws. */
+export interface Thinking {
+  readonly game: Game;
+  readonly book: AcmazBook;
+  readonly thinker: Thinker;
+  readonly scheduler: Scheduler;
+  readonly random: () => number;
+  readonly doc: Document;
+  getlang(key: string): string | undefined;
+}
+
+/**
+ * The computer's move at the game's level, answered later when a worker
+ * thinks; an answer for a game left, interrupted or replaced meanwhile is dropped.
+ */
+export function think(app: Thinking, answer: (move: HamleLike | undefined) => void): void {
+  const game = app.game;
+  const stillOn = game.stillOn();
+  const slow = game.later(DELAY.thinking, () => {
+    if (app.thinker.busy) showThinking(app, true);
+  });
+  const book = app.book;
+  const req = {
+    level: game.gameLevel,
+    position: game.area,
+    side: 2 as const,
+    draw: app.random(),
+    pending: { cozum: book.acmazCozum, tip: book.acmazTip },
+    history: gameHistory(game.record),
+  };
+  app.thinker.ask(req, (a) => {
+    app.scheduler.cancel(slow);
+    if (!stillOn()) return;
+    showThinking(app, false);
+    book.acmazCozum = a.pending.cozum;
+    book.acmazTip = a.pending.tip;
+    answer(a.move);
+  });
 }

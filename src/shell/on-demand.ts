@@ -2,6 +2,8 @@
  * Code fetched on first use: once loaded it is at hand synchronously, so callers
  * behave as with a static import; a failed fetch can be tried again.
  */
+import { Deferred } from "../util/deferred";
+
 export interface OnDemand<M> {
   /** The module once loaded, else undefined. */
   readonly loaded: M | undefined;
@@ -33,4 +35,22 @@ export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
       else this.load().then(fn, failed);
     },
   };
+}
+
+/** An answer through a part: at once when it is loaded, else once fetched; a failed fetch fails the answer. */
+export function answerWith<M, T extends unknown[]>(
+  part: OnDemand<M>,
+  run: (m: M) => Deferred<T>,
+): Deferred<T> {
+  const loaded = part.loaded;
+  if (loaded !== undefined) return run(loaded);
+  const answer = new Deferred<T>();
+  part.load().then(
+    (m) =>
+      run(m)
+        .done((...values) => answer.resolve(...values))
+        .fail((error) => answer.reject(error)),
+    (error: unknown) => answer.reject(error),
+  );
+  return answer;
 }

@@ -3,7 +3,7 @@
  * the language, read and stored and applied from start-up on; the screen's own
  * controls (settings-controls) follow them once fetched.
  */
-import type { Deferred } from "../engine/deferred";
+
 import {
   type Config,
   defaultConfig,
@@ -12,6 +12,7 @@ import {
   loadConfig as readConfig,
   saveConfig as writeConfig,
 } from "../storage/settings";
+import type { Deferred } from "../util/deferred";
 import { message } from "./i18n";
 import { settingsPart } from "./parts";
 import type { Scheduler } from "./scheduler";

@@ -2,10 +2,11 @@
  * Start-up: the host, the error handler and `app`, then the work each host
  * allows at load, when the page is ready and (mobile shell) when the device is ready.
  */
-import type { Deferred } from "../engine";
+
 import type { WorkerFactory } from "../play/thinker";
 import type { LoadedConfig } from "../storage/settings";
 import { isQuota } from "../storage/store";
+import type { Deferred } from "../util/deferred";
 import type { AdUnits, Fetch } from "./ads";
 import type { BuildSettings } from "./build-settings";
 import { createErrorHandler, type ErrorHandler, installErrorHandler, makeJurnal, type Send } from "./errors";

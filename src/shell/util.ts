@@ -3,8 +3,9 @@
  * Configured once at start-up with the host; until then it uses the page's
  * local storage so that nothing that runs early finds it missing.
  */
-import type { Deferred } from "../engine/deferred";
+
 import { createStore, type Store } from "../storage/store";
+import type { Deferred } from "../util/deferred";
 import type { AppMode, Host } from "./hosts/host";
 
 /** "Journal" (GLOSSARY.md): sends one error report: where it arose and what it said. Never throws. */

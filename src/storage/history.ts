@@ -3,9 +3,10 @@
  * list it, replay it and export it. Bounded, so that the store never fills
  * with old games; a damaged entry is skipped and the rest still read.
  */
-import { Deferred } from "../engine/deferred";
+
 import { parseArea } from "../engine/parse";
 import type { Side } from "../engine/turn";
+import { Deferred } from "../util/deferred";
 import type { Store } from "./store";
 
 export const HISTORY = "history";

@@ -3,7 +3,7 @@
  * overall record. A damaged record or counter counts from zero and says so
  * in the log; it never stops a game from ending.
  */
-import { Deferred } from "../engine/deferred";
+import { Deferred } from "../util/deferred";
 import type { Store } from "./store";
 
 export const LEVEL_SCORES = "levelScores";

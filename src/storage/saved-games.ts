@@ -3,10 +3,11 @@
  * the checked reading of a stored record, and the record-first writes.
  * Knows nothing of screens; the list screen and the resume live in the shell.
  */
-import { Deferred } from "../engine/deferred";
+
 import { parseArea } from "../engine/parse";
 import { DamaWorker } from "../engine/position";
 import { getTurn, type Side, setTurn } from "../engine/turn";
+import { Deferred } from "../util/deferred";
 import type { Store } from "./store";
 
 export const SAVED_GAMES = "savedGames";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Deferred } from "../engine/deferred";
+import type { Deferred } from "../util/deferred";
 import { memoryStorage } from "./memory-storage";
 import { defaultConfig, type LoadedConfig, loadConfig, saveConfig } from "./settings";
 import { createStore, localStorageBackend } from "./store";

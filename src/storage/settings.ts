@@ -2,7 +2,7 @@
  * The settings record under "config": its defaults, the checked load and the
  * write. Knows nothing of screens; the settings screen lives in the shell.
  */
-import { Deferred } from "../engine/deferred";
+import { Deferred } from "../util/deferred";
 import type { Store } from "./store";
 
 export const CONFIG = "config";

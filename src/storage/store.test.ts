@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Deferred } from "../engine/deferred";
+import type { Deferred } from "../util/deferred";
 import { appStorageBackend } from "./app-storage";
 import { FakeAppStorage } from "./fake-app-storage";
 import { type AppStorageArea, createStore, localStorageBackend, type Store } from "./store";

@@ -1,4 +1,4 @@
-import { Deferred } from "../engine/deferred";
+import { Deferred } from "../util/deferred";
 
 /**
  * One persistent key-value storage of texts, fixed for the process.

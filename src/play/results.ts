@@ -1,0 +1,78 @@
+/**
+ * A game's end as the app meets it: the finished game stops, and the game-over part
+ * counts its result. That part is fetched when a game begins, so it is normally here
+ * the moment the game ends; a result whose part could not be fetched waits for it.
+ */
+
+import type { ResultReason } from "../game";
+import { answerWith } from "../shell/on-demand";
+import { type PartUser, partFailed } from "../shell/parts";
+import type { ScreenState } from "../shell/screens";
+import type { Deferred } from "../util/deferred";
+import type { Game } from "./game";
+import type { Ending, GameEnd, Scores } from "./gameover";
+import { gameOverPart } from "./parts";
+import { type RecordView, showControls } from "./session";
+
+export type Results = GameEnd &
+  PartUser &
+  RecordView & {
+    readonly game: Game;
+    state: ScreenState | undefined;
+    endGame(): void;
+  };
+
+/** Results whose part could not be fetched when their games ended, for each app: counted once it arrives. */
+const due = new WeakMap<object, (() => void)[]>();
+
+/** A game begins: results still due are counted now; else the part is fetched for this game's end. */
+export function resultsAtBegin(app: Results): void {
+  const waiting = due.get(app)?.splice(0) ?? [];
+  for (const count of waiting) count();
+  if (waiting.length === 0) void gameOverPart.load().catch(() => undefined);
+}
+
+export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason): void {
+  const game = app.game;
+  game.lastWinner = winner;
+  const end: Ending = {
+    winner,
+    reason,
+    twoPlayers: game.twoPlayers,
+    level: game.gameLevel,
+    duration: game.duration,
+  };
+  // Nothing of the finished game may run on: no clock, no timer left from its last move.
+  app.endGame();
+  app.state = "gameover";
+  showControls(app);
+  countResult(app, end, app.pagesShown, partFailed(app));
+}
+
+/**
+ * At once when the part is here, else once it arrives, showing the screen only if no
+ * other was shown meanwhile; a failed fetch is said, and the result counted when the
+ * next game fetches the part again.
+ */
+function countResult(app: Results, end: Ending, at: number, failed: (error: unknown) => void): void {
+  gameOverPart.run(
+    (part) => part.countResult(app, end, app.pagesShown === at),
+    (error) => {
+      const waiting = due.get(app) ?? [];
+      due.set(app, waiting);
+      waiting.push(() =>
+        countResult(app, end, -1, (e) => app.util.log(`result not counted yet: ${String(e)}`)),
+      );
+      failed(error);
+    },
+  );
+}
+
+/** The records' own code comes with the result's; at once when it is here. */
+export function loadScores(app: GameEnd): Deferred<[Scores]> {
+  return answerWith(gameOverPart, (part) => part.loadScores(app));
+}
+
+export function saveScores(app: GameEnd, scores: Scores): Deferred<[]> {
+  return answerWith(gameOverPart, (part) => part.saveScores(app, scores));
+}
