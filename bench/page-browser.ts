@@ -125,7 +125,7 @@ export const WATCH = `(() => {
   Storage.prototype.removeItem = function (...args) { w.writes++; return removeItem.apply(this, args); };
   const watchScreens = () => {
     const seen = new Map();
-    for (const el of document.querySelectorAll("section.screen")) seen.set(el, el.classList.contains("hidden"));
+    for (const el of document.querySelectorAll("main.screen")) seen.set(el, el.classList.contains("hidden"));
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target;

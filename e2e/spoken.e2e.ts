@@ -308,6 +308,36 @@ describe("the keyboard's place when a control switches itself off", () => {
   });
 });
 
+describe("the move box", () => {
+  test("M on the board opens it; a move typed there is played, and Escape goes back to the board", async () => {
+    const { page, errors, close } = await open();
+    await page.click("#btnnewgame");
+    await page.locator("#board .cell.oynayabilir").first().waitFor();
+    await page.focus("#board [tabindex='0']");
+    await page.keyboard.press("p");
+    assert.match(await spoken(page), /^Pieces that can move: a3: a4; b3: b4;/);
+    await page.keyboard.press("m");
+    assert.equal(await activeId(page), "moveinput");
+    const field = await ax(page, "#moveinput");
+    assert.equal(field.name, "Type a move");
+    assert.match(field.description, /^A move \(c3-c4, a3xe1\)/);
+    const shown = await page.locator(".movebox").boundingBox();
+    assert.ok(shown && shown.width > 200 && shown.y >= 0, "the box shows while it has the keyboard");
+    await page.keyboard.type("d3");
+    await page.keyboard.press("Enter");
+    assert.equal(await spoken(page), "d3 can move to d4");
+    await page.fill("#moveinput", "d3-d4");
+    await page.keyboard.press("Enter");
+    assert.equal(await hamleler(page), "d3 d4,");
+    assert.match(await spoken(page), /^You: d3 to d4/);
+    assert.equal(await activeId(page), "moveinput");
+    await page.keyboard.press("Escape");
+    assert.ok(await focusedSquare(page), "back on the board");
+    assert.deepEqual(errors, []);
+    await close();
+  });
+});
+
 describe("dialogs", () => {
   for (const opener of ["btnexit", "btnresign"]) {
     test(`${opener}'s question is modal: it starts on No, Tab stays inside, Escape says No and the focus goes back`, async () => {

@@ -13,6 +13,7 @@ import { Board, manImage, type Square } from "./play/board";
 import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
+import { attachMoveBox } from "./play/move-keys";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
 import * as results from "./play/results";
@@ -143,6 +144,7 @@ export class App {
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
     attachAccess(this);
+    attachMoveBox(this);
     guardFocus(this.doc);
     pauseClockWhileHidden(this);
   }

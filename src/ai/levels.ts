@@ -9,7 +9,9 @@ import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } f
 import { boardFromRows } from "../engine/core";
 import { AcmazBook, bookMove } from "./acmaz";
 import { compai2 } from "./chooser";
-import { levelOf } from "./level-table";
+import type { EndgameTable } from "./endgame";
+import { bestMoves, COUNTDOWN_AT_START, endgameTable, rootMoves } from "./endgame-play";
+import { LEVELS, levelOf } from "./level-table";
 import { Searcher } from "./search";
 import { ShallowPlayer } from "./shallow";
 
@@ -37,6 +39,29 @@ export interface ChooseOptions {
   book?: AcmazBook;
   /** The game so far: without it a level cannot tell a repetition or the 50 plies coming. */
   history?: GameHistory;
+  /** The endgame table to play by; the thread's table when absent, none when false. */
+  endgame?: EndgameTable | false;
+}
+
+/** Expert and every level above it play the endgame table's positions perfectly. */
+export function perfectEndgames(level: number): boolean {
+  const at = LEVELS.findIndex((l) => l.level === level);
+  return at >= 0 && at >= LEVELS.findIndex((l) => l.level === 4);
+}
+
+function oneEach(area: string): boolean {
+  const { p1, d1, p2, d2 } = new DamaWorker(area).areaInfo();
+  return p1 + d1 === 1 && p2 + d2 === 1;
+}
+
+/** Plies left before the one-piece countdown draws, from the game so far (as the record counts them). */
+export function countdownLeft(position: string, history: GameHistory | undefined): number {
+  if (!history || !oneEach(position)) return COUNTDOWN_AT_START - 1;
+  const before = history.before;
+  let run = 0;
+  while (run < before.length && oneEach(before[before.length - 1 - run].area)) run++;
+  // A game that starts with one piece each counts from its first ply, one more than after a capture.
+  return run === before.length ? COUNTDOWN_AT_START - run : COUNTDOWN_AT_START - 1 - run;
 }
 
 let searcher: Searcher | undefined;
@@ -175,9 +200,22 @@ export function chooseMove(
       );
       return i < 0 ? undefined : list[i];
     }
+    const table = options.endgame === false ? undefined : (options.endgame ?? endgameTable());
+    const board = boardFromRows(position.split("/"));
+    // In the table's positions the strongest levels keep the best result there is: the quickest
+    // win, a draw (the search picks among the draws), or the longest resistance.
+    let keep: number[] | undefined;
+    if (table && perfectEndgames(level)) {
+      const counts = { quiet: options.history?.quiet ?? 0, left: countdownLeft(position, options.history) };
+      const moves = rootMoves(table, board, side, counts);
+      if (moves && moves.length === list.length) {
+        keep = bestMoves(moves);
+        if (keep.length === 1 || moves[keep[0]].result.value > 0)
+          return list[keep[Math.min(keep.length - 1, Math.floor(random() * keep.length))]];
+      }
+    }
     searcher ??= new Searcher();
     searcher.clear();
-    const board = boardFromRows(position.split("/"));
     const r = searcher.search(board, side, {
       maxDepth: chosen.maxDepth,
       timeMs: options.timeMs ?? chosen.timeMs,
@@ -188,8 +226,10 @@ export function chooseMove(
         side: p.side,
       })),
       quiet: options.history?.quiet ?? 0,
+      endgame: table,
     });
     if (r.index < 0) return undefined;
+    if (keep && !keep.includes(r.index)) return list[keep[0]];
     return list[r.index];
   } finally {
     setTurn(entry);

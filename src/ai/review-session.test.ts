@@ -73,3 +73,21 @@ describe("the review session", () => {
     expect(h.replies).toEqual([{ type: "error", id: 3, message: "boom" }]);
   });
 });
+
+describe("the review session with the endgame table's notes", () => {
+  it("adds each move's note to its ply, and leaves the others as they are", () => {
+    const replies: ReviewReply[] = [];
+    const queue: (() => void)[] = [];
+    const handle = reviewSession(
+      (r) => replies.push(r),
+      () => ({ move: undefined, score: 0 }),
+      1,
+      (step) => queue.push(step),
+      (p, n) => (p.length === 3 && n === 2 ? [undefined, "thrown"] : []),
+    );
+    handle({ type: "review", id: 2, positions, moves });
+    while (queue.length > 0) queue.shift()?.();
+    const done = replies.find((r) => r.type === "done");
+    expect(done?.type === "done" && done.plies.map((p) => p.endgame)).toEqual([undefined, "thrown"]);
+  });
+});

@@ -4,7 +4,14 @@
  * positions. Runs inside the worker, or on the page where there is none.
  */
 import type { HamleLike, Side } from "../engine";
+import type { EndgameNote } from "./endgame-play";
 import { type Analyse, type Analysis, classify, type ReviewedPly, type ReviewPosition } from "./review";
+
+/** The endgame table's notes on the moves played, one per move (none outside the table). */
+export type EndgameNotes = (
+  positions: readonly ReviewPosition[],
+  moves: number,
+) => (EndgameNote | undefined)[];
 
 export type ReviewRequest =
   | {
@@ -27,6 +34,7 @@ export function reviewSession(
   /** The value of one man in the analyser's units. */
   man: number,
   nextTurn: (step: () => void) => void,
+  notes?: EndgameNotes,
 ): (request: ReviewRequest) => void {
   let running: number | undefined;
   return (request) => {
@@ -53,11 +61,10 @@ export function reviewSession(
         return;
       }
       running = undefined;
-      post({
-        type: "done",
-        id,
-        plies: classify(positions, moves, analyses, { man, player: request.player }),
-      });
+      let plies = classify(positions, moves, analyses, { man, player: request.player });
+      const noted = notes?.(positions, moves.length);
+      if (noted) plies = plies.map((p, i) => (noted[i] ? { ...p, endgame: noted[i] } : p));
+      post({ type: "done", id, plies });
     };
     if (positions.length === 0) post({ type: "done", id, plies: [] });
     else nextTurn(step);

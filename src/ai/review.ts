@@ -31,6 +31,8 @@ export interface ReviewedPly {
   /** What the move cost its mover, in the analyser's units; never below 0. */
   drop: number;
   mark: Mark | undefined;
+  /** From a position of the endgame table: a won position thrown away, or a drawn one kept where a move would lose. */
+  endgame?: "thrown" | "kept";
 }
 
 export interface ReviewOptions {

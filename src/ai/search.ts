@@ -7,6 +7,8 @@
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
+import type { EndgameTable } from "./endgame";
+import { proven } from "./endgame-play";
 import { countPieces, emptyOf, evaluateMasks, MATERIAL, PIECE_VALUE, staticOf } from "./evaluate";
 import { generate, K1_LO, K2_LO, kingsTaking, M1_LO, M2_LO, MASKS, Moves, masksOf, PLAIN_MOST } from "./gen";
 import { CROWNING, moveKey, nextMove, Ordering } from "./ordering";
@@ -72,6 +74,8 @@ export interface SearchLimits {
   history?: readonly { board: Uint8Array; side: Side }[];
   /** Plies in a row up to the root without a capture and without a man moving. */
   quiet?: number;
+  /** The endgame table to read at the nodes it holds; without one (or for a node-for-node check) nothing is read. */
+  endgame?: EndgameTable;
 }
 
 export interface SearchResult {
@@ -182,6 +186,7 @@ export class Searcher {
   private readonly pastHi = new Int32Array(HISTORY_MOST);
   private pastN = 0;
   private quietBefore = 0;
+  private endgame: EndgameTable | undefined = undefined;
   /** By ply: material and advancement (PIECE_VALUE), and material alone, for side 1. */
   private readonly value = new Int32Array(MAX_PLY + 1);
   private readonly material = new Int32Array(MAX_PLY + 1);
@@ -242,6 +247,7 @@ export class Searcher {
       this.pastHi[i] = hashOf(past[i].board, past[i].side, 1);
     }
     this.quietBefore = limits.quiet ?? 0;
+    this.endgame = limits.endgame;
     const buf = this.rootBuf;
     sideList(root, side, buf);
     const n = buf.n;
@@ -485,6 +491,13 @@ export class Searcher {
     }
   }
 
+  /** Whether the position at ply has kings only. */
+  private noMen(ply: number): boolean {
+    const bb = this.masks;
+    const o = ply * MASKS;
+    return (bb[o + M1_LO] | bb[o + M1_LO + 1] | bb[o + M2_LO] | bb[o + M2_LO + 1]) === 0;
+  }
+
   private evaluateAt(ply: number, side: Side, pieces: number): number {
     const bb = this.masks;
     const o = ply * MASKS;
@@ -527,7 +540,16 @@ export class Searcher {
     if (this.since[ply] === 0)
       for (let j = 0; j < this.pastN; j++) if (this.pastLo[j] === lo && this.pastHi[j] === hi) return 0;
     const calm = this.calm[ply];
-    if ((calm === 0 ? this.quietBefore + ply : ply - calm) >= QUIET_PLIES) return 0;
+    const quiet = calm === 0 ? this.quietBefore + ply : ply - calm;
+    if (quiet >= QUIET_PLIES) return 0;
+
+    // 2b. Three pieces, or four kings: the endgame table's result, where the 50-ply rule cannot spoil it.
+    const count = mine + theirs;
+    if (this.endgame !== undefined && (count === 3 || (count === 4 && this.noMen(ply)))) {
+      const r = this.endgame.lookup(this.board, side);
+      if (r !== undefined && proven(r, quiet))
+        return r.value === 0 ? 0 : r.value > 0 ? MATE - ply - r.plies : -MATE + ply + r.plies;
+    }
 
     // 3. A leaf without a capture is quiet: its static value, or the game's end.
     const b = this.board;

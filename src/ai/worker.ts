@@ -5,9 +5,13 @@
  * A decision is one request in, one answer out; a review request (it has a
  * `type`) goes to the review's conversation.
  */
+import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
+import { indexedDbTableStore } from "./endgame-store";
+import { EndgameSupply } from "./endgame-supply";
 import { SEARCH_MAN, searchAnalyse } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 import { type ThinkRequest, think } from "./think";
+import { decisions, reachesTable } from "./worker-endgame";
 
 type Request = (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest;
 
@@ -18,24 +22,49 @@ interface Scope {
 
 const scope = self as unknown as Scope;
 let review: ((request: ReviewRequest) => void) | undefined;
+const supply = new EndgameSupply({
+  store: indexedDbTableStore(),
+  later: (step) => setTimeout(step, 0),
+  log: (line) => console.log(line),
+});
+const decide = decisions(supply, (reply) => scope.postMessage(reply), think);
+/** A review waiting for the endgame table; a cancel meanwhile drops it. */
+let waiting: number | undefined;
+
+function startReview(request: ReviewRequest): void {
+  review ??= reviewSession(
+    (reply) => scope.postMessage(reply),
+    searchAnalyse(),
+    SEARCH_MAN,
+    (step) => setTimeout(step, 0),
+    (positions, moves) => {
+      const table = endgameTable();
+      return table ? endgameNotes(table, positions, moves) : [];
+    },
+  );
+  review(request);
+}
 
 scope.onmessage = (e) => {
   const data = e.data;
+  if (data.type === "cancel" && waiting === data.id) waiting = undefined;
+  if (data.type === "review" && !supply.table && data.positions.some((p) => reachesTable(p.area))) {
+    // The table's notes need the table: the review starts once it is read or built.
+    const id = data.id;
+    waiting = id;
+    void supply.ensure().then((t) => {
+      useEndgameTable(t);
+      if (waiting === id) {
+        waiting = undefined;
+        startReview(data);
+      }
+    });
+    return;
+  }
   if (data.type !== undefined) {
-    review ??= reviewSession(
-      (reply) => scope.postMessage(reply),
-      searchAnalyse(),
-      SEARCH_MAN,
-      (step) => setTimeout(step, 0),
-    );
-    review(data);
+    startReview(data);
     return;
   }
   const { id, ...req } = data;
-  try {
-    scope.postMessage({ id, answer: think(req) });
-  } catch (error) {
-    // The page decides again itself, so the failure shows there with its own report.
-    scope.postMessage({ id, failed: String(error) });
-  }
+  decide(id, req);
 };

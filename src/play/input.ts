@@ -3,7 +3,7 @@ import { coorToNotation, type Hamle, type HamleLike, type Koor, type Side } from
 import { speak } from "../shell/live";
 import { fillIn } from "../shell/texts";
 import { type Board, MARKS, type Square } from "./board";
-import { chooseRoute } from "./route-menu";
+import { movePart } from "./parts";
 
 /** What the board input needs: the board, the side to move, its legal moves and the move's way into the game. */
 export interface Input {
@@ -151,17 +151,22 @@ function oynanacakyer(app: Input, sq: Square): void {
   const routes = routesTo.get(sq) ?? [];
   if (routes.length > 1) {
     const board = app.board;
-    chooseRoute(
-      app,
-      routes,
-      (route) => {
-        // The board may have moved on under the menu (a new game, a left one): only a route still offered is played.
-        if (!sq.hasMark("oynanir") || !(routesTo.get(sq) ?? []).includes(route as Hamle)) return;
-        app.dooyna(route);
-        app.clearClicks();
-        board.getCell(board.focusAt.x, board.focusAt.y)?.el.focus({ preventScroll: true });
-      },
-      () => board.getCell(sq.x, sq.y)?.el.focus({ preventScroll: true }),
+    const failed = () => speak(app.doc, app.getlang("PARTFAILED") ?? "");
+    movePart.run(
+      (part) =>
+        part.chooseRoute(
+          app,
+          routes,
+          (route) => {
+            // The board may have moved on under the menu (a new game, a left one): only a route still offered is played.
+            if (!sq.hasMark("oynanir") || !(routesTo.get(sq) ?? []).includes(route as Hamle)) return;
+            app.dooyna(route);
+            app.clearClicks();
+            board.getCell(board.focusAt.x, board.focusAt.y)?.el.focus({ preventScroll: true });
+          },
+          () => board.getCell(sq.x, sq.y)?.el.focus({ preventScroll: true }),
+        ),
+      failed,
     );
     return;
   }

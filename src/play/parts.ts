@@ -5,6 +5,9 @@ import { marketPart, savedGamesPart, settingsPart } from "../shell/parts";
 /** The PDN import and export, replay and review screens. */
 export const pdnPart = onDemand(() => import("./pdn-part"));
 
+/** The route menu and the move box's answers: fetched the first time either is used. */
+export const movePart = onDemand(() => import("./move-part"));
+
 /** The result of a game: the records and the result screen. */
 export const gameOverPart = onDemand(() => import("./gameover"));
 
@@ -14,7 +17,7 @@ export const gameOverPart = onDemand(() => import("./gameover"));
  */
 export function warmParts(win: Window): void {
   const warm = () => {
-    for (const part of [gameOverPart, settingsPart, savedGamesPart, marketPart])
+    for (const part of [gameOverPart, settingsPart, savedGamesPart, marketPart, movePart])
       void part.load().catch(() => undefined);
   };
   const idle = () => {

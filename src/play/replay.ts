@@ -31,6 +31,7 @@ export interface ReplayContext extends PieceColors {
 
 const MARK_SIGN = { blunder: "??", mistake: "?" } as const;
 const MARK_KEY = { blunder: "BLUNDER", mistake: "MISTAKE" } as const;
+const ENDGAME_KEY = { thrown: "ENDGAMETHROWN", kept: "ENDGAMEKEPT" } as const;
 const COLOUR_NAME: Record<string, string> = { "1": "WHITE", "2": "BLACK", "3": "RED", "4": "BLUE" };
 
 /** On the replay board the arrows walk the squares, as on the game's board. */
@@ -185,9 +186,15 @@ export class Replay {
       const mover = i % 2 === 0 ? game.side : game.side === 1 ? 2 : 1;
       const mark = this.review?.[i]?.mark;
       b.textContent = `${mover === 1 ? `${number}.` : `${number}...`} ${pdnMove(m)}${mark ? ` ${MARK_SIGN[mark]}` : ""}`;
-      if (mark) {
-        b.classList.add(mark);
-        b.setAttribute("aria-label", `${b.textContent.replace(/ \?+$/, "")}, ${this.text(MARK_KEY[mark])}`);
+      const endgame = this.review?.[i]?.endgame;
+      if (mark || endgame) {
+        if (mark) b.classList.add(mark);
+        const said = [
+          b.textContent.replace(/ \?+$/, ""),
+          ...(mark ? [this.text(MARK_KEY[mark])] : []),
+          ...(endgame ? [this.text(ENDGAME_KEY[endgame])] : []),
+        ];
+        b.setAttribute("aria-label", said.join(", "));
       }
       b.addEventListener("click", () => this.go(i + 1));
       li.append(b);
@@ -224,6 +231,7 @@ export class Replay {
       const parts = [this.moveSaid(), `${this.text("MOVES")}: ${this.index}/${this.positions.length - 1}`];
       if (ply?.mark) parts.push(this.text(MARK_KEY[ply.mark]));
       if (ply?.mark && ply.better) parts.push(`${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`);
+      if (ply?.endgame) parts.push(this.text(ENDGAME_KEY[ply.endgame]));
       note.textContent = parts.join(" · ");
     }
     const set = (id: string, disabled: boolean) => {

@@ -9,6 +9,7 @@ import { hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
+import { fillIn } from "../shell/texts";
 import type { Board } from "./board";
 import { focusMovable, sayStep, showTurn } from "./spoken";
 
@@ -330,11 +331,16 @@ export function compmove(app: Session): void {
   });
 }
 
-export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean): void {
+/** Shows or hides that the computer is thinking; `percent` while it works out the endgame table first. */
+export function showThinking(app: Pick<Session, "doc" | "getlang">, on: boolean, percent?: number): void {
   const el = app.doc.getElementById("thinking");
   if (!el) return;
   // Its status region stays in the page: a region that appears is not read, a text that appears in one is.
-  el.textContent = on ? (app.getlang("THINKING") ?? "") : "";
+  const text =
+    percent === undefined
+      ? (app.getlang("THINKING") ?? "")
+      : fillIn(app.getlang("ENDGAMEPREP") ?? "", String(Math.floor(percent)));
+  el.textContent = on ? text : "";
   el.classList.toggle("hidden", !on);
 }
 

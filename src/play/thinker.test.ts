@@ -26,6 +26,12 @@ class FakeWorker {
     this.terminated = true;
   }
 
+  /** Tells the page how far the endgame table's build has come, for the last question. */
+  progress(done: number, total: number): void {
+    const { id } = this.posted[this.posted.length - 1];
+    this.onmessage?.({ data: { id, progress: { done, total } } } as MessageEvent);
+  }
+
   /** Answers the last question as the worker would. */
   reply(): void {
     const { id, ...req } = this.posted[this.posted.length - 1];
@@ -85,6 +91,18 @@ describe("the computer's turn through a worker", () => {
     expect(document.getElementById("thinking")?.textContent).toBe("Thinking…");
     w.reply();
     expect(thinking()).toBe(false);
+  });
+
+  it("shows how far the endgame table has come while the decision waits for it, then the move", () => {
+    const { app, w } = computerThinking();
+    w.progress(1, 4);
+    expect(thinking()).toBe(true);
+    expect(document.getElementById("thinking")?.textContent).toBe("Working out the endgame… 25 %");
+    w.progress(3, 4);
+    expect(document.getElementById("thinking")?.textContent).toBe("Working out the endgame… 75 %");
+    w.reply();
+    expect(thinking()).toBe(false);
+    expect(app.hamleler.split(",")).toHaveLength(3);
   });
 
   it.each([

@@ -65,10 +65,14 @@ export function defaultWorkerFactory(): WorkerFactory | undefined {
   return () => new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
 }
 
+/** How far the worker is in preparing what the decision waits for (the endgame table). */
+export type Progress = (done: number, total: number) => void;
+
 interface Waiting {
   id: number;
   req: ThinkRequest;
   answer: (a: ThinkAnswer) => void;
+  progress: Progress | undefined;
 }
 
 export class Thinker {
@@ -91,7 +95,7 @@ export class Thinker {
     return this.waiting !== undefined;
   }
 
-  ask(req: ThinkRequest, answer: (a: ThinkAnswer) => void): void {
+  ask(req: ThinkRequest, answer: (a: ThinkAnswer) => void, progress?: Progress): void {
     this.cancel();
     const w = this.ensure();
     if (!w) {
@@ -99,7 +103,7 @@ export class Thinker {
       return;
     }
     const id = ++this.seq;
-    this.waiting = { id, req, answer };
+    this.waiting = { id, req, answer, progress };
     w.postMessage({ id, ...req });
   }
 
@@ -114,9 +118,21 @@ export class Thinker {
     if (this.worker || this.broken || !this.makeWorker) return this.worker;
     try {
       const w = this.makeWorker();
-      w.onmessage = (e: MessageEvent<{ id: number; answer?: ThinkAnswer; failed?: string }>) => {
+      w.onmessage = (
+        e: MessageEvent<{
+          id: number;
+          answer?: ThinkAnswer;
+          failed?: string;
+          progress?: { done: number; total: number };
+        }>,
+      ) => {
         const waiting = this.waiting;
         if (!waiting || e.data.id !== waiting.id) return;
+        const p = e.data.progress;
+        if (p) {
+          waiting.progress?.(p.done, p.total);
+          return;
+        }
         this.waiting = undefined;
         if (e.data.answer) waiting.answer(e.data.answer);
         else {
@@ -174,12 +190,19 @@ export function think(app: Thinking, answer: (move: HamleLike | undefined) => vo
     pending: { cozum: book.acmazCozum, tip: book.acmazTip },
     history: gameHistory(game.record),
   };
-  app.thinker.ask(req, (a) => {
-    app.scheduler.cancel(slow);
-    if (!stillOn()) return;
-    showThinking(app, false);
-    book.acmazCozum = a.pending.cozum;
-    book.acmazTip = a.pending.tip;
-    answer(a.move);
-  });
+  app.thinker.ask(
+    req,
+    (a) => {
+      app.scheduler.cancel(slow);
+      if (!stillOn()) return;
+      showThinking(app, false);
+      book.acmazCozum = a.pending.cozum;
+      book.acmazTip = a.pending.tip;
+      answer(a.move);
+    },
+    // The worker first works out the endgame table: how far it has come.
+    (done, total) => {
+      if (stillOn()) showThinking(app, true, (100 * done) / total);
+    },
+  );
 }

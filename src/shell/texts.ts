@@ -104,6 +104,7 @@ export const TEXT_KEYS = [
   "PIECESCANMOVE",
   "MOVESFROM",
   "NOTYOURTURN",
+  "MOVEBOXHINT",
   "SAVEFULL",
   "SAVEFAILED",
   "SAVEOFF",
@@ -202,6 +203,10 @@ export const TEXT_KEYS = [
   "ABOUT_GRANDMASTER",
   "RATING",
   "THINKING",
+  // endgame table: its build waited for, and the review's notes on table positions
+  "ENDGAMEPREP",
+  "ENDGAMETHROWN",
+  "ENDGAMEKEPT",
   "LANGFAILED",
   "PARTFAILED",
 ] as const;
@@ -310,6 +315,7 @@ const english: TextTable = {
   PIECESCANMOVE: "Pieces that can move: {0}",
   MOVESFROM: "{0} can move to {1}",
   NOTYOURTURN: "Wait for your move",
+  MOVEBOXHINT: "A move (c3-c4, a3xe1), a square (c3) to hear its moves, or ? for every piece that can move",
   SAVEFULL: "The game could not be saved: the storage is full. Your earlier saved games are kept.",
   SAVEFAILED: "The game could not be saved. Your earlier saved games are kept.",
   SAVEOFF: "The game could not be saved: this browser lets the game keep nothing.",
@@ -409,6 +415,10 @@ const english: TextTable = {
   ABOUT_GRANDMASTER: "Searches as deep as it can in five seconds.",
   RATING: "Rating",
   THINKING: "Thinking…",
+  // endgame table
+  ENDGAMEPREP: "Working out the endgame… {0} %",
+  ENDGAMETHROWN: "Won position thrown away",
+  ENDGAMEKEPT: "Drawn position kept",
   LANGFAILED: "This language could not be loaded.",
   PARTFAILED: "This screen could not be loaded.",
 };

@@ -1,7 +1,7 @@
 // Units run with every language and the page's own thinking and review at hand, as the page has
 // once they are loaded; the loading itself is tested on its own.
 
-import { gameOverPart, pdnPart } from "../play/parts";
+import { gameOverPart, movePart, pdnPart } from "../play/parts";
 import { loadInPageReview } from "../play/review-runner";
 import { loadInlineThinking } from "../play/thinker";
 import { adsPart, marketPart, savedGamesPart, settingsPart } from "../shell/parts";
@@ -12,6 +12,7 @@ await Promise.all([
   loadInlineThinking(),
   loadInPageReview(),
   pdnPart.load(),
+  movePart.load(),
   adsPart.load(),
   gameOverPart.load(),
   savedGamesPart.load(),

@@ -102,6 +102,8 @@ const texts: TextTable = {
   PIECESCANMOVE: "Ziehen können: {0}",
   MOVESFROM: "{0} kann nach {1} ziehen",
   NOTYOURTURN: "Warte, bis du am Zug bist",
+  MOVEBOXHINT:
+    "Ein Zug (c3-c4, a3xe1), ein Feld (c3), um seine Züge zu hören, oder ? für alle Steine, die ziehen können",
   SAVEOFF: "Das Spiel konnte nicht gespeichert werden: Dieser Browser lässt das Spiel nichts speichern.",
   STORAGEOFF:
     "Dieser Browser lässt das Spiel nichts speichern (privater Modus oder Speicher ausgeschaltet). Du kannst spielen, aber Spiele lassen sich nicht speichern, und Punktestand und Einstellungen gehen beim Schließen der Seite verloren.",
@@ -203,6 +205,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Rechnet so tief, wie es in fünf Sekunden geht.",
   RATING: "Wertung",
   THINKING: "Denkt nach…",
+  // endgame table
+  ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
+  ENDGAMETHROWN: "Gewonnene Stellung verschenkt",
+  ENDGAMEKEPT: "Remisstellung gehalten",
   LANGFAILED: "Diese Sprache konnte nicht geladen werden.",
   PARTFAILED: "Diese Ansicht konnte nicht geladen werden.",
 };

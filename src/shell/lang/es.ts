@@ -98,6 +98,8 @@ const texts: TextTable = {
   PIECESCANMOVE: "Fichas que pueden moverse: {0}",
   MOVESFROM: "{0} puede ir a {1}",
   NOTYOURTURN: "Espera tu turno",
+  MOVEBOXHINT:
+    "Una jugada (c3-c4, a3xe1), una casilla (c3) para oír sus jugadas o ? para todas las fichas que pueden moverse",
   SAVEFULL:
     "No se pudo guardar la partida: el almacenamiento está lleno. Tus partidas guardadas antes se conservan.",
   SAVEFAILED: "No se pudo guardar la partida. Tus partidas guardadas antes se conservan.",
@@ -198,6 +200,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Calcula tan hondo como puede en cinco segundos.",
   RATING: "Puntuación",
   THINKING: "Pensando…",
+  // endgame table
+  ENDGAMEPREP: "Calculando el final… {0} %",
+  ENDGAMETHROWN: "Posición ganada desperdiciada",
+  ENDGAMEKEPT: "Posición de tablas mantenida",
   LANGFAILED: "No se pudo cargar este idioma.",
   PARTFAILED: "No se pudo cargar esta pantalla.",
 };

@@ -98,6 +98,8 @@ const texts: TextTable = {
   PIECESCANMOVE: "Oynayabilen taşlar: {0}",
   MOVESFROM: "{0} şu karelere gidebilir: {1}",
   NOTYOURTURN: "Sıranı bekle",
+  MOVEBOXHINT:
+    "Bir hamle (c3-c4, a3xe1), hamlelerini duymak için bir kare (c3) ya da oynayabilen tüm taşlar için ?",
   SAVEFULL: "Oyun kaydedilemedi: depolama alanı dolu. Daha önce kaydedilen oyunlarınız duruyor.",
   SAVEFAILED: "Oyun kaydedilemedi. Daha önce kaydedilen oyunlarınız duruyor.",
   SAVEOFF: "Oyun kaydedilemedi: bu tarayıcı oyunun hiçbir şey saklamasına izin vermiyor.",
@@ -197,6 +199,10 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Beş saniyede inebildiği kadar derin hesaplar.",
   RATING: "Puan",
   THINKING: "Düşünüyor…",
+  // endgame table
+  ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
+  ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",
+  ENDGAMEKEPT: "Beraberlik pozisyonu korundu",
   LANGFAILED: "Bu dil yüklenemedi.",
   PARTFAILED: "Bu ekran yüklenemedi.",
 };
