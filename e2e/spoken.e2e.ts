@@ -79,6 +79,17 @@ const onBody = (page: Page) => page.evaluate(() => document.activeElement === do
 const spoken = (page: Page) => page.evaluate(() => document.getElementById("announce")?.textContent ?? "");
 const hamleler = (page: Page) => page.evaluate(() => (window as unknown as Win).app.hamleler);
 
+/** axe-core's serious and critical findings on the page as it stands. */
+async function serious(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } })
+      .axe;
+    return (await axe.run(document)).violations;
+  })) as { id: string; impact: string }[];
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+}
+
 /** The position as the board's rows from the top; the pieces named as in a FEN ("Ka3"). */
 function area(white: string[], black: string[]): string {
   const rows = Array.from({ length: 8 }, () => Array(8).fill(" "));
@@ -218,6 +229,7 @@ describe("two capture routes to one square", () => {
     const menu = await ax(page, "#routemenuitems");
     assert.equal(menu.role, "menu");
     assert.equal(menu.name, "Choose the route to e1");
+    assert.deepEqual(await serious(page), [], "the route menu");
     const items = await page.$$eval("#routemenu [role=menuitem]", (els) => els.map((e) => e.textContent));
     assert.equal(items.length, 2);
     assert.equal(await page.evaluate(() => document.activeElement?.textContent), items[0]);
@@ -321,6 +333,7 @@ describe("the move box", () => {
     const field = await ax(page, "#moveinput");
     assert.equal(field.name, "Type a move");
     assert.match(field.description, /^A move \(c3-c4, a3xe1\)/);
+    assert.deepEqual(await serious(page), [], "the move box");
     const shown = await page.locator(".movebox").boundingBox();
     assert.ok(shown && shown.width > 200 && shown.y >= 0, "the box shows while it has the keyboard");
     await page.keyboard.type("d3");
@@ -516,16 +529,7 @@ describe("structure", () => {
       (await list.evaluate((el) => el.scrollTop)) > 0 ||
         (await list.evaluate((el) => el.scrollHeight <= el.clientHeight)),
     );
-    await page.evaluate(axeSource);
-    const violations = (await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } })
-        .axe;
-      return (await axe.run(document)).violations;
-    })) as { id: string; impact: string }[];
-    assert.deepEqual(
-      violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id),
-      [],
-    );
+    assert.deepEqual(await serious(page), []);
     assert.deepEqual(errors, []);
     await close();
   });

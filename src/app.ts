@@ -13,6 +13,7 @@ import { Board, manImage, type Square } from "./play/board";
 import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
+import { bindLearn } from "./play/learn";
 import { attachMoveBox } from "./play/move-keys";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
@@ -58,7 +59,7 @@ const SCREENS = ["showMenu", "alert", "alertclick", "confirm", "confirmyesclick"
 const SETTINGS = ["loadConfig", "saveConfig", "loadSettings", "selectColor", "selectEnemyColor", "selectLevel",
   "selectChar", "setNickname", "setNicknameFromGUI", "colorSelect", "enemyColorSelect", "selectLanguage"] as const;
 const LIFECYCLE = ["initialize", "bindEvents", "onDeviceReady", "receivedEvent", "start"] as const;
-const PDN = ["showReplay", "isReplayShown", "replaySaved", "playFrom"] as const;
+const PDN = ["showReplay", "isReplayShown", "replaySaved", "replayRecord", "playFrom"] as const;
 const RESULTS = ["gameOver", "loadScores", "saveScores"] as const;
 // Fetched on first use: a tap waits for the part, unless another screen comes first.
 const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGame", "deleteGame"] as const;
@@ -312,6 +313,7 @@ export class App {
     for (const [id, run] of buttons) this.bind(id, run);
     this.loadSettings();
     pdnScreens.bindPdn(this);
+    bindLearn(this);
   }
 
   page(name: screens.ScreenName): void {

@@ -4,6 +4,7 @@
  */
 import type { Side } from "../engine";
 import { GameRecord } from "../game";
+import type { PdnResult } from "../game/pdn";
 import { type PartUser, partFailed } from "../shell/parts";
 import { type Access, squareLabel } from "./access";
 import { pdnPart } from "./parts";
@@ -98,6 +99,14 @@ export function isReplayShown(app: PdnScreens): boolean {
 
 export function replaySaved(app: PdnScreens, r: { a: string; t: Side; h: string }): void {
   withPdn(app, (p) => replayOf(app).open(p.gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t))));
+}
+
+/** A finished game in the replay screen, its review started at once when asked. */
+export function replayRecord(app: PdnScreens, record: GameRecord, result: PdnResult, review: boolean): void {
+  withPdn(app, (p) => {
+    replayOf(app).open({ ...p.gameOfRecord(record), result });
+    if (review) p.pdnScreen.startReplayReview(app);
+  });
 }
 
 /** A game against the computer from a replayed position, keeping the moves that led there. */

@@ -4,10 +4,12 @@
  * the moment the game ends; a result whose part could not be fetched waits for it.
  */
 
+import { STD_AREA } from "../engine";
 import type { ResultReason } from "../game";
 import { answerWith } from "../shell/on-demand";
 import { type PartUser, partFailed } from "../shell/parts";
 import type { ScreenState } from "../shell/screens";
+import { addFinishedGame } from "../storage/history";
 import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
@@ -42,11 +44,36 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
     level: game.gameLevel,
     duration: game.duration,
   };
+  keepFinished(app, winner, reason);
   // Nothing of the finished game may run on: no clock, no timer left from its last move.
   app.endGame();
   app.state = "gameover";
   showControls(app);
   countResult(app, end, app.pagesShown, partFailed(app));
+}
+
+/** The finished game goes into the history; a failed write is logged and the game ends all the same. */
+function keepFinished(app: Results, winner: 0 | 1 | 2, reason: ResultReason | undefined): void {
+  const game = app.game;
+  const record = game.record;
+  const standard = record.startArea === STD_AREA && record.startSide === 1;
+  const why = reason ?? record.result()?.reason;
+  if (why === undefined) return;
+  addFinishedGame(
+    app.util,
+    {
+      at: new Date().toISOString(),
+      level: game.twoPlayers ? 0 : game.gameLevel,
+      side: 1,
+      winner,
+      reason: why,
+      ...(standard ? {} : { start: { area: record.startArea, side: record.startSide } }),
+      moves: record.played.map((p) => `${p.notation},`).join(""),
+      plies: record.cursor,
+      duration: game.duration,
+    },
+    (line) => app.util.log(line),
+  );
 }
 
 /**

@@ -32,7 +32,17 @@ function texts(doc: Document, selector: string): string[] {
   return [...doc.querySelectorAll(selector)].map((el) => el.textContent ?? "");
 }
 
-const TURKISH_MENU = ["Yeni Oyun", "İki Oyuncu", "Satın Al", "Ayarlar", "Yükle", "PDN içe aktar", "Çıkış"];
+const TURKISH_MENU = [
+  "Yeni Oyun",
+  "İki Oyuncu",
+  "Satın Al",
+  "Ayarlar",
+  "Yükle",
+  "PDN içe aktar",
+  "Biten oyunlar",
+  "Kurallar",
+  "Çıkış",
+];
 
 describe("checkLanguage", () => {
   it.each([
@@ -72,6 +82,8 @@ describe("checkLanguage", () => {
       "Einstellungen",
       "Laden",
       "PDN importieren",
+      "Beendete Partien",
+      "Regeln",
       "Beenden",
     ]);
     expect(texts(ctx.doc, "#confirmdialog button")).toEqual(["Ja", "Nein"]);
@@ -155,6 +167,8 @@ describe("getlang", () => {
       "Settings",
       "Load",
       "Import PDN",
+      "Finished games",
+      "Rules",
       "Exit",
     ]);
     expect(getlang(ctx, "YOUWIN")).toBe("You Win");

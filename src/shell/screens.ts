@@ -8,11 +8,14 @@ export const SCREENS = [
   "gameslist",
   "replay",
   "pdnimport",
+  "rules",
+  "history",
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 /** What the clock and the back key consult; unset until the first menu. */
-export type ScreenState = "menu" | "game" | "paused" | "loading" | "gameover" | "replay";
+export type ScreenState =
+  "menu" | "game" | "paused" | "loading" | "gameover" | "replay" | "rules" | "history";
 
 /** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
 export interface Screens {
@@ -268,6 +271,12 @@ export interface BackKeyEvent {
 export function onBackKeyDown(app: Screens, e?: BackKeyEvent): void {
   if (app.state === "menu") return; // the host's own handling applies
   e?.preventDefault();
+  // A screen reached from another one (the rules from a game) goes back where it came from.
+  const back = app.doc.querySelector<HTMLElement>("main.screen:not(.hidden) [data-back]");
+  if ((app.state === "rules" || app.state === "history") && back) {
+    back.click();
+    return;
+  }
   if (app.state === "game") app.exitgame();
   // The back key during the quit question answers it, so the question and the dimmed board go with the game.
   else if (app.state === "paused" && shown(app, "confirmdialog")) app.confirmyesclick();
