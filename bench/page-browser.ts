@@ -7,6 +7,7 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
+import { availableParallelism, loadavg } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -123,24 +124,20 @@ export const WATCH = `(() => {
   Storage.prototype.setItem = function (...args) { w.writes++; return setItem.apply(this, args); };
   const removeItem = Storage.prototype.removeItem;
   Storage.prototype.removeItem = function (...args) { w.writes++; return removeItem.apply(this, args); };
+  // A screen is shown when it loses its hidden class.
   const watchScreens = () => {
-    const seen = new Map();
-    for (const el of document.querySelectorAll("main.screen")) seen.set(el, el.classList.contains("hidden"));
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target;
-        const hidden = el.classList.contains("hidden");
-        if (seen.get(el) === true && !hidden) {
-          const entry = { id: el.id, shownAt: performance.now(), tap: w.lastTap, paintedAt: 0 };
-          w.screens.push(entry);
-          after((t) => { entry.paintedAt = t; });
-        }
-        seen.set(el, hidden);
+        if (!el.classList.contains("screen") || el.classList.contains("hidden")) continue;
+        if (!(" " + (r.oldValue || "") + " ").includes(" hidden ")) continue;
+        const entry = { id: el.id, shownAt: performance.now(), tap: w.lastTap, paintedAt: 0 };
+        w.screens.push(entry);
+        after((t) => { entry.paintedAt = t; });
       }
-    }).observe(document.body, { attributes: true, attributeFilter: ["class"], subtree: true });
+    }).observe(document, { attributes: true, attributeFilter: ["class"], attributeOldValue: true, subtree: true });
   };
-  if (document.body) watchScreens();
-  else document.addEventListener("readystatechange", () => watchScreens(), { once: true });
+  watchScreens();
   // Animations on the board are counted as they start: asking the document for its
   // animations every frame would itself cost the page a style update per frame.
   w.moving = 0;
@@ -194,6 +191,8 @@ interface Watch {
 interface Task {
   start: number;
   dur: number;
+  cpu: number;
+  kind?: string;
   /** The heaviest kinds of work inside it, by total time. */
   inside: Map<string, number>;
 }
@@ -203,6 +202,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Time on the processor, without the time the thread waited for one. */
+  tdur?: number;
   pid: number;
   tid: number;
   cat?: string;
@@ -268,7 +269,7 @@ export function tasksOf(trace: { traceEvents: TraceEvent[] }, syncAt: number): T
       if (current && e.ts < current.end) continue;
       current = {
         end: e.ts + dur,
-        task: { start: toPage(e.ts), dur: dur / 1000, inside: new Map() },
+        task: { start: toPage(e.ts), dur: dur / 1000, cpu: (e.tdur ?? dur) / 1000, inside: new Map() },
         stack: [],
       };
       tasks.push(current.task);
@@ -303,11 +304,25 @@ interface GameRun {
   heaviestScreen: Task | undefined;
   /** Each frame over the limit with the tasks that ran in it. */
   slowFrames: string[];
+  /** The move tasks over 30 ms, each from its move's tap. */
+  heavyList: string[];
   /** The move tasks over 30 ms together, with their work by kind. */
   heavy: { count: number; ms: number; inside: Map<string, number> };
 }
 
 const lit = "#board .cell.oynayabilir";
+
+/**
+ * A tap as a finger gives it: one press and release at the control's centre, found
+ * first, without the checks a test runner's click makes in the page around the tap.
+ */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 /** Self time per function over a CPU profile, heaviest first. */
 function selfTimes(profile: {
@@ -357,7 +372,7 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   };
   const screenStart = await now();
   await profiled("the new game", async () => {
-    await page.click("#btnnewgame");
+    await tap(page, "#btnnewgame");
     await page.locator(lit).first().waitFor();
   });
   windows.push({ from: screenStart, to: await now(), kind: "screen" });
@@ -367,8 +382,8 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     for (; moves < MOVES; moves++) {
       const before = await plies();
       const from = await now();
-      await page.locator(lit).first().click();
-      await page.locator("#board .cell.oynanir").first().click();
+      await tap(page, lit);
+      await tap(page, "#board .cell.oynanir");
       // The computer's reply has been shown and the player's pieces are lit again.
       await page.waitForFunction(
         (b) => {
@@ -401,10 +416,10 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     await page.waitForTimeout(300);
     windows.push({ from, to: await now(), kind: "screen" });
   };
-  await screenAt("confirmdialog", () => page.click("#btnresign"));
-  await screenAt("gameover", () => page.click("#confirmyes"));
-  await screenAt("replay", () => page.click("#btngoreplay"));
-  await screenAt("menu", () => page.click("#btnreplaymenu"));
+  await screenAt("confirmdialog", () => tap(page, "#btnresign"));
+  await screenAt("gameover", () => tap(page, "#confirmyes"));
+  await screenAt("replay", () => tap(page, "#btngoreplay"));
+  await screenAt("menu", () => tap(page, "#btnreplaymenu"));
   const w = await watch(page);
   await page.evaluate(() =>
     (window as unknown as { benchWatch: { stopFrames(): void } }).benchWatch.stopFrames(),
@@ -428,7 +443,7 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   const heaviestScreen = [...screenTasks].sort((a, b) => b.dur - a.dur)[0];
   const heavy = moveTasks.filter((t) => t.dur > 30);
   const label = (t: Task) =>
-    `${t.dur.toFixed(0)} ms (${[...t.inside.entries()]
+    `${t.dur.toFixed(0)} ms ${t.kind ?? ""} (${[...t.inside.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 4)
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)
@@ -455,6 +470,10 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     heaviest,
     heaviestScreen,
     slowFrames,
+    heavyList: heavy.map((t) => {
+      const win = windows.find((x) => x.kind === "move" && t.start >= x.from && t.start <= x.to);
+      return `${(t.start - (win?.from ?? 0)).toFixed(0)}: ${label(t)}`;
+    }),
     heavy: { count: heavy.length, ms: heavy.reduce((n, t) => n + t.dur, 0), inside: heavyInside },
   };
 }
@@ -559,10 +578,11 @@ export async function benchPageInBrowser(
         if (!t) return;
         const inside = [...t.inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
         lines.push(
-          `    heaviest ${what} task ${t.dur.toFixed(0)} ms at ${t.start.toFixed(0)}: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
+          `    heaviest ${what} task ${t.dur.toFixed(0)} ms (${t.cpu.toFixed(0)} ms on the processor) at ${t.start.toFixed(0)}: ${inside.map(([k, v]) => `${k} ${v.toFixed(1)}`).join("; ")}`,
         );
       };
       if (detail) {
+        lines.push(`    move tasks over 30 ms: ${g.heavyList.join("; ")}`);
         describe("move", g.heaviest);
         describe("screen", g.heaviestScreen);
         for (const f of g.slowFrames) lines.push(`    ${f}`);
@@ -596,8 +616,10 @@ export async function benchPageInBrowser(
     pageHiddenWrites: med((r) => r.game.hiddenWrites),
   };
   for (const id of screenIds) figures[`pageScreen_${id}Ms`] = med((r) => r.game.screens[id] ?? Number.NaN);
+  // The slowdown is relative to this machine: a busy machine reads slower than a phone would.
+  const load = loadavg()[0];
   lines.push(
-    `page in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1.6 Mbps / 150 ms network, median of ${runs} runs:`,
+    `page in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1.6 Mbps / 150 ms network, median of ${runs} runs (machine load ${load.toFixed(1)} on ${availableParallelism()} processors${load > availableParallelism() ? ": busy, figures read high" : ""}):`,
     `  first contentful paint ${figures.pageColdFcpMs.toFixed(0)} ms cold, ${figures.pageCachedFcpMs.toFixed(0)} ms from the offline copy; menu usable ${figures.pageColdMenuMs.toFixed(0)} ms cold, ${figures.pageCachedMenuMs.toFixed(0)} ms from the offline copy`,
     `  ${MOVES} moves against the computer: longest main-thread task ${figures.pageMoveLongestTaskMs.toFixed(0)} ms, ${figures.pageMoveTasksOver50} tasks over ${LIMITS.taskMs} ms, ${figures.pageSlideFramesOver34} frames over ${LIMITS.frameMs} ms while pieces slide (worst ${figures.pageWorstSlideFrameMs.toFixed(0)} ms); store writes per move ${figures.pageWritesPerMove.toFixed(1)}`,
     `  screen changes (tap to next frame): ${screenIds.map((id) => `${id} ${figures[`pageScreen_${id}Ms`].toFixed(0)} ms`).join(", ")}; longest task around them ${figures.pageScreenLongestTaskMs.toFixed(0)} ms`,

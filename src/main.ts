@@ -1,6 +1,7 @@
 /** The page's entry point. */
 import { App } from "./app";
 import { warmParts } from "./play/parts";
+import { warmGameScreen } from "./play/warm-screen";
 import type { BuildSettings } from "./shell/build-settings";
 import { detectAppMode } from "./shell/hosts/detect";
 import type { HostWindow } from "./shell/hosts/globals";
@@ -19,15 +20,21 @@ function begin(createHost: (mode: AppMode, win: HostWindow) => Host): void {
   });
   Object.assign(window, { app, util, errors });
   warmParts(window);
+  warmGameScreen(window, app.board);
 
   // Only the plain web page keeps an offline copy of itself; the extension and the
   // packaged app are installed whole, and the mobile shell ships its own files.
   if (util.appmode === "web" && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
     // Registered directly: the worker takes over by itself (skipWaiting, clientsClaim), and a
     // new version is used from the next visit rather than by reloading the page mid-game.
-    navigator.serviceWorker
-      .register("./sw.js")
-      .catch((error: unknown) => util.log(`offline copy unavailable: ${String(error)}`));
+    // Once the page has loaded: on a slow network the copy's files would otherwise
+    // compete with the page's own for the first screen.
+    const register = () =>
+      navigator.serviceWorker
+        .register("./sw.js")
+        .catch((error: unknown) => util.log(`offline copy unavailable: ${String(error)}`));
+    if (document.readyState === "complete") void register();
+    else window.addEventListener("load", () => void register(), { once: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { type BuildProgress, EndgameTable } from "./endgame";
 import { endgameTable, useEndgameTable } from "./endgame-play";
@@ -67,7 +67,8 @@ describe("decisions near the endgame table", () => {
     );
     decide(3, ask(4, FEW));
     expect(posted).toEqual([]);
-    await new Promise((r) => setTimeout(r, 20));
+    // The build steps on timers: wait for the answer however slow the machine is, then read the whole trace.
+    await vi.waitFor(() => expect(posted.at(-1)).toEqual({ id: 3, answer }));
     expect(posted).toEqual([
       { id: 3, progress: { done: 1, total: 2 } },
       { id: 3, progress: { done: 2, total: 2 } },
@@ -85,9 +86,8 @@ describe("decisions near the endgame table", () => {
       () => answer,
     )(2, ask(2, FEW));
     expect(posted).toEqual([{ id: 2, answer }]);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(supply.table).toBeDefined());
     expect(builds()).toBe(1);
-    expect(supply.table).toBeDefined();
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { addFinishedGame } from "../storage/history";
 import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
-import { gameOverPart } from "./parts";
+import { gameOverPart, pdnPart } from "./parts";
 import { type RecordView, showControls } from "./session";
 
 export type Results = GameEnd &
@@ -50,6 +50,8 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
   app.state = "gameover";
   showControls(app);
   countResult(app, end, app.pagesShown, partFailed(app));
+  // The result screen offers Replay and Export: their code is fetched while it is read.
+  void pdnPart.load().catch(() => undefined);
 }
 
 /** The finished game goes into the history; a failed write is logged and the game ends all the same. */
