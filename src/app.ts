@@ -8,8 +8,8 @@ import { AcmazBook } from "./ai/acmaz";
 import { levelOf } from "./ai/level-table";
 import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "./engine";
 import { type GameRecord, legalMovesOf } from "./game";
-import { announce, attachAccess, moveSentence } from "./play/access";
-import { Board, manImage, type Square } from "./play/board";
+import { attachAccess } from "./play/access";
+import { Board, manImage } from "./play/board";
 import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
 import * as input from "./play/input";
@@ -48,8 +48,8 @@ export type { AppDeps, ScreenState };
 
 // The names each module's operations and each game field stand under on `app`, by owner.
 // biome-ignore format: tables of names read best a few to a line
-const SESSION = ["newgame", "undo", "redo", "resign", "changeTurn", "compmove", "bittimi", "gameInitials",
-  "timerTick", "refreshPoints", "showPlayer", "drawArea"] as const;
+const SESSION = ["newgame", "dooyna", "undo", "redo", "resign", "changeTurn", "compmove", "bittimi",
+  "gameInitials", "timerTick", "refreshPoints", "showPlayer", "drawArea", "setArea"] as const;
 // biome-ignore format: as above
 const INPUT = ["oynaniryerler", "clickset", "ilktiklanan", "araHamleler", "oyuniptal", "clearClicks"] as const;
 // biome-ignore format: as above
@@ -71,6 +71,8 @@ const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveSh
   "savePoint"] as const;
 const BOOK = ["addAcmaz", "acmazlariEkle", "acmazKontrol", "acmazOyna", "acmazArea", "acmazFinder"] as const;
 const BOOK_FIELDS = ["acmazCozum", "acmazTip"] as const;
+// The move log and the one-piece-each countdown are the record's.
+const RECORD_FIELDS = ["hamleler", "sonsay"] as const;
 
 // The class and this interface merge: the members above are put on the prototype at the end of this file.
 export interface App
@@ -83,7 +85,9 @@ export interface App
     Offered<typeof results, (typeof RESULTS)[number]>,
     Offered<typeof SavedGamesPart, (typeof SAVED_GAMES)[number]>,
     Pick<Game, (typeof GAME_FIELDS)[number] | (typeof GAME_STEPS)[number]>,
-    Pick<AcmazBook, (typeof BOOK)[number] | (typeof BOOK_FIELDS)[number]> {}
+    Pick<AcmazBook, (typeof BOOK)[number] | (typeof BOOK_FIELDS)[number]>,
+    Pick<GameRecord, (typeof RECORD_FIELDS)[number]>,
+    Pick<Board, "getCell"> {}
 
 export class App {
   readonly doc: Document;
@@ -158,16 +162,6 @@ export class App {
     return pdnScreens.reviewerOf(this);
   }
 
-  /** The move log of the record, each move followed by ",". */
-  get hamleler(): string {
-    return this.record.hamleler;
-  }
-
-  /** The one-piece-each countdown of the record. */
-  get sonsay(): number | undefined {
-    return this.record.sonsay;
-  }
-
   /**
    * The side to move is the engine's one process-wide value. It follows the
    * record, except that it still names the mover while a move is shown
@@ -217,12 +211,6 @@ export class App {
     session.newgame(this, true);
   }
 
-  dooyna(move: HamleLike): void {
-    // Worded on the position before the move, while `turn` still names its side.
-    announce(this, moveSentence(this, move));
-    session.dooyna(this, move);
-  }
-
   getDuration(seconds: number = this.duration): string {
     return session.getDuration(seconds);
   }
@@ -238,17 +226,6 @@ export class App {
   /** The legal moves of the side to move on the current position. */
   legalMoves(): Hamle[] {
     return legalMovesOf(this.area, this.turn);
-  }
-
-  /** Draws a position on the main board: the game's shown position, which the board only draws. */
-  setArea(position: string): Board {
-    const before = this.game.shown;
-    this.game.shown = position;
-    return this.board.setArea(position, before);
-  }
-
-  getCell(x: number, y: number): Square | undefined {
-    return this.board.getCell(x, y);
   }
 
   manImage(color: string): string {
@@ -410,6 +387,8 @@ offerFields(App.prototype, (app: App) => app.game, GAME_FIELDS);
 offerMethods(App.prototype, (app: App) => app.game, GAME_STEPS);
 offerMethods(App.prototype, (app: App) => app.book, BOOK);
 offerFields(App.prototype, (app: App) => app.book, BOOK_FIELDS);
+offerMethods(App.prototype, (app: App) => app.board, ["getCell"]);
+offerFields(App.prototype, (app: App) => app.record, RECORD_FIELDS);
 for (const name of SAVED_GAMES)
   Object.defineProperty(App.prototype, name, {
     configurable: true,

@@ -10,26 +10,8 @@ import {
   STD_AREA,
   setTurn,
 } from "../engine";
+import { legalMoves, played } from "../test-support/moves";
 import { AcmazBook, bookMove, chooseMove, compai2, LEVELS } from "./index";
-
-function legal(area: string, side: Side): Hamle[] {
-  const entry = getTurn();
-  setTurn(side);
-  let list: Hamle[] = [];
-  new DamaWorker(area).possibleMoves().done((l) => {
-    list = l;
-  });
-  setTurn(entry);
-  return list;
-}
-
-function played(area: string, side: Side, m: HamleLike): string {
-  const entry = getTurn();
-  setTurn(side);
-  const s = new DamaWorker(area).fakeMove(m).toString();
-  setTurn(entry);
-  return s;
-}
 
 /** A source that replays a fixed sequence, so two callers draw the same numbers. */
 function replay(seed: number): () => number {
@@ -49,7 +31,7 @@ const playedBoard = fc.array(fc.nat(), { maxLength: 60 }).map((picks) => {
   let area = STD_AREA;
   let side: Side = 1;
   for (const p of picks) {
-    const list = legal(area, side);
+    const list = legalMoves(area, side);
     if (list.length === 0) break;
     area = played(area, side, list[p % list.length]);
     side = side === 1 ? 2 : 1;
@@ -73,7 +55,7 @@ describe("chooseMove", () => {
           setTurn(entry);
           const m = chooseMove(level, area, s, { random: replay(7), timeMs: 0, nodes: 3000 });
           expect(getTurn()).toBe(entry);
-          const list = legal(area, s);
+          const list = legalMoves(area, s);
           if (list.length === 0) expect(m).toBeUndefined();
           else expect(list).toContainEqual(m);
         },

@@ -61,3 +61,6 @@ export function think(req: ThinkRequest): ThinkAnswer {
   });
   return { move, pending: { cozum: book.acmazCozum, tip: book.acmazTip } };
 }
+
+/** Makes the worker the computer thinks in (a module worker running ai/worker.ts). */
+export type WorkerFactory = () => Worker;

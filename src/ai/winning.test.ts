@@ -1,27 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { DamaWorker, type Hamle, hamleToNotation, type Side, setTurn } from "../engine";
+import { type Hamle, hamleToNotation, type Side } from "../engine";
+import { legalMoves, played } from "../test-support/moves";
 import { chooseMove, LEVELS } from "./levels";
 
 /** W:We4,f3,h3:Ba7,c7,e7,h7,e6,Kh5 — side 2 a king and five men against three men. */
 const AHEAD = "        /x x x  x/    x   /       X/    o   /     o o/        /        ";
 
-function legal(area: string, side: Side): Hamle[] {
-  setTurn(side);
-  let list: Hamle[] = [];
-  new DamaWorker(area).possibleMoves().done((l) => {
-    list = l;
-  });
-  return list;
-}
-
-function played(area: string, side: Side, m: Hamle): string {
-  setTurn(side);
-  return new DamaWorker(area).fakeMove(m).toString();
-}
-
 /** Side 1 shuffles its h-file man between h3 and g3 while it can, else plays its first move. */
 function shuffle(area: string): Hamle | undefined {
-  const list = legal(area, 1);
+  const list = legalMoves(area, 1);
   return list.find((m) => ["h3 g3", "g3 h3"].includes(hamleToNotation(m))) ?? list[0];
 }
 
@@ -52,7 +39,8 @@ function playOut(
     area = played(area, side, m);
     side = side === 1 ? 2 : 1;
     if (!/[oO]/.test(area)) return { winner: 2, why: "no pieces", plies: ply + 1 };
-    if (legal(area, side).length === 0) return { winner: side === 1 ? 2 : 1, why: "no move", plies: ply + 1 };
+    if (legalMoves(area, side).length === 0)
+      return { winner: side === 1 ? 2 : 1, why: "no move", plies: ply + 1 };
     const key = `${side}${area}`;
     const times = (seen.get(key) ?? 0) + 1;
     seen.set(key, times);

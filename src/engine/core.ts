@@ -81,10 +81,6 @@ export function readRow(row: string, y: number, into: Uint8Array): number {
   return sides;
 }
 
-function isMine(code: number, turn: Side): boolean {
-  return turn === 1 ? code === MAN1 || code === KING1 : code === MAN2 || code === KING2;
-}
-
 export function isMan(code: number): boolean {
   return code === MAN1 || code === MAN2;
 }
@@ -552,33 +548,31 @@ function isOfSide(code: number, side: number): boolean {
   return false;
 }
 
-/** Whether the piece on s has a capture as its first leg (no excluded square). */
-function canCapture(b: Uint8Array, s: number, turn: Side): boolean {
+/** A piece the side to move (its pieces tMan, tKing) may capture: not empty, not its own. */
+function takeable(c: number, tMan: number, tKing: number): boolean {
+  return c !== EMPTY && c !== tMan && c !== tKing;
+}
+
+/**
+ * Whether the man on s can capture with its first leg: beside it or ahead of it
+ * (f: -8 for side 1, 8 for side 2) stands a piece it may take with an empty
+ * square behind. The side to move's pieces are tMan and tKing.
+ */
+export function manTakes(b: Uint8Array, s: number, tMan: number, tKing: number, f: number): boolean {
   const x = s & 7;
-  const y = s >> 3;
-  const c = b[s];
-  if (isMan(c)) {
-    const f = turn === 1 ? -8 : 8;
-    if (x < 6 && b[s + 1] !== EMPTY && !isMine(b[s + 1], turn) && b[s + 2] === EMPTY) return true;
-    if (x > 1 && b[s - 1] !== EMPTY && !isMine(b[s - 1], turn) && b[s - 2] === EMPTY) return true;
-    const t = s + 2 * f;
-    return t >= 0 && t < 64 && b[s + f] !== EMPTY && !isMine(b[s + f], turn) && b[t] === EMPTY;
-  }
-  for (let k = 0; k < 4; k++) {
-    const dx = KDX[k];
-    const dy = KDY[k];
-    let tx = x + dx;
-    let ty = y + dy;
-    while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
-      tx += dx;
-      ty += dy;
-    }
-    if (tx < 0 || tx > 7 || ty < 0 || ty > 7 || isMine(b[ty * 8 + tx], turn)) continue;
-    tx += dx;
-    ty += dy;
-    if (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) return true;
-  }
-  return false;
+  if (x < 6 && takeable(b[s + 1], tMan, tKing) && b[s + 2] === EMPTY) return true;
+  if (x > 1 && takeable(b[s - 1], tMan, tKing) && b[s - 2] === EMPTY) return true;
+  const t = s + 2 * f;
+  return t >= 0 && t < 64 && takeable(b[s + f], tMan, tKing) && b[t] === EMPTY;
+}
+
+/** Whether the piece on s has a capture as its first leg (no excluded square): the one test of every list here. */
+export function canCapture(b: Uint8Array, s: number, turn: Side): boolean {
+  const tMan = turn === 1 ? MAN1 : MAN2;
+  const tKing = turn === 1 ? KING1 : KING2;
+  return isMan(b[s])
+    ? manTakes(b, s, tMan, tKing, turn === 1 ? -8 : 8)
+    : kingReach(b, s, tMan, tKing, reach) < 0;
 }
 
 /** The legal moves of a side: every piece in row-major order, then the maximum-capture rule. */
@@ -616,15 +610,6 @@ function capturesFrom(b: Uint8Array, turn: Side, side: number, first: number, ou
 }
 
 /**
- * The side to move's list (no options) when its piece on `first` is the first
- * in row order that can capture: what sideList gives, without its plain pass.
- */
-export function captureList(b: Uint8Array, turn: Side, first: number, out: MoveBuf): void {
-  capturesFrom(b, turn, turn, first, out);
-  out.filterMax(0, 0);
-}
-
-/**
  * Every plain move of the side: men right, left, forward; kings by increasing
  * distance, right, left, toward row 8, toward row 1. Stops at the first piece
  * that can capture and returns its square (what was listed is then of no
@@ -642,25 +627,11 @@ function plainMoves(b: Uint8Array, side: number, turn: Side, out: MoveBuf): numb
     if (c === EMPTY || (c !== sMan && c !== sKing && side !== 0)) continue;
     const x = s & 7;
     if (c === MAN1 || c === MAN2) {
-      if (x < 7) {
-        const r = b[s + 1];
-        if (r === EMPTY) out.push(s, s + 1, 0, 0, 0, 0);
-        else if (x < 6 && r !== tMan && r !== tKing && b[s + 2] === EMPTY) return s;
-      }
-      if (x > 0) {
-        const l = b[s - 1];
-        if (l === EMPTY) out.push(s, s - 1, 0, 0, 0, 0);
-        else if (x > 1 && l !== tMan && l !== tKing && b[s - 2] === EMPTY) return s;
-      }
+      if (manTakes(b, s, tMan, tKing, f)) return s;
+      if (x < 7 && b[s + 1] === EMPTY) out.push(s, s + 1, 0, 0, 0, 0);
+      if (x > 0 && b[s - 1] === EMPTY) out.push(s, s - 1, 0, 0, 0, 0);
       const t = s + f;
-      if (t >= 0 && t < 64) {
-        const v = b[t];
-        if (v === EMPTY) out.push(s, t, 0, 0, 0, 0);
-        else {
-          const t2 = t + f;
-          if (t2 >= 0 && t2 < 64 && v !== tMan && v !== tKing && b[t2] === EMPTY) return s;
-        }
-      }
+      if (t >= 0 && t < 64 && b[t] === EMPTY) out.push(s, t, 0, 0, 0, 0);
       continue;
     }
     const most = kingReach(b, s, tMan, tKing, reach);
@@ -718,42 +689,15 @@ export function countMoves(b: Uint8Array, turn: Side, _scratch?: MoveBuf): numbe
   for (let s = 0; s < 64; s++) {
     const c = b[s];
     if (c === myMan) {
+      if (manTakes(b, s, myMan, myKing, f)) return sideCaptures(b, turn, turn, s, null);
       const x = s & 7;
-      if (x < 7) {
-        const r = b[s + 1];
-        if (r === EMPTY) n++;
-        else if (x < 6 && r !== myMan && r !== myKing && b[s + 2] === EMPTY)
-          return sideCaptures(b, turn, turn, s, null);
-      }
-      if (x > 0) {
-        const l = b[s - 1];
-        if (l === EMPTY) n++;
-        else if (x > 1 && l !== myMan && l !== myKing && b[s - 2] === EMPTY)
-          return sideCaptures(b, turn, turn, s, null);
-      }
+      if (x < 7 && b[s + 1] === EMPTY) n++;
+      if (x > 0 && b[s - 1] === EMPTY) n++;
       const t = s + f;
-      if (t >= 0 && t < 64) {
-        const v = b[t];
-        if (v === EMPTY) n++;
-        else {
-          const t2 = t + f;
-          if (t2 >= 0 && t2 < 64 && v !== myMan && v !== myKing && b[t2] === EMPTY)
-            return sideCaptures(b, turn, turn, s, null);
-        }
-      }
+      if (t >= 0 && t < 64 && b[t] === EMPTY) n++;
     } else if (c === myKing) {
-      if (canCapture(b, s, turn)) return sideCaptures(b, turn, turn, s, null);
-      const x = s & 7;
-      const y = s >> 3;
-      for (let k = 0; k < 4; k++) {
-        let tx = x + KDX[k];
-        let ty = y + KDY[k];
-        while (tx >= 0 && tx <= 7 && ty >= 0 && ty <= 7 && b[ty * 8 + tx] === EMPTY) {
-          n++;
-          tx += KDX[k];
-          ty += KDY[k];
-        }
-      }
+      if (kingReach(b, s, myMan, myKing, reach) < 0) return sideCaptures(b, turn, turn, s, null);
+      n += reach[0] + reach[1] + reach[2] + reach[3];
     }
   }
   return n;

@@ -1,22 +1,9 @@
 /** Positions and square views: the public objects of the rules engine. */
 
 import { Deferred } from "../util/deferred";
-import {
-  boardFromRows,
-  captureList,
-  chainSearch,
-  EMPTY,
-  KING1,
-  KING2,
-  kingReach,
-  MAN1,
-  MAN2,
-  MoveBuf,
-  readRow,
-  sideList,
-} from "./core";
-import { type Hamle, type HamleLike, hamle, hamleAzalt, isHamle, type Koor, type Tip } from "./hamle";
-import { getTurn, otherSide, type Side, setTurn } from "./turn";
+import { boardFromRows, chainSearch, MoveBuf, readRow, sideList } from "./core";
+import { type Hamle, type HamleLike, hamle, hamleAzalt, isHamle, type Koor } from "./hamle";
+import { getTurn, otherSide, setTurn } from "./turn";
 
 /** The start position (GLOSSARY.md): rows 2 and 3 the computer's men, rows 6 and 7 the player's. */
 export const stdArea: readonly string[] = Object.freeze([
@@ -71,11 +58,9 @@ function takeBuf(): MoveBuf {
   return bufPool.pop() ?? new MoveBuf();
 }
 
-// The rows last read into the scratch board, and the squares of each that hold
-// side 1's and side 2's pieces. Lists in a row (siblings, a parent and its
-// child) share most rows, so only the rows that differ are read again.
+// The rows last read into the scratch board. Lists in a row (siblings, a parent
+// and its child) share most rows, so only the rows that differ are read again.
 const scratchRows: (string | null)[] = new Array(8).fill(null);
-const rowPieces = new Uint16Array(8);
 
 function readArea(rows: readonly string[]): void {
   for (let y = 0; y < 8; y++) {
@@ -83,79 +68,9 @@ function readArea(rows: readonly string[]): void {
     if (row === scratchRows[y]) continue;
     // Not trusted while half read: a row that throws is read again next time.
     scratchRows[y] = null;
-    rowPieces[y] = readRow(row, y, scratch);
+    readRow(row, y, scratch);
     if (typeof row === "string") scratchRows[y] = row;
   }
-}
-
-function plainMove(fx: number, fy: number, tx: number, ty: number, tip: Tip): Hamle {
-  return { fromx: fx, fromy: fy, tox: tx, toy: ty, tip, yer: 0, trans: [], pts: 0 };
-}
-
-const reach = new Uint8Array(4);
-const KX = [1, -1, 0, 0];
-const KY = [0, 0, 1, -1];
-
-/** The square of the first piece, in row order, found able to capture. */
-let firstCapture = -1;
-
-function capturing(s: number): null {
-  firstCapture = s;
-  return null;
-}
-
-/**
- * The side to move's list as records straight from the scratch board when it
- * holds plain moves only; null when one of its pieces can capture. The order
- * is the compact list's: pieces row by row, men right, left, forward; kings by
- * distance, then right, left, toward row 8, toward row 1.
- */
-function plainRecords(turn: Side): Hamle[] | null {
-  const b = scratch;
-  const shift = turn === 1 ? 0 : 8;
-  const man = turn === 1 ? MAN1 : MAN2;
-  const king = turn === 1 ? KING1 : KING2;
-  const f = turn === 1 ? -1 : 1;
-  const list: Hamle[] = [];
-  for (let y = 0; y < 8; y++) {
-    let rest = (rowPieces[y] >> shift) & 255;
-    while (rest !== 0) {
-      const bit = rest & -rest;
-      rest ^= bit;
-      const x = 31 - Math.clz32(bit);
-      const s = y * 8 + x;
-      if (b[s] === man) {
-        if (x < 7) {
-          const r = b[s + 1];
-          if (r === EMPTY) list.push(plainMove(x + 1, y + 1, x + 2, y + 1, "P"));
-          else if (x < 6 && r !== man && r !== king && b[s + 2] === EMPTY) return capturing(s);
-        }
-        if (x > 0) {
-          const l = b[s - 1];
-          if (l === EMPTY) list.push(plainMove(x + 1, y + 1, x, y + 1, "P"));
-          else if (x > 1 && l !== man && l !== king && b[s - 2] === EMPTY) return capturing(s);
-        }
-        const ty = y + f;
-        if (ty >= 0 && ty < 8) {
-          const v = b[s + 8 * f];
-          if (v === EMPTY) list.push(plainMove(x + 1, y + 1, x + 1, ty + 1, "P"));
-          else {
-            const by = ty + f;
-            if (by >= 0 && by < 8 && v !== man && v !== king && b[s + 16 * f] === EMPTY) return capturing(s);
-          }
-        }
-        continue;
-      }
-      const most = kingReach(b, s, man, king, reach);
-      if (most < 0) return capturing(s);
-      for (let i = 1; i <= most; i++) {
-        for (let k = 0; k < 4; k++) {
-          if (i <= reach[k]) list.push(plainMove(x + 1, y + 1, x + 1 + KX[k] * i, y + 1 + KY[k] * i, "D"));
-        }
-      }
-    }
-  }
-  return list;
 }
 
 /** Turns the compact list into move records with their own transit lists. */
@@ -397,23 +312,17 @@ export class DamaWorker {
     const started = performance.now();
     readArea(this.area);
     const turn = getTurn();
-    // Most calls give no options and most lists hold plain moves only.
-    const plain = options === undefined && (turn === 1 || turn === 2);
-    let list = plain ? plainRecords(turn) : null;
-    if (list === null) {
-      const buf = takeBuf();
-      if (plain) captureList(scratch, turn, firstCapture, buf);
-      else if (options === undefined) sideList(scratch, turn, buf);
-      else
-        sideList(scratch, turn, buf, {
-          side: options.turn ?? 0,
-          except: squareIndex(options.exceptkoor),
-          minYer: options.yer ?? 0,
-          shouldEat: options.shouldEat === true,
-        });
-      list = toRecords(buf);
-      bufPool.push(buf);
-    }
+    const buf = takeBuf();
+    if (options === undefined) sideList(scratch, turn, buf);
+    else
+      sideList(scratch, turn, buf, {
+        side: options.turn ?? 0,
+        except: squareIndex(options.exceptkoor),
+        minYer: options.yer ?? 0,
+        shouldEat: options.shouldEat === true,
+      });
+    const list = toRecords(buf);
+    bufPool.push(buf);
     return Deferred.resolved(list, this as DamaWorker, performance.now() - started);
   }
 }

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, test } from "vitest";
 import { DamaWorker, getTurn, type Hamle, hamleToNotation, type Side, STD_AREA, setTurn } from "../engine";
+import { legalMoves } from "../test-support/moves";
 import {
   gameOfRecord,
   gamePositions,
@@ -12,17 +13,6 @@ import {
   parsePdn,
 } from "./pdn";
 import { GameRecord } from "./record";
-
-function legal(area: string, side: Side): Hamle[] {
-  const before = getTurn();
-  setTurn(side);
-  let list: Hamle[] = [];
-  new DamaWorker(area).possibleMoves().done((l) => {
-    list = l;
-  });
-  setTurn(before);
-  return list;
-}
 
 function parseOne(text: string): PdnGame {
   const r = parsePdn(text);
@@ -43,10 +33,10 @@ const LONG_CHAIN = " O      /x xxxx x/x x x x /   x  xx/o  ooo  / o    oo/oooooo
 describe("writing", () => {
   it("writes the tag roster, Turkish GameType, numbered moves and the result", () => {
     const start = new DamaWorker(STD_AREA);
-    const moves = [legal(STD_AREA, 1)[2]];
+    const moves = [legalMoves(STD_AREA, 1)[2]];
     start.fakeMove(moves[0]);
     setTurn(2);
-    moves.push(legal(start.toString(), 2)[5]);
+    moves.push(legalMoves(start.toString(), 2)[5]);
     const text = makePdn({
       tags: { Event: "Casual", White: 'Ay"se', Black: "Computer", Date: "2026.12.23", Annotator: "me" },
       moves,
@@ -72,20 +62,20 @@ describe("writing", () => {
   });
 
   it("writes every landing square of a chain and a set-up for a position other than the start", () => {
-    const text = makePdn({ start: LONG_CHAIN, side: 1, moves: legal(LONG_CHAIN, 1) });
+    const text = makePdn({ start: LONG_CHAIN, side: 1, moves: legalMoves(LONG_CHAIN, 1) });
     expect(text).toContain('[SetUp "1"]');
     expect(text).toContain(`[FEN "${makeFen(LONG_CHAIN, 1)}"]`);
     expect(text).toContain("1. d4xd6xf6xh6xh8 *");
   });
 
   it("numbers a game that Black begins from 1...", () => {
-    const text = makePdn({ start: STD_AREA, side: 2, moves: [legal(STD_AREA, 2)[0]] });
+    const text = makePdn({ start: STD_AREA, side: 2, moves: [legalMoves(STD_AREA, 2)[0]] });
     expect(text).toContain('[FEN "B:');
     expect(text).toMatch(/\n1\.\.\. a6-a5 \*\n$/);
   });
 
   it("a move record without `yer` is still written as the capture it is", () => {
-    const [m] = legal(LONG_CHAIN, 1);
+    const [m] = legalMoves(LONG_CHAIN, 1);
     const bare = { fromx: m.fromx, fromy: m.fromy, tox: m.tox, toy: m.toy, trans: m.trans };
     expect(makePdn({ start: LONG_CHAIN, moves: [bare] })).toContain("d4xd6xf6xh6xh8");
   });
@@ -244,7 +234,7 @@ const randomGame = fc
     const playOut = (choices: number[]) => {
       const moves: Hamle[] = [];
       for (const pick of choices) {
-        const list = legal(w.toString(), side);
+        const list = legalMoves(w.toString(), side);
         if (list.length === 0) break;
         const m = list[pick % list.length];
         setTurn(side);
@@ -278,7 +268,7 @@ describe("making then reading", () => {
 describe("a game record", () => {
   it("gives its start and the moves played up to a ply", () => {
     const record = new GameRecord({ area: TWO_CAPTURES, side: 1 });
-    const [, second] = legal(TWO_CAPTURES, 1);
+    const [, second] = legalMoves(TWO_CAPTURES, 1);
     record.play(second);
     expect(gameOfRecord(record)).toEqual({ start: TWO_CAPTURES, side: 1, moves: [second] });
     expect(gameOfRecord(record, 0).moves).toEqual([]);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { capturedBy, hopsOf } from "../game";
 import { cellAt, makeApp, marked } from "../test-support/fixture";
+import { spoken } from "../test-support/page";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,7 +21,6 @@ const focused = () => {
     ? String.fromCharCode(96 + Number(el.dataset.x)) + String(9 - Number(el.dataset.y))
     : null;
 };
-const spoken = () => document.getElementById("announce")?.textContent;
 
 function startedGame() {
   const f = makeApp();

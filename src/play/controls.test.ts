@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
+import { textOf as text } from "../test-support/page";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,7 +13,6 @@ afterEach(() => {
 
 const button = (id: string) => document.getElementById(id) as HTMLButtonElement;
 const click = (id: string) => button(id).click();
-const text = (id: string) => document.getElementById(id)?.textContent;
 const enabled = () => ({ undo: !button("btnundo").disabled, redo: !button("btnredo").disabled });
 const listRows = () => [...document.querySelectorAll("#movelist li")].map((li) => li.textContent);
 const latest = () => [...document.querySelectorAll("#movelist .latest")].map((e) => e.textContent);

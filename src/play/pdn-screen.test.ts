@@ -5,6 +5,7 @@ import { legalMovesOf } from "../game";
 import { gamePositions, makeFen } from "../game/pdn";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
+import { byId, click, shown, spoken } from "../test-support/page";
 import { currentPdn, MAX_PDN_CHARS } from "./pdn-screen";
 
 beforeEach(() => {
@@ -15,11 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const click = (id: string) => byId(id).click();
-const shown = (id: string) => !byId(id).classList.contains("hidden");
 const note = () => byId("replaynote").textContent;
-const spoken = () => byId("announce").textContent;
 const listed = () => [...document.querySelectorAll<HTMLButtonElement>("#replaymoves .replaymove")];
 const key = (k: string) => document.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
 

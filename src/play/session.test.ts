@@ -4,7 +4,8 @@ import { STD_AREA } from "../engine";
 import { GameRecord } from "../game";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
-import { getDuration } from "./session";
+import { pieceAt, shown, textOf as text } from "../test-support/page";
+import { DELAY, getDuration } from "./session";
 
 const CHAIN4 = " O      /x xxxx x/x x x x /   x  xx/o  ooo  / o    oo/oooooooo/        ";
 const MEN3 = ["a3", "b3", "c3", "d3", "e3", "f3", "g3", "h3"];
@@ -16,22 +17,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const text = (id: string) => document.getElementById(id)?.textContent;
 const opacity = (id: string) => document.getElementById(id)?.style.opacity;
-const pieceAt = (sq: string) => cellAt(sq.charCodeAt(0) - 96, 9 - Number(sq[1])).dataset.piece;
 
 /** Starts a game on a given position with the player to move and the pieces lit. */
 function startOn(position: string) {
   const f = makeApp();
   f.app.newgame();
-  vi.advanceTimersByTime(100);
+  vi.advanceTimersByTime(DELAY.firstHighlight);
   f.app.drawArea(position);
   f.app.oynaniryerler();
   return f;
 }
 
 describe("a new game", () => {
-  it("starts from the start position, and lights the player's eight men 100 ms later", () => {
+  it("starts from the start position, and lights the player's eight men a moment later", () => {
     const { app } = makeApp();
     app.newgame();
     expect(app.turn).toBe(1);
@@ -41,7 +40,7 @@ describe("a new game", () => {
     expect([opacity("pl1puan"), opacity("pl2puan")]).toEqual(["1", "0.7"]);
     expect(document.getElementById("game")?.classList.contains("hidden")).toBe(false);
     expect(marked("oynayabilir")).toEqual([]);
-    vi.advanceTimersByTime(99);
+    vi.advanceTimersByTime(DELAY.firstHighlight - 1);
     expect(marked("oynayabilir")).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(marked("oynayabilir")).toEqual(MEN3);
@@ -58,32 +57,30 @@ describe("a new game", () => {
 });
 
 describe("the turn cycle", () => {
-  it("logs a plain move at the tap, checks the end at 500 ms and lets the computer move at 601 ms", () => {
+  it("logs a plain move at the tap, passes the turn after the end check, then the computer moves", () => {
     const { app } = makeApp();
     app.newgame();
-    vi.advanceTimersByTime(100);
-    const ends = vi.spyOn(app, "bittimi");
+    vi.advanceTimersByTime(DELAY.firstHighlight);
     tap("d3");
     tap("d4");
     expect(app.hamleler).toBe("d3 d4,");
     expect(pieceAt("d4")).toBe("o");
-    vi.advanceTimersByTime(499);
-    expect(ends).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(ends).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(DELAY.endCheck + DELAY.turnChange - 1);
+    expect(app.turn).toBe(1);
+    expect([opacity("pl1puan"), opacity("pl2puan")]).toEqual(["1", "0.7"]);
     vi.advanceTimersByTime(1);
     expect(app.turn).toBe(2);
     expect([opacity("pl1puan"), opacity("pl2puan")]).toEqual(["0.7", "1"]);
-    vi.advanceTimersByTime(99);
+    vi.advanceTimersByTime(DELAY.computer - 1);
     expect(app.hamleler).toBe("d3 d4,");
     vi.advanceTimersByTime(1);
     expect(app.hamleler.split(",")).toHaveLength(3);
-    vi.advanceTimersByTime(501);
+    vi.advanceTimersByTime(DELAY.endCheck + DELAY.turnChange);
     expect(app.turn).toBe(1);
     expect(marked("oynayabilir").length).toBeGreaterThan(0);
   });
 
-  it("draws the legs of a 4-capture chain at 0, 400, 800, 1200 ms and counts at 1500", () => {
+  it("draws the legs of a 4-capture chain one leg apart, and counts the pieces at the end check", () => {
     const { app } = startOn(CHAIN4);
     expect(marked("oynayabilir")).toEqual(["d4"]);
     tap("d4");
@@ -92,42 +89,43 @@ describe("the turn cycle", () => {
     expect(app.hamleler).toBe("d4 h8 (d6 f6 h6),");
     const legs: [number, string][] = [
       [0, "d6"],
-      [400, "f6"],
-      [400, "h6"],
-      [400, "h8"],
+      [DELAY.leg, "f6"],
+      [DELAY.leg, "h6"],
+      [DELAY.leg, "h8"],
     ];
     for (const [dt, sq] of legs) {
       vi.advanceTimersByTime(dt);
       expect(pieceAt(sq)).toBe(sq === "h8" ? "O" : "o");
     }
     const before = text("pl2puan");
-    vi.advanceTimersByTime(299);
+    // Three transit squares, so the end check comes three end-check delays after the tap.
+    vi.advanceTimersByTime(3 * DELAY.endCheck - 3 * DELAY.leg - 1);
     expect(text("pl2puan")).toBe(before);
     vi.advanceTimersByTime(1);
     expect(text("pl2puan")).not.toBe(before);
     expect(text("pl1puan")).toBe("2/14");
   });
 
-  it("a chain of one transit square checks the end at 500 ms", () => {
-    const { app } = startOn("        /        /   x    /        /   x    /   o    /        /       X");
-    const ends = vi.spyOn(app, "bittimi");
+  it("a chain of one transit square counts the pieces one end-check delay after the tap", () => {
+    startOn("        /        /   x    /        /   x    /   o    /        /       X");
+    const before = text("pl2puan");
     tap("d3");
     tap("d7");
-    vi.advanceTimersByTime(400);
+    vi.advanceTimersByTime(DELAY.leg);
     expect(pieceAt("d7")).toBe("o");
-    vi.advanceTimersByTime(99);
-    expect(ends).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(DELAY.endCheck - DELAY.leg - 1);
+    expect(text("pl2puan")).toBe(before);
     vi.advanceTimersByTime(1);
-    expect(ends).toHaveBeenCalledTimes(1);
+    expect(text("pl2puan")).toBe("1/0");
   });
 
   it("ends the game without passing the turn when the last piece is taken", () => {
     const { app } = startOn("        /        /        /        /   x    /   o    /        /        ");
-    const over = vi.spyOn(app, "gameOver");
     tap("d3");
     tap("d5");
     vi.advanceTimersByTime(2000);
-    expect(over).toHaveBeenCalledWith(1, "noPieces");
+    expect(app.record.result()).toEqual({ winner: 1, reason: "noPieces" });
+    expect(shown("gameover")).toBe(true);
     expect(app.turn).toBe(1);
     expect(app.state).toBe("gameover");
   });
@@ -290,33 +288,35 @@ describe("faults mended in the cycle", () => {
   });
 
   it("the end check waits for the last leg when the leg timers fire late", () => {
+    const LATE = 900;
     const late: Scheduler = {
       ...browserScheduler,
-      after: (ms, fn) => browserScheduler.after(ms === 400 ? 900 : ms, fn),
+      after: (ms, fn) => browserScheduler.after(ms === DELAY.leg ? LATE : ms, fn),
     };
     const f = makeApp({ scheduler: late });
     f.app.newgame();
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(DELAY.firstHighlight);
     f.app.drawArea(CHAIN4);
     f.app.oynaniryerler();
-    const ends = vi.spyOn(f.app, "bittimi");
+    const before = text("pl2puan");
     tap("d4");
     tap("h8");
-    vi.advanceTimersByTime(1600);
-    expect(ends).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(2700 - 1600);
+    // The end check is due three end-check delays after the tap, before the last of the late legs.
+    vi.advanceTimersByTime(3 * DELAY.endCheck + 100);
+    expect(text("pl2puan")).toBe(before);
+    vi.advanceTimersByTime(3 * LATE - (3 * DELAY.endCheck + 100));
     expect(pieceAt("h8")).toBe("O");
-    expect(ends).toHaveBeenCalledTimes(1);
+    expect(text("pl2puan")).not.toBe(before);
   });
 
   it("a side with pieces but no legal move has lost", () => {
     const pos = "       O/        /        /        /        /o       /xoo     /o       ";
     const { app } = startOn(pos);
-    const over = vi.spyOn(app, "gameOver");
     tap("h8");
     tap("h7");
-    vi.advanceTimersByTime(600);
-    expect(over).toHaveBeenCalledWith(1, "noMove");
+    vi.advanceTimersByTime(DELAY.endCheck + DELAY.turnChange);
+    expect(app.record.result()).toEqual({ winner: 1, reason: "noMove" });
+    expect(shown("gameover")).toBe(true);
     expect(app.turn).toBe(1);
   });
 
@@ -336,7 +336,6 @@ describe("faults mended in the cycle", () => {
 
   it("draws at the end check of the fourth move that finds one piece each", () => {
     const { app } = startOn("        /        /   X    /        /        /        /O       /        ");
-    const over = vi.spyOn(app, "gameOver");
     const countdown: (number | undefined)[] = [];
     for (let i = 0; i < 2; i++) {
       const [king] = marked("oynayabilir");
@@ -347,8 +346,8 @@ describe("faults mended in the cycle", () => {
       countdown.push(app.sonsay);
     }
     expect(countdown).toEqual([2, 1, 0, 0]);
-    expect(over).toHaveBeenCalledTimes(1);
-    expect(over).toHaveBeenCalledWith(0, "onePieceEach");
+    expect(app.record.result()).toEqual({ winner: 0, reason: "onePieceEach" });
+    expect(shown("gameover")).toBe(true);
     expect(text("sebep")).toBe("One piece each");
   });
 });

@@ -4,13 +4,15 @@
  */
 
 import { levelOf } from "../ai/level-table";
-import type { DamaWorker, HamleLike, Side } from "../engine";
-import { hamle, otherSide, STD_AREA } from "../engine";
+import type { HamleLike, Side } from "../engine";
+import { DamaWorker, hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import { fillIn } from "../shell/texts";
+import { announce, moveSentence } from "./access";
 import type { Board } from "./board";
+import type { Game } from "./game";
 import { focusMovable, sayStep, showTurn } from "./spoken";
 
 /**
@@ -21,7 +23,10 @@ export interface Session {
   readonly doc: Document;
   readonly board: Board;
   readonly scheduler: Scheduler;
+  /** The game under way: the record, and the position the main board shows. */
+  readonly game: Game;
   record: GameRecord;
+  readonly area: string;
   twoPlayers: boolean;
   turn: Side;
   duration: number;
@@ -41,8 +46,6 @@ export interface Session {
   whenShown(fn: () => void): void;
   turnPassed(): void;
   page(name: ScreenName): void;
-  setArea(position: string): unknown;
-  getDamaWorker(): DamaWorker;
   manImage(color: string): string;
   gameInitials(): void;
   timerTick(): void;
@@ -117,7 +120,10 @@ export function newgame(app: Session, twoPlayers = false): void {
  * "Do play" (GLOSSARY.md).
  */
 export function dooyna(app: Session, move: HamleLike): void {
+  // Worded on the position before the move, while `turn` still names its side.
+  const sentence = moveSentence(app, move);
   const ply = app.record.play(move);
+  announce(app, sentence);
   app.moveStarted();
   const n = ply.move.trans.length;
   showRecord(app);
@@ -132,14 +138,24 @@ export function dooyna(app: Session, move: HamleLike): void {
   });
 }
 
+/**
+ * Draws a position on the main board: the game's shown position, which the board
+ * only draws (it is told what it showed before, so that a leg can be seen moving).
+ */
+export function setArea(app: Session, position: string): Board {
+  const before = app.game.shown;
+  app.game.shown = position;
+  return app.board.setArea(position, before);
+}
+
 /** The main board's display: one leg now, the next after 400 ms, until the destination. */
 export function showMove(app: Session, move: HamleLike): void {
   app.clearClicks();
-  const w = app.getDamaWorker();
+  const w = new DamaWorker(app.area);
   const trans = move.trans ?? [];
   if (trans.length === 0) {
     w.fakeMove({ ...move, trans: [] });
-    app.setArea(w.toString());
+    setArea(app, w.toString());
     markLastMove(app);
     app.moveShown();
     return;
@@ -147,7 +163,7 @@ export function showMove(app: Session, move: HamleLike): void {
   app.moveShowing();
   const [first, ...rest] = trans;
   w.fakeMove(hamle(move.fromx, move.fromy, first.x, first.y));
-  app.setArea(w.toString());
+  setArea(app, w.toString());
   const next: HamleLike = { ...move, fromx: first.x, fromy: first.y, trans: rest };
   app.later(DELAY.leg, () => showMove(app, next));
 }
@@ -409,7 +425,7 @@ export function getDuration(seconds: number): string {
 }
 
 export function refreshPoints(app: Session): void {
-  const info = app.getDamaWorker().areaInfo();
+  const info = new DamaWorker(app.area).areaInfo();
   const p1 = app.doc.getElementById("pl1puan");
   const p2 = app.doc.getElementById("pl2puan");
   if (p1) p1.textContent = `${info.d1}/${info.p1}`;
@@ -441,7 +457,7 @@ export function showPosition(app: Session, position: string = app.record.area): 
   const p2 = app.doc.getElementById("pl2icon") as HTMLImageElement | null;
   if (p1) p1.src = app.manImage(app.color);
   if (p2) p2.src = app.manImage(app.enemyColor);
-  app.setArea(position);
+  setArea(app, position);
   app.showPlayer();
   app.refreshPoints();
 }

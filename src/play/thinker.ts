@@ -7,7 +7,7 @@
 import type { AcmazBook } from "../ai/acmaz";
 import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
-import type { ThinkAnswer, ThinkRequest } from "../ai/think";
+import type { ThinkAnswer, ThinkRequest, WorkerFactory } from "../ai/think";
 import type { HamleLike } from "../engine";
 import type { GameRecord } from "../game/record";
 import { onDemand } from "../shell/on-demand";
@@ -57,7 +57,7 @@ export function gameHistory(record: GameRecord): GameHistory {
   return { before, quiet: record.lastPly?.quiet ?? 0 };
 }
 
-export type WorkerFactory = () => Worker;
+export type { WorkerFactory };
 
 /** Vite bundles the worker from this expression; hosts without workers get undefined. */
 export function defaultWorkerFactory(): WorkerFactory | undefined {

@@ -2,6 +2,7 @@
 // Each test starts from fresh modules, so no screen fetched on first use is loaded yet,
 // as on a page just opened.
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { alertText, shown } from "../test-support/page";
 
 beforeEach(() => {
   vi.resetModules();
@@ -18,8 +19,6 @@ async function fresh() {
 // A part's import can take more than waitFor's usual second while the whole suite runs at once.
 const ARRIVAL = { timeout: 10_000 };
 vi.setConfig({ testTimeout: 30_000 });
-const shown = (id: string) => document.getElementById(id)?.classList.contains("hidden") === false;
-const alertText = () => document.getElementById("alertmsg")?.textContent;
 const swatch = (row: string, c: string) =>
   document.querySelector<HTMLElement>(`.swatch.${row}[data-color="${c}"]`) as HTMLElement;
 

@@ -8,6 +8,7 @@ import { FakeAppStorage } from "../storage/fake-app-storage";
 import { makeRecord } from "../storage/saved-games";
 import { localStorageBackend } from "../storage/store";
 import { loadPage, makeApp, marked, memoryStorage, tap, testHost } from "../test-support/fixture";
+import { alertText, click, shown } from "../test-support/page";
 import { makeUtil } from "./util";
 
 beforeEach(() => {
@@ -18,9 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const click = (id: string) => document.getElementById(id)?.click();
-const shown = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
-const alertText = () => (shown("alertdialog") ? document.getElementById("alertmsg")?.textContent : undefined);
 const entries = () =>
   [...document.querySelectorAll<HTMLButtonElement>("#gamelist .gameentry")].filter((e) => !e.hidden);
 const stored = (storage: Storage, key: string) => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeApp } from "../test-support/fixture";
+import { click } from "../test-support/page";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +15,6 @@ const shown = () =>
     (id) => !document.getElementById(id)?.classList.contains("hidden"),
   );
 const open = (id: string) => !document.getElementById(id)?.classList.contains("hidden");
-const click = (id: string) => document.getElementById(id)?.click();
 
 describe("screens", () => {
   it("page shows exactly one screen and leaves the state and dialogs alone", () => {

@@ -3,7 +3,7 @@
  * allows at load, when the page is ready and (mobile shell) when the device is ready.
  */
 
-import type { WorkerFactory } from "../play/thinker";
+import type { WorkerFactory } from "../ai/think";
 import type { LoadedConfig } from "../storage/settings";
 import { isQuota } from "../storage/store";
 import type { Deferred } from "../util/deferred";

@@ -13,6 +13,16 @@ function define(proto: object, name: string, descriptor: PropertyDescriptor): vo
   Object.defineProperty(proto, name, { configurable: true, ...descriptor });
 }
 
+/** A method of `proto` that hands its object and its arguments to `call`. */
+function defineMethod<T>(proto: T, name: string, call: (self: T, args: unknown[]) => unknown): void {
+  define(proto as object, name, {
+    writable: true,
+    value(this: T, ...args: unknown[]) {
+      return call(this, args);
+    },
+  });
+}
+
 /** Each named function of `module` as a method of `proto`'s objects, called with the object first. */
 export function offerFunctions<
   T,
@@ -21,12 +31,7 @@ export function offerFunctions<
 >(proto: T, module: M, names: readonly K[]): void {
   for (const name of names) {
     const op = module[name] as unknown as (owner: T, ...args: unknown[]) => unknown;
-    define(proto as object, name, {
-      writable: true,
-      value(this: T, ...args: unknown[]) {
-        return op(this, ...args);
-      },
-    });
+    defineMethod(proto, name, (self, args) => op(self, ...args));
   }
 }
 
@@ -37,13 +42,9 @@ export function offerMethods<T, P, K extends keyof P & string>(
   names: readonly K[],
 ): void {
   for (const name of names) {
-    define(proto as object, name, {
-      writable: true,
-      value(this: T, ...args: unknown[]) {
-        const part = of(this) as Record<K, (...a: unknown[]) => unknown>;
-        return part[name](...args);
-      },
-    });
+    defineMethod(proto, name, (self, args) =>
+      (of(self) as Record<K, (...a: unknown[]) => unknown>)[name](...args),
+    );
   }
 }
 
