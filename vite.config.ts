@@ -110,6 +110,8 @@ const config = {
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",
+    // The property tests and the endgame table's run for seconds; a loaded machine must not turn that into a failure.
+    testTimeout: 20_000,
     setupFiles: ["src/test-support/loaded-setup.ts"],
   },
 };

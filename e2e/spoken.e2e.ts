@@ -168,6 +168,15 @@ describe("the result is heard", () => {
       reason: "No pieces left",
     },
     {
+      name: "a win in Turkish",
+      locale: "tr-TR",
+      start: "#btnnewgame",
+      end: async (page: Page) => takeLastPiece(page),
+      heading: "Kazandın",
+      reason: "Taş kalmadı",
+      duration: "Süre",
+    },
+    {
       name: "a resignation between two players",
       start: "#btntwoplayer",
       end: async (page: Page) => {
@@ -191,7 +200,7 @@ describe("the result is heard", () => {
   ];
   for (const ending of endings) {
     test(`${ending.name}: the focus lands on the result, named, with its reason and the counts after it`, async () => {
-      const { page, errors, close } = await open();
+      const { page, errors, close } = await open({ locale: ending.locale ?? "en-US" });
       await page.click(ending.start);
       await ending.end(page);
       await page.locator("#gameover:not(.hidden)").waitFor();
@@ -199,11 +208,12 @@ describe("the result is heard", () => {
       const heading = await ax(page, "#kazanan");
       assert.equal(heading.role, "heading");
       assert.equal(heading.name, ending.heading);
-      assert.match(heading.description, new RegExp(`^${ending.reason} Duration: `));
+      assert.match(heading.description, new RegExp(`^${ending.reason} ${ending.duration ?? "Duration"}: `));
       assert.equal(await page.title(), `${ending.heading} – Dama`);
       // The live region stays in the page: the last move it said is not hidden with the board.
       assert.equal((await ax(page, "#announce")).ignored, false);
-      if (ending.name.startsWith("a win")) assert.match(await spoken(page), /^You: d3 to d5, captures d4/);
+      if (ending.name === "a win against the computer")
+        assert.match(await spoken(page), /^You: d3 to d5, captures d4/);
       assert.deepEqual(errors, []);
       await close();
     });
@@ -239,7 +249,7 @@ describe("two capture routes to one square", () => {
     await page.keyboard.press("Enter");
     await page.locator("#routemenu.hidden").waitFor({ state: "attached" });
     const played = await hamleler(page);
-    const via = /via ([a-h]\d), ([a-h]\d)/.exec(items[1] ?? "");
+    const via = /via \u2066?([a-h]\d), ([a-h]\d)/.exec(items[1] ?? "");
     assert.ok(via);
     assert.equal(played, `a3 e1 (${via[1]} ${via[2]}),`);
     assert.equal(await onBody(page), false);
@@ -474,6 +484,16 @@ describe("structure", () => {
     const replay = await ax(page, "#gamelist .gamereplay");
     assert.match(replay.name, /^Replay \d+\/\d+/);
     await page.click("#btnlistmenu");
+    await page.click("#btnhelp");
+    await page.locator("#rules:not(.hidden)").waitFor();
+    await check("rules");
+    // The rules tell the keys too.
+    assert.equal(await page.locator("#rules h2", { hasText: "Keyboard and screen reader" }).count(), 1);
+    await page.click("#btnrulesback");
+    await page.click("#btnhistory");
+    await page.locator("#history:not(.hidden)").waitFor();
+    await check("history");
+    await page.click("#btnhistoryback");
     await page.click("#btnimport");
     await page.locator("#pdnimport:not(.hidden)").waitFor();
     await check("import");
@@ -483,7 +503,16 @@ describe("structure", () => {
     await check("replay");
     assert.deepEqual(
       [...titles],
-      ["Dama", "Settings – Dama", "Game – Dama", "Saved games – Dama", "Import PDN – Dama", "Replay – Dama"],
+      [
+        "Dama",
+        "Settings – Dama",
+        "Game – Dama",
+        "Saved games – Dama",
+        "Rules – Dama",
+        "Finished games – Dama",
+        "Import PDN – Dama",
+        "Replay – Dama",
+      ],
     );
     assert.deepEqual(errors, []);
     await close();

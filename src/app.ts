@@ -8,10 +8,12 @@ import { AcmazBook } from "./ai/acmaz";
 import { levelOf } from "./ai/level-table";
 import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "./engine";
 import { type GameRecord, legalMovesOf } from "./game";
+import type { PlayerSide } from "./game/sides";
 import { attachAccess } from "./play/access";
 import { Board, manImage } from "./play/board";
 import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
+import { hint } from "./play/hint";
 import * as input from "./play/input";
 import { bindLearn } from "./play/learn";
 import { attachMoveBox } from "./play/move-keys";
@@ -20,6 +22,8 @@ import type { Replay } from "./play/replay";
 import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
+import { bindShare } from "./play/share";
+import { flip, sideForNewGame } from "./play/sides";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
@@ -31,16 +35,18 @@ import * as lifecycle from "./shell/lifecycle";
 import type { MarketSettings } from "./shell/market";
 import { answerWith } from "./shell/on-demand";
 import { adsPart, marketPart, savedGamesPart, settingsPart, withPart } from "./shell/parts";
+import { bindPlaySettings, showPlaySettings } from "./shell/play-settings";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
 import { browserScheduler, type Scheduler } from "./shell/scheduler";
 import type { ScreenState } from "./shell/screens";
 import * as screens from "./shell/screens";
 import * as settingsScreen from "./shell/settings-screen";
+import { createSounds, type Sounds } from "./shell/sound";
 import type { AppDeps } from "./shell/startup";
 import { isLangCode, type LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
-import { loadConfig as readConfig } from "./storage/settings";
+import { loadConfig as readConfig, soundOn } from "./storage/settings";
 import type { Deferred } from "./util/deferred";
 import { type Offered, offerFields, offerFunctions, offerMethods } from "./util/offer";
 
@@ -65,7 +71,8 @@ const RESULTS = ["gameOver", "loadScores", "saveScores"] as const;
 const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGame", "deleteGame"] as const;
 // biome-ignore format: as above
 const GAME_FIELDS = ["record", "twoPlayers", "duration", "gameTimer", "playing", "oynanir", "lastWinner",
-  "gameLevel", "area", "moveUnderWay"] as const;
+  "gameLevel", "area", "moveUnderWay", "playerSide", "hints",
+  "takebacks"] as const;
 // biome-ignore format: as above
 const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveShown", "whenShown",
   "savePoint"] as const;
@@ -132,6 +139,8 @@ export class App {
   readonly book: AcmazBook;
   readonly board: Board;
   readonly thinker: Thinker;
+  /** Quiet until the player's first tap or key. */
+  readonly sounds: Sounds | undefined;
 
   constructor(deps: AppDeps) {
     this.doc = deps.doc;
@@ -148,6 +157,8 @@ export class App {
     this.board = new Board(this.doc.getElementById("board") ?? this.doc.createElement("div"), this);
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
+    const win = this.doc.defaultView;
+    this.sounds = win ? createSounds(win, () => soundOn(this.config)) : undefined;
     attachAccess(this);
     attachMoveBox(this);
     guardFocus(this.doc);
@@ -209,6 +220,10 @@ export class App {
   /** A game for two players on this device. */
   newTwoPlayerGame(): void {
     session.newgame(this, true);
+  }
+
+  sideForNewGame(): PlayerSide {
+    return sideForNewGame(this);
   }
 
   getDuration(seconds: number = this.duration): string {
@@ -279,6 +294,8 @@ export class App {
       ["btnundo", () => this.undo()],
       ["btnredo", () => this.redo()],
       ["btnresign", () => this.resign()],
+      ["btnhint", () => hint(this)],
+      ["btnflip", () => flip(this)],
       [
         "btngameover",
         () => {
@@ -289,8 +306,10 @@ export class App {
     ];
     for (const [id, run] of buttons) this.bind(id, run);
     this.loadSettings();
+    bindPlaySettings(this);
     pdnScreens.bindPdn(this);
     bindLearn(this);
+    bindShare(this);
   }
 
   page(name: screens.ScreenName): void {
@@ -301,6 +320,7 @@ export class App {
   settings(): void {
     withPart(this, settingsPart, (part) => {
       settingsScreen.attachControls(this, part);
+      showPlaySettings(this);
       this.page("settings");
     });
   }

@@ -15,7 +15,7 @@
  * an even one a loss. Wins are the shortest, losses the longest. Play that
  * ends in no result (the loser can keep it going for ever) is a draw: the
  * game ends it by repetition or by the 50-ply rule. The 50-ply rule itself
- * is not in the table; see `resultAt`, which applies it to the distance.
+ * is not in the table: `proven` (endgame-play.ts) applies it to the distance.
  *
  * Two pieces (one each) are drawn by the countdown after a few plies, so
  * their results are kept for each number of plies left (1 to 4).
@@ -149,14 +149,6 @@ for (const c of TABLE_CLASSES) BY_NUMBER[numberOf(c.mk, c.mm, c.ok, c.om, c.left
 
 export function classOf(m: Material, left = 0): TableClass | undefined {
   return BY_NUMBER[numberOf(m.mk, m.mm, m.ok, m.om, left)];
-}
-
-/** Whether the material is one the table holds. */
-export function inTable(m: Material): boolean {
-  const n = m.mk + m.mm + m.ok + m.om;
-  if (m.mk + m.mm === 0 || m.ok + m.om === 0) return false;
-  if (n <= 3) return true;
-  return n === 4 && m.mm === 0 && m.om === 0;
 }
 
 /** A position seen from the side to move: the squares of its kings and men and the opponent's. */

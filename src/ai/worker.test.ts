@@ -64,4 +64,23 @@ describe("the worker serving decisions and reviews", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(w.posted).toEqual([{ id: 1, answer: think(req) }]);
   });
+
+  it("notes a won ending thrown away once the table's classes for the game are built", async () => {
+    const w = await startWorker();
+    // Two kings against one, winning; the king on a2 goes to d2, where the lone king takes it.
+    const positions = [
+      { area: "       O/        /        /   X    /        /        /O       /        ", side: 1 },
+      { area: "       O/        /        /   X    /        /        /   O    /        ", side: 2 },
+    ];
+    w.send({ type: "review", id: 6, positions, moves: [{ fromx: 1, fromy: 7, tox: 4, toy: 7 }], player: 1 });
+    const done = await vi.waitFor(
+      () => {
+        const d = w.posted.find((m) => (m as ReviewReply).type === "done");
+        if (!d) throw new Error("review still waiting");
+        return d as ReviewReply;
+      },
+      { timeout: 60000, interval: 50 },
+    );
+    expect(done.type === "done" && done.plies.map((p) => p.endgame)).toEqual(["thrown"]);
+  }, 90000);
 });

@@ -5,6 +5,7 @@
  * A decision is one request in, one answer out; a review request (it has a
  * `type`) goes to the review's conversation.
  */
+import { boardFromRows } from "../engine/core";
 import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
@@ -49,16 +50,21 @@ scope.onmessage = (e) => {
   const data = e.data;
   if (data.type === "cancel" && waiting === data.id) waiting = undefined;
   if (data.type === "review" && !supply.table && data.positions.some((p) => reachesTable(p.area))) {
-    // The table's notes need the table: the review starts once it is read or built.
+    // The table's notes need the classes of the game's table positions: the review starts once they are built.
     const id = data.id;
     waiting = id;
-    void supply.ensure().then((t) => {
-      useEndgameTable(t);
-      if (waiting === id) {
-        waiting = undefined;
-        startReview(data);
-      }
-    });
+    const boards = data.positions
+      .filter((p) => reachesTable(p.area))
+      .map((p) => ({ board: boardFromRows(p.area.split("/")), side: p.side }));
+    void supply
+      .when((t) => boards.every((p) => t.holds(p.board, p.side)))
+      .then(() => {
+        useEndgameTable(supply.partial);
+        if (waiting === id) {
+          waiting = undefined;
+          startReview(data);
+        }
+      });
     return;
   }
   if (data.type !== undefined) {

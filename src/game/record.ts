@@ -189,8 +189,8 @@ export class GameRecord {
    * it leads exactly to the stored position and side; otherwise a record that
    * starts at the stored position and keeps the log as its prelude.
    */
-  static fromLog(log: string, area: string, side: Side): GameRecord {
-    const replayed = GameRecord.replay(log);
+  static fromLog(log: string, area: string, side: Side, firstSide: Side = 1): GameRecord {
+    const replayed = GameRecord.replay(log, { side: firstSide });
     if (replayed && replayed.area === area && replayed.turn === side) return replayed;
     return new GameRecord({ area, side, prelude: log });
   }

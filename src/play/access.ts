@@ -109,12 +109,14 @@ function onKey(app: Access, event: KeyboardEvent): void {
   const at = board.focusAt;
   const step = STEPS[event.key];
   if (step) {
-    // The board is drawn left to right in every language, so its arrows are too.
-    const x = Math.min(8, Math.max(1, at.x + step[0]));
-    const y = Math.min(8, Math.max(1, at.y + step[1]));
+    // The board is drawn left to right in every language, so its arrows are too; turned over, they follow the screen.
+    const turn = board.flipped ? -1 : 1;
+    const x = Math.min(8, Math.max(1, at.x + turn * step[0]));
+    const y = Math.min(8, Math.max(1, at.y + turn * step[1]));
     board.moveFocus({ x, y }, true);
   } else if (event.key === "Home" || event.key === "End") {
-    board.moveFocus({ x: event.key === "Home" ? 1 : 8, y: at.y }, true);
+    const left = board.flipped ? 8 : 1;
+    board.moveFocus({ x: event.key === "Home" ? left : 9 - left, y: at.y }, true);
   } else if (event.key === "Enter" || event.key === " ") {
     board.getCell(at.x, at.y)?.tap();
   } else if (event.key === "Escape") {
@@ -260,8 +262,10 @@ function showMotion(app: Access, before: string | undefined, after: string): voi
   if (!leg) return;
   const picture = app.board.getCell(leg.to.x, leg.to.y)?.el.querySelector("img");
   if (typeof picture?.animate !== "function") return;
-  const dx = (leg.from.x - leg.to.x) * PX_PER_SQUARE;
-  const dy = (leg.from.y - leg.to.y) * PX_PER_SQUARE;
+  // On a board turned over, a square's screen place runs the other way.
+  const px = app.board.flipped ? -PX_PER_SQUARE : PX_PER_SQUARE;
+  const dx = (leg.from.x - leg.to.x) * px;
+  const dy = (leg.from.y - leg.to.y) * px;
   picture.animate([{ translate: `${dx}px ${dy}px` }, { translate: "0px 0px" }], {
     duration: SLIDE_MS,
     easing: "ease-in-out",

@@ -123,6 +123,14 @@ export class Board {
   labeller?: (sq: Square) => string;
   /** The square that holds the board's one tab stop; it survives redraws. */
   focusAt: Koor = { x: 4, y: 6 };
+  /**
+   * How the board is seen: `flipped` puts the top of the position at the bottom
+   * of the screen; `turned` names the squares as a Black player's board does,
+   * half a turn from the position's own names.
+   */
+  private view = { flipped: false, turned: false };
+  private rowLabels: HTMLElement[] = [];
+  private colLabels: HTMLElement[] = [];
   /** Told of every redraw with the position before it, so that a move can be shown moving. */
   afterDraw?: (before: string | undefined, after: string) => void;
   private listeners: { game: Array<(m: HamleLike) => void>; changeTurn: Array<() => void> } = {
@@ -198,21 +206,23 @@ export class Board {
     const doc = this.el.ownerDocument;
     const nodes: HTMLElement[] = [];
     this.squares = [];
+    this.rowLabels = [];
+    this.colLabels = [];
     for (let y = 1; y <= 8; y++) {
       const rowLabel = doc.createElement("div");
       rowLabel.className = "rowlabel";
       // The squares' names carry the coordinates; the margins are for the eye.
       rowLabel.setAttribute("aria-hidden", "true");
-      rowLabel.textContent = String(9 - y);
       // Screen positions: row y at 40·y + 60 from the top, under the 70-pixel strip.
       rowLabel.style.left = "5px";
       rowLabel.style.top = `${40 * y - 10}px`;
       const colLabel = doc.createElement("div");
       colLabel.className = "collabel";
-      colLabel.textContent = String.fromCharCode(96 + y);
       colLabel.style.left = `${40 * y}px`;
       colLabel.style.top = "340px";
       colLabel.setAttribute("aria-hidden", "true");
+      this.rowLabels.push(rowLabel);
+      this.colLabels.push(colLabel);
       const rowEl = doc.createElement("div");
       rowEl.className = "boardrow";
       rowEl.setAttribute("role", "row");
@@ -223,8 +233,6 @@ export class Board {
         el.setAttribute("role", "gridcell");
         el.dataset.x = String(x);
         el.dataset.y = String(y);
-        el.style.left = `${21 + 40 * (x - 1)}px`;
-        el.style.top = `${19 + 40 * (y - 1)}px`;
         const sq = new Square(this, el, x, y);
         el.addEventListener("click", () => sq.tap());
         this.squares.push(sq);
@@ -232,6 +240,37 @@ export class Board {
       }
     }
     this.el.replaceChildren(...nodes);
+    this.place();
+  }
+
+  /** Turns the board on the screen and its names; the position and its marks stay. */
+  setView(flipped: boolean, turned: boolean): void {
+    if (flipped === this.view.flipped && turned === this.view.turned) return;
+    this.view = { flipped, turned };
+    this.place();
+  }
+
+  get flipped(): boolean {
+    return this.view.flipped;
+  }
+
+  /** Squares at their screen places and the margins' names, as the view has them. */
+  private place(): void {
+    const { flipped, turned } = this.view;
+    for (const sq of this.squares) {
+      const col = flipped ? 9 - sq.x : sq.x;
+      const row = flipped ? 9 - sq.y : sq.y;
+      sq.el.style.left = `${21 + 40 * (col - 1)}px`;
+      sq.el.style.top = `${19 + 40 * (row - 1)}px`;
+    }
+    // Screen column or row i shows the square whose own name, turned when the view turns it, is this.
+    const named = flipped !== turned;
+    this.rowLabels.forEach((el, i) => {
+      el.textContent = String(named ? i + 1 : 8 - i);
+    });
+    this.colLabels.forEach((el, i) => {
+      el.textContent = String.fromCharCode(named ? 104 - i : 97 + i);
+    });
   }
 
   /** Moves the tab stop, and the keyboard focus when asked. */

@@ -5,12 +5,19 @@
  */
 import type { Hamle, Side } from "../engine";
 import { GameRecord } from "../game";
+import type { PlayerSide } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 
 export class Game {
   /** Both sides are played by taps; the computer never moves and the scores are left alone. */
   twoPlayers = false;
   duration = 0;
+  /** The player's colour; Black lets the computer move first. Two players always play it as White. */
+  playerSide: PlayerSide = "white";
+  /** Hints the player took in this game. */
+  hints = 0;
+  /** Times the player took a move back. */
+  takebacks = 0;
   /** The clock's repeating timer while the clock runs. */
   gameTimer: TimerHandle | undefined = undefined;
   /** Begun or resumed, and not yet over or left. */

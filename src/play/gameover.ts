@@ -6,7 +6,7 @@ import { levelOf } from "../ai/level-table";
 import type { ResultReason } from "../game";
 import type { Scheduler } from "../shell/scheduler";
 import type { ScreenName } from "../shell/screens";
-import type { TextKey } from "../shell/texts";
+import { fillIn, type TextKey } from "../shell/texts";
 import type { Util } from "../shell/util";
 import {
   addResult,
@@ -41,6 +41,8 @@ export interface Ending {
   /** The computer's level for that game. */
   readonly level: number;
   readonly duration: number;
+  /** Hints the player took. */
+  readonly hints?: number;
 }
 
 export interface Scores {
@@ -130,6 +132,7 @@ function showStat(
     `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,
   ];
   if (levelLine) lines.push(levelLine);
+  if (end.hints) lines.push(fillIn(app.getlang("HINTSTAKEN") ?? "", String(end.hints)));
   if (note) lines.push(note);
   stat.textContent = lines.join("\n");
 }

@@ -14,6 +14,7 @@ import {
   type PdnResult,
   parsePdn,
 } from "../game/pdn";
+import { asWhiteSees, type PlayerSide } from "../game/sides";
 import { speak } from "../shell/live";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Replay, ReplayGame } from "./replay";
@@ -28,6 +29,8 @@ export interface PdnScreen {
   readonly moveUnderWay: boolean;
   readonly lastWinner: 0 | 1 | 2 | undefined;
   readonly twoPlayers: boolean;
+  readonly playerSide?: PlayerSide;
+  readonly hints: number;
   readonly nickname: string;
   readonly players: readonly string[];
   readonly replay: Pick<Replay, "open" | "game" | "index">;
@@ -51,17 +54,19 @@ export function currentGame(app: PdnScreen): PdnGame {
   const game = gameOfRecord(r, app.moveUnderWay && !over && r.cursor > 0 ? r.cursor - 1 : r.cursor);
   const now = new Date();
   const result = over && app.lastWinner !== undefined ? RESULT[app.lastWinner] : "*";
-  return {
-    ...game,
-    result,
-    tags: {
-      Event: "Dama",
-      Date: `${now.getFullYear()}.${pad(now.getMonth() + 1)}.${pad(now.getDate())}`,
-      White: app.nickname,
-      // Between two people on one device the second has no name of its own.
-      Black: app.twoPlayers ? "?" : (app.players[1] ?? "Computer"),
-    },
+  // Between two people on one device the second has no name of its own.
+  const rival = app.twoPlayers ? "?" : (app.players[1] ?? "Computer");
+  const black = app.playerSide === "black" && !app.twoPlayers;
+  const tags: Record<string, string> = {
+    Event: "Dama",
+    Date: `${now.getFullYear()}.${pad(now.getMonth() + 1)}.${pad(now.getDate())}`,
+    White: black ? rival : app.nickname,
+    Black: black ? app.nickname : rival,
   };
+  if (app.hints > 0) tags.Hints = String(app.hints);
+  const written = { ...game, result, tags };
+  // White is the side that moved first: a Black player's game is written from the computer's side.
+  return black ? asWhiteSees(written) : written;
 }
 
 export function currentPdn(app: PdnScreen): string {

@@ -4,22 +4,26 @@
  * the moment the game ends; a result whose part could not be fetched waits for it.
  */
 
-import { STD_AREA } from "../engine";
+import { otherSide, STD_AREA } from "../engine";
 import type { ResultReason } from "../game";
+import { turnArea, turnNotation } from "../game/sides";
 import { answerWith } from "../shell/on-demand";
 import { type PartUser, partFailed } from "../shell/parts";
 import type { ScreenState } from "../shell/screens";
+import type { Sounds } from "../shell/sound";
 import { addFinishedGame } from "../storage/history";
 import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
 import { gameOverPart, pdnPart } from "./parts";
 import { type RecordView, showControls } from "./session";
+import { endSound } from "./sounds";
 
 export type Results = GameEnd &
   PartUser &
   RecordView & {
     readonly game: Game;
+    readonly sounds?: Sounds;
     state: ScreenState | undefined;
     endGame(): void;
   };
@@ -43,12 +47,14 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
     twoPlayers: game.twoPlayers,
     level: game.gameLevel,
     duration: game.duration,
+    hints: game.hints,
   };
   keepFinished(app, winner, reason);
   // Nothing of the finished game may run on: no clock, no timer left from its last move.
   app.endGame();
   app.state = "gameover";
   showControls(app);
+  app.sounds?.play(endSound(winner, game.twoPlayers));
   countResult(app, end, app.pagesShown, partFailed(app));
   // The result screen offers Replay and Export: their code is fetched while it is read.
   void pdnPart.load().catch(() => undefined);
@@ -58,21 +64,28 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
 function keepFinished(app: Results, winner: 0 | 1 | 2, reason: ResultReason | undefined): void {
   const game = app.game;
   const record = game.record;
-  const standard = record.startArea === STD_AREA && record.startSide === 1;
   const why = reason ?? record.result()?.reason;
   if (why === undefined) return;
+  // Kept as White sees it, White the side that moved first: a Black player's game is turned round.
+  const black = game.playerSide === "black" && !game.twoPlayers;
+  const startArea = black ? turnArea(record.startArea) : record.startArea;
+  const startSide = black ? otherSide(record.startSide) : record.startSide;
+  const standard = startArea === STD_AREA && startSide === 1;
+  const colourOf = (side: 0 | 1 | 2): 0 | 1 | 2 => (black && side !== 0 ? otherSide(side) : side);
   addFinishedGame(
     app.util,
     {
       at: new Date().toISOString(),
       level: game.twoPlayers ? 0 : game.gameLevel,
-      side: 1,
-      winner,
+      side: black ? 2 : 1,
+      winner: colourOf(winner),
       reason: why,
-      ...(standard ? {} : { start: { area: record.startArea, side: record.startSide } }),
-      moves: record.played.map((p) => `${p.notation},`).join(""),
+      ...(standard ? {} : { start: { area: startArea, side: startSide } }),
+      moves: record.played.map((p) => `${black ? turnNotation(p.notation) : p.notation},`).join(""),
       plies: record.cursor,
       duration: game.duration,
+      ...(game.hints > 0 ? { hints: game.hints } : {}),
+      ...(game.takebacks > 0 ? { takebacks: game.takebacks } : {}),
     },
     (line) => app.util.log(line),
   );

@@ -16,15 +16,17 @@ export interface RouteMenu {
 }
 
 const name = (k: Koor) => coorToNotation(k.x, k.y);
+/** A list of squares reads left to right inside a right-to-left sentence too. */
+const squares = (list: readonly Koor[]) => `\u2066${list.map(name).join(", ")}\u2069`;
 
 /** "via a5, e5, captures a4, b7, e2": a route told by what it passes and what it takes. */
 export function routeText(app: RouteMenu, route: HamleLike): string {
   const text = (key: string) => app.getlang(key) ?? key;
   const parts: string[] = [];
   const via = route.trans ?? [];
-  if (via.length > 0) parts.push(fillIn(text("VIA"), via.map(name).join(", ")));
+  if (via.length > 0) parts.push(fillIn(text("VIA"), squares(via)));
   const taken = capturedBy(app.area, hopsOf(route));
-  if (taken.length > 0) parts.push(fillIn(text("CAPTURES"), taken.map(name).join(", ")));
+  if (taken.length > 0) parts.push(fillIn(text("CAPTURES"), squares(taken)));
   return parts.join(", ");
 }
 

@@ -445,4 +445,57 @@ export const RULES: readonly RuleSection[] = [
       },
     },
   },
+  {
+    id: "keys",
+    text: {
+      EN: {
+        title: "Keyboard and screen reader",
+        body: [
+          "On the board the arrow keys move from square to square, and each square says what stands on it. Enter or Space picks up a piece and plays the chosen square, Escape puts it down, P reads every piece that can move with its destinations, and M opens the move box.",
+          "In the move box, type a move in the game's notation (c3-c4, or a3xe1 for a capture) and press Enter. A square alone (c3) reads where its piece can go, and ? reads every piece that can move. When two capture routes land on the same square, a short menu asks which one, by the pieces each takes.",
+          "Questions start on No, and Escape answers No. In Replay, Left and Right (or Page Up and Page Down) step through the game and each step says the move; on the replay board the arrow keys move from square to square.",
+        ],
+      },
+      DE: {
+        title: "Tastatur und Bildschirmleser",
+        body: [
+          "Auf dem Brett bewegen Sie sich mit den Pfeiltasten von Feld zu Feld, und jedes Feld sagt, was darauf steht. Eingabe oder Leertaste nimmt einen Stein auf und zieht auf das gewählte Feld, Escape setzt ihn wieder ab, P liest alle Steine vor, die ziehen können, mit ihren Zielfeldern, und M öffnet das Zugfeld.",
+          "Geben Sie im Zugfeld einen Zug in der Notation des Spiels ein (c3-c4, oder a3xe1 für einen Schlag) und drücken Sie Eingabe. Ein Feld allein (c3) nennt die Ziele des Steins darauf, ? nennt alle Steine, die ziehen können. Führen zwei Schlagwege auf dasselbe Feld, fragt ein kurzes Menü nach den Steinen, die jeder Weg schlägt, welcher gemeint ist.",
+          "Fragen beginnen bei Nein, und Escape antwortet Nein. In der Wiedergabe gehen Links und Rechts (oder Bild auf und Bild ab) durch die Partie, und jeder Schritt nennt den Zug; auf dem Brett der Wiedergabe bewegen die Pfeiltasten von Feld zu Feld.",
+        ],
+      },
+      TR: {
+        title: "Klavye ve ekran okuyucu",
+        body: [
+          "Tahtada ok tuşlarıyla kareden kareye geçilir ve her kare üzerinde ne olduğunu söyler. Enter ya da Boşluk taşı seçer ve seçilen kareye oynar, Escape taşı bırakır, P oynayabilecek tüm taşları gidebilecekleri karelerle okur, M de hamle kutusunu açar.",
+          "Hamle kutusuna hamleyi oyunun gösterimiyle yazıp Enter'a basın (c3-c4, alma için a3xe1). Tek bir kare (c3) üzerindeki taşın gidebileceği kareleri, ? ise oynayabilecek tüm taşları okur. İki alma yolu aynı karede bitiyorsa kısa bir menü, her yolun aldığı taşları sayarak hangisini istediğinizi sorar.",
+          "Sorular Hayır'da başlar ve Escape Hayır anlamına gelir. Tekrar izlemede Sol ve Sağ (ya da Page Up ve Page Down) oyunda ilerler ve her adım hamleyi söyler; tekrar izleme tahtasında ok tuşları kareden kareye geçer.",
+        ],
+      },
+      AR: {
+        title: "لوحة المفاتيح وقارئ الشاشة",
+        body: [
+          "على الرقعة تنتقل بمفاتيح الأسهم من مربع إلى آخر، ويقول كل مربع ما عليه. ويختار Enter أو المسافة قطعة ثم يلعبها إلى المربع المختار، ويعيدها Escape إلى مكانها، ويقرأ P كل القطع التي يمكنها الحركة مع وجهاتها، ويفتح M خانة النقلة.",
+          "في خانة النقلة اكتب النقلة بتدوين اللعبة (c3-c4، أو a3xe1 للأكل) ثم اضغط Enter. ويقرأ مربع وحده (c3) الوجهات الممكنة للقطعة التي عليه، وتقرأ ? كل القطع التي يمكنها الحركة. وإذا انتهى طريقان للأكل في المربع نفسه، تسألك قائمة قصيرة أيهما تريد، بحسب القطع التي يأكلها كل منهما.",
+          "تبدأ الأسئلة عند «لا»، ويجيب Escape بـ«لا». وفي إعادة العرض يتنقل السهمان الأيمن والأيسر (أو Page Up وPage Down) في المباراة وتقول كل خطوة النقلة؛ وعلى رقعة إعادة العرض تنقلك الأسهم من مربع إلى آخر.",
+        ],
+      },
+      RU: {
+        title: "Клавиатура и программа чтения с экрана",
+        body: [
+          "На доске стрелки переводят с поля на поле, и каждое поле говорит, что на нём стоит. Enter или пробел берёт шашку и делает ход на выбранное поле, Escape ставит её обратно, P читает все шашки, которые могут ходить, с их полями, а M открывает поле ввода хода.",
+          "В поле ввода наберите ход в нотации игры (c3-c4 или a3xe1 для взятия) и нажмите Enter. Одно поле (c3) называет, куда может пойти шашка на нём, а ? — все шашки, которые могут ходить. Если два пути взятия ведут на одно поле, короткое меню спросит, какой из них выбрать, и назовёт шашки, которые берёт каждый.",
+          "Вопросы начинаются с «Нет», и Escape отвечает «Нет». В просмотре партии стрелки влево и вправо (или Page Up и Page Down) листают ходы, и каждый шаг называет ход; на доске просмотра стрелки переводят с поля на поле.",
+        ],
+      },
+      ES: {
+        title: "Teclado y lector de pantalla",
+        body: [
+          "En el tablero, las flechas pasan de casilla en casilla y cada casilla dice qué hay en ella. Intro o Espacio toma una pieza y la juega en la casilla elegida, Escape la devuelve a su sitio, P lee todas las piezas que pueden moverse con sus destinos y M abre el cuadro de jugada.",
+          "En el cuadro de jugada, escribe la jugada en la notación del juego (c3-c4, o a3xe1 para una captura) y pulsa Intro. Una casilla sola (c3) lee adónde puede ir su pieza, y ? lee todas las piezas que pueden moverse. Si dos rutas de captura terminan en la misma casilla, un menú corto te pregunta cuál quieres, según las piezas que captura cada una.",
+          "Las preguntas empiezan en No y Escape responde No. En la repetición, izquierda y derecha (o Re Pág y Av Pág) recorren la partida y cada paso dice la jugada; en el tablero de la repetición, las flechas pasan de casilla en casilla.",
+        ],
+      },
+    },
+  },
 ];

@@ -20,6 +20,9 @@ afterEach(() => {
 const opacity = (id: string) => document.getElementById(id)?.style.opacity;
 
 /** Starts a game on a given position with the player to move and the pieces lit. */
+/** A menu item's text without the marks that keep its squares left to right in Arabic. */
+const plain = (el: Element) => (el.textContent ?? "").replace(/[\u2066-\u2069]/g, "");
+
 function startOn(position: string) {
   const f = makeApp();
   f.app.newgame();
@@ -198,11 +201,11 @@ describe("selecting and playing by taps", () => {
     expect(menu.classList.contains("hidden")).toBe(false);
     expect(document.getElementById("routemenuhead")?.textContent).toBe("Choose the route to e1");
     const items = [...menu.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
-    expect(items.map((b) => b.textContent).sort()).toEqual([
+    expect(items.map(plain).sort()).toEqual([
       "via a5, e5, captures a4, b5, e2",
       "via a7, e7, captures a4, b7, e2",
     ]);
-    items.find((b) => b.textContent === item)?.click();
+    items.find((b) => plain(b) === item)?.click();
     expect(app.hamleler).toBe(log);
     expect(menu.classList.contains("hidden")).toBe(true);
   });
@@ -267,7 +270,7 @@ describe("choosing among capture routes", () => {
     tap("a1");
     // Both ways round the loop pass e1: the menu asks which.
     const items = [...document.querySelectorAll<HTMLButtonElement>('#routemenu [role="menuitem"]')];
-    items.find((b) => b.textContent?.startsWith("via a5, e5, e1,"))?.click();
+    items.find((b) => plain(b).startsWith("via a5, e5, e1,"))?.click();
     expect(app.hamleler).toBe("a1 a1 (a5 e5 e1),");
   });
 });

@@ -7,12 +7,15 @@ import { levelOf } from "../ai/level-table";
 import type { HamleLike, Side } from "../engine";
 import { DamaWorker, hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
+import { firstMover, type PlayerSide, turnNotation } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
+import type { Sounds } from "../shell/sound";
 import { fillIn } from "../shell/texts";
 import { announce, moveSentence } from "./access";
 import type { Board } from "./board";
 import type { Game } from "./game";
+import { moveSound } from "./sounds";
 import { focusMovable, sayStep, showTurn } from "./spoken";
 
 /**
@@ -28,6 +31,11 @@ export interface Session {
   record: GameRecord;
   readonly area: string;
   twoPlayers: boolean;
+  /** Quiet until the player's first tap. */
+  readonly sounds?: Sounds;
+  /** The player's colour in the game under way. */
+  playerSide: PlayerSide;
+  takebacks: number;
   turn: Side;
   duration: number;
   state: ScreenState | undefined;
@@ -60,6 +68,8 @@ export interface Session {
   think(answer: (move: HamleLike | undefined) => void): void;
   /** The computer's level for the game under way. */
   readonly gameLevel: number;
+  /** The colour the settings give the player's next game against the computer. */
+  sideForNewGame(): PlayerSide;
   confirm(message: string, yes?: () => void, no?: () => void): void;
   getlang(key: string): string | undefined;
 }
@@ -68,7 +78,7 @@ export interface Session {
 export type RecordView = Pick<
   Session,
   "doc" | "record" | "twoPlayers" | "state" | "moveUnderWay" | "playing"
->;
+> & { readonly playerSide?: PlayerSide };
 
 /** A saved game's fields that a resume restores. */
 export interface ResumedGame {
@@ -79,6 +89,8 @@ export interface ResumedGame {
   d: number;
   /** 2: two players on this device; absent: against the computer. */
   p?: 2;
+  /** "b": the player had Black, so the computer moved first; absent: White. */
+  s?: "b";
 }
 
 /** The pacing of a game, in milliseconds. */
@@ -96,22 +108,36 @@ export const DELAY = {
   fullAd: 3000,
 } as const;
 
-export function newgame(app: Session, twoPlayers = false): void {
+/** A new game; against the computer the player has the colour given, else the one the settings choose. */
+export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): void {
   app.page("game");
-  app.beginGame(new GameRecord());
+  const playerSide = twoPlayers ? "white" : (side ?? app.sideForNewGame());
+  const first = firstMover(playerSide);
+  app.beginGame(new GameRecord({ side: first }));
   app.twoPlayers = twoPlayers;
+  app.playerSide = playerSide;
+  showView(app);
   showLevel(app);
-  app.turn = 1;
+  app.turn = first;
   app.duration = 0;
   showPosition(app);
   app.gameInitials();
   showClock(app);
   showRecord(app);
   app.later(DELAY.firstHighlight, () => {
+    if (computerToMove(app)) {
+      app.compmove();
+      return;
+    }
     app.oynaniryerler();
     focusMovable(app.board, app.record.legalMoves());
   });
   app.bittimi();
+}
+
+/** The board seen from the player's side, named as the player's colour names it. */
+export function showView(app: Pick<Session, "board" | "playerSide">): void {
+  app.board.setView(false, app.playerSide === "black");
 }
 
 /**
@@ -124,6 +150,7 @@ export function dooyna(app: Session, move: HamleLike): void {
   const sentence = moveSentence(app, move);
   const ply = app.record.play(move);
   announce(app, sentence);
+  app.sounds?.play(moveSound(ply));
   app.moveStarted();
   const n = ply.move.trans.length;
   showRecord(app);
@@ -228,6 +255,7 @@ export function undo(app: Session): void {
   const target = canStep(app) ? undoTarget(app) : undefined;
   if (target === undefined) return;
   const from = app.record.cursor;
+  app.takebacks += 1;
   while (app.record.cursor > target) app.record.undo();
   sayStep(app, from, target);
   resumeAtCursor(app);
@@ -292,6 +320,8 @@ export function showControls(app: RecordView): void {
   set("btnundo", canUndo(app));
   set("btnredo", canRedo(app));
   set("btnresign", canStep(app));
+  // A hint belongs to the position it was asked in; any move or step takes its marks away.
+  app.doc.getElementById("btnhint")?.setAttribute("aria-pressed", "false");
 }
 
 /** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */
@@ -301,20 +331,23 @@ export function showMoveList(app: RecordView): void {
   const doc = app.doc;
   const rows: HTMLElement[] = [];
   const plies = app.record.played;
+  // White's move opens a pair; a Black player's squares are named as Black's board names them.
+  const black = app.playerSide === "black" && !app.twoPlayers;
+  const opener = black ? 2 : 1;
   let row: HTMLElement | undefined;
   plies.forEach((ply, i) => {
-    if (!row || ply.mover === 1) {
+    if (!row || ply.mover === opener) {
       row = doc.createElement("li");
       const num = doc.createElement("span");
       num.className = "movenum";
       num.textContent = `${rows.length + 1}.`;
       row.append(num);
       // A game resumed with the computer to move opens its first pair with a gap.
-      if (ply.mover === 2) row.append(" ", plyCell(doc, "…", false));
+      if (ply.mover !== opener) row.append(" ", plyCell(doc, "…", false));
       rows.push(row);
     }
     // Spaces between the parts, so the pair also reads as words to a screen reader.
-    row.append(" ", plyCell(doc, ply.notation, i === plies.length - 1));
+    row.append(" ", plyCell(doc, black ? turnNotation(ply.notation) : ply.notation, i === plies.length - 1));
   });
   list.replaceChildren(...rows);
   // Reading the height lays the page out at once; in the next frame that layout is due anyway.
@@ -376,13 +409,22 @@ export function showLevel(
  * stored position; the last game's timers and trap script stay behind.
  */
 export function resume(app: Session, r: ResumedGame): void {
-  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t), r.d, r.p === 2);
+  const side: PlayerSide = r.s === "b" && r.p !== 2 ? "black" : "white";
+  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t, firstMover(side)), r.d, r.p === 2, side);
 }
 
 /** Plays on from a record's current position (a resume, or a replayed position), by default against the computer. */
-export function resumeRecord(app: Session, record: GameRecord, duration: number, twoPlayers = false): void {
+export function resumeRecord(
+  app: Session,
+  record: GameRecord,
+  duration: number,
+  twoPlayers = false,
+  side: PlayerSide = "white",
+): void {
   app.beginGame(record);
   app.twoPlayers = twoPlayers;
+  app.playerSide = twoPlayers ? "white" : side;
+  showView(app);
   showLevel(app);
   app.turn = record.turn;
   showPosition(app);

@@ -91,9 +91,18 @@ describe("checkLanguage", () => {
     expect(texts(ctx.doc, "#settings label")).toEqual([
       "Spielername",
       "Stufe",
+      "Deine Seite",
+      "Ton",
       "Farbe",
       "Farbe des Gegners",
       "Sprache",
+    ]);
+    expect(texts(ctx.doc, "#sidesel option, #soundsel option")).toEqual([
+      "Weiß",
+      "Schwarz",
+      "Abwechselnd jede Partie",
+      "An",
+      "Aus",
     ]);
     expect(texts(ctx.doc, "#btnsettingsmenu, #btnlistmenu")).toEqual(["Menü", "Menü"]);
     expect(texts(ctx.doc, "#btngameover, #btnmarketok")).toEqual(["OK", "OK"]);

@@ -32,6 +32,7 @@ export interface SavedGamesScreen {
   readonly playing: boolean;
   readonly duration: number;
   readonly twoPlayers: boolean;
+  readonly playerSide?: "white" | "black";
   savePoint(): { area: string; hamleler: string; turn: Side };
   getGameObject(): SavedGame;
   endGame(): void;
@@ -44,7 +45,7 @@ export interface SavedGamesScreen {
   loadGame(id: number): void;
   deleteGame(id: number): void;
   /** Resumes the game of a checked record (the session's resume). */
-  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p">): void;
+  setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p" | "s">): void;
   /** Opens the game of a checked record in replay; the record stays saved. */
   replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
 }
@@ -59,6 +60,7 @@ export function getGameObject(app: SavedGamesScreen): SavedGame {
       hamleler: at.hamleler,
       duration: app.duration,
       twoPlayers: app.twoPlayers,
+      playerSide: app.playerSide,
     },
     new Date(),
   );

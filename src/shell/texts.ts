@@ -176,6 +176,14 @@ export const TEXT_KEYS = [
   "BACKTOGAME",
   "BETTERSHOWN",
   "LEVEL",
+  // Sharing a game by link.
+  "SHARE",
+  "SHARETITLE",
+  "SHAREQR",
+  "SHARELINK",
+  "SHARECOPIED",
+  "SHARECOPYBYHAND",
+  "SHAREBROKEN",
   // The rules and the finished games.
   "RULES",
   "BACK",
@@ -217,6 +225,16 @@ export const TEXT_KEYS = [
   "ABOUT_GRANDMASTER",
   "RATING",
   "THINKING",
+  // Playing your way: side, sound, flip and hint
+  "YOURSIDE",
+  "ALTERNATE",
+  "SOUNDON",
+  "SOUNDOFF",
+  "FLIPBOARD",
+  "HINT",
+  "HINTSHOWN",
+  "HINTSTAKEN",
+  "HINTCLEARED",
   // endgame table: its build waited for, and the review's notes on table positions
   "ENDGAMEPREP",
   "ENDGAMETHROWN",
@@ -397,6 +415,14 @@ const english: TextTable = {
   MOVECOUNTN: "{0} moves",
   RESUMEHINT: "Tap a game to resume it.",
   DELETE: "Delete",
+  // Sharing a game by link.
+  SHARE: "Share",
+  SHARETITLE: "Share this game",
+  SHAREQR: "QR code of the link",
+  SHARELINK: "Link to the game",
+  SHARECOPIED: "Link copied.",
+  SHARECOPYBYHAND: "Copy the link above to send it.",
+  SHAREBROKEN: "This link holds no game that can be shown: {why}",
   // The rules and the finished games.
   RULES: "Rules",
   BACK: "Back",
@@ -443,6 +469,16 @@ const english: TextTable = {
   ABOUT_GRANDMASTER: "Searches as deep as it can in five seconds.",
   RATING: "Rating",
   THINKING: "Thinking…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Your side",
+  ALTERNATE: "Alternate each game",
+  SOUNDON: "On",
+  SOUNDOFF: "Off",
+  FLIPBOARD: "Turn the board",
+  HINT: "Hint",
+  HINTSHOWN: "Hint: {0}",
+  HINTSTAKEN: "Hints taken: {0}",
+  HINTCLEARED: "Hint cleared",
   // endgame table
   ENDGAMEPREP: "Working out the endgame… {0} %",
   ENDGAMETHROWN: "Won position thrown away",

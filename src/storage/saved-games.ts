@@ -30,6 +30,8 @@ export interface SavedGame {
   v: 1;
   /** 2 for a game between two players on one device; older records, and games against the computer, have none. */
   p?: 2;
+  /** "b" when the player had Black and the computer moved first; White's games, and older records, have none. */
+  s?: "b";
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -44,6 +46,8 @@ export interface CheckedGame {
   sd?: string;
   /** 2 when two players on one device play the game. */
   p?: 2;
+  /** "b" when the player had Black. */
+  s?: "b";
 }
 
 export interface GameFields {
@@ -52,6 +56,7 @@ export interface GameFields {
   hamleler: string;
   duration: number;
   twoPlayers?: boolean;
+  playerSide?: "white" | "black";
 }
 
 export function gameKey(id: number): string {
@@ -75,6 +80,7 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
     v: 1,
   };
   if (game.twoPlayers) record.p = 2;
+  else if (game.playerSide === "black") record.s = "b";
   return record;
 }
 
@@ -246,6 +252,7 @@ export function checkRecord(value: unknown): CheckResult {
   if (r.sd !== undefined) game.sd = r.sd;
   // Any other value is read as the usual game against the computer.
   if (r.p === 2) game.p = 2;
+  else if (r.s === "b") game.s = "b";
   return { ok: true, game };
 }
 

@@ -91,3 +91,23 @@ export function saveConfig(
   write.fail((error) => log(`config not saved: ${String(error)}`));
   return write;
 }
+
+// Side and sound: fields a record written before them does not have; a missing or
+// unknown value reads as the default, White and sound on, and is left as stored.
+export const SIDE_CHOICES = ["white", "black", "alternate"] as const;
+export type SideChoice = (typeof SIDE_CHOICES)[number];
+
+export function sideChoice(config: Config | undefined): SideChoice {
+  const v = config?.side;
+  return (SIDE_CHOICES as readonly unknown[]).includes(v) ? (v as SideChoice) : "white";
+}
+
+/** The colour of the last game against the computer, which "alternate" turns round. */
+export function lastSide(config: Config | undefined): "white" | "black" | undefined {
+  const v = config?.lastSide;
+  return v === "white" || v === "black" ? v : undefined;
+}
+
+export function soundOn(config: Config | undefined): boolean {
+  return config?.sound !== "off";
+}

@@ -166,6 +166,14 @@ const texts: TextTable = {
   MOVECOUNTN: "النقلات: {0}",
   RESUMEHINT: "اضغط على لعبة لاستئنافها.",
   DELETE: "حذف",
+  // Sharing a game by link.
+  SHARE: "مشاركة",
+  SHARETITLE: "شارك هذه المباراة",
+  SHAREQR: "رمز QR للرابط",
+  SHARELINK: "رابط المباراة",
+  SHARECOPIED: "نُسخ الرابط.",
+  SHARECOPYBYHAND: "انسخ الرابط أعلاه لإرساله.",
+  SHAREBROKEN: "لا يحمل هذا الرابط مباراة يمكن عرضها: {why}",
   // The rules and the finished games.
   RULES: "القواعد",
   BACK: "رجوع",
@@ -212,6 +220,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "يحسب بأعمق ما يستطيع في خمس ثوانٍ.",
   RATING: "التصنيف",
   THINKING: "يفكر…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "جهتك",
+  ALTERNATE: "بالتناوب في كل لعبة",
+  SOUNDON: "تشغيل",
+  SOUNDOFF: "إيقاف",
+  FLIPBOARD: "اقلب الرقعة",
+  HINT: "تلميح",
+  HINTSHOWN: "تلميح: {0}",
+  HINTSTAKEN: "التلميحات المأخوذة: {0}",
+  HINTCLEARED: "أُزيل التلميح",
   // endgame table
   ENDGAMEPREP: "جارٍ حساب نهاية اللعبة… {0}٪",
   ENDGAMETHROWN: "أُضيع مركز رابح",

@@ -173,6 +173,14 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} Züge",
   RESUMEHINT: "Tippe auf ein Spiel, um es fortzusetzen.",
   DELETE: "Löschen",
+  // Sharing a game by link.
+  SHARE: "Teilen",
+  SHARETITLE: "Diese Partie teilen",
+  SHAREQR: "QR-Code des Links",
+  SHARELINK: "Link zur Partie",
+  SHARECOPIED: "Link kopiert.",
+  SHARECOPYBYHAND: "Kopieren Sie den Link oben, um ihn zu senden.",
+  SHAREBROKEN: "Dieser Link enthält keine Partie, die sich zeigen lässt: {why}",
   // The rules and the finished games.
   RULES: "Regeln",
   BACK: "Zurück",
@@ -219,6 +227,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Rechnet so tief, wie es in fünf Sekunden geht.",
   RATING: "Wertung",
   THINKING: "Denkt nach…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Deine Seite",
+  ALTERNATE: "Abwechselnd jede Partie",
+  SOUNDON: "An",
+  SOUNDOFF: "Aus",
+  FLIPBOARD: "Brett drehen",
+  HINT: "Tipp",
+  HINTSHOWN: "Tipp: {0}",
+  HINTSTAKEN: "Genommene Tipps: {0}",
+  HINTCLEARED: "Tipp ausgeblendet",
   // endgame table
   ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
   ENDGAMETHROWN: "Gewonnene Stellung verschenkt",

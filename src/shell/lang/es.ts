@@ -168,6 +168,14 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} jugadas",
   RESUMEHINT: "Toca una partida para reanudarla.",
   DELETE: "Borrar",
+  // Sharing a game by link.
+  SHARE: "Compartir",
+  SHARETITLE: "Compartir esta partida",
+  SHAREQR: "Código QR del enlace",
+  SHARELINK: "Enlace a la partida",
+  SHARECOPIED: "Enlace copiado.",
+  SHARECOPYBYHAND: "Copia el enlace de arriba para enviarlo.",
+  SHAREBROKEN: "Este enlace no contiene ninguna partida que se pueda mostrar: {why}",
   // The rules and the finished games.
   RULES: "Reglas",
   BACK: "Volver",
@@ -214,6 +222,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Calcula tan hondo como puede en cinco segundos.",
   RATING: "Puntuación",
   THINKING: "Pensando…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Tu bando",
+  ALTERNATE: "Alternar en cada partida",
+  SOUNDON: "Activado",
+  SOUNDOFF: "Desactivado",
+  FLIPBOARD: "Girar el tablero",
+  HINT: "Pista",
+  HINTSHOWN: "Pista: {0}",
+  HINTSTAKEN: "Pistas usadas: {0}",
+  HINTCLEARED: "Pista retirada",
   // endgame table
   ENDGAMEPREP: "Calculando el final… {0} %",
   ENDGAMETHROWN: "Posición ganada desperdiciada",

@@ -167,6 +167,14 @@ const texts: TextTable = {
   MOVECOUNTN: "ходов: {0}",
   RESUMEHINT: "Нажмите на игру, чтобы продолжить её.",
   DELETE: "Удалить",
+  // Sharing a game by link.
+  SHARE: "Поделиться",
+  SHARETITLE: "Поделиться партией",
+  SHAREQR: "QR-код ссылки",
+  SHARELINK: "Ссылка на партию",
+  SHARECOPIED: "Ссылка скопирована.",
+  SHARECOPYBYHAND: "Скопируйте ссылку выше, чтобы отправить её.",
+  SHAREBROKEN: "По этой ссылке нет партии, которую можно показать: {why}",
   // The rules and the finished games.
   RULES: "Правила",
   BACK: "Назад",
@@ -213,6 +221,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Считает так глубоко, как успевает за пять секунд.",
   RATING: "Рейтинг",
   THINKING: "Думает…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Ваша сторона",
+  ALTERNATE: "По очереди в каждой партии",
+  SOUNDON: "Вкл.",
+  SOUNDOFF: "Выкл.",
+  FLIPBOARD: "Повернуть доску",
+  HINT: "Подсказка",
+  HINTSHOWN: "Подсказка: {0}",
+  HINTSTAKEN: "Взято подсказок: {0}",
+  HINTCLEARED: "Подсказка убрана",
   // endgame table
   ENDGAMEPREP: "Просчитываю эндшпиль… {0} %",
   ENDGAMETHROWN: "Выигранная позиция упущена",

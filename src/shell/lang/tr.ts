@@ -167,6 +167,14 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} hamle",
   RESUMEHINT: "Devam etmek için bir oyuna dokunun.",
   DELETE: "Sil",
+  // Sharing a game by link.
+  SHARE: "Paylaş",
+  SHARETITLE: "Bu oyunu paylaş",
+  SHAREQR: "Bağlantının karekodu",
+  SHARELINK: "Oyunun bağlantısı",
+  SHARECOPIED: "Bağlantı kopyalandı.",
+  SHARECOPYBYHAND: "Göndermek için yukarıdaki bağlantıyı kopyalayın.",
+  SHAREBROKEN: "Bu bağlantıda gösterilebilecek bir oyun yok: {why}",
   // The rules and the finished games.
   RULES: "Kurallar",
   BACK: "Geri",
@@ -213,6 +221,16 @@ const texts: TextTable = {
   ABOUT_GRANDMASTER: "Beş saniyede inebildiği kadar derin hesaplar.",
   RATING: "Puan",
   THINKING: "Düşünüyor…",
+  // Playing your way: side, sound, flip and hint
+  YOURSIDE: "Tarafın",
+  ALTERNATE: "Her oyunda değiştir",
+  SOUNDON: "Açık",
+  SOUNDOFF: "Kapalı",
+  FLIPBOARD: "Tahtayı çevir",
+  HINT: "İpucu",
+  HINTSHOWN: "İpucu: {0}",
+  HINTSTAKEN: "Alınan ipucu: {0}",
+  HINTCLEARED: "İpucu kaldırıldı",
   // endgame table
   ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
   ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",

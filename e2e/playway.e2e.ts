@@ -1,0 +1,137 @@
+/** Playing one's own way in Chromium: Black, the flip, a hint and the sound setting. */
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import { BASE, sharedBrowser, watchErrors } from "./browser";
+
+const browser = sharedBrowser();
+
+type Win = { app: { hamleler: string; turn: number; game: { hints: number } } };
+
+const plies = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
+const labels = (page: Page, cls: string) =>
+  page.evaluate(
+    (c) =>
+      [...document.querySelectorAll<HTMLElement>(`#board .${c}`)]
+        .sort(
+          (a, b) =>
+            Number.parseFloat(a.style.left) - Number.parseFloat(b.style.left) ||
+            Number.parseFloat(a.style.top) - Number.parseFloat(b.style.top),
+        )
+        .map((el) => el.textContent)
+        .join(""),
+    cls,
+  );
+
+/** The pieces on the screen's bottom two rows: the side drawn nearest the player. */
+const bottomPieces = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("#board .cell")]
+      .filter((el) => Number.parseFloat(el.style.top) >= 19 + 40 * 5)
+      .map((el) => el.dataset.piece ?? "")
+      .filter((p) => p !== ""),
+  );
+
+async function chooseSide(page: Page, side: string): Promise<void> {
+  await page.click("#btnsettings");
+  await page.selectOption("#sidesel", side);
+  await page.click("#btnsettingsmenu");
+}
+
+test("as Black the computer moves first, the player's pieces stand at the bottom, and flip turns the names", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  await chooseSide(page, "black");
+  await page.click("#btnnewgame");
+  // No tap on the board: the first ply is the computer's.
+  await page.waitForFunction(() => (window as unknown as Win).app.hamleler.split(",").length - 1 === 1);
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  assert.equal(await page.evaluate(() => (window as unknown as Win).app.turn), 1);
+  const bottom = await bottomPieces(page);
+  assert.equal(bottom.length, 16);
+  assert.ok(
+    bottom.every((p) => p === "o"),
+    bottom.join(),
+  );
+  // Black's own view: files h to a from the left, rank 8 at the bottom.
+  assert.equal(await labels(page, "collabel"), "hgfedcba");
+  const rowsTopDown = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("#board .rowlabel")]
+      .sort((a, b) => Number.parseFloat(a.style.top) - Number.parseFloat(b.style.top))
+      .map((el) => el.textContent)
+      .join(""),
+  );
+  assert.equal(rowsTopDown, "12345678");
+  // The move list names White's first move on the real board: White's men start on ranks 2 and 3.
+  const first = await page.textContent("#movelist .ply");
+  assert.match(first ?? "", /^[a-h][23] [a-h][2-4]$/);
+
+  await page.click("#btnflip");
+  assert.equal(await labels(page, "collabel"), "abcdefgh");
+  // Turned over, the computer's men (one has moved up) stand nearest.
+  const flipped = await bottomPieces(page);
+  assert.ok(flipped.length >= 15 && flipped.every((p) => p === "x"), flipped.join());
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a hint marks a legal move without playing it; playing it goes through, and the hint counts", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  await page.click("#btnnewgame");
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  await page.click("#btnhint");
+  await page.locator("#board .cell.hintto").waitFor();
+  assert.equal(await plies(page), 0, "a hint plays nothing");
+  assert.equal(await page.getAttribute("#btnhint", "aria-pressed"), "true");
+  // A second tap takes it away; a third shows it again.
+  await page.click("#btnhint");
+  assert.equal(await page.locator("#board .cell.hintfrom").count(), 0);
+  await page.click("#btnhint");
+  await page.locator("#board .cell.hintto").waitFor();
+  await page.click("#board .cell.hintfrom");
+  await page.click("#board .cell.hintto.oynanir");
+  await page.waitForFunction(() => (window as unknown as Win).app.hamleler.split(",").length - 1 >= 1);
+  assert.equal(
+    await page.locator("#board .cell.hintfrom, #board .cell.hintto").count(),
+    0,
+    "the move clears it",
+  );
+  assert.equal(await page.evaluate(() => (window as unknown as Win).app.game.hints), 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the sound setting is stored, and no audio context starts before the first tap", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  await context.addInitScript({
+    content: `(() => {
+      const Real = window.AudioContext;
+      window.audioContexts = 0;
+      window.AudioContext = class extends Real { constructor(...a) { super(...a); window.audioContexts++; } };
+    })();`,
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  assert.equal(await page.evaluate("window.audioContexts"), 0);
+  await page.click("#btnsettings");
+  assert.equal(await page.inputValue("#soundsel"), "on", "on by default");
+  assert.equal(await page.evaluate("window.audioContexts"), 1, "the first tap starts it");
+  await page.selectOption("#soundsel", "off");
+  await page.reload();
+  await page.locator("#btnnewgame").waitFor();
+  assert.equal(await page.evaluate("window.audioContexts"), 0);
+  await page.click("#btnsettings");
+  assert.equal(await page.inputValue("#soundsel"), "off");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
