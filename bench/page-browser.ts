@@ -103,7 +103,7 @@ export const WATCH = `(() => {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  const w = { screens: [], lastTap: 0, timersFired: 0, writes: 0, frames: [], frameAt: [], framing: false, marks: 0 };
+  const w = { screens: [], lastTap: 0, timersFired: 0, writes: 0, frames: [], frameAt: [], shownFrames: [], framing: false, marks: 0 };
   Object.defineProperty(window, "benchWatch", { value: w });
   const after = (fn) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
@@ -155,15 +155,21 @@ export const WATCH = `(() => {
     }
     return a;
   };
-  const boardMoving = () => w.moving > 0;
+  // A slide counts from the task that starts it (a long one delays its first frame) to its end;
+  // the frames it is on screen, from its first frame, are kept apart.
+  const boardMoving = () => w.pending > 0;
+  const boardShown = () => w.moving > 0;
   w.startFrames = () => {
     w.framing = true;
     let last = 0;
     let wasMoving = false;
+    let wasShown = false;
     const tick = (t) => {
       if (!w.framing) return;
       const moving = boardMoving();
       if (last && (moving || wasMoving)) { w.frames.push(t - last); w.frameAt.push(t); }
+      if (last && (boardShown() || wasShown)) w.shownFrames.push(t - last);
+      wasShown = boardShown();
       last = t;
       wasMoving = moving;
       requestAnimationFrame(tick);
@@ -186,6 +192,7 @@ interface Watch {
   writes: number;
   frames: number[];
   frameAt: number[];
+  shownFrames: number[];
 }
 
 interface Task {
@@ -294,6 +301,8 @@ interface GameRun {
   screenLongest: number;
   framesOver: number;
   frames: number;
+  /** Frames over the limit while a slide is on screen, its first frame on. */
+  shownFramesOver: number;
   worstFrame: number;
   /** Tap (or, for the result, the task that shows it) to the next frame, per screen. */
   screens: Record<string, number>;
@@ -461,6 +470,7 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     moveOver: moveTasks.filter((t) => t.dur > LIMITS.taskMs).length,
     screenLongest: longest(screenTasks),
     framesOver: w.frames.filter((f) => f > LIMITS.frameMs).length,
+    shownFramesOver: w.shownFrames.filter((f) => f > LIMITS.frameMs).length,
     frames: w.frames.length,
     worstFrame: w.frames.reduce((m, f) => Math.max(m, f), 0),
     screens,
@@ -610,6 +620,7 @@ export async function benchPageInBrowser(
     pageMoveTasksOver50: med((r) => r.game.moveOver),
     pageScreenLongestTaskMs: med((r) => r.game.screenLongest),
     pageSlideFramesOver34: med((r) => r.game.framesOver),
+    pageShownSlideFramesOver34: med((r) => r.game.shownFramesOver),
     pageWorstSlideFrameMs: med((r) => r.game.worstFrame),
     pageWritesPerMove: med((r) => r.game.writesPerMove),
     pageHiddenTimers: med((r) => r.game.hiddenTimers),
@@ -621,7 +632,7 @@ export async function benchPageInBrowser(
   lines.push(
     `page in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1.6 Mbps / 150 ms network, median of ${runs} runs (machine load ${load.toFixed(1)} on ${availableParallelism()} processors${load > availableParallelism() ? ": busy, figures read high" : ""}):`,
     `  first contentful paint ${figures.pageColdFcpMs.toFixed(0)} ms cold, ${figures.pageCachedFcpMs.toFixed(0)} ms from the offline copy; menu usable ${figures.pageColdMenuMs.toFixed(0)} ms cold, ${figures.pageCachedMenuMs.toFixed(0)} ms from the offline copy`,
-    `  ${MOVES} moves against the computer: longest main-thread task ${figures.pageMoveLongestTaskMs.toFixed(0)} ms, ${figures.pageMoveTasksOver50} tasks over ${LIMITS.taskMs} ms, ${figures.pageSlideFramesOver34} frames over ${LIMITS.frameMs} ms while pieces slide (worst ${figures.pageWorstSlideFrameMs.toFixed(0)} ms); store writes per move ${figures.pageWritesPerMove.toFixed(1)}`,
+    `  ${MOVES} moves against the computer: longest main-thread task ${figures.pageMoveLongestTaskMs.toFixed(0)} ms, ${figures.pageMoveTasksOver50} tasks over ${LIMITS.taskMs} ms, ${figures.pageSlideFramesOver34} frames over ${LIMITS.frameMs} ms while pieces slide (worst ${figures.pageWorstSlideFrameMs.toFixed(0)} ms; ${figures.pageShownSlideFramesOver34} once a slide is on screen); store writes per move ${figures.pageWritesPerMove.toFixed(1)}`,
     `  screen changes (tap to next frame): ${screenIds.map((id) => `${id} ${figures[`pageScreen_${id}Ms`].toFixed(0)} ms`).join(", ")}; longest task around them ${figures.pageScreenLongestTaskMs.toFixed(0)} ms`,
     `  hidden mid-game for 5 s: ${figures.pageHiddenTimers} timers fired, ${figures.pageHiddenWrites} store writes (hiding included)`,
   );

@@ -56,8 +56,12 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
   showControls(app);
   app.sounds?.play(endSound(winner, game.twoPlayers));
   countResult(app, end, app.pagesShown, partFailed(app));
-  // The result screen offers Replay and Export: their code is fetched while it is read.
-  void pdnPart.load().catch(() => undefined);
+  // The result screen offers Replay and Export: their code is fetched while it is read,
+  // once the screen is up, so that reading that code does not hold the screen back.
+  const win = app.doc.defaultView;
+  const fetch = () => void pdnPart.load().catch(() => undefined);
+  if (win?.requestIdleCallback) win.requestIdleCallback(fetch, { timeout: 1000 });
+  else win?.setTimeout(fetch, 300);
 }
 
 /** The finished game goes into the history; a failed write is logged and the game ends all the same. */

@@ -166,7 +166,7 @@ export const RULES: readonly RuleSection[] = [
   },
   {
     id: "kingcaptures",
-    diagram: { fen: "W:WKd1,h2:Bd4,b6,a8", move: "d1xd6xa6" },
+    diagram: { fen: "W:WKd1,h2:Bd4,b6,Ka8", move: "d1xd6xa6" },
     text: {
       EN: {
         title: "How kings capture",
@@ -256,7 +256,7 @@ export const RULES: readonly RuleSection[] = [
   },
   {
     id: "noturnback",
-    diagram: { fen: "W:WKd5,a1:Bd3,d7,h8", move: "d5xd1" },
+    diagram: { fen: "W:WKd5,Ka1:Bd3,d7,h6", move: "d5xd1" },
     text: {
       EN: {
         title: "No turning back",
