@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -132,6 +132,82 @@ test("the sound setting is stored, and no audio context starts before the first 
   assert.equal(await page.evaluate("window.audioContexts"), 0);
   await page.click("#btnsettings");
   assert.equal(await page.inputValue("#soundsel"), "off");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("at Instant speed the computer's reply shows within 150 ms of the move", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  await page.click("#btnsettings");
+  await page.selectOption("#speedsel", "instant");
+  await page.click("#btnsettingsmenu");
+  await page.click("#btnnewgame");
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  // Measured in the page, from the tap on the destination to the reply in the move list.
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number; replyAt?: number };
+    document.addEventListener(
+      "click",
+      (e) => {
+        if ((e.target as HTMLElement).closest(".oynanir")) w.tapAt ??= performance.now();
+      },
+      true,
+    );
+    const list = document.getElementById("movelist") as HTMLElement;
+    new MutationObserver(() => {
+      if (list.querySelectorAll(".ply").length >= 2) w.replyAt ??= performance.now();
+    }).observe(list, { childList: true, subtree: true });
+  });
+  await page.locator("#board .cell.oynayabilir").first().click();
+  await page.locator("#board .cell.oynanir").first().click();
+  await page.waitForFunction(() => (window as unknown as { replyAt?: number }).replyAt !== undefined);
+  const took = await page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; replyAt: number };
+    return w.replyAt - w.tapAt;
+  });
+  assert.ok(took < 150, `the reply took ${took} ms`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a finished game changes the rating on the result screen, the chart gains a point, and Rematch plays again", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  await page.click("#btnstats");
+  await page.locator("#stats:not(.hidden)").waitFor();
+  assert.equal(await page.locator("#stats svg circle").count(), 0);
+  await page.click("#btnstatsback");
+
+  await page.click("#btnnewgame");
+  await takeLastPiece(page);
+  await page.locator("#gameover:not(.hidden)").waitFor();
+  await page.waitForFunction(() =>
+    /\(\+\d+\)/.test(document.getElementById("ratingline")?.textContent ?? ""),
+  );
+  const line = (await page.textContent("#ratingline")) ?? "";
+  const rating = Number(/(\d+) \(/.exec(line)?.[1]);
+  assert.ok(rating > 1200, line);
+
+  await page.click("#btnrematch");
+  await page.locator("#game:not(.hidden)").waitFor();
+  assert.equal(await plies(page), 0);
+  await takeLastPiece(page);
+  await page.locator("#gameover:not(.hidden)").waitFor();
+  await page.waitForFunction((r) => {
+    const m = /(\d+) \(/.exec(document.getElementById("ratingline")?.textContent ?? "");
+    return m !== null && Number(m[1]) > r;
+  }, rating);
+  await page.click("#btngameover");
+  await page.click("#btnstats");
+  await page.locator("#stats:not(.hidden)").waitFor();
+  assert.equal(await page.locator("#stats svg circle").count(), 2);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -23,7 +23,8 @@ import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
 import { bindShare } from "./play/share";
-import { flip, sideForNewGame } from "./play/sides";
+import { flip, rematch, sideForNewGame } from "./play/sides";
+import { bindStats } from "./play/stats";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
@@ -303,12 +304,20 @@ export class App {
           this.showMenu();
         },
       ],
+      [
+        "btnrematch",
+        () => {
+          pdnScreens.cancelReview(this);
+          rematch(this);
+        },
+      ],
     ];
     for (const [id, run] of buttons) this.bind(id, run);
     this.loadSettings();
     bindPlaySettings(this);
     pdnScreens.bindPdn(this);
     bindLearn(this);
+    bindStats(this);
     bindShare(this);
   }
 

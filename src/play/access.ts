@@ -4,10 +4,12 @@
  * it decides anything: every action ends in the squares' own tap handlers, so
  * the turn cycle and its timers stay exactly as they are.
  */
+
 import { coorToNotation, type HamleLike, type Koor, type Side } from "../engine";
 import { capturedBy, hopsOf } from "../game";
 import type { Scheduler } from "../shell/scheduler";
 import { fillIn } from "../shell/texts";
+import { type Config, paceOf } from "../storage/settings";
 import { type Board, kingImage, manImage, type Square } from "./board";
 
 /** What the board's access needs: the board and its page, the game's side and position, the texts. */
@@ -19,6 +21,8 @@ export interface Access {
   readonly twoPlayers: boolean;
   readonly area: string;
   getlang(key: string): string | undefined;
+  /** The settings record, for the move speed. */
+  readonly config?: Config;
 }
 
 /** How long a leg slides: inside the 400 ms before the next leg is drawn. */
@@ -257,7 +261,8 @@ function legOf(before: string, after: string) {
 const PX_PER_SQUARE = 40;
 
 function showMotion(app: Access, before: string | undefined, after: string): void {
-  if (before === undefined || reducedMotion(app)) return;
+  const slide = Math.round(SLIDE_MS * paceOf(app.config));
+  if (before === undefined || reducedMotion(app) || slide === 0) return;
   const leg = legOf(before, after);
   if (!leg) return;
   const picture = app.board.getCell(leg.to.x, leg.to.y)?.el.querySelector("img");
@@ -267,7 +272,7 @@ function showMotion(app: Access, before: string | undefined, after: string): voi
   const dx = (leg.from.x - leg.to.x) * px;
   const dy = (leg.from.y - leg.to.y) * px;
   picture.animate([{ translate: `${dx}px ${dy}px` }, { translate: "0px 0px" }], {
-    duration: SLIDE_MS,
+    duration: slide,
     easing: "ease-in-out",
   });
   for (const c of leg.captured) {
@@ -281,7 +286,7 @@ function showMotion(app: Access, before: string | undefined, after: string): voi
     ghost.className = "ghost";
     ghost.setAttribute("aria-hidden", "true");
     host.append(ghost);
-    const fade = ghost.animate([{ opacity: 1 }, { opacity: 0 }], { duration: SLIDE_MS, fill: "forwards" });
+    const fade = ghost.animate([{ opacity: 1 }, { opacity: 0 }], { duration: slide, fill: "forwards" });
     fade.onfinish = () => ghost.remove();
   }
 }

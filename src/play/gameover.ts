@@ -16,6 +16,7 @@ import {
   type Tally,
 } from "../storage/level-scores";
 import { Deferred } from "../util/deferred";
+import { loadRatingRecord, saveRatingRecord, scoreOf, withGame } from "./rating-record";
 import { DELAY, getDuration } from "./session";
 
 /** What the result needs: the store, the texts, the result screen. */
@@ -43,6 +44,8 @@ export interface Ending {
   readonly duration: number;
   /** Hints the player took. */
   readonly hints?: number;
+  /** Moves the player took back. */
+  readonly takebacks?: number;
 }
 
 export interface Scores {
@@ -178,6 +181,7 @@ export function countResult(app: GameEnd, end: Ending, show: boolean): void {
         notKept();
       });
     }
+    showRating(app, end);
     if (!show) return;
     app.page("gameover");
     app.scheduler.after(DELAY.fullAd, () => app.showFullAd());
@@ -191,5 +195,29 @@ export function countResult(app: GameEnd, end: Ending, show: boolean): void {
   app.loadScores().done((s) => {
     scores = s;
     finish();
+  });
+}
+
+/**
+ * The player's rating after a game against the computer, and its change; a game
+ * with a hint or a take-back is not rated, and says so. Two players: nothing.
+ */
+function showRating(app: GameEnd, end: Ending): void {
+  const line = app.doc.getElementById("ratingline");
+  if (!line) return;
+  line.textContent = "";
+  if (end.twoPlayers) return;
+  if ((end.hints ?? 0) > 0 || (end.takebacks ?? 0) > 0) {
+    line.textContent = app.getlang("RATINGNOTCOUNTED") ?? "";
+    return;
+  }
+  const log = (l: string) => app.util.log(l);
+  loadRatingRecord(app.util, log).done((before) => {
+    const after = withGame(before, end.level, scoreOf(end.winner), new Date());
+    const now = Math.round(after.player.rating);
+    const change = now - Math.round(before.player.rating);
+    const signed = change > 0 ? `+${change}` : change < 0 ? `\u2212${-change}` : "±0";
+    line.textContent = fillIn(app.getlang("RATINGNEW") ?? "", String(now), signed);
+    saveRatingRecord(app.util, after, log);
   });
 }

@@ -12,6 +12,7 @@ import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Sounds } from "../shell/sound";
 import { fillIn } from "../shell/texts";
+import { type Config, paceOf } from "../storage/settings";
 import { announce, moveSentence } from "./access";
 import type { Board } from "./board";
 import type { Game } from "./game";
@@ -33,6 +34,8 @@ export interface Session {
   twoPlayers: boolean;
   /** Quiet until the player's first tap. */
   readonly sounds?: Sounds;
+  /** The settings record, for the move speed. */
+  readonly config?: Config;
   /** The player's colour in the game under way. */
   playerSide: PlayerSide;
   takebacks: number;
@@ -155,7 +158,7 @@ export function dooyna(app: Session, move: HamleLike): void {
   const n = ply.move.trans.length;
   showRecord(app);
   showMove(app, ply.move);
-  app.later(n === 0 ? DELAY.endCheck : DELAY.endCheck * n, () => {
+  app.later(paced(app, n === 0 ? DELAY.endCheck : DELAY.endCheck * n), () => {
     // A late leg timer must not let the end check see a half-shown move.
     app.whenShown(() => {
       app.refreshPoints();
@@ -175,6 +178,11 @@ export function setArea(app: Session, position: string): Board {
   return app.board.setArea(position, before);
 }
 
+/** A pause of the turn cycle at the chosen move speed. */
+export function paced(app: { readonly config?: Config }, ms: number): number {
+  return Math.round(ms * paceOf(app.config));
+}
+
 /** The main board's display: one leg now, the next after 400 ms, until the destination. */
 export function showMove(app: Session, move: HamleLike): void {
   app.clearClicks();
@@ -192,7 +200,7 @@ export function showMove(app: Session, move: HamleLike): void {
   w.fakeMove(hamle(move.fromx, move.fromy, first.x, first.y));
   setArea(app, w.toString());
   const next: HamleLike = { ...move, fromx: first.x, fromy: first.y, trans: rest };
-  app.later(DELAY.leg, () => showMove(app, next));
+  app.later(paced(app, DELAY.leg), () => showMove(app, next));
 }
 
 /** "Is it over?" (GLOSSARY.md), the end check: the record's result, if it has one, ends the game; true when it did. */
@@ -214,7 +222,7 @@ export function changeTurn(app: Session): void {
     app.turnPassed();
     app.showPlayer();
     showControls(app);
-    if (computerToMove(app)) app.later(DELAY.computer, () => app.compmove());
+    if (computerToMove(app)) app.later(paced(app, DELAY.computer), () => app.compmove());
     else app.oynaniryerler();
   });
 }

@@ -33,3 +33,25 @@ export function flip(app: {
 }): void {
   app.board.setView(!app.board.flipped, app.playerSide === "black" && !app.twoPlayers);
 }
+
+export interface Rematch {
+  readonly game: {
+    readonly twoPlayers: boolean;
+    readonly playerSide: PlayerSide;
+    readonly gameLevel: number;
+  };
+  compLevel: number | undefined;
+  newgame(twoPlayers?: boolean, side?: PlayerSide): void;
+}
+
+/** The same level and side again, one tap from the result screen; the chosen level stays the settings' own. */
+export function rematch(app: Rematch): void {
+  const { twoPlayers, playerSide, gameLevel } = app.game;
+  const chosen = app.compLevel;
+  app.compLevel = gameLevel;
+  try {
+    app.newgame(twoPlayers, playerSide);
+  } finally {
+    app.compLevel = chosen;
+  }
+}

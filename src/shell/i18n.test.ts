@@ -40,6 +40,7 @@ const TURKISH_MENU = [
   "Yükle",
   "PDN içe aktar",
   "Biten oyunlar",
+  "İstatistikler",
   "Kurallar",
   "Çıkış",
 ];
@@ -83,6 +84,7 @@ describe("checkLanguage", () => {
       "Laden",
       "PDN importieren",
       "Beendete Partien",
+      "Statistik",
       "Regeln",
       "Beenden",
     ]);
@@ -92,6 +94,7 @@ describe("checkLanguage", () => {
       "Spielername",
       "Stufe",
       "Deine Seite",
+      "Zuggeschwindigkeit",
       "Ton",
       "Farbe",
       "Farbe des Gegners",
@@ -177,6 +180,7 @@ describe("getlang", () => {
       "Load",
       "Import PDN",
       "Finished games",
+      "Statistics",
       "Rules",
       "Exit",
     ]);

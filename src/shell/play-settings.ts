@@ -1,9 +1,9 @@
 /**
  * The settings of how a game plays: the player's colour (`#sidesel`) and the
- * sound (`#soundsel`). Plain lists, bound from start-up, stored with the
+ * sound (`#soundsel`) and the move speed (`#speedsel`). Plain lists, bound from start-up, stored with the
  * other settings as they are chosen.
  */
-import { type Config, SIDE_CHOICES, sideChoice, soundOn } from "../storage/settings";
+import { type Config, SIDE_CHOICES, SPEEDS, sideChoice, soundOn, speedChoice } from "../storage/settings";
 
 export interface PlaySettings {
   readonly doc: Document;
@@ -21,6 +21,8 @@ export function showPlaySettings(app: PlaySettings): void {
   if (side) side.value = sideChoice(app.config);
   const sound = list(app, "soundsel");
   if (sound) sound.value = soundOn(app.config) ? "on" : "off";
+  const speed = list(app, "speedsel");
+  if (speed) speed.value = speedChoice(app.config);
 }
 
 export function bindPlaySettings(app: PlaySettings): void {
@@ -35,5 +37,9 @@ export function bindPlaySettings(app: PlaySettings): void {
   });
   const sound = list(app, "soundsel");
   sound?.addEventListener("change", () => store("sound", sound.value === "off" ? "off" : "on"));
+  const speed = list(app, "speedsel");
+  speed?.addEventListener("change", () => {
+    if ((SPEEDS as readonly string[]).includes(speed.value)) store("speed", speed.value);
+  });
   showPlaySettings(app);
 }

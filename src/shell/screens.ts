@@ -10,12 +10,13 @@ export const SCREENS = [
   "pdnimport",
   "rules",
   "history",
+  "stats",
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 /** What the clock and the back key consult; unset until the first menu. */
 export type ScreenState =
-  "menu" | "game" | "paused" | "loading" | "gameover" | "replay" | "rules" | "history";
+  "menu" | "game" | "paused" | "loading" | "gameover" | "replay" | "rules" | "history" | "stats";
 
 /** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
 export interface Screens {
@@ -273,7 +274,7 @@ export function onBackKeyDown(app: Screens, e?: BackKeyEvent): void {
   e?.preventDefault();
   // A screen reached from another one (the rules from a game) goes back where it came from.
   const back = app.doc.querySelector<HTMLElement>("main.screen:not(.hidden) [data-back]");
-  if ((app.state === "rules" || app.state === "history") && back) {
+  if ((app.state === "rules" || app.state === "history" || app.state === "stats") && back) {
     back.click();
     return;
   }

@@ -111,3 +111,16 @@ export function lastSide(config: Config | undefined): "white" | "black" | undefi
 export function soundOn(config: Config | undefined): boolean {
   return config?.sound !== "off";
 }
+
+export const SPEEDS = ["normal", "fast", "instant"] as const;
+export type Speed = (typeof SPEEDS)[number];
+
+export function speedChoice(config: Config | undefined): Speed {
+  const v = config?.speed;
+  return (SPEEDS as readonly unknown[]).includes(v) ? (v as Speed) : "normal";
+}
+
+/** What the move's display and the computer's pause are multiplied by. */
+export function paceOf(config: Config | undefined): number {
+  return { normal: 1, fast: 0.4, instant: 0 }[speedChoice(config)];
+}

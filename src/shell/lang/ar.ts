@@ -230,6 +230,20 @@ const texts: TextTable = {
   HINTSHOWN: "تلميح: {0}",
   HINTSTAKEN: "التلميحات المأخوذة: {0}",
   HINTCLEARED: "أُزيل التلميح",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "سرعة النقلات",
+  SPEEDNORMAL: "عادية",
+  SPEEDINSTANT: "فورية",
+  REMATCH: "مباراة ثأرية",
+  RATINGNEW: "تصنيفك: {0} ({1})",
+  RATINGNOTCOUNTED: "لم تُحتسب: لا تُحتسب الألعاب التي أُخذ فيها تلميح أو تراجع عن نقلة.",
+  STATS: "الإحصاءات",
+  RATINGOVERTIME: "تصنيفك عبر الزمن",
+  GAMESPERLEVEL: "الألعاب حسب المستوى",
+  RATINGABOUT:
+    "يُحسب تصنيفك من ألعابك المكتملة ضد الحاسوب، بما فيها التي استسلمت فيها. لا تُحتسب ألعاب اللاعبَين ولا الألعاب التي أُخذ فيها تلميح أو تراجع عن نقلة.",
+  STATSEMPTY: "لا توجد ألعاب محتسبة بعد.",
+  YOURRATING: "تصنيفك",
   // endgame table
   ENDGAMEPREP: "جارٍ حساب نهاية اللعبة… {0}٪",
   ENDGAMETHROWN: "أُضيع مركز رابح",

@@ -237,6 +237,20 @@ const texts: TextTable = {
   HINTSHOWN: "Tipp: {0}",
   HINTSTAKEN: "Genommene Tipps: {0}",
   HINTCLEARED: "Tipp ausgeblendet",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Zuggeschwindigkeit",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Sofort",
+  REMATCH: "Revanche",
+  RATINGNEW: "Deine Wertung: {0} ({1})",
+  RATINGNOTCOUNTED: "Nicht gewertet: Partien mit Tipp oder zurückgenommenem Zug zählen nicht.",
+  STATS: "Statistik",
+  RATINGOVERTIME: "Deine Wertung im Verlauf",
+  GAMESPERLEVEL: "Partien je Stufe",
+  RATINGABOUT:
+    "Deine Wertung ergibt sich aus deinen beendeten Partien gegen den Computer, aufgegebene eingeschlossen. Partien zwischen zwei Spielern und Partien mit Tipp oder zurückgenommenem Zug zählen nicht.",
+  STATSEMPTY: "Noch keine gewerteten Partien.",
+  YOURRATING: "Deine Wertung",
   // endgame table
   ENDGAMEPREP: "Das Endspiel wird durchgerechnet… {0} %",
   ENDGAMETHROWN: "Gewonnene Stellung verschenkt",

@@ -232,6 +232,20 @@ const texts: TextTable = {
   HINTSHOWN: "Pista: {0}",
   HINTSTAKEN: "Pistas usadas: {0}",
   HINTCLEARED: "Pista retirada",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Velocidad de las jugadas",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Instantánea",
+  REMATCH: "Revancha",
+  RATINGNEW: "Tu puntuación: {0} ({1})",
+  RATINGNOTCOUNTED: "Sin puntuar: las partidas con una pista o una jugada deshecha no cuentan.",
+  STATS: "Estadísticas",
+  RATINGOVERTIME: "Tu puntuación a lo largo del tiempo",
+  GAMESPERLEVEL: "Partidas por nivel",
+  RATINGABOUT:
+    "Tu puntuación sale de tus partidas terminadas contra el ordenador, incluidas las abandonadas. Las partidas entre dos jugadores y las partidas con una pista o una jugada deshecha no cuentan.",
+  STATSEMPTY: "Todavía no hay partidas puntuadas.",
+  YOURRATING: "Tu puntuación",
   // endgame table
   ENDGAMEPREP: "Calculando el final… {0} %",
   ENDGAMETHROWN: "Posición ganada desperdiciada",

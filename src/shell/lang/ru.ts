@@ -231,6 +231,20 @@ const texts: TextTable = {
   HINTSHOWN: "Подсказка: {0}",
   HINTSTAKEN: "Взято подсказок: {0}",
   HINTCLEARED: "Подсказка убрана",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Скорость ходов",
+  SPEEDNORMAL: "Обычная",
+  SPEEDINSTANT: "Мгновенно",
+  REMATCH: "Реванш",
+  RATINGNEW: "Ваш рейтинг: {0} ({1})",
+  RATINGNOTCOUNTED: "Без рейтинга: партии с подсказкой или отменённым ходом не учитываются.",
+  STATS: "Статистика",
+  RATINGOVERTIME: "Ваш рейтинг со временем",
+  GAMESPERLEVEL: "Партии по уровням",
+  RATINGABOUT:
+    "Рейтинг считается по вашим законченным партиям против компьютера, включая сданные. Партии двух игроков и партии с подсказкой или отменённым ходом не учитываются.",
+  STATSEMPTY: "Партий с рейтингом пока нет.",
+  YOURRATING: "Ваш рейтинг",
   // endgame table
   ENDGAMEPREP: "Просчитываю эндшпиль… {0} %",
   ENDGAMETHROWN: "Выигранная позиция упущена",

@@ -231,6 +231,20 @@ const texts: TextTable = {
   HINTSHOWN: "İpucu: {0}",
   HINTSTAKEN: "Alınan ipucu: {0}",
   HINTCLEARED: "İpucu kaldırıldı",
+  // Playing your way: move speed, rematch and the player's rating
+  MOVESPEED: "Hamle hızı",
+  SPEEDNORMAL: "Normal",
+  SPEEDINSTANT: "Anında",
+  REMATCH: "Rövanş",
+  RATINGNEW: "Puanın: {0} ({1})",
+  RATINGNOTCOUNTED: "Puanlanmadı: ipucu alınan ya da hamlesi geri alınan oyunlar sayılmaz.",
+  STATS: "İstatistikler",
+  RATINGOVERTIME: "Zaman içinde puanın",
+  GAMESPERLEVEL: "Seviyeye göre oyunlar",
+  RATINGABOUT:
+    "Puanın, bilgisayara karşı bitirdiğin oyunlardan hesaplanır; terk ettiklerin de sayılır. İki oyunculu oyunlar ve ipucu alınan ya da hamlesi geri alınan oyunlar sayılmaz.",
+  STATSEMPTY: "Henüz puanlanan oyun yok.",
+  YOURRATING: "Puanın",
   // endgame table
   ENDGAMEPREP: "Oyun sonu hesaplanıyor… %{0}",
   ENDGAMETHROWN: "Kazanılmış pozisyon kaçırıldı",
