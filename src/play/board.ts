@@ -5,9 +5,19 @@
 import type { HamleLike, Koor } from "../engine";
 import { pieceImage } from "./pieces";
 
-/** `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. (GLOSSARY.md) */
-export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle" | "secilebilir";
-export const MARKS: readonly Mark[] = ["oynanir", "oynayabilir", "oynanacak", "arahamle", "secilebilir"];
+/**
+ * `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. (GLOSSARY.md)
+ * `why`: a square whose tap says why nothing can be played from or to it. It has no look either.
+ */
+export type Mark = "oynayabilir" | "oynanacak" | "oynanir" | "arahamle" | "secilebilir" | "why";
+export const MARKS: readonly Mark[] = [
+  "oynanir",
+  "oynayabilir",
+  "oynanacak",
+  "arahamle",
+  "secilebilir",
+  "why",
+];
 
 /** Colour number "1".."4" → the man and king pictures of that colour. */
 export function manImage(color: string): string {

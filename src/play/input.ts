@@ -1,5 +1,6 @@
 /** Highlights and taps: which pieces can move, selecting one, and playing a destination. */
 import { coorToNotation, type Hamle, type HamleLike, type Koor, type Side } from "../engine";
+import { captureLandings, whyNot } from "../game/why";
 import { speak } from "../shell/live";
 import { fillIn } from "../shell/texts";
 import { type Board, MARKS, type Square } from "./board";
@@ -34,6 +35,10 @@ export function oynaniryerler(app: Input): Hamle[] {
       sq.off();
     }
     sq.unmark("oynayabilir");
+    if (sq.hasMark("why")) {
+      sq.unmark("why");
+      sq.off();
+    }
   }
   const list = app.legalMoves();
   app.oynanir = list;
@@ -48,6 +53,72 @@ export function clickset(app: Input): void {
     sq.off();
     sq.on((s) => ilktik(app, s));
   }
+  explainStill(app, undefined);
+}
+
+/** The side to move's pieces that cannot move, and with a piece picked up its shorter captures' landings, say why when tapped. */
+function explainStill(app: Input, selected: Square | undefined): void {
+  const landings = selected ? captureLandings(app.area, app.turn, selected) : new Set<string>();
+  for (const sq of app.board.allSquares()) {
+    if (sq === selected || sq.hasMark("oynayabilir") || sq.hasMark("oynanir") || sq.hasMark("arahamle"))
+      continue;
+    if (sq.hasMark("secilebilir")) continue;
+    const piece = sq.el.dataset.piece;
+    const own = piece !== undefined && (app.turn === 1 ? "oO" : "xX").includes(piece);
+    const shorter = !piece && landings.has(`${sq.x},${sq.y}`);
+    if (!own && !shorter) continue;
+    sq.mark("why");
+    sq.off();
+    sq.on((s) => explain(app, s, shorter));
+  }
+}
+
+/** How long the reason stays beside the piece and the pieces that can move stay marked. */
+const WHY_SHOWN_MS = 3000;
+
+/** Says, beside the square and to screen readers, why it cannot be played, and marks the pieces that can move. */
+function explain(app: Input, sq: Square, shorter: boolean): void {
+  const text = (key: string) => app.getlang(key) ?? key;
+  const legal = app.oynanir;
+  const most = legal.reduce((n, m) => Math.max(n, m.yer ?? 0), 0);
+  const why = shorter ? { kind: "fewer" as const, most } : whyNot(app.area, app.turn, sq.x, sq.y, legal);
+  if (!why) return;
+  const sentence =
+    why.kind === "stuck"
+      ? text("WHYSTUCK")
+      : why.kind === "fewer"
+        ? fillIn(text("WHYMOST"), String(why.most))
+        : why.most === 1
+          ? text("WHYCAPTURE1")
+          : fillIn(text("WHYCAPTURE"), String(why.most));
+  const board = app.board;
+  const doc = app.doc;
+  const movers = new Set(legal.map((m) => board.getCell(m.fromx, m.fromy)).filter((c) => c !== undefined));
+  for (const c of movers) c.el.classList.add("mustmove");
+  let note = board.el.querySelector<HTMLElement>(".whynote");
+  if (!note) {
+    note = doc.createElement("div");
+    note.className = "whynote";
+    // Heard through the live region; shown here for the eye.
+    note.setAttribute("aria-hidden", "true");
+    board.el.append(note);
+  }
+  note.textContent = sentence;
+  // Just under the square, or above it in the lowest rows, so that the piece stays in sight.
+  const top = Number.parseFloat(sq.el.style.top) || 0;
+  note.style.top = `${top > 220 ? top - 44 : top + 42}px`;
+  speak(doc, sentence);
+  const shown = note;
+  const timer = Number(shown.dataset.timer ?? "0");
+  const win = doc.defaultView;
+  if (timer && win) win.clearTimeout(timer);
+  if (!win) return;
+  shown.dataset.timer = String(
+    win.setTimeout(() => {
+      shown.remove();
+      for (const c of board.allSquares()) c.el.classList.remove("mustmove");
+    }, WHY_SHOWN_MS),
+  );
 }
 
 /** "First tap" (GLOSSARY.md) */
@@ -131,6 +202,7 @@ function showRoutes(app: Input, sq: Square, routes: Hamle[], narrowed: boolean):
       if (kept.length > 0) showRoutes(app, sq, kept, true);
     });
   }
+  explainStill(app, sq);
 }
 
 /** "Intermediate moves": marks a chain's transit squares (GLOSSARY.md) */

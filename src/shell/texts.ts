@@ -176,6 +176,11 @@ export const TEXT_KEYS = [
   "BACKTOGAME",
   "BETTERSHOWN",
   "LEVEL",
+  // Why a piece cannot move.
+  "WHYCAPTURE",
+  "WHYCAPTURE1",
+  "WHYMOST",
+  "WHYSTUCK",
   // Sharing a game by link.
   "SHARE",
   "SHARETITLE",
@@ -428,6 +433,11 @@ const english: TextTable = {
   MOVECOUNTN: "{0} moves",
   RESUMEHINT: "Tap a game to resume it.",
   DELETE: "Delete",
+  // Why a piece cannot move.
+  WHYCAPTURE: "A capture is compulsory: the pieces marked must take, {0} pieces at most",
+  WHYCAPTURE1: "A capture is compulsory: the pieces marked must take, 1 piece at most",
+  WHYMOST: "The most pieces must be taken: the pieces marked take {0}",
+  WHYSTUCK: "This piece has no move: the pieces marked can move",
   // Sharing a game by link.
   SHARE: "Share",
   SHARETITLE: "Share this game",

@@ -173,6 +173,11 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} Züge",
   RESUMEHINT: "Tippe auf ein Spiel, um es fortzusetzen.",
   DELETE: "Löschen",
+  // Why a piece cannot move.
+  WHYCAPTURE: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens {0} Steine",
+  WHYCAPTURE1: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens 1 Stein",
+  WHYMOST: "Es müssen die meisten Steine geschlagen werden: Die markierten Steine schlagen {0}",
+  WHYSTUCK: "Dieser Stein kann nicht ziehen: Die markierten Steine können ziehen",
   // Sharing a game by link.
   SHARE: "Teilen",
   SHARETITLE: "Diese Partie teilen",

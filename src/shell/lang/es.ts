@@ -168,6 +168,11 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} jugadas",
   RESUMEHINT: "Toca una partida para reanudarla.",
   DELETE: "Borrar",
+  // Why a piece cannot move.
+  WHYCAPTURE: "La captura es obligatoria: las fichas marcadas deben capturar, {0} fichas como máximo",
+  WHYCAPTURE1: "La captura es obligatoria: las fichas marcadas deben capturar, 1 ficha como máximo",
+  WHYMOST: "Hay que capturar el mayor número de fichas: las fichas marcadas capturan {0}",
+  WHYSTUCK: "Esta ficha no tiene movimiento: las fichas marcadas pueden moverse",
   // Sharing a game by link.
   SHARE: "Compartir",
   SHARETITLE: "Compartir esta partida",

@@ -167,6 +167,11 @@ const texts: TextTable = {
   MOVECOUNTN: "{0} hamle",
   RESUMEHINT: "Devam etmek için bir oyuna dokunun.",
   DELETE: "Sil",
+  // Why a piece cannot move.
+  WHYCAPTURE: "Taş almak zorunludur: işaretli taşlar almalı, en çok {0} taş",
+  WHYCAPTURE1: "Taş almak zorunludur: işaretli taşlar almalı, en çok 1 taş",
+  WHYMOST: "En çok taş alınmalıdır: işaretli taşlar {0} taş alır",
+  WHYSTUCK: "Bu taşın gidebileceği yer yok: işaretli taşlar oynayabilir",
   // Sharing a game by link.
   SHARE: "Paylaş",
   SHARETITLE: "Bu oyunu paylaş",
