@@ -24,25 +24,26 @@ export interface Level {
 }
 
 /**
- * Each level's Elo rating, from `npm run match -- --ladder`: the greedy
+ * Each level's Elo rating, from the ladder of `npm run match`: the greedy
  * two-ply bot is fixed at 1000 and each level stands above the one below by
- * the Elo difference of their match.
+ * the Elo difference of their match (100 games a match; 30 for Expert's and
+ * Grandmaster's).
  */
 export const LEVEL_RATINGS: Readonly<Record<number, number>> = Object.freeze({
-  5: 960,
-  1: 1195,
-  6: 1340,
-  7: 1610,
-  8: 1725,
-  9: 1990,
-  2: 2170,
-  10: 2340,
-  3: 2545,
-  11: 2710,
-  12: 2875,
-  13: 3050,
-  4: 3200,
-  14: 3350,
+  5: 962,
+  1: 1197,
+  6: 1344,
+  7: 1620,
+  8: 1747,
+  9: 2022,
+  2: 2252,
+  10: 2391,
+  3: 2606,
+  11: 2757,
+  12: 2896,
+  13: 3040,
+  4: 3187,
+  14: 3393,
 });
 
 function rated(l: Omit<Level, "rating">): Level {
