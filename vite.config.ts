@@ -4,7 +4,7 @@ import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { readBuildSettings } from "./src/shell/build-settings.ts";
-import { contentSecurityPolicy } from "./src/shell/csp.ts";
+import { contentSecurityPolicy, headerPolicy } from "./src/shell/csp.ts";
 
 const ICONS = ["icon.png", "icon-192.png", "icon-512.png"];
 
@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => {
     // Read and checked here, so the page carries the values rather than their parser.
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     plugins: [...config.plugins, securityPolicy(contentSecurityPolicy(settings))],
+    // `npm start` serves the built page with the policy as a header too, which alone can forbid framing.
+    preview: { headers: { "Content-Security-Policy": headerPolicy(settings) } },
   };
 });
 

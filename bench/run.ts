@@ -23,6 +23,7 @@ try {
   lines.push(`saved-games figures unavailable: ${(e as Error).message}`);
 }
 lines.push(...(await import("./record")).benchRecord(targets));
+lines.push(...(await import("./pdn")).benchPdn(targets));
 lines.push(...(await import("./endgame")).benchEndgame(targets));
 try {
   const { benchPage } = await import("./page");

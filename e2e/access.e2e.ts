@@ -174,9 +174,20 @@ describe("layout", () => {
   });
 
   test("the import screen's hidden file input, reached by Tab, shows its focus on the Open file button", async () => {
-    const { page, errors, close } = await open({ viewport: { width: 360, height: 640 } });
+    // The screen's code arrives late, as it can on a loaded machine: the test must wait for the screen.
+    const { page, errors, close } = await open({
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: "block",
+    });
+    await page.route("**/assets/pdn-part-*.js", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
     await page.click("#btnimport");
+    // The import screen comes with its code, fetched on the first tap: focus given before it shows is lost.
+    await page.locator("#pdnimport:not(.hidden)").waitFor();
     await page.focus("#pdntext");
+    assert.equal(await page.evaluate(() => document.activeElement?.id), "pdntext");
     await page.keyboard.press("Tab");
     assert.equal(await page.evaluate(() => document.activeElement?.id), "pdnfile");
     const outline = await page.$eval(".filebtn", (el) => getComputedStyle(el).outlineStyle);

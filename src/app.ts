@@ -11,6 +11,7 @@ import { type GameRecord, legalMovesOf } from "./game";
 import type { PlayerSide } from "./game/sides";
 import { attachAccess } from "./play/access";
 import { Board, manImage } from "./play/board";
+import { bindComputerRetry, showComputerFailed } from "./play/computer-failed";
 import { Game } from "./play/game";
 import { pauseClockWhileHidden } from "./play/hidden";
 import { hint } from "./play/hint";
@@ -26,6 +27,7 @@ import { bindShare } from "./play/share";
 import { flip, rematch, sideForNewGame } from "./play/sides";
 import { bindStats } from "./play/stats";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
+import { keepTurnGoing } from "./play/turn-guard";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
@@ -209,6 +211,7 @@ export class App {
     this.book.clearPending();
     this.thinker.cancel();
     session.showThinking(this, false);
+    showComputerFailed(this, false);
   }
 
   /** The game is left (menu, quit, a save) or over: its pending timers, end check and clock stop. */
@@ -242,6 +245,11 @@ export class App {
   /** The legal moves of the side to move on the current position. */
   legalMoves(): Hamle[] {
     return legalMovesOf(this.area, this.turn);
+  }
+
+  /** On every tick of the clock: the turn cannot stall. */
+  keepTurnGoing(): void {
+    keepTurnGoing(this);
   }
 
   manImage(color: string): string {
@@ -313,6 +321,7 @@ export class App {
       ],
     ];
     for (const [id, run] of buttons) this.bind(id, run);
+    bindComputerRetry(this);
     this.loadSettings();
     bindPlaySettings(this);
     pdnScreens.bindPdn(this);

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DamaWorker, getTurn, type HamleLike, hamleToNotation, setTurn } from "../engine";
 import { MoveBuf } from "../engine/core";
+import { answered } from "../test-support/answered";
 import { AcmazBook, type BookChoice, compai, compai2, oyunlardanSec } from "./index";
 
 function choose(area: string, u = 0): BookChoice {
-  let result: BookChoice = [undefined, [], -1];
-  compai2(area, new AcmazBook(), () => u).done((...r) => {
-    result = r;
-  });
-  return result;
+  return answered(compai2(area, new AcmazBook(), () => u));
 }
 
 const scored = (list: HamleLike[]) => list.map((m) => [hamleToNotation(m), m.pts]);
@@ -126,11 +123,10 @@ describe("compai2 scores and picks", () => {
 describe("compai", () => {
   it("chooses in a given position and leaves it unchanged", () => {
     const w = new DamaWorker("    O   /x       /        /x       /x   O   / o o o  /oooooooo/        ");
-    compai(w, () => 0).done((move, list, k) => {
-      expect(hamleToNotation(move!)).toBe("a7 a6");
-      expect(list).toHaveLength(5);
-      expect(k).toBe(0);
-    });
+    const [move, list, k] = answered(compai(w, () => 0));
+    expect(hamleToNotation(move!)).toBe("a7 a6");
+    expect(list).toHaveLength(5);
+    expect(k).toBe(0);
     expect(w.toString()).toBe("    O   /x       /        /x       /x   O   / o o o  /oooooooo/        ");
   });
 });

@@ -10,6 +10,7 @@ import {
   STD_AREA,
   setTurn,
 } from "../engine";
+import { GameRecord } from "../game";
 import { legalMoves, played } from "../test-support/moves";
 import { AcmazBook, bookMove, chooseMove, compai2, LEVELS } from "./index";
 
@@ -57,26 +58,53 @@ describe("chooseMove", () => {
           expect(getTurn()).toBe(entry);
           const list = legalMoves(area, s);
           if (list.length === 0) expect(m).toBeUndefined();
-          else expect(list).toContainEqual(m);
+          // Level 1 may take a generated chain along the route its chooser or script wrote.
+          else expect(new GameRecord({ area, side: s }).isLegal(m as Hamle)).toBe(true);
         },
       ),
       { numRuns: 300 },
     );
   });
 
-  it("plays level 1 for side 2 exactly as the game does: the book, then the chooser", () => {
+  it("plays level 1 for side 2 exactly as the game does, route included: the book, then the chooser", () => {
     fc.assert(
-      fc.property(playedBoard, fc.nat(1000), (area, seed) => {
+      fc.property(anyBoard, fc.nat(1000), (area, seed) => {
         setTurn(2);
         const book = new AcmazBook();
         book.acmazlariEkle();
         const game = bookMove(area, book) ?? firstOf(compai2, area, book, replay(seed));
         const m = chooseMove(1, area, 2, { random: replay(seed) });
         if (game === undefined) expect(m).toBeUndefined();
-        else expect(played(area, 2, m as Hamle)).toBe(played(area, 2, game));
+        else expect(m && hamleToNotation(m)).toBe(hamleToNotation(game));
       }),
-      { numRuns: 150 },
+      { numRuns: 400 },
     );
+  });
+
+  // Positions on the lines of two traps after side 1's first replies: the only generated
+  // capture goes through other transit squares than the script writes.
+  it.each([
+    [
+      "        /    xxx /xxoxx xx/xx xx ox/o  o o o/o oo o o/ oooo o /        ",
+      "g3 c5 (g5),e4 e5,b4 b5,e5 d5,e2 c8 (c2 c4 c6),f2 d2",
+      "g6 c4 (g4)",
+    ],
+    [
+      "        /O   xx  /  o xxxx/ x   xx / oo oooo/oo ooo o/   o  o /        ",
+      "g4 g8 (g5),e3 e4,h3 h4,g8 h8",
+      "g5 g1 (g4)",
+    ],
+  ])("keeps a trap script's own route, which the game's record then plays: %s", (area, cozum, scripted) => {
+    const book = new AcmazBook();
+    book.acmazlariEkle();
+    book.acmazCozum = cozum;
+    book.acmazTip = "ters";
+    const m = chooseMove(1, area, 2, { book, random: () => 0.5 });
+    expect(m && hamleToNotation(m)).toBe(scripted);
+    const record = new GameRecord({ area, side: 2 });
+    expect(record.play(m as Hamle).notation).toBe(scripted);
+    // A saved game's log reads the route back.
+    expect(GameRecord.replay(record.hamleler, { area, side: 2 })?.area).toBe(record.area);
   });
 
   it("plays level 1 for side 1 as side 2 would in the turned position", () => {

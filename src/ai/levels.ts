@@ -77,16 +77,29 @@ function legalMoves(position: string, side: Side): Hamle[] {
   return list;
 }
 
-/** The generated move with the ends of m that leaves the same position. */
+function sameRoute(a: HamleLike, b: HamleLike): boolean {
+  const ta = a.trans ?? [];
+  const tb = b.trans ?? [];
+  return ta.length === tb.length && ta.every((k, i) => k.x === tb[i].x && k.y === tb[i].y);
+}
+
+/**
+ * The chooser's or the script's move m as a legal move, on m's own route: the
+ * generated move with its ends and its very route, else (a chain written
+ * through other transit squares) the one with its ends that leaves the same
+ * position, taken along m's route. Several chains can share ends and result.
+ */
 function matching(position: string, side: Side, list: readonly Hamle[], m: HamleLike): Hamle | undefined {
+  const ends = list.filter(
+    (g) => g.fromx === m.fromx && g.fromy === m.fromy && g.tox === m.tox && g.toy === m.toy,
+  );
+  const exact = ends.find((g) => sameRoute(g, m));
+  if (exact) return exact;
   setTurn(side);
-  let after: string | undefined;
-  for (const g of list) {
-    if (g.fromx !== m.fromx || g.fromy !== m.fromy || g.tox !== m.tox || g.toy !== m.toy) continue;
-    after ??= new DamaWorker(position).fakeMove(m).toString();
-    if (new DamaWorker(position).fakeMove(g).toString() === after) return g;
-  }
-  return undefined;
+  const trans = (m.trans ?? []).map((k) => ({ x: k.x, y: k.y }));
+  const after = new DamaWorker(position).fakeMove({ ...m, trans }).toString();
+  const same = ends.find((g) => new DamaWorker(position).fakeMove(g).toString() === after);
+  return same && { ...same, trans };
 }
 
 /** The game's level-1 decision for side 2: a trap script's move, else the chooser's. */

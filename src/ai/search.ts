@@ -12,20 +12,7 @@ import { proven } from "./endgame-play";
 import { countPieces, emptyOf, evaluateMasks, MATERIAL, PIECE_VALUE, staticOf } from "./evaluate";
 import { generate, K1_LO, K2_LO, kingsTaking, M1_LO, M2_LO, MASKS, Moves, masksOf, PLAIN_MOST } from "./gen";
 import { CROWNING, moveKey, nextMove, Ordering } from "./ordering";
-import {
-  EXACT,
-  hashOf,
-  LOWER,
-  MATE,
-  MATE_BOUND,
-  NO_CUT,
-  SIDE_HI,
-  SIDE_LO,
-  Table,
-  UPPER,
-  ZHI,
-  ZLO,
-} from "./table";
+import { boundOf, hashOf, MATE, MATE_BOUND, NO_CUT, SIDE_HI, SIDE_LO, Table, ZHI, ZLO } from "./table";
 
 export { evaluate } from "./evaluate";
 export { MATE } from "./table";
@@ -634,8 +621,7 @@ export class Searcher {
     }
 
     // 8. Store the result with the kind of bound it is.
-    const bound = bestScore >= beta ? LOWER : bestScore > alpha0 ? EXACT : UPPER;
-    table.store(slot, check, bestKey, bestScore, depth, bound, ply);
+    table.store(slot, check, bestKey, bestScore, depth, boundOf(bestScore, alpha0, beta), ply);
     return bestScore;
   }
 }

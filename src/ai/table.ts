@@ -20,6 +20,11 @@ export const EXACT = 1;
 export const LOWER = 2;
 export const UPPER = 3;
 
+/** The kind of bound a node's best score is, the node searched within (alpha, beta). */
+export function boundOf(best: number, alpha: number, beta: number): number {
+  return best >= beta ? LOWER : best > alpha ? EXACT : UPPER;
+}
+
 const MOVE_BITS = 0xfff;
 const CHECK_BITS = ~MOVE_BITS;
 const SCORE_SHIFT = 16;

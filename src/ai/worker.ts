@@ -53,11 +53,15 @@ scope.onmessage = (e) => {
     // The table's notes need the classes of the game's table positions: the review starts once they are built.
     const id = data.id;
     waiting = id;
+    // Heard while the table is built, so the page knows the review is alive and not hung.
+    const alive = () => {
+      if (waiting === id) scope.postMessage({ type: "progress", id, done: 0, total: data.positions.length });
+    };
     const boards = data.positions
       .filter((p) => reachesTable(p.area))
       .map((p) => ({ board: boardFromRows(p.area.split("/")), side: p.side }));
     void supply
-      .when((t) => boards.every((p) => t.holds(p.board, p.side)))
+      .when((t) => boards.every((p) => t.holds(p.board, p.side)), alive)
       .then(() => {
         useEndgameTable(supply.partial);
         if (waiting === id) {

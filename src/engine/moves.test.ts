@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { perft } from "../../bench/perft";
+import { answered } from "../test-support/answered";
 import * as core from "./core";
 import { boardFromRows, CHAIN_BOUND, chainSearch, countMoves, firstMove, MoveBuf, sideList } from "./core";
 import { type Hamle, hamle, hamleAzalt, hamleToNotation } from "./hamle";
@@ -10,11 +11,7 @@ import { getTurn, type Side, setTurn } from "./turn";
 
 function sideMoves(area: string, side: Side, options?: MoveOptions): Hamle[] {
   setTurn(side);
-  let list: Hamle[] = [];
-  new DamaWorker(area).possibleMoves(options).done((l) => {
-    list = l;
-  });
-  return list;
+  return answered(new DamaWorker(area).possibleMoves(options))[0];
 }
 
 const notes = (list: Hamle[]) => list.map(hamleToNotation);
@@ -204,13 +201,14 @@ describe("legal-move lists", () => {
 
   it("a side without pieces gets an empty list and the time taken", () => {
     setTurn(2);
-    new DamaWorker("        /        /        /        /        /        /        /o       ")
-      .possibleMoves()
-      .done((list, position, ms) => {
-        expect(list).toEqual([]);
-        expect(position.toString()).toContain("o");
-        expect(ms).toBeGreaterThanOrEqual(0);
-      });
+    const [list, position, ms] = answered(
+      new DamaWorker(
+        "        /        /        /        /        /        /        /o       ",
+      ).possibleMoves(),
+    );
+    expect(list).toEqual([]);
+    expect(position.toString()).toContain("o");
+    expect(ms).toBeGreaterThanOrEqual(0);
   });
 
   it("lists leave the position unchanged", () => {
@@ -227,12 +225,7 @@ describe("birTamTur", () => {
   it("pairs the man's move with the only reply and restores the side", () => {
     setTurn(1);
     const w = new DamaWorker("        /   x  x /xx xxx x/xxxxxxxx/ o  oo o/oooooooo/ o ooo  /        ");
-    let pairs: [Hamle, Hamle][] = [];
-    w.cell(1, 6)!
-      .birTamTur()
-      .done((p) => {
-        pairs = p;
-      });
+    const [pairs] = answered(w.cell(1, 6)!.birTamTur());
     expect(pairs.map(([a, b]) => [hamleToNotation(a), hamleToNotation(b)])).toEqual([["a3 a4", "a5 a3"]]);
     expect(getTurn()).toBe(1);
   });
@@ -240,12 +233,7 @@ describe("birTamTur", () => {
   it("gives no pairs without own moves, and still restores the side", () => {
     setTurn(2);
     const w = new DamaWorker(STD_AREA);
-    let pairs: unknown[] = ["x"];
-    w.cell(1, 2)!
-      .birTamTur()
-      .done((p) => {
-        pairs = p;
-      });
+    const [pairs] = answered(w.cell(1, 2)!.birTamTur());
     expect(pairs).toEqual([]);
     expect(getTurn()).toBe(2);
   });
@@ -274,10 +262,7 @@ describe("the compact board agrees with the object rules", () => {
       fc.property(position, fc.constantFrom<Side>(1, 2), (area, side) => {
         setTurn(side);
         const w = new DamaWorker(area);
-        let fast: Hamle[] = [];
-        w.possibleMoves().done((l) => {
-          fast = l;
-        });
+        const [fast] = answered(w.possibleMoves());
         expect(fast).toEqual(plainSideList(w));
       }),
       { numRuns: 400 },
@@ -293,10 +278,7 @@ describe("the compact board agrees with the object rules", () => {
         let side: Side = 1;
         for (const choice of choices) {
           setTurn(side);
-          let fast: Hamle[] = [];
-          w.possibleMoves().done((l) => {
-            fast = l;
-          });
+          const [fast] = answered(w.possibleMoves());
           expect(fast).toEqual(plainSideList(w));
           if (fast.length === 0) break;
           w = w.areaCopy().fakeMove(fast[choice % fast.length]);
@@ -331,15 +313,9 @@ describe("the compact board agrees with the object rules", () => {
   ])("a list after %s reads the rows as they now are", (_name, change) => {
     setTurn(1);
     const w = new DamaWorker("        /  x  x  /        / x    o /        /   o o o/  oo    /    O   ");
-    let before: Hamle[] = [];
-    w.possibleMoves().done((l) => {
-      before = l;
-    });
+    const [before] = answered(w.possibleMoves());
     change(w);
-    let after: Hamle[] = [];
-    w.possibleMoves().done((l) => {
-      after = l;
-    });
+    const [after] = answered(w.possibleMoves());
     expect(after).toEqual(plainSideList(w));
     expect(after).not.toEqual(before);
   });

@@ -5,12 +5,14 @@ import { legalMoves } from "../test-support/moves";
 import {
   gameOfRecord,
   gamePositions,
+  impossibility,
   makeFen,
   makePdn,
   type PdnErrorCode,
   type PdnGame,
   parseFen,
   parsePdn,
+  readPdn,
 } from "./pdn";
 import { GameRecord } from "./record";
 
@@ -206,6 +208,73 @@ describe("reading", () => {
     ["nothing at all", "  \n{only a comment}\n", "empty", "", 1],
   ])("refuses %s, naming it and its line", (_name, text, code, bad, line) => {
     expect(parsePdn(text)).toEqual({ ok: false, error: { code, text: bad, line } });
+  });
+
+  test.each([
+    ["a side with no piece", "W:Wa2,b2:B", "side B has no piece"],
+    ["a side with no piece, the other way", "B:W:Ba7,Kd4", "side W has no piece"],
+    [
+      "seventeen pieces a side",
+      "W:Wa2,b2,c2,d2,e2,f2,g2,h2,a3,b3,c3,d3,e3,f3,g3,h3,a4:Bd7",
+      "side W has more than 16 pieces",
+    ],
+    ["a white man on its own first row", "W:Wa1,b2:Bd7", "the man on a1 stands on its own first row"],
+    ["a black man on its own first row", "W:Wb2:Bh8", "the man on h8 stands on its own first row"],
+    ["a white man where it would have been crowned", "W:Wb2:Ba7", undefined],
+  ])("refuses a position with %s, naming the FEN tag and its line", (_name, fen, why) => {
+    const text = `[Event "x"]\n[SetUp "1"]\n[FEN "${fen}"]\n*`;
+    if (why === undefined) {
+      expect(parsePdn(text).ok).toBe(true);
+      return;
+    }
+    expect(impossibility(parseFen(fen).ok ? (parseFen(fen) as { area: string }).area : "")).toBe(why);
+    expect(parsePdn(text)).toEqual({ ok: false, error: { code: "fen", text: `[FEN "${fen}"]`, line: 3 } });
+  });
+
+  it("refuses a man standing where it would have been crowned", () => {
+    for (const fen of ["W:Wa8:Bh7", "W:Wa2:Bh1"])
+      expect(parsePdn(`[FEN "${fen}"]\n*`)).toMatchObject({ ok: false, error: { code: "fen", line: 1 } });
+  });
+
+  it("reads a text that starts with a byte-order mark as the same text without it", () => {
+    expect(notes(parseOne('\ufeff[Event "x"]\n1. c3-c4 f6-f5 *'))).toEqual(["c3 c4", "f6 f5"]);
+  });
+
+  it("names an unclosed comment inside a variation, with the comment's line", () => {
+    expect(parsePdn("1. c3-c4 (1. d3-d4\n{ never closed\n f6-f5) f6-f5 *")).toEqual({
+      ok: false,
+      error: { code: "unclosed", text: "{", line: 2 },
+    });
+  });
+
+  it("reads move numbers as separators: out of order, they are passed over as other readers do", () => {
+    expect(notes(parseOne("5. c3-c4 f6-f5 2. d3-d4 *"))).toEqual(["c3 c4", "f6 f5", "d3 d4"]);
+  });
+
+  // Each is a megabyte that a pattern or a nested loop could take minutes over.
+  test.each([
+    ["a long run of annotation marks before a letter", `1. c3-c4 ${"!".repeat(999_000)}a *`, "token"],
+    ["a long run of question marks ending a move", `1. c3-c4${"?".repeat(999_000)} *`, "ok"],
+    ["open brackets", "[".repeat(999_000), "tag"],
+    ["open variations", `1. c3-c4 ${"(".repeat(999_000)}`, "unclosed"],
+    ["comment openings inside a variation", `1. c3-c4 (${"{}".repeat(499_000)}`, "unclosed"],
+    ["move numbers", "1. ".repeat(333_000), "ok"],
+    ["one long word", "c3-c4".repeat(199_000), "move"],
+    ["escaped quotes in a tag", `[Event "${'\\"'.repeat(499_000)}`, "tag"],
+  ])("answers a megabyte of %s", (_name, text, expected) => {
+    const r = parsePdn(text);
+    expect(r.ok ? "ok" : r.error.code).toBe(expected);
+  });
+
+  it("reads in steps of at most one game or a few hundred moves, so a caller can pause between them", () => {
+    const text = '[Event "x"]\n1. c3-c4 f6-f5 2. c4-c5 *\n\n'.repeat(3000);
+    const reading = readPdn(text);
+    let steps = 0;
+    let step = reading.next();
+    for (; !step.done; step = reading.next()) steps++;
+    expect(steps).toBeGreaterThanOrEqual(3000);
+    expect(step.value).toMatchObject({ ok: true });
+    if (step.value.ok) expect(step.value.games).toHaveLength(3000);
   });
 
   it("refuses a whole file when one of its games is wrong", () => {

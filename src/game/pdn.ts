@@ -105,6 +105,8 @@ export function makeFen(area: string, side: Side): string {
 }
 
 const FEN_SQUARE = /^(K?)([a-h])([1-8])$/;
+/** Each side starts with sixteen and no move adds a piece. */
+const MAX_PIECES = 16;
 
 export function parseFen(text: string): FenResult {
   const parts = text.trim().replace(/\.$/, "").split(":");
@@ -138,6 +140,34 @@ export function parseFen(text: string): FenResult {
   const checked = parseArea(rows.map((r) => r.join("")).join("/"));
   if (!checked.ok) return fail(checked.error);
   return { ok: true, area: checked.area, side: turn === "W" ? 1 : 2 };
+}
+
+/**
+ * Why a position read from a file cannot arise in a game, or undefined when it
+ * can: each side has at least one piece and at most sixteen, and no man stands
+ * on its own first row (men never step back) or on the row that crowns it.
+ */
+export function impossibility(area: string): string | undefined {
+  const w = new DamaWorker(area);
+  const counts = { W: 0, B: 0 };
+  for (let y = 1; y <= 8; y++) {
+    for (let x = 1; x <= 8; x++) {
+      const c = w.charAt(x, y);
+      if (c === " ") continue;
+      const colour = c === "o" || c === "O" ? "W" : "B";
+      counts[colour]++;
+      // Side 1's men go up the board towards row 1, side 2's down towards row 8.
+      if (c === "o" && y === 8) return `the man on ${squareName(x, y)} stands on its own first row`;
+      if (c === "x" && y === 1) return `the man on ${squareName(x, y)} stands on its own first row`;
+      if ((c === "o" && y === 1) || (c === "x" && y === 8))
+        return `the man on ${squareName(x, y)} should be a king`;
+    }
+  }
+  for (const colour of ["W", "B"] as const) {
+    if (counts[colour] === 0) return `side ${colour} has no piece`;
+    if (counts[colour] > MAX_PIECES) return `side ${colour} has more than ${MAX_PIECES} pieces`;
+  }
+  return undefined;
 }
 
 // --- writing ---
@@ -234,7 +264,8 @@ type Scan = { ok: true; tokens: Token[] } | { ok: false; error: PdnError };
 function scan(text: string): Scan {
   const tokens: Token[] = [];
   let line = 1;
-  let i = 0;
+  // A byte-order mark is the file's encoding, not its text; a paste can carry one too.
+  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let atLineStart = true;
   const n = text.length;
   while (i < n) {
@@ -270,7 +301,8 @@ function scan(text: string): Scan {
         if (d === "\n") line++;
         else if (d === "{") {
           const end = text.indexOf("}", k + 1);
-          if (end < 0) break;
+          // The comment, not the variation around it, is what was left open.
+          if (end < 0) return { ok: false, error: { code: "unclosed", text: "{", line } };
           for (let j = k; j < end; j++) if (text[j] === "\n") line++;
           k = end;
         } else if (d === "(") depth++;
@@ -311,9 +343,15 @@ const TAG = /^\[\s*([A-Za-z0-9_]+)\s+"((?:[^"\\]|\\.)*)"\s*\]$/;
 const MOVE_NUMBER = /^\d+\.(\.\.)?$/;
 const NUMBERED_MOVE = /^(\d+\.(?:\.\.)?)(.+)$/;
 const NAG = /^\$\d+$/;
-const ANNOTATION = /[!?]+$/;
 const STEP = /^([a-h][1-8])-([a-h][1-8])$/;
 const CAPTURE = /^[a-h][1-8](x[a-h][1-8])+$/;
+
+/** The word without its trailing "!" and "?" marks; a loop, as a pattern takes quadratic time on a long run of them. */
+function withoutAnnotation(word: string): string {
+  let end = word.length;
+  while (end > 0 && (word[end - 1] === "!" || word[end - 1] === "?")) end--;
+  return word.slice(0, end);
+}
 
 function square(text: string): Koor {
   return notationCoor(text);
@@ -361,7 +399,12 @@ interface Draft {
   tagLines: Record<string, number>;
 }
 
-function readGame(d: Draft): { ok: true; game: PdnGame } | { ok: false; error: PdnError } {
+type GameRead = { ok: true; game: PdnGame } | { ok: false; error: PdnError };
+
+/** How many moves are checked between two chances for the caller to pause. */
+const MOVES_PER_STEP = 250;
+
+function* readGame(d: Draft): Generator<void, GameRead, void> {
   const fail = (code: PdnErrorCode, text: string, line: number) => ({
     ok: false as const,
     error: { code, text, line },
@@ -375,15 +418,18 @@ function readGame(d: Draft): { ok: true; game: PdnGame } | { ok: false; error: P
   const fen = d.tags.FEN;
   if (fen !== undefined && d.tags.SetUp !== "0") {
     const read = parseFen(fen);
-    if (!read.ok) return fail("fen", `[FEN "${fen}"]`, d.tagLines.FEN);
+    // Refused too: a position no game reaches, such as one where a side has no piece.
+    if (!read.ok || impossibility(read.area) !== undefined)
+      return fail("fen", `[FEN "${fen}"]`, d.tagLines.FEN);
     start = read.area;
     side = read.side;
   }
   const w = new DamaWorker(start);
   let mover = side;
   const moves: Hamle[] = [];
-  for (const t of d.words) {
-    const text = t.text.replace(ANNOTATION, "");
+  for (const [i, t] of d.words.entries()) {
+    if (i > 0 && i % MOVES_PER_STEP === 0) yield;
+    const text = withoutAnnotation(t.text);
     if (text === "" || MOVE_NUMBER.test(text) || NAG.test(t.text)) continue;
     const numbered = NUMBERED_MOVE.exec(text);
     const bare = numbered && !/^\d/.test(numbered[2]) ? numbered[2] : text;
@@ -413,6 +459,18 @@ function resultOf(word: string): PdnResult | undefined {
  * nothing is loaded from a file that is partly wrong.
  */
 export function parsePdn(text: string): PdnParseResult {
+  const reading = readPdn(text);
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `parsePdn` in steps: each step checks a few hundred moves at most, so that a
+ * page can read a file of thousands of games a slice at a time.
+ */
+export function* readPdn(text: string): Generator<void, PdnParseResult, void> {
   const scanned = scan(text);
   if (!scanned.ok) return scanned;
   const drafts: Draft[] = [];
@@ -441,8 +499,9 @@ export function parsePdn(text: string): PdnParseResult {
   }
   const games: PdnGame[] = [];
   for (const d of drafts) {
-    const read = readGame(d);
+    const read = yield* readGame(d);
     if (!read.ok) return read;
+    yield;
     games.push(read.game);
   }
   if (games.length === 0) return { ok: false, error: { code: "empty", text: "", line: 1 } };

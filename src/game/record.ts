@@ -278,7 +278,35 @@ export class GameRecord {
   }
 
   isLegal(move: HamleLike): boolean {
-    return this.legal().some((m) => sameMove(m, move));
+    return this.find(move) !== undefined;
+  }
+
+  /**
+   * The legal move that `move` is: the one with its very route, else one with
+   * its ends that leaves the same position (a chain written through other
+   * transit squares, as the trap book writes some), kept on the route given.
+   */
+  private find(move: HamleLike): Hamle | undefined {
+    const list = this.legal();
+    const exact = list.find((m) => sameMove(m, move));
+    if (exact) return exact;
+    const ends = list.filter(
+      (m) => m.fromx === move.fromx && m.fromy === move.fromy && m.tox === move.tox && m.toy === move.toy,
+    );
+    if (ends.length === 0) return undefined;
+    const trans = (move.trans ?? []).map((t) => ({ x: t.x, y: t.y }));
+    const mover = this.turn;
+    const before = this.area;
+    const leaves = (m: HamleLike) => {
+      try {
+        return withTurn(mover, () => new DamaWorker(before).fakeMove(m).toString());
+      } catch {
+        return undefined;
+      }
+    };
+    const after = leaves({ ...move, trans });
+    const same = after === undefined ? undefined : ends.find((m) => leaves(m) === after);
+    return same && { ...same, trans };
   }
 
   /**
@@ -288,7 +316,7 @@ export class GameRecord {
   play(move: HamleLike): Ply {
     const ended = this.result();
     if (ended) throw new IllegalMoveError(move, `the game is over (${ended.reason})`);
-    const found = this.legal().find((m) => sameMove(m, move));
+    const found = this.find(move);
     if (!found) throw new IllegalMoveError(move, `it is not a legal move of side ${this.turn}`);
     const legal: Hamle = { ...found, trans: found.trans.map((t) => ({ ...t })) };
     const mover = this.turn;

@@ -34,7 +34,11 @@ export function oynaniryerler(app: Input): Hamle[] {
       sq.unmark("oynanir");
       sq.off();
     }
-    sq.unmark("oynayabilir");
+    // A piece no longer movable keeps no tap of its own: a stale one would pick up a piece with no moves.
+    if (sq.hasMark("oynayabilir")) {
+      sq.unmark("oynayabilir");
+      sq.off();
+    }
     if (sq.hasMark("why")) {
       sq.unmark("why");
       sq.off();

@@ -33,6 +33,12 @@ function importText(text: string): void {
   click("btnpdnread");
 }
 
+/** Fake timers over the real `performance.now`, which measures how long a slice has run. */
+function timersOnly(): void {
+  vi.useRealTimers();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
 describe("import", () => {
   it("refuses a file with an illegal move, naming it and its line, and changes nothing else", () => {
     const { app } = makeApp();
@@ -56,6 +62,67 @@ describe("import", () => {
     expect(byId("pdnerror").textContent).toBe("The text is too long: at most a million characters");
     expect(app.replay.game).toBeUndefined();
   });
+
+  it("quotes at most forty characters of an offending text, with an ellipsis", () => {
+    makeApp();
+    importText(`[Event "${"x".repeat(990_000)}]\n1. c3-c4 *`);
+    const said = byId("pdnerror").textContent ?? "";
+    expect(said).toBe(`Unreadable tag [Event "${"x".repeat(32)}… on line 1`);
+    importText(`1. c3-c4 ${"!".repeat(100_000)}a *`);
+    expect(byId("pdnerror").textContent).toBe(`Unreadable text ${"!".repeat(40)}… on line 1`);
+  });
+
+  it("refuses an impossible position naming the FEN tag and its line, and opens a finished one with its result", () => {
+    const { app } = makeApp();
+    importText('[Event "x"]\n[FEN "W:Wa2,b2:B"]\n1. a2-a3 *');
+    expect(byId("pdnerror").textContent).toBe(
+      'The FEN tag [FEN "W:Wa2,b2:B"] on line 2 is not a position a game can reach',
+    );
+    expect(app.replay.game).toBeUndefined();
+    // Black to move, its king boxed in the corner: the game is over where it starts.
+    importText('[FEN "B:Wa2,a3,Kb1,Kc1:BKa1"]\n*');
+    expect(shown("replay")).toBe(true);
+    expect(note()).toMatch(/· Moves: 0\/0 · Player 1 Wins · No move left$/);
+    expect(byId("btnrplay").hidden).toBe(true);
+    click("btnrplay");
+    expect(shown("replay")).toBe(true);
+    // The game that takes the last piece ends in its last position only.
+    importText('[FEN "W:Wd4,h2:Bd5"]\n1. d4xd6 *');
+    expect(note()).toMatch(/· Moves: 0\/1$/);
+    expect(byId("btnrplay").hidden).toBe(false);
+    click("btnrnext");
+    expect(note()).toMatch(/· Moves: 1\/1 · Player 1 Wins · No pieces left$/);
+    expect(byId("btnrplay").hidden).toBe(true);
+  });
+
+  it("reads thousands of games a slice at a time, the page free between slices", () => {
+    timersOnly();
+    makeApp();
+    const games = 4000;
+    importText('[Event "x"]\n1. c3-c4 f6-f5 2. c4-c5 *\n\n'.repeat(games));
+    const entries = () => document.querySelectorAll("#pdngames .pdngame").length;
+    // No turn of the event loop reads them all.
+    expect(entries()).toBe(0);
+    let turns = 0;
+    while (entries() < games && turns < 10_000) {
+      vi.advanceTimersToNextTimer();
+      turns++;
+    }
+    expect(entries()).toBe(games);
+    expect(turns).toBeGreaterThan(1);
+    expect(byId("pdnerror").textContent).toBe("");
+  }, 30_000);
+
+  it("drops a read overtaken by leaving the screen", () => {
+    timersOnly();
+    const { app } = makeApp();
+    importText('[Event "x"]\n1. c3-c4 *\n\n'.repeat(4000));
+    click("btnimportmenu");
+    vi.runAllTimers();
+    expect(shown("menu")).toBe(true);
+    expect(document.querySelectorAll("#pdngames .pdngame").length).toBe(0);
+    expect(app.replay.game).toBeUndefined();
+  }, 30_000);
 
   it("lists several games and opens the one picked", () => {
     makeApp();
@@ -127,6 +194,52 @@ describe("replay", () => {
     expect(app.hamleler.split(",").length - 1).toBe(2);
     expect(app.turn).toBe(1);
   });
+
+  it.each([
+    [
+      "the back key, then the import screen",
+      (app: ReturnType<typeof makeApp>["app"]) => {
+        app.onBackKeyDown();
+        click("btnimport");
+      },
+    ],
+    [
+      "Play from here, Exit, then the import screen",
+      (app: ReturnType<typeof makeApp>["app"]) => {
+        click("btnrplay");
+        app.exitgame();
+        click("confirmyes");
+        click("btnimport");
+      },
+    ],
+    [
+      "the back key, then another game opened in the replay",
+      (app: ReturnType<typeof makeApp>["app"]) => {
+        app.onBackKeyDown();
+        importText("1. e3-e4 *");
+      },
+    ],
+  ])(
+    "drops the answer of a review left by %s",
+    (_name, leave) => {
+      // The review's search keeps to its time on the real clock: a few men, a short game.
+      timersOnly();
+      const { app } = makeApp();
+      importText('[FEN "W:Wa2,c2,h2:Ba7,f7,h7"]\n1. a2-a3 f7-f6 *');
+      const reviewed = app.replay.game;
+      click("btnrreview");
+      vi.advanceTimersByTime(0);
+      leave(app);
+      const shownThen = ["pdnimport", "replay", "game", "menu"].filter(shown);
+      const gameThen = app.replay.game;
+      vi.advanceTimersByTime(5000);
+      expect(["pdnimport", "replay", "game", "menu"].filter(shown)).toEqual(shownThen);
+      expect(app.replay.game).toBe(gameThen);
+      expect(app.replay.review).toBeUndefined();
+      expect(gameThen === reviewed && shownThen.includes("replay")).toBe(false);
+    },
+    30_000,
+  );
 
   it("opens a saved game from the list's Replay button and leaves it saved", () => {
     const [c3c4] = legalMovesOf(STD_AREA, 1).slice(2);

@@ -11,8 +11,9 @@ import {
   makePdn,
   type PdnError,
   type PdnGame,
+  type PdnParseResult,
   type PdnResult,
-  parsePdn,
+  readPdn,
 } from "../game/pdn";
 import { asWhiteSees, type PlayerSide } from "../game/sides";
 import { speak } from "../shell/live";
@@ -105,16 +106,28 @@ export function copyPdn(app: PdnScreen): void {
 const ERROR_KEY: Record<PdnError["code"], string> = {
   move: "PDNMOVE",
   tag: "PDNTAG",
-  fen: "PDNTAG",
+  fen: "PDNFEN",
   gameType: "PDNTAG",
   token: "PDNTOKEN",
   unclosed: "PDNUNCLOSED",
   empty: "PDNEMPTY",
 };
 
+/** The most of an offending text a refusal quotes: the message is read out, so it stays short. */
+export const QUOTE_CHARS = 40;
+
+/** The start of a long text, cut on a whole character, with an ellipsis. */
+export function shortQuote(text: string): string {
+  if (text.length <= QUOTE_CHARS) return text;
+  const code = text.charCodeAt(QUOTE_CHARS - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? QUOTE_CHARS - 1 : QUOTE_CHARS;
+  return `${text.slice(0, end)}…`;
+}
+
 export function pdnErrorText(app: PdnScreen, error: PdnError): string {
   const text = app.getlang(ERROR_KEY[error.code]) ?? "";
-  return text.replace("%1", error.text).replace("%2", String(error.line));
+  // A function, so that "$" in the quoted text is not read as a pattern.
+  return text.replace("%1", () => shortQuote(error.text)).replace("%2", String(error.line));
 }
 
 // --- the import screen ---
@@ -133,6 +146,11 @@ export function showImport(app: PdnScreen): void {
 
 /** Every move of a file is checked against the rules; a database of thousands of games would hold the page for long. */
 export const MAX_PDN_CHARS = 1_000_000;
+/** A file in UTF-8 takes at most four bytes a character: a larger one cannot fit. */
+const MAX_PDN_BYTES = MAX_PDN_CHARS * 4;
+/** How long one turn of the event loop reads or lists before the page may draw and answer taps. */
+export const READ_SLICE_MS = 40;
+const LIST_SLICE = 500;
 
 function gameLabel(game: PdnGame, i: number): string {
   const names = [game.tags.White, game.tags.Black].filter((n) => n && n !== "?").join(" – ");
@@ -140,57 +158,124 @@ function gameLabel(game: PdnGame, i: number): string {
   return [`${i + 1}.`, names, event, `(${game.moves.length})`].filter((s) => s !== "").join(" ");
 }
 
+function showImportError(app: PdnScreen, text: string): void {
+  const error = byId(app, "pdnerror");
+  if (error) error.textContent = text;
+}
+
+function importShown(app: PdnScreen): boolean {
+  return !byId(app, "pdnimport")?.classList.contains("hidden");
+}
+
+/** Counts the reads begun: a read overtaken by another, or by leaving the screen, shows nothing. */
+let reads = 0;
+
+/**
+ * Runs `step` until it reports done, for at most `READ_SLICE_MS` a turn: the
+ * first slice at once (a short text is answered inside the tap), the rest
+ * after a timer each, as long as `wanted` holds.
+ */
+function inSlices(step: () => boolean, wanted: () => boolean): void {
+  const slice = () => {
+    if (!wanted()) return;
+    const until = performance.now() + READ_SLICE_MS;
+    do if (step()) return;
+    while (performance.now() < until);
+    setTimeout(slice, 0);
+  };
+  slice();
+}
+
 /** Reads the pasted text: one game opens in replay, several are listed; a fault is shown and nothing else changes. */
 export function readImport(app: PdnScreen): void {
   const area = byId<HTMLTextAreaElement>(app, "pdntext");
-  const error = byId(app, "pdnerror");
-  const list = byId(app, "pdngames");
-  const text = area?.value ?? "";
+  readText(app, area?.value ?? "");
+}
+
+function readText(app: PdnScreen, text: string): void {
+  const read = ++reads;
+  const wanted = () => read === reads && importShown(app);
+  byId(app, "pdngames")?.replaceChildren();
   if (text.length > MAX_PDN_CHARS) {
-    if (error) error.textContent = app.getlang("PDNTOOBIG") ?? "";
+    showImportError(app, app.getlang("PDNTOOBIG") ?? "");
     return;
   }
-  const parsed = parsePdn(text);
+  const reading = readPdn(text);
+  inSlices(() => {
+    const step = reading.next();
+    if (step.done) showRead(app, step.value, wanted);
+    return step.done === true;
+  }, wanted);
+}
+
+function showRead(app: PdnScreen, parsed: PdnParseResult, wanted: () => boolean): void {
   if (!parsed.ok) {
-    if (error) error.textContent = pdnErrorText(app, parsed.error);
+    showImportError(app, pdnErrorText(app, parsed.error));
     return;
   }
-  if (error) error.textContent = "";
+  showImportError(app, "");
   if (parsed.games.length === 1) {
     app.replay.open(parsed.games[0]);
     return;
   }
-  const buttons = parsed.games.map((game, i) => {
-    const b = app.doc.createElement("button");
-    b.type = "button";
-    b.className = "gameentry pdngame";
-    b.textContent = gameLabel(game, i);
-    b.addEventListener("click", () => app.replay.open(game));
-    return b;
-  });
+  const list = byId(app, "pdngames");
   const heading = app.doc.createElement("p");
   heading.className = "pdnpick";
   heading.textContent = app.getlang("PICKGAME") ?? "";
-  list?.replaceChildren(heading, ...buttons);
+  list?.replaceChildren(heading);
+  // Thousands of buttons are added a few hundred at a time.
+  let next = 0;
+  inSlices(() => {
+    const buttons = parsed.games.slice(next, next + LIST_SLICE).map((game, k) => {
+      const b = app.doc.createElement("button");
+      b.type = "button";
+      b.className = "gameentry pdngame";
+      b.textContent = gameLabel(game, next + k);
+      b.addEventListener("click", () => app.replay.open(game));
+      return b;
+    });
+    list?.append(...buttons);
+    next += LIST_SLICE;
+    return next >= parsed.games.length;
+  }, wanted);
+}
+
+/** A paste or drop that would take the box past its cap is refused whole, before the box holds any of it. */
+function guardBox(app: PdnScreen, area: HTMLTextAreaElement): void {
+  area.maxLength = MAX_PDN_CHARS;
+  const tooBig = (incoming: string | undefined, e: Event) => {
+    if (incoming === undefined) return;
+    const kept = area.value.length - Math.abs((area.selectionEnd ?? 0) - (area.selectionStart ?? 0));
+    if (kept + incoming.length <= MAX_PDN_CHARS) return;
+    e.preventDefault();
+    showImportError(app, app.getlang("PDNTOOBIG") ?? "");
+  };
+  area.addEventListener("paste", (e) => tooBig(e.clipboardData?.getData("text/plain"), e));
+  area.addEventListener("drop", (e) => tooBig(e.dataTransfer?.getData("text/plain"), e));
 }
 
 export function bindImport(app: PdnScreen): void {
+  const area = byId<HTMLTextAreaElement>(app, "pdntext");
+  if (area) guardBox(app, area);
   const file = byId<HTMLInputElement>(app, "pdnfile");
   file?.addEventListener("change", () => {
     const f = file.files?.[0];
     if (!f) return;
-    if (f.size > MAX_PDN_CHARS * 4) {
-      const error = byId(app, "pdnerror");
-      if (error) error.textContent = app.getlang("PDNTOOBIG") ?? "";
+    if (f.size > MAX_PDN_BYTES) {
+      showImportError(app, app.getlang("PDNTOOBIG") ?? "");
       file.value = "";
       return;
     }
     f.text().then(
       (text) => {
-        const area = byId<HTMLTextAreaElement>(app, "pdntext");
-        if (area) area.value = text;
         file.value = "";
-        readImport(app);
+        // The length is checked before the box holds the text: a long text in a box holds the page.
+        if (text.length > MAX_PDN_CHARS) {
+          showImportError(app, app.getlang("PDNTOOBIG") ?? "");
+          return;
+        }
+        if (area) area.value = text;
+        readText(app, text);
       },
       (e) => app.util.log(`PDN file not read: ${String(e)}`),
     );
@@ -240,7 +325,7 @@ function runReview(
   game: ReplayGame,
   player: 1 | undefined,
   ids: ReviewIds,
-  state: string,
+  asker: () => boolean,
   index: number,
 ): void {
   const reviewing = app.getlang("REVIEWING") ?? "";
@@ -254,14 +339,15 @@ function runReview(
       reviewControls(app, ids, true, `${reviewing} ${done}/${total}`),
     done: (plies: ReviewedPly[]) => {
       reviewControls(app, ids, false);
+      // Only the screen and game that asked take the answer: the player may have moved on meanwhile.
+      if (!asker()) return;
       speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}`);
-      // The player may have left the screen while the review ran.
-      if (app.state === state) app.replay.open(game, plies, index);
+      app.replay.open(game, plies, index);
     },
     failed: (message: string) => {
       reviewControls(app, ids, false);
       app.util.log(`review failed: ${message}`);
-      app.alert(app.getlang("REVIEWFAILED") ?? "");
+      if (asker()) app.alert(app.getlang("REVIEWFAILED") ?? "");
     },
   };
   app.reviewer.start(positions, game.moves, player, listener);
@@ -269,13 +355,22 @@ function runReview(
 
 /** The finished game, the player's moves marked (both players' after a game between two). */
 export function startReview(app: PdnScreen): void {
-  runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, "gameover", 0);
+  const record = app.record;
+  const asker = () => app.state === "gameover" && app.record === record && screenShown(app, "gameover");
+  runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, asker, 0);
 }
 
 /** The replayed game, both sides' moves marked: an imported game may be anyone's. */
 export function startReplayReview(app: PdnScreen): void {
   const game = app.replay.game;
-  if (game) runReview(app, game, undefined, REPLAY_IDS, "replay", app.replay.index);
+  if (!game) return;
+  const asker = () => app.state === "replay" && app.replay.game === game && screenShown(app, "replay");
+  runReview(app, game, undefined, REPLAY_IDS, asker, app.replay.index);
+}
+
+function screenShown(app: PdnScreen, id: string): boolean {
+  const el = byId(app, id);
+  return el !== null && !el.classList.contains("hidden");
 }
 
 export function cancelReview(app: PdnScreen): void {

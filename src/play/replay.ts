@@ -42,8 +42,11 @@ const SQUARE_STEPS: Record<string, readonly [number, number]> = {
   ArrowDown: [0, 1],
 };
 
-function hasMoves(area: string, side: Side): boolean {
-  return legalMovesOf(area, side).length > 0;
+/** How a game ends in a position: its side to move has no piece, or no move. */
+function endOf(area: string, side: Side): { winner: Side; key: string } | undefined {
+  if (legalMovesOf(area, side).length > 0) return undefined;
+  const own = side === 1 ? /[oO]/ : /[xX]/;
+  return { winner: side === 1 ? 2 : 1, key: own.test(area) ? "ENDNOMOVE" : "ENDNOPIECES" };
 }
 
 function squaresOf(m: HamleLike): Koor[] {
@@ -146,7 +149,7 @@ export class Replay {
     const game = this.game;
     if (!game) return;
     const at = this.positions[this.index];
-    if (!hasMoves(at.area, at.side)) return;
+    if (endOf(at.area, at.side)) return;
     this.ctx.playFrom(game, this.index);
   }
 
@@ -226,12 +229,16 @@ export class Replay {
         b.scrollIntoView?.({ block: "nearest" });
       } else b.removeAttribute("aria-current");
     }
+    const at = this.positions[this.index];
+    // A finished position says how the game ended there, and is no place to play on from.
+    const end = endOf(at.area, at.side);
     const note = doc.getElementById("replaynote");
     if (note) {
       const parts = [this.moveSaid(), `${this.text("MOVES")}: ${this.index}/${this.positions.length - 1}`];
       if (ply?.mark) parts.push(this.text(MARK_KEY[ply.mark]));
       if (ply?.mark && ply.better) parts.push(`${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`);
       if (ply?.endgame) parts.push(this.text(ENDGAME_KEY[ply.endgame]));
+      if (end) parts.push(this.text(end.winner === 1 ? "SIDE1WINS" : "SIDE2WINS"), this.text(end.key));
       note.textContent = parts.join(" · ");
     }
     const set = (id: string, disabled: boolean) => {
@@ -247,7 +254,8 @@ export class Replay {
       betterBtn.hidden = !(ply?.mark && ply.better);
       betterBtn.setAttribute("aria-pressed", String(this.showingBetter));
     }
-    const at = this.positions[this.index];
-    set("btnrplay", !hasMoves(at.area, at.side));
+    set("btnrplay", end !== undefined);
+    const play = doc.getElementById("btnrplay");
+    if (play) play.hidden = end !== undefined;
   }
 }

@@ -20,7 +20,16 @@ export interface ReviewChannel {
   send(request: ReviewRequest): void;
   /** Replies, and a failure of the channel itself (a worker that cannot load or crashes). */
   listen(fn: (reply: ReviewReply) => void, failed: (message: string) => void): void;
+  /** Ends the channel's worker, if it has one. */
+  close?(): void;
 }
+
+/**
+ * How long the review may go without a word: one position's budget is 100 ms,
+ * the rest is room for a worker still loading or a slow device. Silent past
+ * this, the review is taken for hung.
+ */
+export const REVIEW_SILENCE_MS = 5000;
 
 function workerChannel(): ReviewChannel | undefined {
   if (typeof Worker === "undefined") return undefined;
@@ -35,6 +44,7 @@ function workerChannel(): ReviewChannel | undefined {
           failed(e.message || "the review worker failed");
         });
       },
+      close: () => w.terminate(),
     };
   } catch {
     return undefined;
@@ -91,6 +101,7 @@ export class ReviewRunner {
   private channel: ReviewChannel | undefined;
   private nextId = 1;
   private current: { id: number; listener: ReviewListener } | undefined;
+  private silence: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly makeChannel: () => ReviewChannel = () => workerChannel() ?? inPageChannel()) {}
 
@@ -110,9 +121,11 @@ export class ReviewRunner {
     const run = this.current;
     // Answers of a cancelled or replaced review are dropped here too.
     if (!run || run.id !== reply.id) return;
-    if (reply.type === "progress") run.listener.progress(reply.done, reply.total);
-    else {
-      this.current = undefined;
+    if (reply.type === "progress") {
+      this.watch(run.id);
+      run.listener.progress(reply.done, reply.total);
+    } else {
+      this.stop();
       if (reply.type === "done") run.listener.done(reply.plies);
       else run.listener.failed(reply.message);
     }
@@ -120,10 +133,28 @@ export class ReviewRunner {
 
   /** The channel is gone: the review under way fails, and the next one opens a new channel. */
   private broken(message: string): void {
+    const channel = this.channel;
     this.channel = undefined;
+    channel?.close?.();
+    const run = this.stop();
+    run?.listener.failed(message);
+  }
+
+  /** Waits for the review's next word; silence past the limit ends its worker. */
+  private watch(id: number): void {
+    if (this.silence !== undefined) clearTimeout(this.silence);
+    this.silence = setTimeout(() => {
+      if (this.current?.id === id) this.broken(`the review gave no answer in ${REVIEW_SILENCE_MS} ms`);
+    }, REVIEW_SILENCE_MS);
+  }
+
+  /** The review under way, no longer waited for. */
+  private stop(): { id: number; listener: ReviewListener } | undefined {
     const run = this.current;
     this.current = undefined;
-    run?.listener.failed(message);
+    if (this.silence !== undefined) clearTimeout(this.silence);
+    this.silence = undefined;
+    return run;
   }
 
   start(
@@ -135,13 +166,13 @@ export class ReviewRunner {
     this.cancel();
     const id = this.nextId++;
     this.current = { id, listener };
+    this.watch(id);
     this.open().send({ type: "review", id, positions, moves, player });
   }
 
   cancel(): void {
-    const run = this.current;
+    const run = this.stop();
     if (!run) return;
-    this.current = undefined;
     this.channel?.send({ type: "cancel", id: run.id });
   }
 

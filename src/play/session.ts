@@ -60,6 +60,8 @@ export interface Session {
   manImage(color: string): string;
   gameInitials(): void;
   timerTick(): void;
+  /** Looks that the turn is not stalled (see turn-guard.ts). */
+  keepTurnGoing?(): void;
   refreshPoints(): void;
   showPlayer(): void;
   oynaniryerler(): unknown;
@@ -464,6 +466,7 @@ export function timerTick(app: Session): void {
   app.duration += 1;
   const clock = app.doc.getElementById("sdktimer");
   if (clock) clock.textContent = getDuration(app.duration);
+  app.keepTurnGoing?.();
 }
 
 export function getDuration(seconds: number): string {

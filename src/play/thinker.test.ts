@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ThinkRequest, think } from "../ai/think";
 import { STD_AREA } from "../engine";
-import { makeApp, tap } from "../test-support/fixture";
+import { makeApp, marked, tap } from "../test-support/fixture";
 import { DELAY } from "./session";
-import { Thinker } from "./thinker";
+import { ANSWER_MARGIN_MS, answerLimit, Thinker } from "./thinker";
 
 /** A worker that answers only when told, with what the real one would say. */
 class FakeWorker {
@@ -26,6 +26,8 @@ class FakeWorker {
     this.terminated = true;
   }
 
+  answered = 0;
+
   /** Tells the page how far the endgame table's build has come, for the last question. */
   progress(done: number, total: number): void {
     const { id } = this.posted[this.posted.length - 1];
@@ -35,11 +37,24 @@ class FakeWorker {
   /** Answers the last question as the worker would. */
   reply(): void {
     const { id, ...req } = this.posted[this.posted.length - 1];
+    this.answered = this.posted.length;
     this.onmessage?.({ data: { id, answer: think(req) } } as MessageEvent);
   }
 
-  fail(): void {
-    this.onerror?.({ message: "no such script" } as ErrorEvent);
+  /** Answers the last question after a moment, unless ended first. */
+  replyLater(ms = 200): void {
+    this.answered = this.posted.length;
+    const { id, ...req } = this.posted[this.posted.length - 1];
+    setTimeout(() => {
+      if (!this.terminated) this.onmessage?.({ data: { id, answer: think(req) } } as MessageEvent);
+    }, ms);
+  }
+
+  /** The error event of a worker whose script failed; true when the page's handler was kept out of it. */
+  fail(message = "no such script"): boolean {
+    let handled = false;
+    this.onerror?.({ message, preventDefault: () => (handled = true) } as unknown as ErrorEvent);
+    return handled;
   }
 }
 
@@ -134,6 +149,138 @@ describe("the computer's turn through a worker", () => {
     expect(app.hamleler.split(",").length).toBeGreaterThanOrEqual(5);
   });
 
+  it("takes an error inside the worker where it happens: one log line, no dialog, the page answers", () => {
+    const alerts: string[] = [];
+    const { app, w, logs } = computerThinking();
+    app.host.alert = (text: string) => alerts.push(text);
+    expect(w.fail("Uncaught Error: boom")).toBe(true);
+    expect(app.hamleler.split(",")).toHaveLength(3);
+    expect(logs.filter((l) => l.includes("boom"))).toEqual([
+      "computer worker unavailable: Uncaught Error: boom",
+    ]);
+    expect(alerts).toEqual([]);
+  });
+
+  it("ends a worker that never answers once the level's time and the margin have passed, and the page moves", () => {
+    const { app, w, logs } = computerThinking();
+    const limit = answerLimit(app.gameLevel);
+    expect(limit).toBe(ANSWER_MARGIN_MS);
+    vi.advanceTimersByTime(limit - 1);
+    expect(app.hamleler.split(",")).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(w.terminated).toBe(true);
+    expect(app.hamleler.split(",")).toHaveLength(3);
+    expect(logs).toContain(`computer worker gave no answer in ${limit} ms; the page answers`);
+    vi.advanceTimersByTime(2000);
+    expect(thinking()).toBe(false);
+    // The next turn asks a fresh worker.
+    tap("e3");
+    tap("e4");
+    vi.advanceTimersByTime(601);
+    const fresh = FakeWorker.all[FakeWorker.all.length - 1];
+    expect(fresh).not.toBe(w);
+    expect(fresh.posted).toHaveLength(1);
+    fresh.reply();
+    expect(app.hamleler.split(",")).toHaveLength(5);
+  });
+
+  // A saved game resumed twice within a second, the computer to move in one or both: its
+  // move comes, and after the player's reply the next one comes too.
+  it.each([
+    ["the computer to move, resumed twice at once", [2, 2], 0],
+    ["the computer to move, resumed again while it thinks", [2, 2], 150],
+    ["the player to move, then the computer's game", [1, 2], 300],
+    ["the computer's game, then the player's", [2, 1], 300],
+  ] as const)("%s: the turn always passes", (_name, sides, gap) => {
+    const { app } = makeApp({ worker: factory });
+    app.newgame();
+    vi.advanceTimersByTime(200);
+    tap("c3");
+    tap("c4");
+    vi.advanceTimersByTime(601);
+    FakeWorker.all.at(-1)?.reply();
+    vi.advanceTimersByTime(2000);
+    const saved = { a: app.area, t: 1 as const, h: app.hamleler, d: 3 };
+    const computerToMove = { ...saved, a: app.area, t: 2 as const };
+    const games = sides.map((side) => (side === 2 ? computerToMove : saved));
+    const plies = () => app.hamleler.split(",").length - 1;
+    app.setGameObject(games[0]);
+    vi.advanceTimersByTime(gap);
+    app.setGameObject(games[1]);
+    // Every worker asked answers a little later, as a real one does.
+    const answerAll = () => {
+      for (let i = 0; i < 20; i++) {
+        for (const w of FakeWorker.all) if (!w.terminated && w.posted.length > w.answered) w.replyLater();
+        vi.advanceTimersByTime(700);
+      }
+    };
+    answerAll();
+    expect(app.turn).toBe(1);
+    expect(marked("oynayabilir").length).toBeGreaterThan(0);
+    const before = plies();
+    const [from] = marked("oynayabilir");
+    tap(from);
+    tap(marked("oynanir")[0]);
+    answerAll();
+    expect(plies()).toBe(before + 2);
+    expect(app.turn).toBe(1);
+    expect(marked("oynayabilir").length).toBeGreaterThan(0);
+  });
+
+  it("lights the player's pieces again within a tick of the clock when something cleared them", () => {
+    const { app, logs } = makeApp({ worker: factory });
+    app.newgame();
+    vi.advanceTimersByTime(200);
+    const lit = marked("oynayabilir");
+    expect(lit.length).toBeGreaterThan(0);
+    // A late handler of some earlier tap wipes the board's marks.
+    app.clearClicks();
+    vi.advanceTimersByTime(1000);
+    expect(marked("oynayabilir")).toEqual(lit);
+    expect(logs).toContain("the side to move had nothing lit; lit again");
+    tap(lit[0]);
+    expect(marked("oynanir").length).toBeGreaterThan(0);
+  });
+
+  it("asks the computer again when its question was lost and nothing is under way", () => {
+    const { app, w } = computerThinking();
+    // The question is dropped, as by a race between two resumes, and no answer will come.
+    app.thinker.cancel();
+    expect(w.terminated).toBe(true);
+    vi.advanceTimersByTime(3000);
+    const again = FakeWorker.all.at(-1) as FakeWorker;
+    expect(again).not.toBe(w);
+    expect(again.posted).toHaveLength(1);
+    again.reply();
+    vi.advanceTimersByTime(2000);
+    expect(app.hamleler.split(",")).toHaveLength(3);
+    expect(app.turn).toBe(1);
+    expect(marked("oynayabilir").length).toBeGreaterThan(0);
+  });
+
+  it("lights the player's pieces after a reply that arrives late, with taps all through its display", () => {
+    const { app } = makeApp({ worker: factory });
+    // The computer's king on d8 answers by taking two men in a chain, shown leg by leg.
+    app.newgame();
+    app.drawArea("   X    /        /   o    /        /   o    /        /o       /        ");
+    app.oynaniryerler();
+    tap("a2");
+    tap("a3");
+    vi.advanceTimersByTime(601);
+    const w = FakeWorker.all.at(-1) as FakeWorker;
+    w.replyLater(2500);
+    // Taps everywhere while it thinks, then while the chain is shown, until the turn has passed.
+    for (let t = 0; t < 60 && (app.turn === 2 || app.moveUnderWay); t++) {
+      for (const sq of ["a3", "d6", "d4", "d8", "h1", "c3"]) tap(sq);
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(1000);
+    expect(app.hamleler.split(",")).toHaveLength(3);
+    expect(app.turn).toBe(1);
+    expect(app.moveUnderWay).toBe(false);
+    expect(marked("oynayabilir")).toEqual(["a3"]);
+  });
+
   it("carries the trap script's pending moves to the worker and its answer's back", () => {
     const { app, w } = computerThinking((a) => {
       a.book.acmazCozum = "a1 a2,b1 b2";
@@ -159,6 +306,21 @@ describe("Thinker", () => {
     const got = vi.fn();
     new Thinker(undefined).ask(req, got);
     expect(got).toHaveBeenCalledWith(think(req));
+  });
+
+  it("gives each question the level's own time and the margin", () => {
+    const t = new Thinker(factory);
+    const got = vi.fn();
+    t.ask({ ...req, level: 3 }, got);
+    vi.advanceTimersByTime(250 + ANSWER_MARGIN_MS - 1);
+    expect(got).not.toHaveBeenCalled();
+    expect(t.busy).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(got).toHaveBeenCalledTimes(1);
+    expect(FakeWorker.all[0].terminated).toBe(true);
+    // A late answer of the ended worker is not heard a second time.
+    FakeWorker.all[0].reply();
+    expect(got).toHaveBeenCalledTimes(1);
   });
 
   it("a second question ends the first one's worker; only the second is answered", () => {

@@ -2,9 +2,11 @@
  * Where the computer thinks: in a module worker when the host has workers,
  * so a long search never holds up the page, else inline. One question at a
  * time; a new question or `cancel` drops the one before, and a worker busy
- * with a dropped question is ended rather than waited for.
+ * with a dropped question is ended rather than waited for. A worker that
+ * fails or stays silent past the level's time is ended and the page answers.
  */
 import type { AcmazBook } from "../ai/acmaz";
+import { levelOf } from "../ai/level-table";
 import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
 import type { ThinkAnswer, ThinkRequest, WorkerFactory } from "../ai/think";
@@ -12,6 +14,7 @@ import type { HamleLike } from "../engine";
 import type { GameRecord } from "../game/record";
 import { onDemand } from "../shell/on-demand";
 import type { Scheduler } from "../shell/scheduler";
+import { showComputerFailed } from "./computer-failed";
 import type { Game } from "./game";
 import { DELAY, showThinking } from "./session";
 
@@ -33,8 +36,13 @@ export function loadInlineThinking(): Promise<PageComputer> {
   return inline.load();
 }
 
-/** Answers on the page: at once when its thinking is loaded, else once it is. */
-function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (line: string) => void): void {
+/** Answers on the page: at once when its thinking is loaded, else once it is; `failed` hears a load that failed. */
+function thinkHere(
+  req: ThinkRequest,
+  answer: (a: ThinkAnswer) => void,
+  failed: (error: unknown) => void,
+  log: (line: string) => void,
+): void {
   const loaded = inline.loaded;
   if (loaded) {
     answer(loaded.think(req));
@@ -42,7 +50,10 @@ function thinkHere(req: ThinkRequest, answer: (a: ThinkAnswer) => void, log: (li
   }
   loadInlineThinking().then(
     (computer) => answer(computer.think(req)),
-    (error: unknown) => log(`the computer cannot think: ${String(error)}`),
+    (error: unknown) => {
+      log(`the computer cannot think: ${String(error)}`);
+      failed(error);
+    },
   );
 }
 
@@ -65,6 +76,17 @@ export function defaultWorkerFactory(): WorkerFactory | undefined {
   return () => new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
 }
 
+/**
+ * Beyond the level's own time: a worker still loading, a slow device. A worker
+ * silent past the level's time and this is taken for hung.
+ */
+export const ANSWER_MARGIN_MS = 3000;
+
+/** How long a question may wait for the worker's answer. */
+export function answerLimit(level: number): number {
+  return levelOf(level).timeMs + ANSWER_MARGIN_MS;
+}
+
 /** How far the worker is in preparing what the decision waits for (the endgame table). */
 export type Progress = (done: number, total: number) => void;
 
@@ -73,6 +95,8 @@ interface Waiting {
   req: ThinkRequest;
   answer: (a: ThinkAnswer) => void;
   progress: Progress | undefined;
+  failed: (error: unknown) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 export class Thinker {
@@ -91,27 +115,88 @@ export class Thinker {
     if (!this.ensure()) void loadInlineThinking().catch(() => undefined);
   }
 
+  /** A question is out: with the worker, or waiting for the page's own thinking to be fetched. */
   get busy(): boolean {
-    return this.waiting !== undefined;
+    return this.waiting !== undefined || this.fetching > 0;
   }
 
-  ask(req: ThinkRequest, answer: (a: ThinkAnswer) => void, progress?: Progress): void {
+  /** Questions waiting for the page's own thinking to arrive. */
+  private fetching = 0;
+
+  /** The page answers, once its thinking is here. */
+  private here(req: ThinkRequest, answer: (a: ThinkAnswer) => void, failed: (error: unknown) => void): void {
+    if (inline.loaded) {
+      thinkHere(req, answer, failed, this.log);
+      return;
+    }
+    this.fetching++;
+    thinkHere(
+      req,
+      (a) => {
+        this.fetching--;
+        answer(a);
+      },
+      (error) => {
+        this.fetching--;
+        failed(error);
+      },
+      this.log,
+    );
+  }
+
+  /**
+   * Asks for a decision; `answer` hears it, from the worker or else from the
+   * page, and `progress` how far the worker's preparation is. `failed` hears
+   * that neither could think (their code could not be fetched): nothing is
+   * answered then.
+   */
+  ask(
+    req: ThinkRequest,
+    answer: (a: ThinkAnswer) => void,
+    progress?: Progress,
+    failed: (error: unknown) => void = () => {},
+  ): void {
     this.cancel();
     const w = this.ensure();
     if (!w) {
-      thinkHere(req, answer, this.log);
+      this.here(req, answer, failed);
       return;
     }
     const id = ++this.seq;
-    this.waiting = { id, req, answer, progress };
+    const limit = answerLimit(req.level);
+    const timer = setTimeout(() => this.hung(id, limit), limit);
+    this.waiting = { id, req, answer, progress, failed, timer };
     w.postMessage({ id, ...req });
   }
 
+  /** The player asks to try again after a failure: a worker that failed to load may load now. */
+  retry(): void {
+    this.broken = false;
+  }
+
   cancel(): void {
-    if (!this.waiting) return;
-    this.waiting = undefined;
+    const waiting = this.take();
+    if (!waiting) return;
     this.worker?.terminate();
     this.worker = undefined;
+  }
+
+  /** The question under way, no longer waited for. */
+  private take(): Waiting | undefined {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (waiting) clearTimeout(waiting.timer);
+    return waiting;
+  }
+
+  /** No answer in time: that worker is ended, the page answers, and the next question gets a fresh worker. */
+  private hung(id: number, limit: number): void {
+    if (this.waiting?.id !== id) return;
+    const waiting = this.take();
+    this.log(`computer worker gave no answer in ${limit} ms; the page answers`);
+    this.worker?.terminate();
+    this.worker = undefined;
+    if (waiting) this.here(waiting.req, waiting.answer, waiting.failed);
   }
 
   private ensure(): Worker | undefined {
@@ -126,21 +211,31 @@ export class Thinker {
           progress?: { done: number; total: number };
         }>,
       ) => {
-        const waiting = this.waiting;
-        if (!waiting || e.data.id !== waiting.id) return;
+        const asked = this.waiting;
+        if (this.worker !== w || !asked || e.data.id !== asked.id) return;
         const p = e.data.progress;
         if (p) {
-          waiting.progress?.(p.done, p.total);
+          // A worker that reports is working: its time starts again.
+          clearTimeout(asked.timer);
+          const limit = answerLimit(asked.req.level);
+          asked.timer = setTimeout(() => this.hung(asked.id, limit), limit);
+          asked.progress?.(p.done, p.total);
           return;
         }
-        this.waiting = undefined;
+        const waiting = this.take();
+        if (!waiting) return;
         if (e.data.answer) waiting.answer(e.data.answer);
         else {
           this.log(`computer worker failed: ${e.data.failed}`);
-          thinkHere(waiting.req, waiting.answer, this.log);
+          this.here(waiting.req, waiting.answer, waiting.failed);
         }
       };
-      w.onerror = (e) => this.fallBack(`computer worker unavailable: ${e.message ?? "load error"}`);
+      w.onerror = (e) => {
+        // Handled here: the page's handler for uncaught errors would show it to the player.
+        e.preventDefault?.();
+        if (this.worker !== w) return;
+        this.fallBack(`computer worker unavailable: ${e.message || "load error"}`);
+      };
       this.worker = w;
     } catch (error) {
       this.fallBack(`computer worker unavailable: ${String(error)}`);
@@ -154,9 +249,8 @@ export class Thinker {
     this.broken = true;
     this.worker?.terminate();
     this.worker = undefined;
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    if (waiting) thinkHere(waiting.req, waiting.answer, this.log);
+    const waiting = this.take();
+    if (waiting) this.here(waiting.req, waiting.answer, waiting.failed);
   }
 }
 
@@ -203,6 +297,13 @@ export function think(app: Thinking, answer: (move: HamleLike | undefined) => vo
     // The worker first works out the endgame table: how far it has come.
     (done, total) => {
       if (stillOn()) showThinking(app, true, (100 * done) / total);
+    },
+    () => {
+      // Neither the worker nor the page's own thinking could be fetched: the game screen says so.
+      app.scheduler.cancel(slow);
+      if (!stillOn()) return;
+      showThinking(app, false);
+      showComputerFailed(app, true);
     },
   );
 }

@@ -163,6 +163,16 @@ describe("house ad", () => {
       "<style>p{background:url(\\6a avascript:top.x=1)}</style>",
       /avascript/i,
     ],
+    [
+      "a handler hidden in a stylesheet inside MathML, which reads as an element once written out",
+      "<math><mtext><mglyph><style><img src=x onerror=top.x=1></style></mglyph></mtext></math>",
+      /onerror/i,
+    ],
+    [
+      "the same with a table around it",
+      "<math><mtext><table><mglyph><style><img src=x onerror=top.x=1>",
+      /onerror/i,
+    ],
   ])("drops %s from the page", (_name, html, gone) => {
     const page = inertPage(html);
     expect(page).not.toMatch(gone);

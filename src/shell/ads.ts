@@ -113,7 +113,23 @@ export function inertPage(html: string, parser: DOMParser = new DOMParser()): st
   // Chromium reports every handler attribute it parses against the page's policy, even in a
   // document that never runs: renamed first, they parse as plain data. Any the pattern misses
   // are still removed below.
-  const page = parser.parseFromString(html.replace(HANDLER_NAME, "$1data-inert-$2"), "text/html");
+  let page = cleaned(parser.parseFromString(html.replace(HANDLER_NAME, "$1data-inert-$2"), "text/html"));
+  // Markup inside foreign content can parse into another tree once written out and read
+  // again (as the frame reads it): the written page is cleaned again until it holds still.
+  for (let round = 0; round < 3; round++) {
+    const text = page.documentElement.outerHTML;
+    const again = cleaned(parser.parseFromString(text, "text/html"));
+    if (again.documentElement.outerHTML === text) break;
+    page = again;
+  }
+  const policy = page.createElement("meta");
+  policy.setAttribute("http-equiv", "Content-Security-Policy");
+  policy.setAttribute("content", FRAME_POLICY);
+  page.head.prepend(policy);
+  return `<!doctype html>${page.documentElement.outerHTML}`;
+}
+
+function cleaned(page: Document): Document {
   for (const el of page.querySelectorAll(ACTIVE)) el.remove();
   // Stylesheets may stay; every other link (imports, preloads, manifests) goes.
   for (const el of page.querySelectorAll("link")) {
@@ -123,8 +139,11 @@ export function inertPage(html: string, parser: DOMParser = new DOMParser()): st
     // Foreign elements keep their case ("animateMotion"), so they are named here rather than in a selector.
     if (ANIMATION.has(el.localName.toLowerCase())) el.remove();
   }
-  for (const el of page.querySelectorAll("style"))
-    if (SCRIPTED_STYLE.test(squeezed(el.textContent ?? ""))) el.remove();
+  // No stylesheet needs a "<": one that holds markup is markup waiting to be read as elements.
+  for (const el of page.querySelectorAll("style")) {
+    const text = el.textContent ?? "";
+    if (text.includes("<") || SCRIPTED_STYLE.test(squeezed(text))) el.remove();
+  }
   for (const el of page.querySelectorAll("*")) {
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
@@ -137,11 +156,7 @@ export function inertPage(html: string, parser: DOMParser = new DOMParser()): st
       if (name.startsWith("on") || renamed || scripted || scriptedStyle) el.removeAttribute(attr.name);
     }
   }
-  const policy = page.createElement("meta");
-  policy.setAttribute("http-equiv", "Content-Security-Policy");
-  policy.setAttribute("content", FRAME_POLICY);
-  page.head.prepend(policy);
-  return `<!doctype html>${page.documentElement.outerHTML}`;
+  return page;
 }
 
 export const HOUSE_AD_HEIGHT = 60;

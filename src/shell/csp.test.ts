@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "./csp";
+import viteConfig from "../../vite.config";
+import { contentSecurityPolicy, headerPolicy } from "./csp";
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")]));
@@ -35,5 +36,24 @@ describe("the page's Content-Security-Policy", () => {
     expect(policy["img-src"]).toBe("'self' data: https://ads.example.com");
     expect(policy["form-action"]).toBe("https://www.paypal.com");
     expect(Object.values(policy).join(" ")).not.toMatch(/unsafe|\*/);
+  });
+
+  it("is sent as a header by the page's own server, forbidding every frame around the page", () => {
+    const none = { houseAdEndpoint: "", journalEndpoint: "", donationEndpoint: "" };
+    expect(directives(headerPolicy(none))).toEqual({
+      ...directives(contentSecurityPolicy(none)),
+      "frame-ancestors": "'none'",
+    });
+    const config = (
+      viteConfig as (env: { mode: string; command: "serve" }) => { preview?: { headers?: object } }
+    )({
+      mode: "production",
+      command: "serve",
+    });
+    // The build's own endpoints, if any are configured here, open their origins in it as in the page's.
+    expect(Object.keys(config.preview?.headers ?? {})).toEqual(["Content-Security-Policy"]);
+    expect(Object.values(config.preview?.headers ?? {})[0]).toMatch(
+      /^default-src 'self'; .*; frame-ancestors 'none'$/,
+    );
   });
 });

@@ -34,3 +34,12 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     directive("base-uri", ["'self'"]),
   ].join("; ");
 }
+
+/**
+ * The policy as an HTTP header: the page's own, and no page of any other site
+ * may frame this one, which only a header can say (a meta tag's
+ * frame-ancestors is ignored).
+ */
+export function headerPolicy(settings: PolicySettings): string {
+  return `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
+}

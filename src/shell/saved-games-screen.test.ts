@@ -194,6 +194,53 @@ describe("the list", () => {
     expect(storage.getItem("savedGames")).toBe("[2]");
   });
 
+  it("lists again the records a damaged but valid list lacks, and mends the list once", () => {
+    const { app, storage } = makeApp({
+      storage: memoryStorage({
+        savedGames: "[3]",
+        savedGame1: saved({ d: 1 }),
+        savedGame2: saved({ d: 2 }),
+        savedGame3: saved({ d: 3 }),
+      }),
+    });
+    click("btnload");
+    expect(entries().map((e) => e.dataset.id)).toEqual(["1", "2", "3"]);
+    expect(storage.getItem("savedGames")).toBe("[1,2,3]");
+    const writes: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => {
+      writes.push(k);
+      setItem(k, v);
+    };
+    click("btnlistmenu");
+    app.loadGameClicked();
+    expect(writes.filter((k) => k.startsWith("savedGame"))).toEqual([]);
+  });
+
+  it("after a resume whose list write failed, the next Load makes the list and the records agree", () => {
+    const storage = memoryStorage({
+      savedGames: "[1,2]",
+      savedGame1: saved({}),
+      savedGame2: saved({ d: 5 }),
+    });
+    const { app } = makeApp({ storage });
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    click("btnload");
+    entries()[0].click();
+    expect(shown("game")).toBe(true);
+    // The record went; the list, which could not be written, still names it.
+    expect(storage.getItem("savedGame1")).toBeNull();
+    expect(storage.getItem("savedGames")).toBe("[1,2]");
+    storage.setItem = setItem;
+    app.showMenu();
+    click("btnload");
+    expect(entries().map((e) => e.dataset.id)).toEqual(["2"]);
+    expect(storage.getItem("savedGames")).toBe("[2]");
+  });
+
   it.each([
     ["a malformed position", JSON.stringify({ ...JSON.parse(saved({})), a: "xxxx/oooo" })],
     ["side 3 to move", JSON.stringify({ ...JSON.parse(saved({})), t: 3 })],

@@ -107,8 +107,9 @@ export function saveGame(app: SavedGamesScreen): void {
 export function loadGameClicked(app: SavedGamesScreen): void {
   app.state = "loading";
   listGames(app.util).on(
-    ({ ids, removed }) => {
+    ({ ids, removed, added }) => {
       if (removed.length > 0) app.util.log(`saved games without a record left the list: ${removed.length}`);
+      if (added.length > 0) app.util.log(`saved games missing from the list put back: ${added.length}`);
       app.renderSavedGames(JSON.stringify(ids));
     },
     (error) => {

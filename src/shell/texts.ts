@@ -158,6 +158,9 @@ export const TEXT_KEYS = [
   "PDNEMPTY",
   "PDNTOOBIG",
   "REVIEWFAILED",
+  // Faults met on import and by the computer's worker
+  "PDNFEN",
+  "COMPUTEROFFLINE",
   // Result screen, resuming a game, saved-games list, move list and review note
   "LEVELTALLY",
   "FINALPOSITION",
@@ -420,6 +423,9 @@ const english: TextTable = {
   PDNEMPTY: "No game found",
   PDNTOOBIG: "The text is too long: at most a million characters",
   REVIEWFAILED: "The review could not be run.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "The FEN tag %1 on line %2 is not a position a game can reach",
+  COMPUTEROFFLINE: "The computer could not be loaded. Check the connection, then tap here to try again.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} won, {2} lost, {3} drawn",
   FINALPOSITION: "Final position",

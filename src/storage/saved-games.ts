@@ -167,37 +167,47 @@ export function readIdList(store: GameStore): Deferred<[IdList]> {
   return result;
 }
 
-/** The ids to list, and those of the list that had no record and were taken out of it. */
+/**
+ * The ids to list, those of the list that had no record and were taken out of
+ * it, and those of records the list did not know, put back into it.
+ */
 export interface Listing {
   ids: number[];
   removed: number[];
+  added: number[];
 }
 
 /**
  * The ids of the saved games to list: the id list with every id that has no
- * record taken out, and the list written back once when any was. One listing
- * of the keys answers for every id, so a long list costs no read per id.
- * Fails only when the storage cannot be read.
+ * record taken out and every record it lacks put back (a list whose write
+ * failed, or one damaged into another valid list), written back once when it
+ * changed. One listing of the keys answers for every id, so a long list costs
+ * no read per id. Fails only when the storage cannot be read.
  */
 export function listGames(store: GameStore): Deferred<[Listing]> {
   const result = new Deferred<[Listing]>();
   readIdList(store).on(
     ({ ids, rebuilt }) => {
       if (rebuilt) {
-        result.resolve({ ids, removed: [] });
+        result.resolve({ ids, removed: [], added: [] });
         return;
       }
       store.keys().on(
         (keys) => {
-          const held = new Set(idsFromKeys(keys));
+          const records = idsFromKeys(keys);
+          const held = new Set(records);
+          const listed = new Set(ids);
           const kept = ids.filter((id) => held.has(id));
           const removed = ids.filter((id) => !held.has(id));
+          const added = records.filter((id) => !listed.has(id));
+          // Ids only grow, so a record put back takes its place by its id.
+          const mended = added.length > 0 ? [...kept, ...added].sort((a, b) => a - b) : kept;
           // The list is mended as a convenience; a write that fails leaves it for next time.
-          if (removed.length > 0) store.setLocal(SAVED_GAMES, JSON.stringify(kept));
-          result.resolve({ ids: kept, removed });
+          if (removed.length > 0 || added.length > 0) store.setLocal(SAVED_GAMES, JSON.stringify(mended));
+          result.resolve({ ids: mended, removed, added });
         },
         // Without a listing every id is read on its own, as it always was.
-        () => result.resolve({ ids, removed: [] }),
+        () => result.resolve({ ids, removed: [], added: [] }),
       );
     },
     (error) => result.reject(error),

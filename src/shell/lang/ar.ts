@@ -152,6 +152,9 @@ const texts: TextTable = {
   PDNUNCLOSED: "%1 المفتوح في السطر %2 لم يُغلق",
   PDNEMPTY: "لم يتم العثور على لعبة",
   PDNTOOBIG: "النص طويل جدًا: مليون حرف على الأكثر",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "وسم FEN %1 في السطر %2 ليس وضعًا يمكن أن تصل إليه مباراة",
+  COMPUTEROFFLINE: "تعذّر تحميل الحاسوب. تحقّق من الاتصال، ثم انقر هنا لإعادة المحاولة.",
   REVIEWFAILED: "تعذّر تشغيل المراجعة.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: فوز {1}، خسارة {2}، تعادل {3}",

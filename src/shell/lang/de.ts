@@ -160,6 +160,10 @@ const texts: TextTable = {
   PDNEMPTY: "Keine Partie gefunden",
   PDNTOOBIG: "Der Text ist zu lang: höchstens eine Million Zeichen",
   REVIEWFAILED: "Die Analyse konnte nicht laufen.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "Das FEN-Tag %1 in Zeile %2 ist keine Stellung, die in einer Partie entstehen kann",
+  COMPUTEROFFLINE:
+    "Der Computer konnte nicht geladen werden. Prüfe die Verbindung und tippe dann hier, um es erneut zu versuchen.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} gewonnen, {2} verloren, {3} unentschieden",
   FINALPOSITION: "Endstellung",

@@ -155,6 +155,10 @@ const texts: TextTable = {
   PDNEMPTY: "No se encontró ninguna partida",
   PDNTOOBIG: "El texto es demasiado largo: un millón de caracteres como máximo",
   REVIEWFAILED: "No se pudo hacer la revisión.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "La etiqueta FEN %1 de la línea %2 no es una posición a la que pueda llegar una partida",
+  COMPUTEROFFLINE:
+    "No se pudo cargar el ordenador. Comprueba la conexión y toca aquí para volver a intentarlo.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} ganadas, {2} perdidas, {3} empatadas",
   FINALPOSITION: "Posición final",

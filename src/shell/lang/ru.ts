@@ -154,6 +154,9 @@ const texts: TextTable = {
   PDNEMPTY: "Партия не найдена",
   PDNTOOBIG: "Текст слишком длинный: не больше миллиона знаков",
   REVIEWFAILED: "Не удалось выполнить разбор.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "Тег FEN %1 в строке %2 задаёт позицию, которая не может возникнуть в партии",
+  COMPUTEROFFLINE: "Не удалось загрузить компьютер. Проверьте подключение и нажмите здесь, чтобы повторить.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: побед {1}, поражений {2}, ничьих {3}",
   FINALPOSITION: "Конечная позиция",

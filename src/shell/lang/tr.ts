@@ -154,6 +154,10 @@ const texts: TextTable = {
   PDNEMPTY: "Oyun bulunamadı",
   PDNTOOBIG: "Metin çok uzun: en fazla bir milyon karakter",
   REVIEWFAILED: "İnceleme çalıştırılamadı.",
+  // Faults met on import and by the computer's worker
+  PDNFEN: "%2. satırdaki FEN etiketi %1 bir oyunda oluşabilecek bir konum değil",
+  COMPUTEROFFLINE:
+    "Bilgisayar yüklenemedi. Bağlantınızı kontrol edin, sonra yeniden denemek için buraya dokunun.",
   // Result screen, resuming a game, saved-games list, move list and review note
   LEVELTALLY: "{0}: {1} galibiyet, {2} mağlubiyet, {3} beraberlik",
   FINALPOSITION: "Son konum",
