@@ -4,14 +4,10 @@
  * axe-core over every screen, and a whole game played with the keyboard alone.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+import { ARTIFACTS, BASE, seriousViolations, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 type Win = {
   app: {
@@ -206,20 +202,6 @@ describe("layout", () => {
     await close();
   });
 });
-
-type Violation = { id: string; impact: string; nodes: { target: string[] }[] };
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } })
-      .axe;
-    return (await axe.run(document)).violations;
-  })) as Violation[];
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 describe("axe-core", () => {
   for (const language of LANGUAGES) {

@@ -1,14 +1,10 @@
 /** The screens a player learns from: the rules with their diagrams, and the history of finished games. */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, seriousViolations, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 type Win = {
   app: {
@@ -17,18 +13,6 @@ type Win = {
     replay: { index: number; positions: { area: string }[] };
   };
 };
-
-async function serious(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const found = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } })
-      .axe;
-    return (await axe.run(document)).violations;
-  })) as { id: string; impact: string; nodes: { target: string[] }[] }[];
-  return found
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 async function open(width = 360, height = 640) {
   const context = await browser.newContext({ viewport: { width, height }, locale: "en-US" });
@@ -56,7 +40,7 @@ test("the rules open from the menu with a diagram to each rule, step through a m
   assert.match((await crowning.locator("svg").getAttribute("aria-label")) ?? "", /after the move/);
   // The man taken on f7 is gone and the one that took it is crowned: two pieces left.
   assert.equal(await crowning.locator("svg image").count(), 2);
-  assert.deepEqual(await serious(page), []);
+  assert.deepEqual(await seriousViolations(page), []);
   await page.screenshot({ path: join(ARTIFACTS, "rules.png") });
 
   await page.click("#btnrulesback");
@@ -110,7 +94,7 @@ test("a resigned game tops the finished games, and its replay reaches the positi
   await page.locator("#history:not(.hidden)").waitFor();
   const first = page.locator("#historylist li").first();
   assert.match((await first.textContent()) ?? "", /Easy · White · lost \(Resigned\) · Moves: 1/);
-  assert.deepEqual(await serious(page), []);
+  assert.deepEqual(await seriousViolations(page), []);
   await page.screenshot({ path: join(ARTIFACTS, "history.png") });
 
   await first.getByRole("button", { name: /^Replay:/ }).click();

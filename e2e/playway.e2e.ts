@@ -1,8 +1,11 @@
 /** Playing one's own way in Chromium: Black, the flip, a hint and the sound setting. */
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -208,6 +211,46 @@ test("a finished game changes the rating on the result screen, the chart gains a
   await page.click("#btnstats");
   await page.locator("#stats:not(.hidden)").waitFor();
   assert.equal(await page.locator("#stats svg circle").count(), 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+test("the dark theme follows the system, a choice survives a reload, and the high-contrast board passes axe", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, colorScheme: "dark" });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+  await page.goto(BASE);
+  await page.locator("#btnnewgame").waitFor();
+  assert.equal(await theme(), "dark");
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.waitForFunction(() => document.documentElement.dataset.theme === "light");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.click("#btnsettings");
+  await page.selectOption("#themesel", "light");
+  assert.equal(await theme(), "light");
+  await page.selectOption("#boardsel", "contrast");
+  await page.reload();
+  await page.locator("#btnnewgame").waitFor();
+  await page.waitForFunction(() => document.documentElement.dataset.theme === "light");
+  await page.click("#btnsettings");
+  assert.equal(await page.inputValue("#themesel"), "light");
+  await page.selectOption("#themesel", "dark");
+  await page.click("#btnsettingsmenu");
+  await page.click("#btnnewgame");
+  await page.locator("#board .cell.oynayabilir").first().waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.board), "contrast");
+  await page.screenshot({ path: join(ARTIFACTS, "board-contrast-dark.png") });
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string }[] }> } }
+    ).axe;
+    return (await axe.run(document, { runOnly: ["color-contrast"] })).violations.map((v) => v.id);
+  });
+  assert.deepEqual(violations, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

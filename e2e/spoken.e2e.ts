@@ -6,13 +6,9 @@
  * a heading per screen, and the language list.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+import { BASE, seriousViolations, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 type Win = {
   app: {
@@ -78,17 +74,6 @@ const activeId = (page: Page) => page.evaluate(() => document.activeElement?.id 
 const onBody = (page: Page) => page.evaluate(() => document.activeElement === document.body);
 const spoken = (page: Page) => page.evaluate(() => document.getElementById("announce")?.textContent ?? "");
 const hamleler = (page: Page) => page.evaluate(() => (window as unknown as Win).app.hamleler);
-
-/** axe-core's serious and critical findings on the page as it stands. */
-async function serious(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } })
-      .axe;
-    return (await axe.run(document)).violations;
-  })) as { id: string; impact: string }[];
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
-}
 
 /** The position as the board's rows from the top; the pieces named as in a FEN ("Ka3"). */
 function area(white: string[], black: string[]): string {
@@ -239,7 +224,7 @@ describe("two capture routes to one square", () => {
     const menu = await ax(page, "#routemenuitems");
     assert.equal(menu.role, "menu");
     assert.equal(menu.name, "Choose the route to e1");
-    assert.deepEqual(await serious(page), [], "the route menu");
+    assert.deepEqual(await seriousViolations(page), [], "the route menu");
     const items = await page.$$eval("#routemenu [role=menuitem]", (els) => els.map((e) => e.textContent));
     assert.equal(items.length, 2);
     assert.equal(await page.evaluate(() => document.activeElement?.textContent), items[0]);
@@ -343,7 +328,7 @@ describe("the move box", () => {
     const field = await ax(page, "#moveinput");
     assert.equal(field.name, "Type a move");
     assert.match(field.description, /^A move \(c3-c4, a3xe1\)/);
-    assert.deepEqual(await serious(page), [], "the move box");
+    assert.deepEqual(await seriousViolations(page), [], "the move box");
     const shown = await page.locator(".movebox").boundingBox();
     assert.ok(shown && shown.width > 200 && shown.y >= 0, "the box shows while it has the keyboard");
     await page.keyboard.type("d3");
@@ -558,7 +543,7 @@ describe("structure", () => {
       (await list.evaluate((el) => el.scrollTop)) > 0 ||
         (await list.evaluate((el) => el.scrollHeight <= el.clientHeight)),
     );
-    assert.deepEqual(await serious(page), []);
+    assert.deepEqual(await seriousViolations(page), []);
     assert.deepEqual(errors, []);
     await close();
   });

@@ -126,6 +126,9 @@ describe("the search", () => {
 
   it("finds the value the plain rules give, two plies deep, on random positions", () => {
     const searcher = new Searcher(12);
+    // Without its table: an entry searched deeper may rightly answer a shallower node, which a
+    // fixed-depth search without one cannot match (seed 608503119 found such a position).
+    (searcher as unknown as { table: { store(): void } }).table.store = () => {};
     fc.assert(
       fc.property(sparse("oooxxxOX", 14), fc.constantFrom<Side>(1, 2), (area, side) => {
         const b = boardFromRows(area.split("/"));

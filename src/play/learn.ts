@@ -1,18 +1,22 @@
 /**
- * The screens a player learns from: the rules and the history of finished
- * games. Each is fetched on first use; this module only binds their buttons
- * and says where each goes back to.
+ * The screens a player learns and studies with: the rules, the history of
+ * finished games and the position editor. Each is fetched on first use; this
+ * module only binds their buttons and says where each goes back to.
  */
 
-import type { PdnResult } from "../game/pdn";
+import type { Side } from "../engine/turn";
+import { makeFen, type PdnResult } from "../game/pdn";
 import type { GameRecord } from "../game/record";
+import type { PlayerSide } from "../game/sides";
 import { onDemand } from "../shell/on-demand";
 import { type PartUser, partFailed } from "../shell/parts";
 import type { ScreenState } from "../shell/screens";
 import type { HistoryContext } from "./history-screen";
 import type { RulesContext } from "./rules-screen";
+import { type Sharing, shareRecord } from "./share";
 
 const rulesPart = onDemand(() => import("./rules-screen"));
+const editorPart = onDemand(() => import("./editor-screen"));
 const historyPart = onDemand(() => import("./history-screen"));
 
 export type Learn = RulesContext &
@@ -23,7 +27,27 @@ export type Learn = RulesContext &
     page(name: string): void;
     /** Opens a finished game in the replay screen, reviewing it at once when asked. */
     replayRecord(record: GameRecord, result: PdnResult, review: boolean): void;
-  };
+    /** Starts a game on a set-up position. */
+    playRecord(record: GameRecord, twoPlayers: boolean, side: PlayerSide): void;
+    readonly replay: { positions: readonly { area: string; side: Side }[]; index: number };
+  } & Sharing;
+
+function openEditor(app: Learn, fen?: string): void {
+  editorPart.run(
+    (part) =>
+      part.showEditor(
+        app,
+        {
+          play: (record, twoPlayers, side) => app.playRecord(record, twoPlayers, side),
+          replay: (record) => app.replayRecord(record, "*", false),
+          share: (record) => shareRecord(app, record),
+          back: () => app.showMenu(),
+        },
+        fen,
+      ),
+    partFailed(app),
+  );
+}
 
 function openRules(app: Learn, back: () => void): void {
   rulesPart.run((part) => {
@@ -40,6 +64,11 @@ export function bindLearn(app: Learn): void {
       app.state = "game";
       app.page("game");
     });
+  });
+  app.bind("btneditor", () => openEditor(app));
+  app.bind("btnredit", () => {
+    const shown = app.replay.positions[app.replay.index];
+    openEditor(app, shown ? makeFen(shown.area, shown.side) : undefined);
   });
   app.bind("btnhistory", () =>
     historyPart.run(

@@ -5,6 +5,7 @@
 import type { Side } from "../engine";
 import { GameRecord } from "../game";
 import type { PdnResult } from "../game/pdn";
+import type { PlayerSide } from "../game/sides";
 import { type PartUser, partFailed } from "../shell/parts";
 import { type Access, squareLabel } from "./access";
 import { pdnPart } from "./parts";
@@ -107,6 +108,12 @@ export function replayRecord(app: PdnScreens, record: GameRecord, result: PdnRes
     replayOf(app).open({ ...p.gameOfRecord(record), result });
     if (review) p.pdnScreen.startReplayReview(app);
   });
+}
+
+/** A game from a set-up position: against the computer with the player's side, or between two players. */
+export function playRecord(app: PdnScreens, record: GameRecord, twoPlayers: boolean, side: PlayerSide): void {
+  resumeRecord(app, record, 0, twoPlayers, side);
+  app.page("game");
 }
 
 /** A game against the computer from a replayed position, keeping the moves that led there. */

@@ -160,14 +160,17 @@ export function dooyna(app: Session, move: HamleLike): void {
   const n = ply.move.trans.length;
   showRecord(app);
   showMove(app, ply.move);
-  app.later(paced(app, n === 0 ? DELAY.endCheck : DELAY.endCheck * n), () => {
-    // A late leg timer must not let the end check see a half-shown move.
+  // A late leg timer must not let the end check see a half-shown move.
+  const endCheck = () =>
     app.whenShown(() => {
       app.refreshPoints();
       if (app.bittimi()) return;
       app.board.trigger("changeTurn");
     });
-  });
+  // At Instant speed the check follows at once: a timer of no length would still wait for a frame.
+  const wait = paced(app, n === 0 ? DELAY.endCheck : DELAY.endCheck * n);
+  if (wait === 0) endCheck();
+  else app.later(wait, endCheck);
 }
 
 /**
@@ -224,8 +227,9 @@ export function changeTurn(app: Session): void {
     app.turnPassed();
     app.showPlayer();
     showControls(app);
-    if (computerToMove(app)) app.later(paced(app, DELAY.computer), () => app.compmove());
-    else app.oynaniryerler();
+    if (!computerToMove(app)) app.oynaniryerler();
+    else if (paced(app, DELAY.computer) === 0) app.compmove();
+    else app.later(paced(app, DELAY.computer), () => app.compmove());
   });
 }
 

@@ -56,18 +56,20 @@ export function openSharedLink(app: Sharing): void {
     );
 }
 
+/** Shares a record's game: its start and every ply played. */
+export function shareRecord(app: Sharing, r: GameRecord): void {
+  share(
+    app,
+    linkOf(
+      app.doc,
+      { area: r.startArea, side: r.startSide },
+      r.played.map((p) => p.move),
+    ),
+  );
+}
+
 export function bindShare(app: Sharing): void {
-  app.bind("btngoshare", () => {
-    const r = app.record;
-    share(
-      app,
-      linkOf(
-        app.doc,
-        { area: r.startArea, side: r.startSide },
-        r.played.map((p) => p.move),
-      ),
-    );
-  });
+  app.bind("btngoshare", () => shareRecord(app, app.record));
   app.bind("btnrshare", () => {
     const game = app.replay.game;
     if (game) share(app, linkOf(app.doc, { area: game.start, side: game.side }, game.moves));

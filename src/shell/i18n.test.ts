@@ -40,6 +40,7 @@ const TURKISH_MENU = [
   "Yükle",
   "PDN içe aktar",
   "Biten oyunlar",
+  "Konum kur",
   "İstatistikler",
   "Kurallar",
   "Çıkış",
@@ -84,6 +85,7 @@ describe("checkLanguage", () => {
       "Laden",
       "PDN importieren",
       "Beendete Partien",
+      "Stellung aufbauen",
       "Statistik",
       "Regeln",
       "Beenden",
@@ -98,6 +100,8 @@ describe("checkLanguage", () => {
       "Ton",
       "Farbe",
       "Farbe des Gegners",
+      "Design",
+      "Brett",
       "Sprache",
     ]);
     expect(texts(ctx.doc, "#sidesel option, #soundsel option")).toEqual([
@@ -180,6 +184,7 @@ describe("getlang", () => {
       "Load",
       "Import PDN",
       "Finished games",
+      "Set up a position",
       "Statistics",
       "Rules",
       "Exit",

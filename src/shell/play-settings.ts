@@ -1,9 +1,21 @@
 /**
  * The settings of how a game plays: the player's colour (`#sidesel`) and the
- * sound (`#soundsel`) and the move speed (`#speedsel`). Plain lists, bound from start-up, stored with the
+ * sound (`#soundsel`), the move speed (`#speedsel`) and the look (`#themesel`, `#boardsel`). Plain lists, bound from start-up, stored with the
  * other settings as they are chosen.
  */
-import { type Config, SIDE_CHOICES, SPEEDS, sideChoice, soundOn, speedChoice } from "../storage/settings";
+import {
+  BOARDS,
+  boardChoice,
+  type Config,
+  SIDE_CHOICES,
+  SPEEDS,
+  sideChoice,
+  soundOn,
+  speedChoice,
+  THEMES,
+  themeChoice,
+} from "../storage/settings";
+import { applyThemes } from "./themes";
 
 export interface PlaySettings {
   readonly doc: Document;
@@ -23,6 +35,10 @@ export function showPlaySettings(app: PlaySettings): void {
   if (sound) sound.value = soundOn(app.config) ? "on" : "off";
   const speed = list(app, "speedsel");
   if (speed) speed.value = speedChoice(app.config);
+  const theme = list(app, "themesel");
+  if (theme) theme.value = themeChoice(app.config);
+  const board = list(app, "boardsel");
+  if (board) board.value = boardChoice(app.config);
 }
 
 export function bindPlaySettings(app: PlaySettings): void {
@@ -41,5 +57,17 @@ export function bindPlaySettings(app: PlaySettings): void {
   speed?.addEventListener("change", () => {
     if ((SPEEDS as readonly string[]).includes(speed.value)) store("speed", speed.value);
   });
+  for (const [id, field, values] of [
+    ["themesel", "theme", THEMES],
+    ["boardsel", "board", BOARDS],
+  ] as const) {
+    const chooser = list(app, id);
+    chooser?.addEventListener("change", () => {
+      if (!(values as readonly string[]).includes(chooser.value)) return;
+      store(field, chooser.value);
+      applyThemes(app.doc, app.config);
+    });
+  }
   showPlaySettings(app);
+  applyThemes(app.doc, app.config);
 }

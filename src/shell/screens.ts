@@ -10,13 +10,14 @@ export const SCREENS = [
   "pdnimport",
   "rules",
   "history",
+  "editor",
   "stats",
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 /** What the clock and the back key consult; unset until the first menu. */
 export type ScreenState =
-  "menu" | "game" | "paused" | "loading" | "gameover" | "replay" | "rules" | "history" | "stats";
+  "menu" | "game" | "paused" | "loading" | "gameover" | "replay" | "rules" | "history" | "editor" | "stats";
 
 /** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
 export interface Screens {
@@ -274,7 +275,8 @@ export function onBackKeyDown(app: Screens, e?: BackKeyEvent): void {
   e?.preventDefault();
   // A screen reached from another one (the rules from a game) goes back where it came from.
   const back = app.doc.querySelector<HTMLElement>("main.screen:not(.hidden) [data-back]");
-  if ((app.state === "rules" || app.state === "history" || app.state === "stats") && back) {
+  const reached = ["rules", "history", "editor", "stats"];
+  if (app.state !== undefined && reached.includes(app.state) && back) {
     back.click();
     return;
   }

@@ -18,6 +18,7 @@ import { settingsPart } from "./parts";
 import type { Scheduler } from "./scheduler";
 import type * as Controls from "./settings-controls";
 import { isLangCode, type LangCode, loadedTexts, loadTexts } from "./texts";
+import { applyThemes } from "./themes";
 import type { Util } from "./util";
 
 /** What the settings screen needs: the store, the scheduler for its fades, and the settings fields. */
@@ -81,6 +82,7 @@ export function saveConfig(app: SettingsScreen, r?: Config): void {
 export function loadSettings(app: SettingsScreen): void {
   app.loadConfig().done((r) => {
     if (app.config === undefined) app.config = {};
+    applyThemes(app.doc, r);
     app.compLevel = Number.parseInt(r.compLevel, 10);
     app.selectLevel(r.compLevel);
     app.color = r.color;

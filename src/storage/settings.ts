@@ -124,3 +124,18 @@ export function speedChoice(config: Config | undefined): Speed {
 export function paceOf(config: Config | undefined): number {
   return { normal: 1, fast: 0.4, instant: 0 }[speedChoice(config)];
 }
+
+export const THEMES = ["system", "light", "dark"] as const;
+export type Theme = (typeof THEMES)[number];
+export const BOARDS = ["wood", "slate", "contrast"] as const;
+export type BoardTheme = (typeof BOARDS)[number];
+
+export function themeChoice(config: Config | undefined): Theme {
+  const v = config?.theme;
+  return (THEMES as readonly unknown[]).includes(v) ? (v as Theme) : "system";
+}
+
+export function boardChoice(config: Config | undefined): BoardTheme {
+  const v = config?.board;
+  return (BOARDS as readonly unknown[]).includes(v) ? (v as BoardTheme) : "wood";
+}
