@@ -128,7 +128,14 @@ test("the sound setting is stored, and no audio context starts before the first 
   assert.equal(await page.evaluate("window.audioContexts"), 0);
   await page.click("#btnsettings");
   assert.equal(await page.inputValue("#soundsel"), "on", "on by default");
-  assert.equal(await page.evaluate("window.audioContexts"), 1, "the first tap starts it");
+  // Made just after the tap that allows it, once the page is idle.
+  await page.waitForFunction(
+    () => (window as unknown as { audioContexts: number }).audioContexts === 1,
+    undefined,
+    {
+      timeout: 5000,
+    },
+  );
   await page.selectOption("#soundsel", "off");
   await page.reload();
   await page.locator("#btnnewgame").waitFor();

@@ -448,7 +448,10 @@ describe("structure", () => {
     const titles = new Set<string>();
     const check = async (screen: string) => {
       const counts = await page.evaluate(() => {
-        const mains = [...document.querySelectorAll("main")].filter((m) => !m.classList.contains("hidden"));
+        // As assistive technology sees them: the game screen warmed behind the menu for two frames is inert and hidden from it.
+        const mains = [...document.querySelectorAll("main")].filter(
+          (m) => !m.classList.contains("hidden") && !m.inert && m.getAttribute("aria-hidden") !== "true",
+        );
         return { mains: mains.length, h1: mains.flatMap((m) => [...m.querySelectorAll("h1")]).length };
       });
       assert.deepEqual(counts, { mains: 1, h1: 1 }, screen);

@@ -26,6 +26,7 @@ import * as session from "./play/session";
 import { bindShare } from "./play/share";
 import { flip, rematch, sideForNewGame } from "./play/sides";
 import { bindStats } from "./play/stats";
+import { tapClock } from "./play/table-clock";
 import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
 import { keepTurnGoing } from "./play/turn-guard";
 import { NO_AD_UNITS } from "./shell/ad-units";
@@ -75,7 +76,7 @@ const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGam
 // biome-ignore format: as above
 const GAME_FIELDS = ["record", "twoPlayers", "duration", "gameTimer", "playing", "oynanir", "lastWinner",
   "gameLevel", "area", "moveUnderWay", "playerSide", "hints",
-  "takebacks"] as const;
+  "takebacks", "noTakebacks", "clock"] as const;
 // biome-ignore format: as above
 const GAME_STEPS = ["later", "moveStarted", "turnPassed", "moveShowing", "moveShown", "whenShown",
   "savePoint"] as const;
@@ -300,6 +301,8 @@ export class App {
       ["btnsave", () => this.saveGame()],
       ["btnexit", () => this.exitgame()],
       ["btnbuy", () => this.gostore()],
+      ["pl1clock", () => tapClock(this)],
+      ["pl2clock", () => tapClock(this)],
       ["btnundo", () => this.undo()],
       ["btnredo", () => this.redo()],
       ["btnresign", () => this.resign()],

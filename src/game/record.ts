@@ -30,7 +30,9 @@ export type ResultReason =
   /** 50 plies in a row without a capture and without a man moving: a draw. */
   | "fiftyPlies"
   /** The loser gave the game up. */
-  | "resigned";
+  | "resigned"
+  /** A side's clock ran out between two players (a loss, or a draw when the other side could not win). */
+  | "flag";
 
 export interface GameResult {
   /** 1 or 2 the winning side, 0 a draw. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
 import { textOf as text } from "../test-support/page";
+import { currentPdn } from "./pdn-screen";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -272,5 +273,55 @@ describe("a resumed game", () => {
     tap("d3");
     tap("d4");
     expect(app.hamleler).toBe("d3 d4,d3 d4,");
+  });
+});
+
+describe("take-backs off", () => {
+  /** The setting switched off as the player does it, in the settings list. */
+  const switchOff = () => {
+    const list = document.getElementById("takebacksel") as HTMLSelectElement;
+    list.value = "off";
+    list.dispatchEvent(new Event("change"));
+  };
+  const shown = () => ({ undo: !button("btnundo").hidden, redo: !button("btnredo").hidden });
+
+  it("hide Undo and Redo against the computer, refuse an undo, and say so in the record, the save and its resume", () => {
+    const storage = memoryStorage({ savedGames: "[]" });
+    const { app } = makeApp({ storage });
+    switchOff();
+    expect(app.config?.takebacks).toBe("off");
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(1200);
+    expect(app.record.cursor).toBe(2);
+    expect(shown()).toEqual({ undo: false, redo: false });
+    app.undo();
+    expect(app.record.cursor).toBe(2);
+    expect(app.takebacks).toBe(0);
+    expect(currentPdn(app)).toContain('[Takebacks "off"]');
+    app.saveGame();
+    const saved = JSON.parse(storage.getItem("savedGame1") ?? "{}");
+    expect(saved.n).toBe(1);
+    const again = makeApp({ storage }).app;
+    again.setGameObject(saved);
+    expect(again.record.cursor).toBe(2);
+    expect(shown()).toEqual({ undo: false, redo: false });
+  });
+
+  it("leave Undo to two players, and a game begun with them on keeps them", () => {
+    const { app } = makeApp();
+    app.newgame();
+    switchOff();
+    expect(shown()).toEqual({ undo: true, redo: true });
+    app.newTwoPlayerGame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(600);
+    expect(shown()).toEqual({ undo: true, redo: true });
+    click("btnundo");
+    expect(app.record.cursor).toBe(0);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { Hamle, Side } from "../engine";
 import { GameRecord } from "../game";
+import type { ClockState } from "../game/clock";
 import type { PlayerSide } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 
@@ -18,6 +19,10 @@ export class Game {
   hints = 0;
   /** Times the player took a move back. */
   takebacks = 0;
+  /** The two players' clock, when the game has one. */
+  clock: ClockState | undefined = undefined;
+  /** Take-backs were switched off when this game against the computer began: no Undo, no Redo. */
+  noTakebacks = false;
   /** The clock's repeating timer while the clock runs. */
   gameTimer: TimerHandle | undefined = undefined;
   /** Begun or resumed, and not yet over or left. */

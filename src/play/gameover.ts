@@ -46,6 +46,8 @@ export interface Ending {
   readonly hints?: number;
   /** Moves the player took back. */
   readonly takebacks?: number;
+  /** Take-backs were switched off for the game. */
+  readonly noTakebacks?: boolean;
 }
 
 export interface Scores {
@@ -117,6 +119,7 @@ export const REASON_KEYS: Record<ResultReason, TextKey> = {
   repetition: "ENDREPETITION",
   fiftyPlies: "ENDFIFTY",
   resigned: "ENDRESIGNED",
+  flag: "ENDFLAG",
 };
 
 function showStat(
@@ -136,6 +139,7 @@ function showStat(
   ];
   if (levelLine) lines.push(levelLine);
   if (end.hints) lines.push(fillIn(app.getlang("HINTSTAKEN") ?? "", String(end.hints)));
+  if (end.noTakebacks) lines.push(app.getlang("TAKEBACKSWEREOFF") ?? "");
   if (note) lines.push(note);
   stat.textContent = lines.join("\n");
 }

@@ -5,8 +5,9 @@
  */
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenState } from "../shell/screens";
+import { pauseTableClock, type TableClock } from "./table-clock";
 
-export interface Clocked {
+export interface Clocked extends TableClock {
   readonly doc: Document;
   readonly scheduler: Scheduler;
   readonly playing: boolean;
@@ -19,6 +20,8 @@ export function pauseClockWhileHidden(app: Clocked): void {
   let paused = false;
   app.doc.addEventListener("visibilitychange", () => {
     if (app.doc.visibilityState === "hidden") {
+      // The players' clock stays stopped until one of them taps it again.
+      pauseTableClock(app);
       if (app.gameTimer === undefined) return;
       app.scheduler.cancel(app.gameTimer);
       app.gameTimer = undefined;

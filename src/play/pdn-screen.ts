@@ -32,6 +32,7 @@ export interface PdnScreen {
   readonly twoPlayers: boolean;
   readonly playerSide?: PlayerSide;
   readonly hints: number;
+  readonly noTakebacks?: boolean;
   readonly nickname: string;
   readonly players: readonly string[];
   readonly replay: Pick<Replay, "open" | "game" | "index">;
@@ -65,6 +66,7 @@ export function currentGame(app: PdnScreen): PdnGame {
     Black: black ? app.nickname : rival,
   };
   if (app.hints > 0) tags.Hints = String(app.hints);
+  if (app.noTakebacks) tags.Takebacks = "off";
   const written = { ...game, result, tags };
   // White is the side that moved first: a Black player's game is written from the computer's side.
   return black ? asWhiteSees(written) : written;

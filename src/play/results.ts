@@ -49,6 +49,7 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
     duration: game.duration,
     hints: game.hints,
     takebacks: game.takebacks,
+    noTakebacks: game.noTakebacks,
   };
   keepFinished(app, winner, reason);
   // Nothing of the finished game may run on: no clock, no timer left from its last move.

@@ -7,17 +7,19 @@ import { levelOf } from "../ai/level-table";
 import type { HamleLike, Side } from "../engine";
 import { DamaWorker, hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, type ResultReason } from "../game";
+import { type ClockState, checkClock } from "../game/clock";
 import { firstMover, type PlayerSide, turnNotation } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Sounds } from "../shell/sound";
 import { fillIn } from "../shell/texts";
-import { type Config, paceOf } from "../storage/settings";
+import { type Config, paceOf, takebacksOn } from "../storage/settings";
 import { announce, moveSentence } from "./access";
 import type { Board } from "./board";
 import type { Game } from "./game";
 import { moveSound } from "./sounds";
 import { focusMovable, sayStep, showTurn } from "./spoken";
+import { clockForNewGame, clockMoved, showTableClock, tickClock } from "./table-clock";
 
 /**
  * What the turn cycle needs: the record, the board, the scheduler and the
@@ -39,6 +41,10 @@ export interface Session {
   /** The player's colour in the game under way. */
   playerSide: PlayerSide;
   takebacks: number;
+  /** Undo and Redo are off in this game (against the computer only). */
+  noTakebacks: boolean;
+  /** The two players' clock, when the game has one. */
+  clock: ClockState | undefined;
   turn: Side;
   duration: number;
   state: ScreenState | undefined;
@@ -83,7 +89,7 @@ export interface Session {
 export type RecordView = Pick<
   Session,
   "doc" | "record" | "twoPlayers" | "state" | "moveUnderWay" | "playing"
-> & { readonly playerSide?: PlayerSide };
+> & { readonly playerSide?: PlayerSide; readonly noTakebacks?: boolean };
 
 /** A saved game's fields that a resume restores. */
 export interface ResumedGame {
@@ -96,6 +102,10 @@ export interface ResumedGame {
   p?: 2;
   /** "b": the player had Black, so the computer moved first; absent: White. */
   s?: "b";
+  /** 1: take-backs were off in this game; absent: on. */
+  n?: 1;
+  /** The two players' clock, as stored; checked before use. */
+  c?: unknown;
 }
 
 /** The pacing of a game, in milliseconds. */
@@ -121,6 +131,9 @@ export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): vo
   app.beginGame(new GameRecord({ side: first }));
   app.twoPlayers = twoPlayers;
   app.playerSide = playerSide;
+  app.noTakebacks = !twoPlayers && !takebacksOn(app.config);
+  app.clock = clockForNewGame(app, twoPlayers);
+  showTableClock(app);
   showView(app);
   showLevel(app);
   app.turn = first;
@@ -154,6 +167,7 @@ export function dooyna(app: Session, move: HamleLike): void {
   // Worded on the position before the move, while `turn` still names its side.
   const sentence = moveSentence(app, move);
   const ply = app.record.play(move);
+  clockMoved(app, ply.mover);
   announce(app, sentence);
   app.sounds?.play(moveSound(ply));
   app.moveStarted();
@@ -252,21 +266,26 @@ function redoTarget(app: RecordView): number | undefined {
 }
 
 /** Undo and Redo wait while a move is shown, and only act in a running game. */
+/** Undo and Redo are part of this game: always between two players, against the computer unless switched off. */
+function takebacksAllowed(app: RecordView): boolean {
+  return app.twoPlayers || app.noTakebacks !== true;
+}
+
 function canStep(app: RecordView): boolean {
   return app.playing && app.state === "game" && !app.moveUnderWay;
 }
 
 export function canUndo(app: RecordView): boolean {
-  return canStep(app) && undoTarget(app) !== undefined;
+  return canStep(app) && takebacksAllowed(app) && undoTarget(app) !== undefined;
 }
 
 export function canRedo(app: RecordView): boolean {
-  return canStep(app) && redoTarget(app) !== undefined;
+  return canStep(app) && takebacksAllowed(app) && redoTarget(app) !== undefined;
 }
 
 /** Takes back the player's last move and the computer's reply, cancelling a pending computer move. */
 export function undo(app: Session): void {
-  const target = canStep(app) ? undoTarget(app) : undefined;
+  const target = canUndo(app) ? undoTarget(app) : undefined;
   if (target === undefined) return;
   const from = app.record.cursor;
   app.takebacks += 1;
@@ -277,7 +296,7 @@ export function undo(app: Session): void {
 
 /** Plays again what Undo took back, up to the player's next turn. */
 export function redo(app: Session): void {
-  const target = canStep(app) ? redoTarget(app) : undefined;
+  const target = canRedo(app) ? redoTarget(app) : undefined;
   if (target === undefined) return;
   const from = app.record.cursor;
   while (app.record.cursor < target) app.record.redo();
@@ -333,6 +352,11 @@ export function showControls(app: RecordView): void {
   };
   set("btnundo", canUndo(app));
   set("btnredo", canRedo(app));
+  // Switched off, they are not there at all rather than greyed.
+  for (const id of ["btnundo", "btnredo"]) {
+    const el = app.doc.getElementById(id);
+    if (el) el.hidden = !takebacksAllowed(app);
+  }
   set("btnresign", canStep(app));
   // A hint belongs to the position it was asked in; any move or step takes its marks away.
   app.doc.getElementById("btnhint")?.setAttribute("aria-pressed", "false");
@@ -424,7 +448,8 @@ export function showLevel(
  */
 export function resume(app: Session, r: ResumedGame): void {
   const side: PlayerSide = r.s === "b" && r.p !== 2 ? "black" : "white";
-  resumeRecord(app, GameRecord.fromLog(r.h, r.a, r.t, firstMover(side)), r.d, r.p === 2, side);
+  const record = GameRecord.fromLog(r.h, r.a, r.t, firstMover(side));
+  resumeRecord(app, record, r.d, r.p === 2, side, r.n === 1, checkClock(r.c));
 }
 
 /** Plays on from a record's current position (a resume, or a replayed position), by default against the computer. */
@@ -434,10 +459,16 @@ export function resumeRecord(
   duration: number,
   twoPlayers = false,
   side: PlayerSide = "white",
+  noTakebacks = false,
+  clock?: ClockState,
 ): void {
   app.beginGame(record);
   app.twoPlayers = twoPlayers;
   app.playerSide = twoPlayers ? "white" : side;
+  app.noTakebacks = !twoPlayers && noTakebacks;
+  // A resumed clock waits for a tap, as a clock on a table does.
+  app.clock = twoPlayers ? clock : undefined;
+  showTableClock(app);
   showView(app);
   showLevel(app);
   app.turn = record.turn;
@@ -466,6 +497,8 @@ export function gameInitials(app: Session): void {
 }
 
 export function timerTick(app: Session): void {
+  if (app.state !== "game") return;
+  tickClock(app);
   if (app.state !== "game") return;
   app.duration += 1;
   const clock = app.doc.getElementById("sdktimer");

@@ -3,6 +3,7 @@
  * styles, layout and pictures are worked out for the first time. Once the menu is
  * up and the page idle, the game screen is drawn once, behind the menu, inert and
  * all but transparent, for two frames, so that New Game then answers as fast as later.
+ * A New Game tapped meanwhile shows the screen as usual: it loses its hidden class.
  */
 import { STD_AREA } from "../engine";
 import type { Board } from "./board";
@@ -14,16 +15,15 @@ export function warmGameScreen(win: Window, board: Board): void {
     const menu = doc.getElementById("menu");
     // Only from the menu with nothing begun: a screen already chosen is left alone.
     if (!game || !menu || !game.classList.contains("hidden") || menu.classList.contains("hidden")) return;
+    // The screen keeps its hidden class, which everything else reads: only the look is lent.
     const style = game.getAttribute("style");
-    game.style.cssText = "position:fixed;top:0;left:0;z-index:-1;opacity:0.01;pointer-events:none";
+    game.style.cssText =
+      "display:block!important;position:fixed;top:0;left:0;z-index:-1;opacity:0.01;pointer-events:none";
     game.inert = true;
     game.setAttribute("aria-hidden", "true");
-    game.classList.remove("hidden");
     board.setArea(STD_AREA);
     win.requestAnimationFrame(() =>
       win.requestAnimationFrame(() => {
-        // A tap on New Game meanwhile has shown the screen: it stays.
-        if (!menu.classList.contains("hidden")) game.classList.add("hidden");
         if (style === null) game.removeAttribute("style");
         else game.setAttribute("style", style);
         game.inert = false;

@@ -6,13 +6,18 @@
 import {
   BOARDS,
   boardChoice,
+  CLOCK_CHOICES,
   type Config,
+  clockChoice,
+  INCREMENT_CHOICES,
   SIDE_CHOICES,
   SPEEDS,
   sideChoice,
   soundOn,
   speedChoice,
   THEMES,
+  tableView,
+  takebacksOn,
   themeChoice,
 } from "../storage/settings";
 import { applyThemes } from "./themes";
@@ -35,6 +40,15 @@ export function showPlaySettings(app: PlaySettings): void {
   if (sound) sound.value = soundOn(app.config) ? "on" : "off";
   const speed = list(app, "speedsel");
   if (speed) speed.value = speedChoice(app.config);
+  const takebacks = list(app, "takebacksel");
+  if (takebacks) takebacks.value = takebacksOn(app.config) ? "on" : "off";
+  const clock = clockChoice(app.config);
+  const minutes = list(app, "clocksel");
+  if (minutes) minutes.value = String(clock.minutes);
+  const increment = list(app, "incrementsel");
+  if (increment) increment.value = String(clock.increment);
+  const table = list(app, "tableviewsel");
+  if (table) table.value = tableView(app.config) ? "on" : "off";
   const theme = list(app, "themesel");
   if (theme) theme.value = themeChoice(app.config);
   const board = list(app, "boardsel");
@@ -57,6 +71,19 @@ export function bindPlaySettings(app: PlaySettings): void {
   speed?.addEventListener("change", () => {
     if ((SPEEDS as readonly string[]).includes(speed.value)) store("speed", speed.value);
   });
+  const takebacks = list(app, "takebacksel");
+  takebacks?.addEventListener("change", () => store("takebacks", takebacks.value === "off" ? "off" : "on"));
+  const minutes = list(app, "clocksel");
+  minutes?.addEventListener("change", () => {
+    if ((CLOCK_CHOICES as readonly string[]).includes(minutes.value)) store("clock", minutes.value);
+  });
+  const increment = list(app, "incrementsel");
+  increment?.addEventListener("change", () => {
+    if ((INCREMENT_CHOICES as readonly string[]).includes(increment.value))
+      store("increment", increment.value);
+  });
+  const table = list(app, "tableviewsel");
+  table?.addEventListener("change", () => store("tableview", table.value === "on" ? "on" : "off"));
   for (const [id, field, values] of [
     ["themesel", "theme", THEMES],
     ["boardsel", "board", BOARDS],

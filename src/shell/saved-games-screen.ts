@@ -3,7 +3,9 @@
  * The records, ids and checks are in storage/saved-games; this is what the
  * player sees of them.
  */
+
 import type { Side } from "../engine";
+import { type ClockState, pauseClock } from "../game/clock";
 import {
   type CheckedGame,
   checkRecord,
@@ -33,6 +35,8 @@ export interface SavedGamesScreen {
   readonly duration: number;
   readonly twoPlayers: boolean;
   readonly playerSide?: "white" | "black";
+  readonly noTakebacks?: boolean;
+  readonly clock?: ClockState;
   savePoint(): { area: string; hamleler: string; turn: Side };
   getGameObject(): SavedGame;
   endGame(): void;
@@ -61,6 +65,9 @@ export function getGameObject(app: SavedGamesScreen): SavedGame {
       duration: app.duration,
       twoPlayers: app.twoPlayers,
       playerSide: app.playerSide,
+      noTakebacks: app.noTakebacks,
+      // Stored as it stands now, stopped: a resumed clock waits for a tap.
+      clock: app.clock ? pauseClock(app.clock, Date.now()) : undefined,
     },
     new Date(),
   );

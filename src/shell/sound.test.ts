@@ -78,4 +78,21 @@ describe("sounds", () => {
     w.tap();
     expect(w.contexts()).toBe(0);
   });
+  test("the context is made after the tap that allows it, in idle time or at the first sound", () => {
+    const w = fakeWindow();
+    const idle: (() => void)[] = [];
+    w.win.requestIdleCallback = (run) => idle.push(run);
+    createSounds(w.win, () => true);
+    w.tap();
+    expect(w.contexts()).toBe(0);
+    idle[0]();
+    expect(w.contexts()).toBe(1);
+    const early = fakeWindow();
+    early.win.requestIdleCallback = () => 0;
+    const sounds = createSounds(early.win, () => true);
+    early.tap();
+    sounds.play("move");
+    expect(early.contexts()).toBe(1);
+    expect(early.tones.length).toBeGreaterThan(0);
+  });
 });

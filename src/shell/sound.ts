@@ -48,6 +48,8 @@ const SOUNDS: Record<SoundKind, readonly Tone[]> = {
 /** The part of a window the sounds need; tests hand in a fake. */
 export interface SoundWindow {
   AudioContext?: typeof AudioContext;
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  setTimeout?: (run: () => void, ms: number) => number;
   addEventListener(
     type: "pointerdown" | "keydown",
     listener: () => void,
@@ -77,8 +79,8 @@ export function createSounds(win: SoundWindow, enabled: () => boolean): Sounds {
     win.removeEventListener("pointerdown", start, { capture: true });
     win.removeEventListener("keydown", start, { capture: true });
   };
-  const start = () => {
-    stopListening();
+  let tapped = false;
+  const create = () => {
     if (disposed || context || !win.AudioContext) return;
     try {
       context = new win.AudioContext();
@@ -87,11 +89,22 @@ export function createSounds(win: SoundWindow, enabled: () => boolean): Sounds {
       context = undefined;
     }
   };
+  // Making the context holds the page for a while on a slow phone: not inside the tap that
+  // allows it (a New Game would show late) but in idle time after it, or at the first sound.
+  const start = () => {
+    stopListening();
+    tapped = true;
+    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(create, { timeout: 1000 });
+    else if (typeof win.setTimeout === "function") win.setTimeout(create, 50);
+    else create();
+  };
   win.addEventListener("pointerdown", start, { capture: true });
   win.addEventListener("keydown", start, { capture: true });
 
   const play = (kind: SoundKind) => {
-    if (!context || !enabled()) return;
+    if (!enabled()) return;
+    if (!context && tapped) create();
+    if (!context) return;
     if (context.state === "suspended") context.resume().catch(() => {});
     const now = context.currentTime;
     for (const tone of SOUNDS[kind]) {

@@ -199,6 +199,18 @@ export const TEXT_KEYS = [
   "WHYCAPTURE1",
   "WHYMOST",
   "WHYSTUCK",
+  // Take-backs off.
+  "TAKEBACKS",
+  "TAKEBACKSWEREOFF",
+  // Two players across a table: the clock and the table view.
+  "CLOCK",
+  "CLOCKNONE",
+  "INCREMENT",
+  "TABLEVIEW",
+  "CLOCKBOTTOM",
+  "CLOCKTOP",
+  "CLOCKSTART",
+  "CLOCKPAUSE",
   // Sharing a game by link.
   "SHARE",
   "SHARETITLE",
@@ -483,6 +495,18 @@ const english: TextTable = {
   WHYCAPTURE1: "A capture is compulsory: the pieces marked must take, 1 piece at most",
   WHYMOST: "The most pieces must be taken: the pieces marked take {0}",
   WHYSTUCK: "This piece has no move: the pieces marked can move",
+  // Take-backs off.
+  TAKEBACKS: "Take-backs",
+  TAKEBACKSWEREOFF: "Take-backs were off in this game.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "Two-player clock",
+  CLOCKNONE: "None",
+  INCREMENT: "Added per move",
+  TABLEVIEW: "Table view",
+  CLOCKBOTTOM: "Bottom player's clock: {0}",
+  CLOCKTOP: "Top player's clock: {0}",
+  CLOCKSTART: "tap to start",
+  CLOCKPAUSE: "tap to pause",
   // Sharing a game by link.
   SHARE: "Share",
   SHARETITLE: "Share this game",

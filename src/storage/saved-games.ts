@@ -32,6 +32,10 @@ export interface SavedGame {
   p?: 2;
   /** "b" when the player had Black and the computer moved first; White's games, and older records, have none. */
   s?: "b";
+  /** 1: take-backs were off in the game; absent in records written before the setting. */
+  n?: 1;
+  /** The two players' clock, stopped; checked where it is used. */
+  c?: unknown;
 }
 
 /** What a resume and the list read of a stored record, once checked. */
@@ -48,6 +52,10 @@ export interface CheckedGame {
   p?: 2;
   /** "b" when the player had Black. */
   s?: "b";
+  /** 1: take-backs were off in the game; absent in records written before the setting. */
+  n?: 1;
+  /** The two players' clock, stopped; checked where it is used. */
+  c?: unknown;
 }
 
 export interface GameFields {
@@ -57,6 +65,8 @@ export interface GameFields {
   duration: number;
   twoPlayers?: boolean;
   playerSide?: "white" | "black";
+  noTakebacks?: boolean;
+  clock?: unknown;
 }
 
 export function gameKey(id: number): string {
@@ -81,6 +91,8 @@ export function makeRecord(game: GameFields, now: Date): SavedGame {
   };
   if (game.twoPlayers) record.p = 2;
   else if (game.playerSide === "black") record.s = "b";
+  if (!game.twoPlayers && game.noTakebacks) record.n = 1;
+  if (game.twoPlayers && game.clock) record.c = game.clock;
   return record;
 }
 
@@ -263,6 +275,8 @@ export function checkRecord(value: unknown): CheckResult {
   // Any other value is read as the usual game against the computer.
   if (r.p === 2) game.p = 2;
   else if (r.s === "b") game.s = "b";
+  if (r.p !== 2 && r.n === 1) game.n = 1;
+  if (r.p === 2 && r.c !== undefined) game.c = r.c;
   return { ok: true, game };
 }
 

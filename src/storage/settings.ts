@@ -112,6 +112,28 @@ export function soundOn(config: Config | undefined): boolean {
   return config?.sound !== "off";
 }
 
+/** The two-player clock: minutes each (0: none) and the increment in seconds; anything else reads as none. */
+export const CLOCK_CHOICES = ["0", "3", "5", "10", "15"] as const;
+export const INCREMENT_CHOICES = ["0", "2", "5"] as const;
+export function clockChoice(config: Config | undefined): { minutes: number; increment: number } {
+  const m = String(config?.clock ?? "0");
+  const i = String(config?.increment ?? "0");
+  return {
+    minutes: (CLOCK_CHOICES as readonly string[]).includes(m) ? Number(m) : 0,
+    increment: (INCREMENT_CHOICES as readonly string[]).includes(i) ? Number(i) : 0,
+  };
+}
+
+/** Two players across a table: the far side's counts and clock turned to face it. Off unless chosen. */
+export function tableView(config: Config | undefined): boolean {
+  return config?.tableview === "on";
+}
+
+/** Whether Undo and Redo are offered against the computer; missing or unknown reads as on, as before the setting. */
+export function takebacksOn(config: Config | undefined): boolean {
+  return config?.takebacks !== "off";
+}
+
 export const SPEEDS = ["normal", "fast", "instant"] as const;
 export type Speed = (typeof SPEEDS)[number];
 

@@ -189,6 +189,18 @@ const texts: TextTable = {
   WHYCAPTURE1: "الأسر إجباري: يجب أن تأسر القطع المعلَّمة، قطعة واحدة على الأكثر",
   WHYMOST: "يجب أسر أكبر عدد من القطع: القطع المعلَّمة تأسر {0}",
   WHYSTUCK: "لا حركة لهذه القطعة: القطع المعلَّمة يمكنها التحرك",
+  // Take-backs off.
+  TAKEBACKS: "التراجع عن النقلات",
+  TAKEBACKSWEREOFF: "كان التراجع عن النقلات متوقفًا في هذه المباراة.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "ساعة اللاعبَين",
+  CLOCKNONE: "بلا ساعة",
+  INCREMENT: "وقت يضاف لكل نقلة",
+  TABLEVIEW: "عرض الطاولة",
+  CLOCKBOTTOM: "ساعة اللاعب في الأسفل: {0}",
+  CLOCKTOP: "ساعة اللاعب في الأعلى: {0}",
+  CLOCKSTART: "انقر للبدء",
+  CLOCKPAUSE: "انقر للإيقاف المؤقت",
   // Sharing a game by link.
   SHARE: "مشاركة",
   SHARETITLE: "شارك هذه المباراة",

@@ -197,6 +197,18 @@ const texts: TextTable = {
   WHYCAPTURE1: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens 1 Stein",
   WHYMOST: "Es müssen die meisten Steine geschlagen werden: Die markierten Steine schlagen {0}",
   WHYSTUCK: "Dieser Stein kann nicht ziehen: Die markierten Steine können ziehen",
+  // Take-backs off.
+  TAKEBACKS: "Zurücknehmen",
+  TAKEBACKSWEREOFF: "In dieser Partie war Zurücknehmen ausgeschaltet.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "Uhr für zwei Spieler",
+  CLOCKNONE: "Keine",
+  INCREMENT: "Zeitzugabe pro Zug",
+  TABLEVIEW: "Tischansicht",
+  CLOCKBOTTOM: "Uhr des unteren Spielers: {0}",
+  CLOCKTOP: "Uhr des oberen Spielers: {0}",
+  CLOCKSTART: "zum Starten tippen",
+  CLOCKPAUSE: "zum Anhalten tippen",
   // Sharing a game by link.
   SHARE: "Teilen",
   SHARETITLE: "Diese Partie teilen",

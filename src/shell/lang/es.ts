@@ -192,6 +192,18 @@ const texts: TextTable = {
   WHYCAPTURE1: "La captura es obligatoria: las fichas marcadas deben capturar, 1 ficha como máximo",
   WHYMOST: "Hay que capturar el mayor número de fichas: las fichas marcadas capturan {0}",
   WHYSTUCK: "Esta ficha no tiene movimiento: las fichas marcadas pueden moverse",
+  // Take-backs off.
+  TAKEBACKS: "Deshacer jugadas",
+  TAKEBACKSWEREOFF: "En esta partida no se podían deshacer jugadas.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "Reloj para dos jugadores",
+  CLOCKNONE: "Ninguno",
+  INCREMENT: "Añadido por jugada",
+  TABLEVIEW: "Vista de mesa",
+  CLOCKBOTTOM: "Reloj del jugador de abajo: {0}",
+  CLOCKTOP: "Reloj del jugador de arriba: {0}",
+  CLOCKSTART: "toca para empezar",
+  CLOCKPAUSE: "toca para pausar",
   // Sharing a game by link.
   SHARE: "Compartir",
   SHARETITLE: "Compartir esta partida",

@@ -190,6 +190,18 @@ const texts: TextTable = {
   WHYCAPTURE1: "Бить обязательно: отмеченные шашки должны бить, не больше одной шашки",
   WHYMOST: "Бить нужно наибольшее число шашек: отмеченные шашки берут больше (шашек для взятия: {0})",
   WHYSTUCK: "У этой шашки нет хода: ходить могут отмеченные шашки",
+  // Take-backs off.
+  TAKEBACKS: "Отмена ходов",
+  TAKEBACKSWEREOFF: "В этой партии отмена ходов была выключена.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "Часы для двух игроков",
+  CLOCKNONE: "Без часов",
+  INCREMENT: "Добавка за ход",
+  TABLEVIEW: "Вид за столом",
+  CLOCKBOTTOM: "Часы нижнего игрока: {0}",
+  CLOCKTOP: "Часы верхнего игрока: {0}",
+  CLOCKSTART: "нажмите, чтобы запустить",
+  CLOCKPAUSE: "нажмите, чтобы остановить",
   // Sharing a game by link.
   SHARE: "Поделиться",
   SHARETITLE: "Поделиться партией",

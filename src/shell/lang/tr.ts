@@ -191,6 +191,18 @@ const texts: TextTable = {
   WHYCAPTURE1: "Taş almak zorunludur: işaretli taşlar almalı, en çok 1 taş",
   WHYMOST: "En çok taş alınmalıdır: işaretli taşlar {0} taş alır",
   WHYSTUCK: "Bu taşın gidebileceği yer yok: işaretli taşlar oynayabilir",
+  // Take-backs off.
+  TAKEBACKS: "Hamle geri alma",
+  TAKEBACKSWEREOFF: "Bu oyunda hamle geri alma kapalıydı.",
+  // Two players across a table: the clock and the table view.
+  CLOCK: "İki oyuncu saati",
+  CLOCKNONE: "Yok",
+  INCREMENT: "Hamle başına ek süre",
+  TABLEVIEW: "Masa görünümü",
+  CLOCKBOTTOM: "Alttaki oyuncunun saati: {0}",
+  CLOCKTOP: "Üstteki oyuncunun saati: {0}",
+  CLOCKSTART: "başlatmak için dokunun",
+  CLOCKPAUSE: "durdurmak için dokunun",
   // Sharing a game by link.
   SHARE: "Paylaş",
   SHARETITLE: "Bu oyunu paylaş",

@@ -1,0 +1,112 @@
+/**
+ * The clock of a game between two players at one table: a button per side,
+ * beside its counts, that starts the side to move's time or pauses both; a move
+ * hands the time over with the increment; a fallen flag ends the game.
+ */
+import { DamaWorker, type Side } from "../engine";
+import type { ResultReason } from "../game";
+import {
+  type ClockState,
+  clockText,
+  flagged,
+  newClock,
+  pauseClock,
+  pressClock,
+  startClock,
+  timeLeft,
+} from "../game/clock";
+import { fillIn } from "../shell/texts";
+import { type Config, clockChoice, tableView } from "../storage/settings";
+
+export interface TableClock {
+  readonly doc: Document;
+  readonly config?: Config;
+  readonly twoPlayers: boolean;
+  readonly playing: boolean;
+  readonly area: string;
+  readonly turn: Side;
+  clock: ClockState | undefined;
+  getlang(key: string): string | undefined;
+  gameOver(winner: 0 | 1 | 2, reason?: ResultReason): void;
+}
+
+const now = () => Date.now();
+
+/** A new game's clock: between two players, as the settings have it; none otherwise. */
+export function clockForNewGame(
+  app: Pick<TableClock, "config">,
+  twoPlayers: boolean,
+): ClockState | undefined {
+  const choice = clockChoice(app.config);
+  return twoPlayers && choice.minutes > 0 ? newClock(choice.minutes, choice.increment) : undefined;
+}
+
+/**
+ * Who wins when `out` runs out of time: the other side, if it could still win.
+ * The rule kept: it could, unless it is down to a single man (one man alone
+ * against anything is given no win on time), in which case the game is drawn.
+ */
+export function flagResult(area: string, out: Side): 0 | 1 | 2 {
+  const info = new DamaWorker(area).areaInfo();
+  const other: Side = out === 1 ? 2 : 1;
+  const kings = other === 1 ? info.d1 : info.d2;
+  const men = other === 1 ? info.p1 : info.p2;
+  return kings === 0 && men <= 1 ? 0 : other;
+}
+
+/** Both sides' buttons show their time and whether they run; without a clock they are not there. */
+export function showTableClock(app: TableClock): void {
+  const left = app.clock ? timeLeft(app.clock, now()) : undefined;
+  const text = (key: string) => app.getlang(key) ?? key;
+  for (const side of [1, 2] as const) {
+    const el = app.doc.getElementById(`pl${side}clock`) as HTMLButtonElement | null;
+    if (!el) continue;
+    el.hidden = !app.clock;
+    if (!app.clock || !left) continue;
+    const shown = clockText(left[side - 1]);
+    if (el.textContent !== shown) el.textContent = shown;
+    const running = app.clock.running === side;
+    el.classList.toggle("running", running);
+    el.setAttribute(
+      "aria-label",
+      `${fillIn(text(side === 1 ? "CLOCKBOTTOM" : "CLOCKTOP"), shown)}, ${text(app.clock.running === 0 ? "CLOCKSTART" : "CLOCKPAUSE")}`,
+    );
+  }
+  const line = app.doc.querySelector(".scoreline");
+  // Across a table the far side reads its counts and clock the right way up.
+  line?.classList.toggle("tableview", app.twoPlayers && tableView(app.config));
+}
+
+/** A tap on either clock: the side to move's time starts, or, running, both stop. */
+export function tapClock(app: TableClock): void {
+  if (!app.clock || !app.playing) return;
+  app.clock = app.clock.running === 0 ? startClock(app.clock, app.turn, now()) : pauseClock(app.clock, now());
+  showTableClock(app);
+}
+
+/** `mover` has moved: the other side's time runs, the mover's increment added. */
+export function clockMoved(app: TableClock, mover: Side): void {
+  if (!app.clock) return;
+  app.clock = pressClock(app.clock, mover, now());
+  showTableClock(app);
+}
+
+/** Stops the time, as when the page is hidden or the game left. */
+export function pauseTableClock(app: TableClock): void {
+  if (!app.clock || app.clock.running === 0) return;
+  app.clock = pauseClock(app.clock, now());
+  showTableClock(app);
+}
+
+/** Each tick: the times shown, and a fallen flag ends the game. */
+export function tickClock(app: TableClock): void {
+  if (!app.clock) return;
+  const out = app.playing ? flagged(app.clock, now()) : undefined;
+  if (out === undefined) {
+    showTableClock(app);
+    return;
+  }
+  app.clock = pauseClock(app.clock, now());
+  showTableClock(app);
+  app.gameOver(flagResult(app.area, out), "flag");
+}
