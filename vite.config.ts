@@ -33,6 +33,31 @@ function fixedIcons(): Plugin {
   };
 }
 
+/**
+ * The computer's worker built with the page rather than on its own, so that the
+ * engine and the search it shares with the page are one file, downloaded and
+ * cached once. Each `new Worker(new URL("…/worker.ts", import.meta.url), …)`
+ * names the worker's chunk instead.
+ */
+function sharedWorker(): Plugin {
+  const WORKER = /new Worker\(\s*new URL\(\s*"([^"]*\/worker\.ts)",\s*import\.meta\.url\s*\)/g;
+  return {
+    name: "dama-shared-worker",
+    apply: "build",
+    enforce: "pre",
+    transform(code, id) {
+      if (!code.includes("new Worker(")) return null;
+      let found = false;
+      const out = code.replace(WORKER, (_all, path: string) => {
+        found = true;
+        const ref = this.emitFile({ type: "chunk", id: join(id, "..", path), name: "worker" });
+        return `new Worker(import.meta.ROLLUP_FILE_URL_${ref}`;
+      });
+      return found ? { code: out, map: null } : null;
+    },
+  };
+}
+
 /** The policy as the page's first element, so that it covers every script and stylesheet after it. */
 function securityPolicy(policy: string): Plugin {
   return {
@@ -72,10 +97,21 @@ const config = {
     assetsInlineLimit: 0,
     // The page is one script; every browser it targets preloads modules without help.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // On the page the computer's own code runs only where there is no worker; named apart so
+        // the offline copy can leave it to be cached on first use.
+        chunkFileNames: (chunk: { isDynamicEntry: boolean; moduleIds: string[] }) =>
+          chunk.isDynamicEntry && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
+            ? "assets/computer-[name]-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
+    },
   },
   // The computer's worker is a module worker and may share chunks with the page.
   worker: { format: "es" as const },
   plugins: [
+    sharedWorker(),
     fixedIcons(),
     VitePWA({
       // Registered by the entry point, and only in the plain web page.
@@ -102,7 +138,15 @@ const config = {
         // Every built file, so the game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
         // Only an installer reads these, and installing needs the network anyway.
-        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png"],
+        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png", "assets/computer-*.js"],
+        // Those files are kept once fetched: a host without workers then plays offline after its first game.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }: { url: URL }) => /\/assets\/computer-[\w-]+\.js$/.test(url.pathname),
+            handler: "CacheFirst" as const,
+            options: { cacheName: "dama-computer", expiration: { maxEntries: 16 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -64,7 +64,10 @@ export function benchPage(lines: string[], targets: Target[]): void {
   for (const f of named) if (f.endsWith(".js")) for (const d of staticImports(f)) atStart.add(d);
   const languages = [...zippedOf.keys()].filter((f) => LANGUAGE_CHUNK.test(f) && !atStart.has(f));
   const largestLanguage = languages.sort((a, b) => (zippedOf.get(b) ?? 0) - (zippedOf.get(a) ?? 0))[0];
+  // A worker built with the page imports the chunks it shares with the page's own computer.
   const workers = [...zippedOf.keys()].filter((f) => WORKER.test(f));
+  for (const w of [...workers])
+    for (const d of staticImports(w)) if (!atStart.has(d) && !workers.includes(d)) workers.push(d);
   const onDemand = [...zippedOf.keys()].filter(
     (f) => !atStart.has(f) && !workers.includes(f) && f !== largestLanguage,
   );
@@ -82,7 +85,7 @@ export function benchPage(lines: string[], targets: Target[]): void {
   );
   lines.push(
     `page scripts and styles for the first screen and a game (entry, its static imports, the largest language): ${kb(zipped).toFixed(1)} KB gzipped (${list(counted)}; index.html ${kb(html).toFixed(1)} KB gzipped)`,
-    `workers, apart from the page: ${kb(sum(workers)).toFixed(1)} KB gzipped (${list(workers)}); with the computer's worker a game loads ${kb(zipped + sum(workers.filter((w) => !w.startsWith("review")))).toFixed(1)} KB`,
+    `workers, apart from the page: ${kb(sum(workers)).toFixed(1)} KB gzipped (${list(workers)}); with the computer's worker a game loads ${kb(zipped + sum(workers)).toFixed(1)} KB`,
     `on demand: ${kb(sum(onDemand)).toFixed(1)} KB gzipped (${list(onDemand)})`,
     `all ${page.length} scripts and styles: ${kb(raw).toFixed(1)} KB, ${kb(sum(zippedOf.keys())).toFixed(1)} KB gzipped; pictures inlined in them: ${inlined}`,
   );

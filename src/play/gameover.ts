@@ -19,6 +19,9 @@ import { Deferred } from "../util/deferred";
 import { loadRatingRecord, saveRatingRecord, scoreOf, withGame } from "./rating-record";
 import { DELAY, getDuration } from "./session";
 
+// The finished game is written into the history from here, so its code leaves the first screen.
+export { addFinishedGame } from "../storage/history";
+
 /** What the result needs: the store, the texts, the result screen. */
 export interface GameEnd {
   readonly doc: Document;

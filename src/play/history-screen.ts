@@ -3,6 +3,7 @@
  * looks for (when, against whom, with which side, how it ended, how long) and
  * what can be done with it: replay, review, export, delete. Built on first use.
  */
+import "./learn.css";
 import { levelOf } from "../ai/level-table";
 import { STD_AREA } from "../engine";
 import { makePdn, type PdnResult } from "../game/pdn";

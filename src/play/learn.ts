@@ -5,7 +5,7 @@
  */
 
 import type { Side } from "../engine/turn";
-import { makeFen, type PdnResult } from "../game/pdn";
+import type { PdnResult } from "../game/pdn";
 import type { GameRecord } from "../game/record";
 import type { PlayerSide } from "../game/sides";
 import { onDemand } from "../shell/on-demand";
@@ -18,6 +18,8 @@ import { type Sharing, shareRecord } from "./share";
 const rulesPart = onDemand(() => import("./rules-screen"));
 const editorPart = onDemand(() => import("./editor-screen"));
 const historyPart = onDemand(() => import("./history-screen"));
+// The FEN writer comes with the PDN code, which the first screen does not carry.
+const pdnCode = onDemand(() => import("../game/pdn"));
 
 export type Learn = RulesContext &
   HistoryContext &
@@ -68,7 +70,8 @@ export function bindLearn(app: Learn): void {
   app.bind("btneditor", () => openEditor(app));
   app.bind("btnredit", () => {
     const shown = app.replay.positions[app.replay.index];
-    openEditor(app, shown ? makeFen(shown.area, shown.side) : undefined);
+    if (!shown) openEditor(app);
+    else pdnCode.run((pdn) => openEditor(app, pdn.makeFen(shown.area, shown.side)), partFailed(app));
   });
   app.bind("btnhistory", () =>
     historyPart.run(

@@ -11,7 +11,7 @@ import { answerWith } from "../shell/on-demand";
 import { type PartUser, partFailed } from "../shell/parts";
 import type { ScreenState } from "../shell/screens";
 import type { Sounds } from "../shell/sound";
-import { addFinishedGame } from "../storage/history";
+import type { FinishedGame } from "../storage/history";
 import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
@@ -78,22 +78,30 @@ function keepFinished(app: Results, winner: 0 | 1 | 2, reason: ResultReason | un
   const startSide = black ? otherSide(record.startSide) : record.startSide;
   const standard = startArea === STD_AREA && startSide === 1;
   const colourOf = (side: 0 | 1 | 2): 0 | 1 | 2 => (black && side !== 0 ? otherSide(side) : side);
-  addFinishedGame(
-    app.util,
-    {
-      at: new Date().toISOString(),
-      level: game.twoPlayers ? 0 : game.gameLevel,
-      side: black ? 2 : 1,
-      winner: colourOf(winner),
-      reason: why,
-      ...(standard ? {} : { start: { area: startArea, side: startSide } }),
-      moves: record.played.map((p) => `${black ? turnNotation(p.notation) : p.notation},`).join(""),
-      plies: record.cursor,
-      duration: game.duration,
-      ...(game.hints > 0 ? { hints: game.hints } : {}),
-      ...(game.takebacks > 0 ? { takebacks: game.takebacks } : {}),
+  writeFinished(app, {
+    at: new Date().toISOString(),
+    level: game.twoPlayers ? 0 : game.gameLevel,
+    side: black ? 2 : 1,
+    winner: colourOf(winner),
+    reason: why,
+    ...(standard ? {} : { start: { area: startArea, side: startSide } }),
+    moves: record.played.map((p) => `${black ? turnNotation(p.notation) : p.notation},`).join(""),
+    plies: record.cursor,
+    duration: game.duration,
+    ...(game.hints > 0 ? { hints: game.hints } : {}),
+    ...(game.takebacks > 0 ? { takebacks: game.takebacks } : {}),
+  });
+}
+
+/** Written by the result's part (the history's code comes with it); kept until the part arrives. */
+function writeFinished(app: Results, entry: Omit<FinishedGame, "id">): void {
+  gameOverPart.run(
+    (part) => part.addFinishedGame(app.util, entry, (line) => app.util.log(line)),
+    () => {
+      const waiting = due.get(app) ?? [];
+      due.set(app, waiting);
+      waiting.push(() => writeFinished(app, entry));
     },
-    (line) => app.util.log(line),
   );
 }
 

@@ -3,6 +3,7 @@
  * can be stepped from before its move to after it. Built on first use, in the
  * language shown at that moment, and built again when the language changes.
  */
+import "./learn.css";
 import { parseFen, pdnMove } from "../game/pdn";
 import { GameRecord, hopsOf, legalMovesOf } from "../game/record";
 import type { ScreenState } from "../shell/screens";

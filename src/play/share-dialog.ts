@@ -3,6 +3,7 @@
  * code drawn from its module matrix (no markup from outside). Fetched on first
  * use with the QR encoder, so neither weighs on the first screen.
  */
+import "./share.css";
 import { encode } from "uqr";
 import { closeModal, showModal } from "../shell/screens";
 

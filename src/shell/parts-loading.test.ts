@@ -96,6 +96,10 @@ describe("screens fetched on first use", () => {
 
 describe("a game that ends before the result's code arrives", () => {
   const scores = (storage: Storage) => JSON.parse(storage.getItem("scores") ?? "null");
+  const finished = (storage: Storage) =>
+    (JSON.parse(storage.getItem("history") ?? "[]") as { winner: number; reason: string }[]).map(
+      (g) => `${g.winner} ${g.reason}`,
+    );
 
   it("stops at once and shows the result, counted, when the code arrives", async () => {
     const { fixture, parts } = await fresh();
@@ -115,6 +119,7 @@ describe("a game that ends before the result's code arrives", () => {
       "Level Easy: Win Count 0, Lose Count 1, Draws Count 0",
     ]);
     expect(scores(storage)).toEqual({ win: 0, lose: 1, drawn: 0 });
+    await vi.waitFor(() => expect(finished(storage)).toEqual(["2 resigned"]), ARRIVAL);
   });
 
   it("is counted without covering the menu the player went to meanwhile", async () => {
@@ -136,8 +141,9 @@ describe("a game that ends before the result's code arrives", () => {
     const { app, storage } = fixture.makeApp();
     app.compLevel = 3;
     app.newgame();
-    app.gameOver(1);
+    app.gameOver(1, "resigned");
     await vi.waitFor(() => expect(alertText()).toBe("This screen could not be loaded."), ARRIVAL);
+    expect(finished(storage)).toEqual([]);
     expect(app.state).toBe("gameover");
     vi.doUnmock("../play/gameover");
     document.getElementById("alertclose")?.click();
@@ -150,6 +156,8 @@ describe("a game that ends before the result's code arrives", () => {
     expect(JSON.parse(storage.getItem("levelScores") ?? "null")).toEqual({
       3: { win: 1, lose: 0, drawn: 0 },
     });
+    // The finished game reaches the history too, once.
+    expect(finished(storage)).toEqual(["1 resigned"]);
     expect(["game", "gameover"].filter(shown)).toEqual(["game"]);
     expect(app.playing).toBe(true);
   });
