@@ -9,7 +9,8 @@
  * of the lowest levels, for calibrating them). The players play a fixed set of
  * openings, each with both colours, under a neutral referee that applies the
  * game's draw rules, in a few processes.
- * Options: --games N (per match, default 100), --jobs N (processes, default 3),
+ * Options: --games N (per match, default 100), --top-games N (per ladder match
+ * of a level thinking a second or more a move, default --games), --jobs N (processes, default 3),
  * --time MS (replaces the levels' time per move), --nodes N (node budget
  * instead), --cap N (plies before a draw is declared, default 300).
  */
@@ -32,6 +33,8 @@ interface Options {
   timeMs?: number;
   nodes?: number;
   cap: number;
+  /** Games of the ladder's matches that involve a level of a second or more a move. */
+  topGames?: number;
 }
 
 function parse(argv: string[]): Options & { worker?: string[] } {
@@ -49,6 +52,7 @@ function parse(argv: string[]): Options & { worker?: string[] } {
     timeMs: num("time"),
     nodes: num("nodes"),
     cap: num("cap") ?? 300,
+    topGames: num("top-games"),
     worker: w ? w.split("/") : undefined,
   };
 }
@@ -355,10 +359,12 @@ async function main(): Promise<void> {
   }
   const pairs: [string, string][] = o.a || o.b ? [[o.a ?? "2", o.b ?? "1"]] : ladderPairs();
   const summaries: Summary[] = [];
+  const slow = (p: string) => /^\d+$/.test(p) && levelOf(Number(p)).timeMs >= 1000;
   for (const [a, b] of pairs) {
     const started = performance.now();
-    const results = await runMatch(a, b, o);
-    summaries.push(report(a, b, o, results, (performance.now() - started) / 1000));
+    const games = pairs.length > 1 && (slow(a) || slow(b)) ? (o.topGames ?? o.games) : o.games;
+    const results = await runMatch(a, b, { ...o, games });
+    summaries.push(report(a, b, { ...o, games }, results, (performance.now() - started) / 1000));
     console.log("");
   }
   if (summaries.length < 2) return;

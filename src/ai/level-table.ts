@@ -24,25 +24,26 @@ export interface Level {
 }
 
 /**
- * Each level's Elo rating, from `npm run match -- --ladder`: the greedy
+ * Each level's Elo rating, from the ladder of `npm run match`: the greedy
  * two-ply bot is fixed at 1000 and each level stands above the one below by
- * the Elo difference of their match.
+ * the Elo difference of their match (100 games a match; 30 for Expert's and
+ * Grandmaster's).
  */
 export const LEVEL_RATINGS: Readonly<Record<number, number>> = Object.freeze({
-  5: 960,
-  1: 1195,
-  6: 1340,
-  7: 1610,
-  8: 1725,
-  9: 1990,
-  2: 2170,
-  10: 2340,
-  3: 2545,
-  11: 2710,
-  12: 2875,
-  13: 3050,
-  4: 3200,
-  14: 3350,
+  5: 962,
+  1: 1197,
+  6: 1344,
+  7: 1620,
+  8: 1747,
+  9: 2022,
+  2: 2252,
+  10: 2391,
+  3: 2606,
+  11: 2757,
+  12: 2896,
+  13: 3040,
+  4: 3187,
+  14: 3393,
 });
 
 function rated(l: Omit<Level, "rating">): Level {
@@ -66,16 +67,16 @@ export const LEVELS: readonly Level[] = Object.freeze([
   rated({ level: 1, name: "Easy", key: "EASY", about: "ABOUT_EASY", timeMs: 0, maxDepth: 0 }),
   club(6, "Novice", { depth: 2, horizon: 1, noise: 30, positional: true }),
   club(7, "Casual", { depth: 2, horizon: 2, noise: 40, positional: true }),
-  club(8, "Amateur", { depth: 3, horizon: 1, noise: 30, positional: true }),
-  club(9, "Club", { depth: 3, horizon: 3, noise: 40, positional: true }),
+  club(8, "Amateur", { depth: 3, horizon: 1, noise: 15, positional: true }),
+  club(9, "Club", { depth: 3, horizon: 3, noise: 20, positional: true }),
   searching(2, "Medium", 150, 3),
   searching(10, "Skilled", 200, 4),
   searching(3, "Hard", 250, 5),
   searching(11, "Advanced", 300, 6),
   searching(12, "Strong", 400, 7),
-  searching(13, "Veteran", 600, 9),
+  searching(13, "Veteran", 500, 8),
   searching(4, "Expert", 1000, 64),
-  searching(14, "Grandmaster", 3000, 64),
+  searching(14, "Grandmaster", 5000, 64),
 ]);
 
 /** The highest level number in use (not the strongest level: that is the last of LEVELS). */

@@ -210,6 +210,7 @@ export function chooseMove(
         side,
         random,
         seenOf(position, options.history),
+        options.nodes ?? 0,
       );
       return i < 0 ? undefined : list[i];
     }

@@ -60,6 +60,9 @@ function rowsOf(b: Uint8Array): string {
 export class ShallowPlayer {
   private readonly boards: Uint8Array[] = [];
   private readonly bufs: MoveBuf[] = [];
+  /** Positions looked at by the last decision, and the most it may look at (0: no limit). */
+  nodes = 0;
+  private nodeLimit = 0;
 
   constructor(readonly style: ShallowStyle) {
     const plies = style.depth + style.horizon + 1;
@@ -70,8 +73,8 @@ export class ShallowPlayer {
   }
 
   /** Index of the chosen move in the side's move list (sideList order), or -1 with no move. */
-  choose(board: Uint8Array, side: Side, random: () => number, history?: ShallowHistory): number {
-    const values = this.values(board, side, history);
+  choose(board: Uint8Array, side: Side, random: () => number, history?: ShallowHistory, nodes = 0): number {
+    const values = this.values(board, side, history, nodes);
     if (values.length <= 1) return values.length - 1;
     let best = 0;
     let bestScore = -Infinity;
@@ -87,7 +90,9 @@ export class ShallowPlayer {
   }
 
   /** What it makes of each of the side's moves (sideList order) before its judgement wavers. */
-  values(board: Uint8Array, side: Side, history?: ShallowHistory): number[] {
+  values(board: Uint8Array, side: Side, history?: ShallowHistory, nodes = 0): number[] {
+    this.nodes = 0;
+    this.nodeLimit = nodes;
     const root = this.boards[0];
     root.set(board);
     const buf = this.bufs[0];
@@ -126,6 +131,8 @@ export class ShallowPlayer {
     const buf = this.bufs[ply];
     sideList(b, side, buf);
     if (buf.n === 0) return -LOSS + ply;
+    // Past its node budget it judges every position as it stands.
+    if (++this.nodes > this.nodeLimit && this.nodeLimit > 0) return this.judge(b, side);
     if (depth <= 0) {
       // An exchange under way is followed while the horizon lasts, then judged as it stands.
       if (buf.yer[0] === 0 || horizon <= 0) return this.judge(b, side);

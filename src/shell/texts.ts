@@ -556,9 +556,9 @@ const english: TextTable = {
   ABOUT_HARD: "Searches five moves ahead.",
   ABOUT_ADVANCED: "Searches six moves ahead.",
   ABOUT_STRONG: "Searches seven moves ahead.",
-  ABOUT_VETERAN: "Searches nine moves ahead.",
+  ABOUT_VETERAN: "Searches eight moves ahead.",
   ABOUT_EXPERT: "Searches as deep as it can in a second.",
-  ABOUT_GRANDMASTER: "Searches as deep as it can in three seconds.",
+  ABOUT_GRANDMASTER: "Searches as deep as it can in five seconds.",
   RATING: "Rating",
   THINKING: "Thinking…",
   // Playing your way: side, sound, flip and hint

@@ -250,9 +250,9 @@ const texts: TextTable = {
   ABOUT_HARD: "يحسب خمس نقلات إلى الأمام.",
   ABOUT_ADVANCED: "يحسب ست نقلات إلى الأمام.",
   ABOUT_STRONG: "يحسب سبع نقلات إلى الأمام.",
-  ABOUT_VETERAN: "يحسب تسع نقلات إلى الأمام.",
+  ABOUT_VETERAN: "يحسب ثماني نقلات إلى الأمام.",
   ABOUT_EXPERT: "يحسب بأعمق ما يستطيع في ثانية واحدة.",
-  ABOUT_GRANDMASTER: "يحسب بأعمق ما يستطيع في ثلاث ثوانٍ.",
+  ABOUT_GRANDMASTER: "يحسب بأعمق ما يستطيع في خمس ثوانٍ.",
   RATING: "التصنيف",
   THINKING: "يفكر…",
   // Playing your way: side, sound, flip and hint

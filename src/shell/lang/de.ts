@@ -258,9 +258,9 @@ const texts: TextTable = {
   ABOUT_HARD: "Rechnet fünf Züge voraus.",
   ABOUT_ADVANCED: "Rechnet sechs Züge voraus.",
   ABOUT_STRONG: "Rechnet sieben Züge voraus.",
-  ABOUT_VETERAN: "Rechnet neun Züge voraus.",
+  ABOUT_VETERAN: "Rechnet acht Züge voraus.",
   ABOUT_EXPERT: "Rechnet so tief, wie es in einer Sekunde geht.",
-  ABOUT_GRANDMASTER: "Rechnet so tief, wie es in drei Sekunden geht.",
+  ABOUT_GRANDMASTER: "Rechnet so tief, wie es in fünf Sekunden geht.",
   RATING: "Wertung",
   THINKING: "Denkt nach…",
   // Playing your way: side, sound, flip and hint

@@ -253,9 +253,9 @@ const texts: TextTable = {
   ABOUT_HARD: "Calcula cinco jugadas por delante.",
   ABOUT_ADVANCED: "Calcula seis jugadas por delante.",
   ABOUT_STRONG: "Calcula siete jugadas por delante.",
-  ABOUT_VETERAN: "Calcula nueve jugadas por delante.",
+  ABOUT_VETERAN: "Calcula ocho jugadas por delante.",
   ABOUT_EXPERT: "Calcula tan hondo como puede en un segundo.",
-  ABOUT_GRANDMASTER: "Calcula tan hondo como puede en tres segundos.",
+  ABOUT_GRANDMASTER: "Calcula tan hondo como puede en cinco segundos.",
   RATING: "Puntuación",
   THINKING: "Pensando…",
   // Playing your way: side, sound, flip and hint

@@ -251,9 +251,9 @@ const texts: TextTable = {
   ABOUT_HARD: "Считает на пять ходов вперёд.",
   ABOUT_ADVANCED: "Считает на шесть ходов вперёд.",
   ABOUT_STRONG: "Считает на семь ходов вперёд.",
-  ABOUT_VETERAN: "Считает на девять ходов вперёд.",
+  ABOUT_VETERAN: "Считает на восемь ходов вперёд.",
   ABOUT_EXPERT: "Считает так глубоко, как успевает за секунду.",
-  ABOUT_GRANDMASTER: "Считает так глубоко, как успевает за три секунды.",
+  ABOUT_GRANDMASTER: "Считает так глубоко, как успевает за пять секунд.",
   RATING: "Рейтинг",
   THINKING: "Думает…",
   // Playing your way: side, sound, flip and hint

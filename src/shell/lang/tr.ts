@@ -252,9 +252,9 @@ const texts: TextTable = {
   ABOUT_HARD: "Beş hamle ilerisini hesaplar.",
   ABOUT_ADVANCED: "Altı hamle ilerisini hesaplar.",
   ABOUT_STRONG: "Yedi hamle ilerisini hesaplar.",
-  ABOUT_VETERAN: "Dokuz hamle ilerisini hesaplar.",
+  ABOUT_VETERAN: "Sekiz hamle ilerisini hesaplar.",
   ABOUT_EXPERT: "Bir saniyede inebildiği kadar derin hesaplar.",
-  ABOUT_GRANDMASTER: "Üç saniyede inebildiği kadar derin hesaplar.",
+  ABOUT_GRANDMASTER: "Beş saniyede inebildiği kadar derin hesaplar.",
   RATING: "Puan",
   THINKING: "Düşünüyor…",
   // Playing your way: side, sound, flip and hint
