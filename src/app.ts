@@ -246,7 +246,16 @@ export class App {
     const kept = this.keeper.take();
     if (!kept) return;
     this.page("game");
-    session.resumeRecord(this, kept.record, kept.duration, kept.twoPlayers, kept.side, false, undefined, kept.level);
+    session.resumeRecord(
+      this,
+      kept.record,
+      kept.duration,
+      kept.twoPlayers,
+      kept.side,
+      false,
+      undefined,
+      kept.level,
+    );
   }
 
   /** The game holds moves that no saved game holds (a resumed game has left the list). */
