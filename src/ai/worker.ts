@@ -9,7 +9,7 @@ import { boardFromRows } from "../engine/core";
 import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
-import { SEARCH_MAN, searchAnalyse } from "./review";
+import { reviewAnalysers, SEARCH_MAN } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 import { type ThinkRequest, think } from "./think";
 import { decisions, reachesTable } from "./worker-endgame";
@@ -33,16 +33,20 @@ const decide = decisions(supply, (reply) => scope.postMessage(reply), think);
 let waiting: number | undefined;
 
 function startReview(request: ReviewRequest): void {
-  review ??= reviewSession(
-    (reply) => scope.postMessage(reply),
-    searchAnalyse(),
-    SEARCH_MAN,
-    (step) => setTimeout(step, 0),
-    (positions, moves) => {
-      const table = endgameTable();
-      return table ? endgameNotes(table, positions, moves) : [];
-    },
-  );
+  if (!review) {
+    const analysers = reviewAnalysers();
+    review = reviewSession(
+      (reply) => scope.postMessage(reply),
+      analysers.positions,
+      SEARCH_MAN,
+      (step) => setTimeout(step, 0),
+      (positions, moves) => {
+        const table = endgameTable();
+        return table ? endgameNotes(table, positions, moves) : [];
+      },
+      analysers.lines,
+    );
+  }
   review(request);
 }
 
