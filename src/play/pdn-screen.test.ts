@@ -6,7 +6,7 @@ import { gamePositions, makeFen } from "../game/pdn";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
 import { byId, click, shown, spoken } from "../test-support/page";
-import { currentPdn, MAX_PDN_CHARS } from "./pdn-screen";
+import { currentPdn, MAX_PDN_CHARS, READ_SLICE_MS } from "./pdn-screen";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const note = () => byId("replaynote").textContent;
@@ -82,16 +83,16 @@ describe("import", () => {
     // Black to move, its king boxed in the corner: the game is over where it starts.
     importText('[FEN "B:Wa2,a3,Kb1,Kc1:BKa1"]\n*');
     expect(shown("replay")).toBe(true);
-    expect(note()).toMatch(/· Moves: 0\/0 · Player 1 Wins · No move left$/);
+    expect(note()).toBe("Start position · Moves: 0 · Player 1 Wins · No move left");
     expect(byId("btnrplay").hidden).toBe(true);
     click("btnrplay");
     expect(shown("replay")).toBe(true);
     // The game that takes the last piece ends in its last position only.
     importText('[FEN "W:Wd4,h2:Bd5"]\n1. d4xd6 *');
-    expect(note()).toMatch(/· Moves: 0\/1$/);
+    expect(note()).toBe("Start position · Moves: 1");
     expect(byId("btnrplay").hidden).toBe(false);
     click("btnrnext");
-    expect(note()).toMatch(/· Moves: 1\/1 · Player 1 Wins · No pieces left$/);
+    expect(note()).toBe("Move 1 of 1, White: d4xd6, captures d5 · Player 1 Wins · No pieces left");
     expect(byId("btnrplay").hidden).toBe(true);
   });
 
@@ -115,6 +116,9 @@ describe("import", () => {
 
   it("drops a read overtaken by leaving the screen", () => {
     timersOnly();
+    // Every slice runs out at once: a fast machine must not finish the read inside the tap.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += READ_SLICE_MS));
     const { app } = makeApp();
     importText('[Event "x"]\n1. c3-c4 *\n\n'.repeat(4000));
     click("btnimportmenu");
@@ -139,10 +143,10 @@ describe("replay", () => {
   it("steps by buttons and keys, jumps from the list and marks the last move", () => {
     makeApp();
     importText("1. c3-c4 f6-f5 2. d3-d4 *");
-    expect(note()).toBe("Start position · Moves: 0/3");
+    expect(note()).toBe("Start position · Moves: 2");
     expect(byId<HTMLButtonElement>("btnrprev").disabled).toBe(true);
     click("btnrnext");
-    expect(note()).toBe("1. White c3-c4 · Moves: 1/3");
+    expect(note()).toBe("Move 1 of 2, White: c3-c4");
     expect([...document.querySelectorAll("#replayboard .sonhamle")].length).toBe(2);
     // The squares are named as the game board's are.
     expect(document.querySelector('#replayboard [data-x="3"][data-y="5"]')?.getAttribute("aria-label")).toBe(
@@ -150,20 +154,20 @@ describe("replay", () => {
     );
     key("ArrowRight");
     key("ArrowRight");
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
     expect(byId<HTMLButtonElement>("btnrnext").disabled).toBe(true);
     key("ArrowRight");
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
     key("ArrowLeft");
-    expect(note()).toBe("1… Black f6-f5 · Moves: 2/3");
+    expect(note()).toBe("Move 1 of 2, Black: f6-f5");
     expect(listed()[1].getAttribute("aria-current")).toBe("step");
     key("Home");
-    expect(note()).toBe("Start position · Moves: 0/3");
+    expect(note()).toBe("Start position · Moves: 2");
     listed()[2].click();
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
     click("btnrfirst");
     click("btnrlast");
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
   });
 
   it("names the sign-only step buttons in the player's language", () => {
@@ -328,26 +332,98 @@ describe("a finished game", () => {
     expect(spoken()).toBe("Reviewing…");
     vi.advanceTimersByTime(10);
     expect(shown("replay")).toBe(true);
-    expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0");
+    expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0. Showing the first blunder");
     const [given, taken] = listed();
     expect(given.textContent).toBe("1. d4-d5 ??");
     expect(given.getAttribute("aria-label")).toBe("1. d4-d5, Blunder");
     expect(taken.classList.contains("blunder")).toBe(false);
-    given.click();
-    const better = /^1\. White d4-d5 · Moves: 1\/2 · Blunder · Better move: ([a-h][1-8]-[a-h][1-8])$/.exec(
-      note() ?? "",
-    );
-    expect(better?.[1]).toMatch(/^(?!d4-d5$)/);
+    // It opens after the blunder, with the capture that punishes it and the better move's line.
+    expect(app.replay.index).toBe(1);
+    expect(given.getAttribute("aria-current")).toBe("step");
+    const move = "[a-h][1-8][-x][a-h][1-8]";
+    const opened = new RegExp(
+      `^Move 1 of 1, White: d4-d5 · Blunder · After d4-d5: d6xd4(?: ${move}){2} · Better move: (${move}), then ${move}(?: ${move}){2}$`,
+    ).exec(note() ?? "");
+    expect(opened?.[1]).toMatch(/^(?!d4-d5$)/);
+    const better = opened?.[1];
     click("btnrbetter");
     expect(app.replay.showingBetter).toBe(true);
     // The position before the move, with the better move's squares lit.
     expect(document.querySelectorAll("#replayboard .bettermove").length).toBe(2);
     // The note says which position is on the board, and the button shows that it is on.
-    expect(note()).toBe(
-      `1. White d4-d5 · Moves: 0/2 · Blunder · Shown: the better move ${better?.[1]} instead of d4-d5`,
+    expect(note()).toMatch(
+      new RegExp(
+        `^Move 1 of 1, White: d4-d5 · Blunder · After d4-d5: .* · Shown: the better move ${better} instead of d4-d5$`,
+      ),
     );
     expect(byId("btnrbetter").getAttribute("aria-pressed")).toBe("true");
     expect(byId("reviewsummary").textContent).toBe("Blunder: 1 · Mistake: 0");
+  });
+
+  it("steps through the line that punishes a blunder on the board, and back to the game", () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    click("btngoreview");
+    vi.advanceTimersByTime(10);
+    const line = app.replay.review?.[0].playedLine ?? [];
+    expect(line.length).toBe(3);
+    expect(byId("btnrline").hidden).toBe(false);
+    const steps: string[] = [];
+    for (let i = 0; i <= line.length; i++) {
+      click("btnrline");
+      steps.push(/In the line \((\d)\/3\)/.exec(note() ?? "")?.[1] ?? "game");
+      expect(document.querySelectorAll("#replayboard .linemove").length).toBe(i < line.length ? 2 : 0);
+    }
+    expect(steps).toEqual(["1", "2", "3", "game"]);
+    // After the first step the black man that took stands on d4 and the white one is gone from d5.
+    click("btnrline");
+    const piece = (x: number, y: number) =>
+      document.querySelector(`#replayboard [data-x="${x}"][data-y="${y}"] img`);
+    expect(piece(4, 5)).not.toBeNull();
+    expect(piece(4, 4)).toBeNull();
+    // A step in the game leaves the line.
+    click("btnrfirst");
+    expect(app.replay.lineStep).toBe(0);
+    expect(byId("btnrline").hidden).toBe(true);
+  });
+
+  it("draws a chart point per position that moves the replay there, by tap or by key", () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    click("btngoreview");
+    vi.advanceTimersByTime(10);
+    expect(byId("replaychart").hidden).toBe(false);
+    const points = [...document.querySelectorAll<SVGGElement>("#replaychart g.point")];
+    expect(points).toHaveLength(app.replay.positions.length);
+    expect(byId("replaychart").querySelector("svg")?.getAttribute("aria-label")).toBe(
+      "Evaluation of every position, White up",
+    );
+    const names = points.map((p) => p.getAttribute("aria-label"));
+    expect(names[0]).toMatch(/^Start position: [+−-]?\d+\.\d$/);
+    expect(names[1]).toMatch(/^Move 1, White: [+−-]?\d+\.\d, Blunder$/);
+    expect(names[2]).toMatch(/^Move 1, Black: /);
+    // One tab stop, on the position shown.
+    expect(points.map((p) => p.getAttribute("tabindex"))).toEqual(["-1", "0", "-1"]);
+    points[0].dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(app.replay.index).toBe(0);
+    expect(points[0].getAttribute("aria-current")).toBe("step");
+    points[0].focus();
+    const press = (k: string) =>
+      (document.activeElement ?? document).dispatchEvent(
+        new KeyboardEvent("keydown", { key: k, bubbles: true }),
+      );
+    press("ArrowRight");
+    press("ArrowRight");
+    // The arrows walk the points without moving the replay; Enter jumps.
+    expect(document.activeElement).toBe(points[2]);
+    expect(app.replay.index).toBe(0);
+    press("Enter");
+    expect(app.replay.index).toBe(2);
+    press("ArrowRight");
+    expect(document.activeElement).toBe(points[2]);
+    press("Home");
+    press("Enter");
+    expect(app.replay.index).toBe(0);
   });
 
   it("stops reviewing on Cancel and stays on the result screen", () => {

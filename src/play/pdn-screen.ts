@@ -4,6 +4,7 @@
  * result screen's review with its progress and cancel.
  */
 import type { ReviewedPly } from "../ai/review";
+import type { Side } from "../engine";
 import type { GameRecord } from "../game";
 import {
   gameOfRecord,
@@ -18,7 +19,7 @@ import {
 import { asWhiteSees, type PlayerSide } from "../game/sides";
 import { speak } from "../shell/live";
 import type { ScreenName, ScreenState } from "../shell/screens";
-import type { Replay, ReplayGame } from "./replay";
+import { type Replay, type ReplayGame, reviewOpening } from "./replay";
 import type { ReviewRunner } from "./review-runner";
 
 /** What export, import and review need: the game, the screens, the replay and the review's runner. */
@@ -352,13 +353,14 @@ export function reviewSummary(
   return `${text("BLUNDER")}: ${blunders} · ${text("MISTAKE")}: ${mistakes}`;
 }
 
+const OPENING_KEY = { blunder: "REVIEWATBLUNDER", mistake: "REVIEWATMISTAKE" } as const;
+
 function runReview(
   app: PdnScreen,
   game: ReplayGame,
-  player: 1 | undefined,
+  player: Side | undefined,
   ids: ReviewIds,
   asker: () => boolean,
-  index: number,
 ): void {
   const reviewing = app.getlang("REVIEWING") ?? "";
   const text = (key: string) => app.getlang(key) ?? key;
@@ -373,8 +375,11 @@ function runReview(
       reviewControls(app, ids, false);
       // Only the screen and game that asked take the answer: the player may have moved on meanwhile.
       if (!asker()) return;
-      speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}`);
-      app.replay.open(game, plies, index);
+      // It opens where there is most to learn: the first blunder, else the first mistake.
+      const opening = reviewOpening(plies);
+      const where = opening.at === "start" ? "" : `. ${text(OPENING_KEY[opening.at])}`;
+      speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}${where}`);
+      app.replay.open(game, plies, opening.index, player ?? 1);
     },
     failed: (message: string) => {
       reviewControls(app, ids, false);
@@ -389,7 +394,9 @@ function runReview(
 export function startReview(app: PdnScreen): void {
   const record = app.record;
   const asker = () => app.state === "gameover" && app.record === record && screenShown(app, "gameover");
-  runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, asker, 0);
+  // A Black player's game is written as White sees it: the player is its second side.
+  const player = app.twoPlayers ? undefined : app.playerSide === "black" ? 2 : 1;
+  runReview(app, currentGame(app), player, RESULT_IDS, asker);
 }
 
 /** The replayed game, both sides' moves marked: an imported game may be anyone's. */
@@ -397,7 +404,7 @@ export function startReplayReview(app: PdnScreen): void {
   const game = app.replay.game;
   if (!game) return;
   const asker = () => app.state === "replay" && app.replay.game === game && screenShown(app, "replay");
-  runReview(app, game, undefined, REPLAY_IDS, asker, app.replay.index);
+  runReview(app, game, undefined, REPLAY_IDS, asker);
 }
 
 function screenShown(app: PdnScreen, id: string): boolean {
