@@ -205,14 +205,15 @@ function moveStop(buttons: readonly SVGElement[], to: number): void {
   });
 }
 
-/** Marks the position shown, and puts the tab stop on it unless a point has the focus. */
+/** Marks the position shown; the tab stop is on the point with the focus, else on the one shown. */
 export function showCurrent(svg: SVGSVGElement, current: number): void {
   const buttons = [...svg.querySelectorAll<SVGElement>("g.point")];
-  const focused = buttons.some((b) => b === svg.ownerDocument.activeElement);
+  const focused = buttons.findIndex((b) => b === svg.ownerDocument.activeElement);
   buttons.forEach((b, i) => {
     b.classList.toggle("current", i === current);
     if (i === current) b.setAttribute("aria-current", "step");
     else b.removeAttribute("aria-current");
   });
-  if (!focused && buttons[current]) moveStop(buttons, current);
+  const stop = focused >= 0 ? focused : current;
+  if (buttons[stop]) moveStop(buttons, stop);
 }
