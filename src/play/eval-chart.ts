@@ -208,7 +208,7 @@ function moveStop(buttons: readonly SVGElement[], to: number): void {
 /** Marks the position shown; the tab stop is on the point with the focus, else on the one shown. */
 export function showCurrent(svg: SVGSVGElement, current: number): void {
   const buttons = [...svg.querySelectorAll<SVGElement>("g.point")];
-  const focused = buttons.findIndex((b) => b === svg.ownerDocument.activeElement);
+  const focused = buttons.indexOf(svg.ownerDocument.activeElement as SVGElement);
   buttons.forEach((b, i) => {
     b.classList.toggle("current", i === current);
     if (i === current) b.setAttribute("aria-current", "step");
