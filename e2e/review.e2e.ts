@@ -31,7 +31,7 @@ async function importGame(page: Page, pdn: string): Promise<void> {
   await page.locator("#replay:not(.hidden)").waitFor();
 }
 
-test("a review from the result screen opens at the blunder, with the line that punishes it and the chart", async () => {
+test("the result screen's review draws its chart and opens at the blunder, with the line that punishes it", async () => {
   const { page, errors, close } = await open();
   await importGame(page, LESSON);
   await page.click("#btnrplay");
@@ -42,6 +42,13 @@ test("a review from the result screen opens at the blunder, with the line that p
   await page.click("#btnresign");
   await page.click("#confirmyes");
   await page.locator("#gameover:not(.hidden)").waitFor();
+  // The review runs by itself while the result is read: its chart comes to the result screen.
+  const resultPoints = page.locator("#gochart g.point");
+  await resultPoints.first().waitFor({ timeout: 15000 });
+  assert.equal(await resultPoints.count(), 3);
+  assert.equal(await resultPoints.nth(2).getAttribute("aria-current"), "step");
+  await page.screenshot({ path: join(ARTIFACTS, "result-chart.png") });
+  assert.deepEqual(await seriousViolations(page), []);
 
   await page.click("#btngoreview");
   await page.locator("#replay:not(.hidden)").waitFor({ timeout: 15000 });

@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import type { ReviewedPly } from "../ai/review";
 import { hamle } from "../engine";
 import { CHART_CLIP, type ChartSize, chartPoints, positionValues, valueSaid } from "./eval-chart";
-import { movesIn, reviewOpening } from "./replay";
+import { reviewOpening } from "./pdn-screen";
+import { movesIn } from "./replay";
 
 const SIZE: ChartSize = { width: 110, height: 50, pad: 5 };
 const TOP = SIZE.pad;

@@ -295,6 +295,14 @@ function loseOnPurpose(): void {
   click("confirmyes");
 }
 
+/** Past the result screen's wait for the review's code, the quiet review started and not a position analysed yet. */
+async function quietReviewStarted(app: { reviewer: { running: boolean } }): Promise<void> {
+  vi.advanceTimersByTime(300);
+  // The code's promises settle; the review's first step waits for a timer that is not run.
+  for (let i = 0; i < 100 && !app.reviewer.running; i++) await Promise.resolve();
+  expect(app.reviewer.running).toBe(true);
+}
+
 describe("a finished game", () => {
   it("is exported with its set-up, its moves and the result", () => {
     const { app } = makeApp();
@@ -440,6 +448,65 @@ describe("a finished game", () => {
     press("Home");
     press("Enter");
     expect(app.replay.index).toBe(0);
+  });
+
+  it("reviews the game quietly once the result screen is up: its chart is there, and Review opens at once", async () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    expect(byId("gochart").hidden).toBe(true);
+    // The review's code comes while the result is read; then the review runs, saying nothing.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("reviewprogress").hidden).toBe(true);
+    expect(spoken()).not.toBe("Reviewing…");
+    expect(byId("gochart").hidden).toBe(false);
+    const points = [...document.querySelectorAll<SVGGElement>("#gochart g.point")];
+    expect(points).toHaveLength(3);
+    // The final position is the one the result screen shows.
+    expect(points[2].getAttribute("aria-current")).toBe("step");
+    click("btngoreview");
+    expect(shown("replay")).toBe(true);
+    expect(app.replay.index).toBe(1);
+    expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0. Showing the first blunder");
+  });
+
+  it("a tap on the result screen's chart opens the replay at that position", async () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    await vi.advanceTimersByTimeAsync(1000);
+    document.querySelectorAll<SVGGElement>("#gochart g.point")[0].dispatchEvent(new MouseEvent("click"));
+    expect(shown("replay")).toBe(true);
+    expect(app.replay.index).toBe(0);
+    expect(app.replay.review?.[0].mark).toBe("blunder");
+  });
+
+  it("Review pressed while the quiet review runs shows its progress and opens when it is done", async () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    await quietReviewStarted(app);
+    click("btngoreview");
+    expect(byId("reviewprogress").hidden).toBe(false);
+    expect(spoken()).toBe("Reviewing…");
+    expect(shown("gameover")).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown("replay")).toBe(true);
+    expect(app.replay.index).toBe(1);
+    expect(byId("reviewprogress").hidden).toBe(true);
+  });
+
+  it.each([
+    ["btngameover", "menu"],
+    ["btngoreplay", "replay"],
+  ])("the quiet review stops when the player leaves the result screen by %s", async (button, screen) => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    await quietReviewStarted(app);
+    click(button);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.reviewer.running).toBe(false);
+    expect(shown(screen)).toBe(true);
+    expect(byId("gochart").hidden).toBe(true);
+    // Its answer never came, so no review reached the replay.
+    expect(app.replay.review).toBeUndefined();
   });
 
   it("stops reviewing on Cancel and stays on the result screen", () => {

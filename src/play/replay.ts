@@ -80,18 +80,6 @@ export function movesIn(game: Pick<ReplayGame, "side">, plies: number): number {
   return plies === 0 ? 0 : moveNumberOf(game, plies - 1);
 }
 
-/** Where a review opens: after the first blunder, else after the first mistake, else at the start. */
-export function reviewOpening(plies: readonly Pick<ReviewedPly, "mark">[]): {
-  index: number;
-  at: "blunder" | "mistake" | "start";
-} {
-  for (const mark of ["blunder", "mistake"] as const) {
-    const i = plies.findIndex((p) => p.mark === mark);
-    if (i >= 0) return { index: i + 1, at: mark };
-  }
-  return { index: 0, at: "start" };
-}
-
 /** The position after `line` is played from `start`. */
 function played(start: { area: string; side: Side }, line: readonly HamleLike[]): string {
   const before = getTurn();
@@ -265,20 +253,34 @@ export class Replay {
     );
   }
 
-  /** The evaluation chart of the review, when it kept the positions' values. */
+  /** The evaluation chart of the replay's review, when it kept the positions' values. */
   private buildChart(): void {
     const holder = this.ctx.doc.getElementById("replaychart");
     const game = this.game;
-    const values = this.review && positionValues(this.review);
-    this.chart = undefined;
+    this.chart =
+      game && this.review
+        ? this.chartFor(game, this.review, this.up, this.index, (i) => this.go(i))
+        : undefined;
     if (!holder) return;
-    holder.hidden = !values || !game;
-    if (!values || !game) {
-      holder.replaceChildren();
-      return;
-    }
-    const marks = this.review?.map((p) => p.mark) ?? [];
-    const points = chartPoints(values, this.up, marks);
+    holder.hidden = !this.chart;
+    holder.replaceChildren(...(this.chart ? [this.chart] : []));
+  }
+
+  /** A review's evaluation chart, its points named as this replay names moves and sides; none without values. */
+  chartFor(
+    game: Pick<ReplayGame, "side">,
+    review: readonly ReviewedPly[],
+    up: Side,
+    current: number,
+    pick: (index: number) => void,
+  ): SVGSVGElement | undefined {
+    const values = positionValues(review);
+    if (!values) return undefined;
+    const points = chartPoints(
+      values,
+      up,
+      review.map((p) => p.mark),
+    );
     const lang = this.ctx.lang ?? this.ctx.doc.documentElement.lang;
     const names = points.map((p) => {
       const value = valueSaid(p.value, lang, (k) => this.text(k));
@@ -292,14 +294,13 @@ export class Replay {
       );
       return p.mark ? `${name}, ${this.text(MARK_KEY[p.mark])}` : name;
     });
-    this.chart = buildEvalChart(this.ctx.doc, {
+    return buildEvalChart(this.ctx.doc, {
       points,
       names,
-      label: fillIn(this.text("EVALCHART"), this.sideName(this.up)),
-      current: this.index,
-      pick: (i) => this.go(i),
+      label: fillIn(this.text("EVALCHART"), this.sideName(up)),
+      current,
+      pick,
     });
-    holder.replaceChildren(this.chart);
   }
 
   private renderList(): void {
