@@ -14,7 +14,8 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { median, type Target } from "./common";
 
 const ROOT = join(import.meta.dirname, "..");
-let DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
+/** The build that page.ts makes for the bench. */
+let DIST = process.env.BENCH_DIST ?? join(ROOT, "dist-bench");
 
 export const CPU_SLOWDOWN = 4;
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
