@@ -413,7 +413,6 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
       if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
     }
   });
-  await profiler?.detach();
   const writesPerMove = ((await watch(page)).writes - writesBefore) / Math.max(1, moves);
 
   // Hidden mid-game: what runs in five seconds of it.
@@ -427,9 +426,10 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     windows.push({ from, to: await now(), kind: "screen" });
   };
   await screenAt("confirmdialog", () => tap(page, "#btnresign"));
-  await screenAt("gameover", () => tap(page, "#confirmyes"));
+  await profiled("the result screen", () => screenAt("gameover", () => tap(page, "#confirmyes")));
   await screenAt("replay", () => tap(page, "#btngoreplay"));
   await screenAt("menu", () => tap(page, "#btnreplaymenu"));
+  await profiler?.detach();
   const w = await watch(page);
   await page.evaluate(() =>
     (window as unknown as { benchWatch: { stopFrames(): void } }).benchWatch.stopFrames(),
