@@ -509,6 +509,23 @@ describe("a finished game", () => {
     expect(app.replay.review).toBeUndefined();
   });
 
+  it("marks a Black player's own moves: the game is written as White sees it, the player its second side", () => {
+    const { app } = makeApp();
+    app.newgame(false, "black");
+    // The computer, White, moves first; then the player gives up.
+    vi.advanceTimersByTime(5000);
+    expect(app.record.cursor).toBe(1);
+    click("btnresign");
+    click("confirmyes");
+    const start = vi.spyOn(app.reviewer, "start");
+    click("btngoreview");
+    const [positions, moves, player] = start.mock.calls[0];
+    expect(moves).toHaveLength(1);
+    // White moved first and is the computer: the player's side is 2.
+    expect(positions[0].side).toBe(1);
+    expect(player).toBe(2);
+  });
+
   it("stops reviewing on Cancel and stays on the result screen", () => {
     makeApp();
     loseOnPurpose();
