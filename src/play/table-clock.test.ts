@@ -117,15 +117,19 @@ describe("the two players' clock", () => {
     const region = document.getElementById("announce") as HTMLElement;
     if (app.clock) app.clock = { ...app.clock, left: [app.clock.left[0], 62_000], since: Date.now() };
     region.textContent = "";
+    // The next tick times the clock as it now stands.
     vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(1000 - 1);
     expect(region.textContent).toBe("");
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1);
     expect(region.textContent).toBe("Top player: one minute left");
     region.textContent = "";
-    vi.advanceTimersByTime(49_000);
+    vi.advanceTimersByTime(50_000 - 1);
     expect(region.textContent).toBe("");
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1);
     expect(region.textContent).toBe("Top player: ten seconds left");
+    vi.advanceTimersByTime(250);
+    expect(clock(2).textContent).toBe("0:09.8");
     expect(clock(2).getAttribute("aria-label")).toMatch(/^Top player's clock: 0:0\d\.\d, tap to pause$/);
   });
 

@@ -101,7 +101,8 @@ function sayLowTime(app: TableClock, left: [number, number]): void {
   for (const side of [1, 2] as const) {
     const was = before[side - 1];
     const is = left[side - 1];
-    const mark = LOW_TIME.find((m) => was > m.ms && is <= m.ms && is > 0);
+    // The lowest mark passed, should one look have passed two.
+    const mark = [...LOW_TIME].reverse().find((m) => was > m.ms && is <= m.ms && is > 0);
     if (mark) speak(app.doc, app.getlang(mark.keys[side - 1]) ?? mark.keys[side - 1]);
   }
 }
@@ -109,7 +110,11 @@ function sayLowTime(app: TableClock, left: [number, number]): void {
 /** One flag timer at most for each application. */
 const flagTimers = new WeakMap<object, TimerHandle>();
 
-/** The flag falls the moment the running side's time is out, not at the next tick. */
+/**
+ * The flag falls the moment the running side's time is out, not at the next tick;
+ * past the last low mark (ten seconds, where the tenths begin) the time is
+ * shown every tenth, as it is written.
+ */
 function armFlag(app: TableClock): void {
   const pending = flagTimers.get(app);
   if (pending !== undefined) app.scheduler.cancel(pending);
@@ -117,9 +122,12 @@ function armFlag(app: TableClock): void {
   const clock = app.clock;
   if (!clock || clock.running === 0 || !app.playing) return;
   const left = timeLeft(clock, now())[clock.running - 1];
+  // Woken at the next low mark too, so that it is said when it is passed.
+  const mark = LOW_TIME.find((m) => left > m.ms)?.ms;
+  const wait = mark !== undefined ? left - mark : Math.min(left, 100);
   flagTimers.set(
     app,
-    app.scheduler.after(left, () => {
+    app.scheduler.after(wait, () => {
       flagTimers.delete(app);
       if (app.state === "game") tickClock(app);
     }),
