@@ -11,6 +11,7 @@ import { type GameRecord, legalMovesOf } from "./game";
 import type { PlayerSide } from "./game/sides";
 import { attachAccess } from "./play/access";
 import { Board, manImage } from "./play/board";
+import { showBetterMove } from "./play/coaching";
 import { bindComputerRetry, showComputerFailed } from "./play/computer-failed";
 import { GameKeeper, keepOnHide } from "./play/continue";
 import { Game } from "./play/game";
@@ -349,6 +350,7 @@ export class App {
       ["btnredo", () => this.redo()],
       ["btnresign", () => this.resign()],
       ["btnhint", () => hint(this)],
+      ["btncoachbetter", () => showBetterMove(this)],
       ["btnflip", () => flip(this)],
       [
         "btngameover",

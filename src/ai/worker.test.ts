@@ -56,6 +56,41 @@ describe("the worker serving decisions and reviews", () => {
     expect(w.posted.filter((m) => (m as ReviewReply).type === "progress")).toHaveLength(2);
   });
 
+  it("answers the coach's question after the decision asked before it", async () => {
+    const w = await startWorker();
+    // d4 steps to d5, where the man on d6 takes it.
+    const start = [
+      "        ",
+      "        ",
+      "   x   x",
+      "        ",
+      "   o    ",
+      "        ",
+      "o     oo",
+      "        ",
+    ].join("/");
+    const left = [
+      "        ",
+      "        ",
+      "   x   x",
+      "   o    ",
+      "        ",
+      "        ",
+      "o     oo",
+      "        ",
+    ].join("/");
+    w.send({ id: 2, ...req });
+    w.send({
+      type: "coach",
+      id: 3,
+      before: { area: start, side: 1 },
+      played: { fromx: 4, fromy: 5, tox: 4, toy: 4 },
+      after: { area: left, side: 2 },
+    });
+    expect(w.posted[0]).toEqual({ id: 2, answer: think(req) });
+    expect(w.posted[1]).toMatchObject({ type: "coach", id: 3, coach: { verdict: "blunder" } });
+  });
+
   it("stops a cancelled review and still decides", async () => {
     const w = await startWorker();
     w.send({ type: "review", id: 5, positions: [{ area: STD_AREA, side: 1 }], moves: [] });

@@ -3,18 +3,20 @@
  * engine and search are downloaded and cached once. Each client starts its
  * own instance: ending a dropped decision's worker leaves a review running.
  * A decision is one request in, one answer out; a review request (it has a
- * `type`) goes to the review's conversation.
+ * `type`) goes to the review's conversation, a coach's question is answered
+ * at once.
  */
 import { boardFromRows } from "../engine/core";
+import { COACH_BUDGET, type CoachRequest, judgeMove } from "./coach";
 import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
-import { SEARCH_MAN, searchAnalyse } from "./review";
+import { type Analyse, SEARCH_MAN, searchAnalyse } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 import { type ThinkRequest, think } from "./think";
 import { decisions, reachesTable } from "./worker-endgame";
 
-type Request = (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest;
+type Request = (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest | CoachRequest;
 
 interface Scope {
   onmessage: ((e: MessageEvent<Request>) => void) | null;
@@ -46,8 +48,21 @@ function startReview(request: ReviewRequest): void {
   review(request);
 }
 
+let coach: Analyse | undefined;
+
 scope.onmessage = (e) => {
   const data = e.data;
+  if (data.type === "coach") {
+    coach ??= searchAnalyse(COACH_BUDGET);
+    const { id } = data;
+    try {
+      scope.postMessage({ type: "coach", id, coach: judgeMove(coach, data, SEARCH_MAN) });
+    } catch (error) {
+      // The coach stays silent on this move; the game goes on.
+      console.log(`coach failed: ${String(error)}`);
+    }
+    return;
+  }
   if (data.type === "cancel" && waiting === data.id) waiting = undefined;
   if (data.type === "review" && !supply.table && data.positions.some((p) => reachesTable(p.area))) {
     // The table's notes need the classes of the game's table positions: the review starts once they are built.
