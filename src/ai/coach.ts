@@ -8,8 +8,8 @@ import type { HamleLike } from "../engine";
 import { type Analyse, classify, type ReviewPosition, sameMove, type Verdict, verdictOf } from "./review";
 
 /**
- * Per analysed position: two searches end within about 200 ms, so a question
- * the page sends meanwhile (the next reply, a hint) waits less than 300 ms.
+ * Per analysed position: a question the page sends meanwhile (the next reply,
+ * a hint) waits for one search, about 100 ms, well within 300 ms.
  */
 export const COACH_BUDGET = { timeMs: 100, nodes: 400_000 } as const;
 
@@ -39,16 +39,24 @@ export interface CoachReply {
 /**
  * Two analyses at most, one when the move played is the analyser's own
  * choice: the position after it is not searched then, as it costs nothing.
+ * The second waits for `later`, so a decision asked meanwhile is answered
+ * between the two and waits for one analysis at most.
  */
 export function judgeMove(
   analyse: Analyse,
   request: Omit<CoachRequest, "type" | "id">,
   man: number,
-): CoachVerdict {
+  answer: (v: CoachVerdict) => void,
+  later: (step: () => void) => void = (step) => step(),
+): void {
   const { before, played, after } = request;
   const best = analyse(before.area, before.side);
-  if (best.move === undefined || sameMove(best.move, played))
-    return { verdict: "good", drop: 0, better: undefined };
-  const [ply] = classify([before, after], [played], [best, analyse(after.area, after.side)], { man });
-  return { verdict: verdictOf(ply.drop, man), drop: ply.drop, better: ply.better };
+  if (best.move === undefined || sameMove(best.move, played)) {
+    answer({ verdict: "good", drop: 0, better: undefined });
+    return;
+  }
+  later(() => {
+    const [ply] = classify([before, after], [played], [best, analyse(after.area, after.side)], { man });
+    answer({ verdict: verdictOf(ply.drop, man), drop: ply.drop, better: ply.better });
+  });
 }

@@ -3,8 +3,8 @@
  * engine and search are downloaded and cached once. Each client starts its
  * own instance: ending a dropped decision's worker leaves a review running.
  * A decision is one request in, one answer out; a review request (it has a
- * `type`) goes to the review's conversation, a coach's question is answered
- * at once.
+ * `type`) goes to the review's conversation, a coach's question in two
+ * steps, so that a decision asked meanwhile goes between them.
  */
 import { boardFromRows } from "../engine/core";
 import { COACH_BUDGET, type CoachRequest, judgeMove } from "./coach";
@@ -55,12 +55,24 @@ scope.onmessage = (e) => {
   if (data.type === "coach") {
     coach ??= searchAnalyse(COACH_BUDGET);
     const { id } = data;
-    try {
-      scope.postMessage({ type: "coach", id, coach: judgeMove(coach, data, SEARCH_MAN) });
-    } catch (error) {
-      // The coach stays silent on this move; the game goes on.
-      console.log(`coach failed: ${String(error)}`);
-    }
+    const analyse = coach;
+    const quiet = (step: () => void) => {
+      try {
+        step();
+      } catch (error) {
+        // The coach stays silent on this move; the game goes on.
+        console.log(`coach failed: ${String(error)}`);
+      }
+    };
+    quiet(() =>
+      judgeMove(
+        analyse,
+        data,
+        SEARCH_MAN,
+        (v) => scope.postMessage({ type: "coach", id, coach: v }),
+        (step) => setTimeout(() => quiet(step), 0),
+      ),
+    );
     return;
   }
   if (data.type === "cancel" && waiting === data.id) waiting = undefined;
