@@ -18,6 +18,8 @@ import { median } from "./common";
 import { chromiumPath, serve, WATCH } from "./page-browser";
 
 const ROOT = join(import.meta.dirname, "..");
+/** Where the page bench's server serves from, apart from the browser tests' build. */
+const OUT = process.env.BENCH_DIST ?? join(ROOT, "dist-bench");
 /** The most the coach may add to the computer's reply. */
 const LIMIT_MS = 300;
 
@@ -130,7 +132,10 @@ async function main(): Promise<void> {
     `coach's verdict in the worker (${COACH_BUDGET.timeMs} ms a position, review's ${REVIEW_BUDGET.timeMs}): median ${median(verdicts).toFixed(0)} ms, worst ${Math.max(...verdicts).toFixed(0)} ms over ${verdicts.length} moves`,
   );
   if (!args.includes("--no-build"))
-    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+    execFileSync("npx", ["vite", "build", "--outDir", OUT, "--emptyOutDir", "--logLevel", "error"], {
+      cwd: ROOT,
+      stdio: "inherit",
+    });
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error("no Chromium found (set CHROME_PATH)");
   const { server, base } = await serve();
