@@ -433,14 +433,25 @@ function setEmpty(s: Screen, key: string | undefined): void {
 
 // --- the player's own puzzles ---
 
-/** The newest unsolved puzzle not served in this visit; once all have been, the round starts again. */
-function nextPuzzle(s: Screen): Puzzle | undefined {
-  const open = s.record.puzzles.filter((p) => !p.solved);
-  const fresh = open.find((p) => !s.served.has(p.id));
+/**
+ * The newest unsolved puzzle not served in this visit (`served`, which it may
+ * start again); once all have been, the round starts again, the one just
+ * missed (`current`) waiting for the others.
+ */
+export function pickPuzzle(
+  puzzles: readonly Puzzle[],
+  served: Set<number>,
+  current: Puzzle | undefined,
+): Puzzle | undefined {
+  const open = puzzles.filter((p) => !p.solved);
+  const fresh = open.find((p) => !served.has(p.id));
   if (fresh) return fresh;
-  s.served.clear();
-  // The one just missed waits for the others, when there are others.
-  return open.find((p) => p.id !== s.puzzle?.id) ?? open[0];
+  served.clear();
+  return open.find((p) => p.id !== current?.id) ?? open[0];
+}
+
+function nextPuzzle(s: Screen): Puzzle | undefined {
+  return pickPuzzle(s.record.puzzles, s.served, s.puzzle);
 }
 
 function showPuzzle(s: Screen, puzzle: Puzzle | undefined): void {
