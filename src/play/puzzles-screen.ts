@@ -26,6 +26,7 @@ import {
 import type { Config } from "../storage/settings";
 import { type Access, attachAccess } from "./access";
 import { Board, type PieceColors } from "./board";
+import { button, screenShell, statusLine } from "./elements";
 import * as input from "./input";
 import { PuzzleRunner } from "./puzzle-runner";
 
@@ -193,47 +194,23 @@ function setText(s: Screen, id: string, value: string): void {
   if (node) node.textContent = value;
 }
 
-function keyed<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  id: string,
-  key: string,
-  shown: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.id = id;
-  node.dataset.key = key;
-  node.textContent = shown;
-  if (node instanceof HTMLButtonElement) {
-    node.type = "button";
-    node.className = "btn btn-small";
-  }
-  return node;
-}
-
 function build(ctx: PuzzlesContext): HTMLElement {
   const doc = ctx.doc;
   const t = (key: string) => ctx.getlang(key) ?? key;
-  const screen = doc.createElement("main");
-  screen.className = "screen hidden";
-  screen.id = "puzzles";
-  const header = doc.createElement("header");
-  header.className = "strip strip-bar";
-  const title = keyed(doc, "h1", "puzzlestitle", "PUZZLES", t("PUZZLES"));
-  title.className = "screentitle";
+  const labelled = (id: string, key: string) => {
+    const b = button(doc, id, "btn btn-small", key);
+    b.textContent = t(key);
+    return b;
+  };
+  const { screen, title } = screenShell(ctx, "puzzles", "PUZZLES", "Puzzles");
+  title.id = "puzzlestitle";
   title.tabIndex = -1;
-  const close = keyed(doc, "button", "btnpuzzlesback", "BACK", t("BACK"));
-  close.className = "btn btn-bar";
-  close.dataset.back = "";
-  header.append(title, close);
 
   const sets = doc.createElement("div");
   sets.className = "puzzlesets";
   sets.setAttribute("role", "group");
   sets.setAttribute("aria-labelledby", "puzzlestitle");
-  const mine = keyed(doc, "button", "btnpuzzlemine", "PUZZLESMINE", t("PUZZLESMINE"));
-  const traps = keyed(doc, "button", "btnpuzzletraps", "PUZZLESTRAPS", t("PUZZLESTRAPS"));
-  sets.append(mine, traps);
+  sets.append(labelled("btnpuzzlemine", "PUZZLESMINE"), labelled("btnpuzzletraps", "PUZZLESTRAPS"));
 
   const counts = doc.createElement("p");
   counts.id = "puzzlecounts";
@@ -247,44 +224,42 @@ function build(ctx: PuzzlesContext): HTMLElement {
   board.setAttribute("role", "grid");
   board.dataset.labelKey = "PUZZLEBOARD";
   board.setAttribute("aria-label", t("PUZZLEBOARD"));
-  const verdict = doc.createElement("p");
-  verdict.id = "puzzleverdict";
-  verdict.setAttribute("role", "status");
 
   const line = doc.createElement("div");
   line.id = "puzzleline";
   line.className = "puzzleline";
   line.hidden = true;
-  const lineTitle = keyed(doc, "p", "puzzlelinetitle", "PUZZLELINE", t("PUZZLELINE"));
+  const lineTitle = doc.createElement("p");
+  lineTitle.id = "puzzlelinetitle";
+  lineTitle.dataset.key = "PUZZLELINE";
+  lineTitle.textContent = t("PUZZLELINE");
   const moves = doc.createElement("ol");
   moves.id = "puzzlelinemoves";
   moves.setAttribute("aria-labelledby", "puzzlelinetitle");
   const nav = doc.createElement("div");
   nav.className = "replaynav";
   nav.dir = "ltr";
-  const prev = keyed(doc, "button", "btnpuzzleprev", "", "<");
-  const next = keyed(doc, "button", "btnpuzzlestep", "", ">");
-  for (const [b, key] of [
-    [prev, "PREVMOVE"],
-    [next, "NEXTMOVE"],
+  for (const [id, sign, key] of [
+    ["btnpuzzleprev", "<", "PREVMOVE"],
+    ["btnpuzzlestep", ">", "NEXTMOVE"],
   ] as const) {
-    delete b.dataset.key;
+    const b = button(doc, id);
+    b.textContent = sign;
     b.dataset.labelKey = key;
     b.setAttribute("aria-label", t(key));
+    nav.append(b);
   }
-  nav.append(prev, next);
   line.append(lineTitle, moves, nav);
 
   const tools = doc.createElement("div");
   tools.className = "pdntools";
-  const again = keyed(doc, "button", "btnpuzzleagain", "PUZZLEAGAIN", t("PUZZLEAGAIN"));
-  const nextPuzzle = keyed(doc, "button", "btnpuzzlenext", "PUZZLENEXT", t("PUZZLENEXT"));
-  tools.append(again, nextPuzzle);
+  tools.append(labelled("btnpuzzleagain", "PUZZLEAGAIN"), labelled("btnpuzzlenext", "PUZZLENEXT"));
 
-  const empty = keyed(doc, "p", "puzzleempty", "PUZZLEEMPTY", t("PUZZLEEMPTY"));
+  const empty = doc.createElement("p");
+  empty.id = "puzzleempty";
   empty.className = "note";
   empty.hidden = true;
-  screen.append(header, sets, counts, empty, prompt, board, verdict, line, tools);
+  screen.append(sets, counts, empty, prompt, board, statusLine(doc, "puzzleverdict"), line, tools);
   doc.body.append(screen);
   return screen;
 }
