@@ -119,7 +119,7 @@ test("a reviewed game's blunder becomes a puzzle: the right move is accepted, a 
   await close();
 });
 
-test("an opening trap is played move by move: a wrong move is refused with the trap's move, a right one answered", async () => {
+test("an opening trap is played move by move: a wrong move is refused with the trap's move, a right one (by keyboard) answered", async () => {
   const { page, errors, close } = await open();
   await page.click("#btnpuzzles");
   await page.locator("#puzzles:not(.hidden)").waitFor();
@@ -136,7 +136,11 @@ test("an opening trap is played move by move: a wrong move is refused with the t
     "o",
   );
 
-  await play(page, [8, 6], [8, 5]);
+  // The right move by keyboard, as on the game board: Enter picks the man up, an arrow and Enter put it down.
+  await page.focus('#puzzleboard .cell[data-x="8"][data-y="6"]');
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Enter");
   await page.waitForFunction(() =>
     /Your move/.test(document.getElementById("puzzleverdict")?.textContent ?? ""),
   );
