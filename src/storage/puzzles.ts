@@ -2,8 +2,8 @@
  * Puzzles from the player's own blunders, newest first, under one store key,
  * with the counts of answers and the traps of the book already played through.
  * Bounded beside the history of games: a puzzle is a position and a move, about
- * two hundred characters, so the whole list stays a fraction of the history's
- * hundred games. A damaged puzzle is skipped with a log line; a damaged record
+ * two hundred characters, so a full list (some 40 KB) takes no more room than
+ * the history's hundred games. A damaged puzzle is skipped with a log line; a damaged record
  * reads as an empty one.
  */
 
