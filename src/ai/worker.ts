@@ -3,20 +3,23 @@
  * engine and search are downloaded and cached once. Each client starts its
  * own instance: ending a dropped decision's worker leaves a review running.
  * A decision is one request in, one answer out; a review request (it has a
- * `type`) goes to the review's conversation, a coach's question in two
- * steps, so that a decision asked meanwhile goes between them.
+ * `type`) goes to the review's conversation, a puzzle's answer to its own,
+ * a coach's question is judged in two steps, so that a decision asked
+ * meanwhile goes between them.
  */
 import { boardFromRows } from "../engine/core";
 import { COACH_BUDGET, type CoachRequest, judgeMove } from "./coach";
 import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
+import { type PuzzleRequest, puzzleSession } from "./puzzle";
 import { type Analyse, SEARCH_MAN, searchAnalyse } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 import { type ThinkRequest, think } from "./think";
 import { decisions, reachesTable } from "./worker-endgame";
 
-type Request = (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest | CoachRequest;
+type Request =
+  (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest | PuzzleRequest | CoachRequest;
 
 interface Scope {
   onmessage: ((e: MessageEvent<Request>) => void) | null;
@@ -25,6 +28,7 @@ interface Scope {
 
 const scope = self as unknown as Scope;
 let review: ((request: ReviewRequest) => void) | undefined;
+let puzzles: ((request: PuzzleRequest) => void) | undefined;
 const supply = new EndgameSupply({
   store: indexedDbTableStore(),
   later: (step) => setTimeout(step, 0),
@@ -73,6 +77,15 @@ scope.onmessage = (e) => {
         (step) => setTimeout(() => quiet(step), 0),
       ),
     );
+    return;
+  }
+  if (data.type === "puzzle" || data.type === "puzzle-cancel") {
+    puzzles ??= puzzleSession(
+      (reply) => scope.postMessage(reply),
+      searchAnalyse(),
+      (step) => setTimeout(step, 0),
+    );
+    puzzles(data);
     return;
   }
   if (data.type === "cancel" && waiting === data.id) waiting = undefined;
