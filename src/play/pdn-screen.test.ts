@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { legalMovesOf } from "../game";
 import { gamePositions, makeFen } from "../game/pdn";
+import { loadPuzzles } from "../storage/puzzles";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
 import { byId, click, shown, spoken } from "../test-support/page";
@@ -463,6 +464,12 @@ describe("a finished game", () => {
     expect(points).toHaveLength(3);
     // The final position is the one the result screen shows.
     expect(points[2].getAttribute("aria-current")).toBe("step");
+    // Its blunder is kept as a puzzle, as every finished review's are.
+    let puzzles = 0;
+    loadPuzzles(app.util, () => {}).done((r) => {
+      puzzles = r.puzzles.length;
+    });
+    await vi.waitFor(() => expect(puzzles).toBe(1));
     click("btngoreview");
     expect(shown("replay")).toBe(true);
     expect(app.replay.index).toBe(1);
