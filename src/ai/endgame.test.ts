@@ -13,6 +13,7 @@ import {
   TABLE_CLASSES,
 } from "./endgame";
 import { bestMoves, endgameNotes, FRESH, proven, QUIET_PLIES, rootMoves } from "./endgame-play";
+import { checksum } from "./endgame-store";
 import { chooseMove, countdownLeft, perfectEndgames } from "./levels";
 import { MATE, Searcher } from "./search";
 
@@ -145,6 +146,47 @@ describe("endgame table", () => {
     expect(keys).toHaveLength(15);
     expect(keys).toEqual(expect.arrayContaining(["2010", "1020", "0201", "0102", "3010", "1030", "2020"]));
     expect(TABLE_CLASSES.filter((c) => c.left > 0)).toHaveLength(4 * COUNTDOWN_FRESH);
+  });
+
+  it("keeps every class's bytes as recorded from the build that worked out each position on its own", () => {
+    // FNV-1a of each class, recorded before the build worked on one position of each set of symmetric images.
+    const recorded: Record<string, number> = {
+      "1002": 0x52f8de43,
+      "1011": 0x048fe198,
+      "1020": 0x38048439,
+      "1030": 0x4cea68f1,
+      "1101": 0x1d3a8787,
+      "1110": 0x04d106d7,
+      "2001": 0xdf4b5829,
+      "2010": 0xf96cfff5,
+      "2020": 0xc4fc771a,
+      "3010": 0x68bbc735,
+      "1010/1": 0xfa2a1a55,
+      "1001/1": 0xfa2a1a55,
+      "0110/1": 0x9aaeb715,
+      "0101/1": 0x9aaeb715,
+      "1010/2": 0xfa2a1a55,
+      "1001/2": 0xfa2a1a55,
+      "0110/2": 0xba62c25c,
+      "0101/2": 0x72471815,
+      "1010/3": 0xfa2a1a55,
+      "1001/3": 0xefc162ad,
+      "0110/3": 0xba62c25c,
+      "0101/3": 0x4d509615,
+      "1010/4": 0xfa2a1a55,
+      "1001/4": 0xefc162ad,
+      "0110/4": 0xba62c25c,
+      "0101/4": 0x4d509615,
+      "0120": 0x404dc363,
+      "0210": 0xd661c896,
+      "0111": 0x2d388fb0,
+      "0201": 0x9afb62cc,
+      "0102": 0xb523644e,
+    };
+    const found = Object.fromEntries(
+      TABLE_CLASSES.map((c) => [c.key, checksum(table.bytes.subarray(c.offset, c.offset + c.size))]),
+    );
+    expect(found).toEqual(recorded);
   });
 
   // Each row is worked out by hand: rows 8 to 1 of the board as shown, side to move, the result.

@@ -429,10 +429,6 @@ export interface BuildProgress {
   total: number;
 }
 
-/** Counter marks of the builder: decided and waiting for its ply, or done with. */
-const DECIDED = 254;
-const CLOSED = 255;
-
 const TRI2 = new Int32Array(64);
 const TRI3 = new Int32Array(64);
 for (let i = 0; i < 64; i++) {
@@ -666,6 +662,11 @@ export class EndgameTable {
       }
       solver.buckets[d] = [];
     }
+    for (let side = 0; side < pair.length; side++)
+      for (let i = 0; i < pair[side].size; i += chunk) {
+        solver.fill(side, i, Math.min(pair[side].size, i + chunk));
+        yield seen;
+      }
   }
 
   /** For the pair solver: the code of a position after an exit. */
@@ -674,13 +675,149 @@ export class EndgameTable {
   }
 }
 
-/** The working state of one class pair's retrograde analysis. */
+/** A square's image under one of the board's eight symmetries: 0 none, 1 left and right exchanged, the rest move rows. */
+function symSquare(g: number, s: number): number {
+  let r = s >> 3;
+  let c = s & 7;
+  if (g & 4) {
+    const t = r;
+    r = c;
+    c = t;
+  }
+  if (g & 1) c = 7 - c;
+  if (g & 2) r = 7 - r;
+  return r * 8 + c;
+}
+
+let IMAGES: Int32Array[] | undefined;
+/** For 0 to 3 squares: the combination index of each combination's image, symmetry by symmetry. */
+function images(): Int32Array[] {
+  if (IMAGES) return IMAGES;
+  const out = COMB.map((n) => new Int32Array(8 * n));
+  for (let g = 0; g < 8; g++) {
+    for (let s = 0; s < 64; s++) out[1][g * 64 + s] = symSquare(g, s);
+    for (let i = 0; i < 2016; i++)
+      out[2][g * 2016 + i] = comb2(symSquare(g, PAIR_A[i]), symSquare(g, PAIR_B[i]));
+    for (let i = 0; i < 41664; i++)
+      out[3][g * 41664 + i] = comb3(
+        symSquare(g, TRIO_A[i]),
+        symSquare(g, TRIO_B[i]),
+        symSquare(g, TRIO_C[i]),
+      );
+  }
+  IMAGES = out;
+  return out;
+}
+
+/**
+ * The symmetries a class keeps: men keep only left and right exchanged, kings
+ * alone every turn and reflection of the board. The builder works on one
+ * position of each set of images (the least index) and copies its result.
+ */
+class ClassSymmetry {
+  /** How many symmetries: 8 for kings alone, else 2. */
+  readonly n: number;
+  private readonly t0: Int32Array;
+  private readonly t1: Int32Array;
+  private readonly t2: Int32Array;
+  private readonly t3: Int32Array;
+  readonly n0: number;
+  readonly n1: number;
+  readonly n2: number;
+  readonly n3: number;
+  /** For each combination of the first kind: the symmetries that give its least image, as bits. */
+  private readonly lowest: Uint8Array;
+
+  constructor(c: Material) {
+    const img = images();
+    this.n = c.mm + c.om === 0 ? 8 : 2;
+    this.t0 = img[c.mk];
+    this.t1 = img[c.mm];
+    this.t2 = img[c.ok];
+    this.t3 = img[c.om];
+    this.n0 = COMB[c.mk];
+    this.n1 = COMB[c.mm];
+    this.n2 = COMB[c.ok];
+    this.n3 = COMB[c.om];
+    this.lowest = new Uint8Array(this.n0);
+    for (let i = 0; i < this.n0; i++) {
+      let least = 0x7fffffff;
+      for (let g = 0; g < this.n; g++) {
+        const a = this.t0[g * this.n0 + i];
+        if (a < least) {
+          least = a;
+          this.lowest[i] = 0;
+        }
+        if (a === least) this.lowest[i] |= 1 << g;
+      }
+    }
+  }
+
+  /** The index of the image under g of the position of these combination indices. */
+  image(g: number, c0: number, c1: number, c2: number, c3: number): number {
+    return (
+      ((this.t0[g * this.n0 + c0] * this.n1 + this.t1[g * this.n1 + c1]) * this.n2 +
+        this.t2[g * this.n2 + c2]) *
+        this.n3 +
+      this.t3[g * this.n3 + c3]
+    );
+  }
+
+  /** The least index among the position's images. */
+  least(c0: number, c1: number, c2: number, c3: number): number {
+    // The first kind's squares weigh most: only the symmetries that bring them lowest can give the least.
+    let best = 0x7fffffff;
+    for (let m = this.lowest[c0]; m !== 0; m &= m - 1) {
+      const x = this.image(31 - Math.clz32(m & -m), c0, c1, c2, c3);
+      if (x < best) best = x;
+    }
+    return best;
+  }
+
+  /**
+   * For a position of index x: 0 when an image has a smaller index, else how
+   * many distinct positions its images are.
+   */
+  orbit(x: number, c0: number, c1: number, c2: number, c3: number): number {
+    let same = 1;
+    for (let g = 1; g < this.n; g++) {
+      const a = this.t0[g * this.n0 + c0];
+      if (a > c0) continue;
+      if (a < c0) return 0;
+      const y = this.image(g, c0, c1, c2, c3);
+      if (y < x) return 0;
+      if (y === x) same++;
+    }
+    return this.n / same;
+  }
+
+  /** Whether every position whose first kind stands on c0 has an image of smaller index. */
+  skipsBlock(c0: number): boolean {
+    for (let g = 1; g < this.n; g++) if (this.t0[g * this.n0 + c0] < c0) return true;
+    return false;
+  }
+}
+
+/** Counter marks of the builder: decided and waiting for its ply, done with, or one the builder leaves to an image. */
+const DECIDED = 0xfffe;
+const CLOSED = 0xffff;
+const IMAGE = 0xfffd;
+
+/**
+ * The working state of one class pair's retrograde analysis, over one
+ * position of each set of symmetric images. A position's counter holds its
+ * plain moves times the number of its images (plus one while an exit still
+ * holds it open); a decided position takes off, for each move into it found
+ * backward, the number of its own images, so that the counter runs out
+ * exactly when every move has been answered.
+ */
 class PairSolver {
   readonly buckets: number[][] = [];
   private readonly bytes: Uint8Array;
-  private readonly counter: Uint8Array[];
+  private readonly counter: Uint16Array[];
   /** The longest loss through a crowning, for positions that also have plain moves. */
   private readonly crownLoss: (Uint8Array | undefined)[];
+  private readonly sym: ClassSymmetry[];
   private readonly p = new Pieces();
   private readonly board = new Board();
 
@@ -689,8 +826,9 @@ class PairSolver {
     private readonly pair: TableClass[],
   ) {
     this.bytes = table.bytes;
-    this.counter = pair.map((c) => new Uint8Array(c.size));
+    this.counter = pair.map((c) => new Uint16Array(c.size));
     this.crownLoss = pair.map((c) => (c.mm > 0 ? new Uint8Array(c.size) : undefined));
+    this.sym = pair.map((c) => new ClassSymmetry(c));
   }
 
   private push(d: number, entry: number): void {
@@ -707,6 +845,7 @@ class PairSolver {
   forward(side: number, from: number, to: number): void {
     const c = this.pair[side];
     const cnt = this.counter[side];
+    const sym = this.sym[side];
     const base = c.offset;
     const crown = this.crownLoss[side];
     const bytes = this.bytes;
@@ -714,8 +853,33 @@ class PairSolver {
     const board = this.board;
     const b = board.b;
     const table = this.table;
+    const rest = sym.n1 * sym.n2 * sym.n3;
     for (let i = from; i < to; i++) {
-      decodeIndex(c, i, p);
+      const c3 = i % sym.n3;
+      let r = (i - c3) / sym.n3;
+      const c2 = r % sym.n2;
+      r = (r - c2) / sym.n2;
+      const c1 = r % sym.n1;
+      const c0 = (r - c1) / sym.n1;
+      if (c1 === 0 && c2 === 0 && c3 === 0 && sym.skipsBlock(c0)) {
+        const end = Math.min(to, i + rest);
+        cnt.fill(IMAGE, i, end);
+        i = end - 1;
+        continue;
+      }
+      const images = sym.orbit(i, c0, c1, c2, c3);
+      if (images === 0) {
+        cnt[i] = IMAGE;
+        continue;
+      }
+      combSquares(c0, c.mk, p.sq, 0);
+      combSquares(c1, c.mm, p.sq, c.mk);
+      combSquares(c2, c.ok, p.sq, c.mk + c.mm);
+      combSquares(c3, c.om, p.sq, c.mk + c.mm + c.ok);
+      p.mk = c.mk;
+      p.mm = c.mm;
+      p.ok = c.ok;
+      p.om = c.om;
       if (!board.place(p)) {
         cnt[i] = CLOSED;
         continue;
@@ -765,10 +929,11 @@ class PairSolver {
       }
       board.lift(p);
       const entry = i * 2 + side;
+      const weighed = plain * images;
       if (win > 0) {
         // Won through an exit, unless a plain move wins sooner: kept open until its ply comes.
         bytes[base + i] = win;
-        cnt[i] = plain > 0 ? plain + 1 : DECIDED;
+        cnt[i] = plain > 0 ? weighed + 1 : DECIDED;
         this.push(win - 1, entry);
       } else if (plain === 0) {
         const code = drawn ? 0 : lossMax > 0 ? lossMax : 1;
@@ -780,7 +945,7 @@ class PairSolver {
         }
       } else {
         bytes[base + i] = 0;
-        cnt[i] = plain + (drawn ? 1 : 0);
+        cnt[i] = weighed + (drawn ? 1 : 0);
         if (crown && lossMax > 0) crown[i] = lossMax;
       }
     }
@@ -806,21 +971,28 @@ class PairSolver {
       const oc = pair[other];
       const ocnt = this.counter[other];
       const ocrown = this.crownLoss[other];
+      const osym = this.sym[other];
       const obase = oc.offset;
       decodeIndex(c, i, p);
       board.place(p);
-      // The positions before: the opponent's pieces of p stepped back, seen from the opponent.
+      const sym = this.sym[side];
+      const sq = p.sq;
       const movers = p.mk + p.mm;
       const firstMan = movers + p.ok;
-      const sq = p.sq;
-      // Their index: the moved kind's combination varies, the rest is fixed.
-      const nMM = COMB[oc.mm];
-      const nOKOM = COMB[oc.ok] * COMB[oc.om];
+      // Each move found backward into p stands for this many moves into its images.
+      const weight = sym.orbit(
+        i,
+        combIndex(sq, 0, p.mk),
+        combIndex(sq, p.mk, p.mm),
+        combIndex(sq, movers, p.ok),
+        combIndex(sq, firstMan, p.om),
+      );
+      // The positions before: the opponent's pieces of p stepped back, seen from the opponent.
+      // Their combinations: the moved kind's varies, the rest is fixed.
       const cMK = p.ok > 0 ? combWith(sq, movers, p.ok, -1, 0) : 0;
       const cMM = p.om > 0 ? combWith(sq, firstMan, p.om, -1, 0) : 0;
       const cOK = p.mk > 0 ? combWith(sq, 0, p.mk, -1, 0) : 0;
       const cOM = p.mm > 0 ? combWith(sq, p.mk, p.mm, -1, 0) : 0;
-      const tail = cOK * COMB[oc.om] + cOM;
       const last = firstMan + p.om;
       for (let j = movers; j < last; j++) {
         const s = sq[j];
@@ -831,26 +1003,47 @@ class PairSolver {
           if (!king && dk === 2) continue;
           for (let t = NEXT[s * 4 + dk]; t >= 0 && b[t] === EMPTY; t = NEXT[t * 4 + dk]) {
             const jx = king
-              ? (combWith(sq, movers, p.ok, j, t ^ 56) * nMM + cMM) * nOKOM + tail
-              : (cMK * nMM + combWith(sq, firstMan, p.om, j, t ^ 56)) * nOKOM + tail;
+              ? osym.least(combWith(sq, movers, p.ok, j, t ^ 56), cMM, cOK, cOM)
+              : osym.least(cMK, combWith(sq, firstMan, p.om, j, t ^ 56), cOK, cOM);
             const n = ocnt[jx];
-            if (n < DECIDED) {
+            if (n < IMAGE) {
               if (!won) {
                 bytes[obase + jx] = d + 2;
                 ocnt[jx] = DECIDED;
                 this.push(d + 1, jx * 2 + other);
-              } else if (n === 1) {
+              } else if (n === weight) {
                 const code = ocrown ? Math.max(d + 2, ocrown[jx]) : d + 2;
                 bytes[obase + jx] = code;
                 ocnt[jx] = DECIDED;
                 this.push(code - 1, jx * 2 + other);
-              } else ocnt[jx] = n - 1;
+              } else ocnt[jx] = n - weight;
             }
             if (!king) break;
           }
         }
       }
       board.lift(p);
+    }
+  }
+
+  /** Positions from..to of one side: each position worked on gives its result to its images. */
+  fill(side: number, from: number, to: number): void {
+    const c = this.pair[side];
+    const cnt = this.counter[side];
+    const sym = this.sym[side];
+    const bytes = this.bytes;
+    const base = c.offset;
+    for (let i = from; i < to; i++) {
+      if (cnt[i] === IMAGE) continue;
+      const code = bytes[base + i];
+      if (code === 0) continue;
+      const c3 = i % sym.n3;
+      let r = (i - c3) / sym.n3;
+      const c2 = r % sym.n2;
+      r = (r - c2) / sym.n2;
+      const c1 = r % sym.n1;
+      const c0 = (r - c1) / sym.n1;
+      for (let g = 1; g < sym.n; g++) bytes[base + sym.image(g, c0, c1, c2, c3)] = code;
     }
   }
 }
