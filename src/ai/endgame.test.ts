@@ -272,6 +272,22 @@ describe("endgame table", () => {
     expect(table.complete).toBe(true);
   });
 
+  it("finishes the same table from classes taken from another build, one of a pair solved again", () => {
+    const resumed = new EndgameTable();
+    // The countdown's first classes, three pieces of kings, and one side of four kings' 3-1 pair.
+    for (const key of ["1010/1", "0101/1", "2010", "1020", "3010"]) {
+      const c = TABLE_CLASSES.find((k) => k.key === key);
+      if (!c) throw new Error(key);
+      expect(resumed.takeClass(c.ordinal, table.bytes.slice(c.offset, c.offset + c.size))).toBe(true);
+    }
+    expect(resumed.takeClass(0, new Uint8Array(5))).toBe(false);
+    const run = resumed.steps();
+    while (!run.next().done) {
+      // build the rest
+    }
+    expect(checksum(resumed.bytes)).toBe(checksum(table.bytes));
+  });
+
   it("knows the countdown's plies: a win in three with three plies left is a draw with two", () => {
     const c3 = TABLE_CLASSES.find((c) => c.key === "1001/3");
     const c2 = TABLE_CLASSES.find((c) => c.key === "1001/2");

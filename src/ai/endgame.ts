@@ -532,6 +532,15 @@ export class EndgameTable {
     this.ready[c.ordinal] = 1;
   }
 
+  /** Takes a class built elsewhere (another worker's build); false when the bytes are not that class's. */
+  takeClass(ordinal: number, bytes: Uint8Array): boolean {
+    const c = TABLE_CLASSES[ordinal];
+    if (!c || bytes.length !== c.size) return false;
+    this.bytes.set(bytes, c.offset);
+    this.markReady(c);
+    return true;
+  }
+
   /** Builds the whole table at once. */
   static build(): EndgameTable {
     const t = new EndgameTable();
@@ -581,7 +590,7 @@ export class EndgameTable {
     let done = 0;
     for (const c of TABLE_CLASSES) {
       if (c.left === 0) break;
-      this.buildCountdown(c);
+      if (!this.classReady(c)) this.buildCountdown(c);
       this.markReady(c);
       done += c.size;
     }
@@ -594,9 +603,16 @@ export class EndgameTable {
       solved.add(partner.key);
       const pair = partner === c ? [c] : [c, partner];
       const size = pair.reduce((n, k) => n + k.size, 0);
-      // The forward pass is most of the work: progress counts it, the ply-by-ply pass finishes the pair.
-      for (const seen of this.solvePair(pair, chunk)) yield { done: done + Math.min(seen, size), total };
-      for (const k of pair) this.markReady(k);
+      // Classes taken from another build are kept; a pair is solved together, so half of one is solved again.
+      if (pair.some((k) => !this.classReady(k))) {
+        for (const k of pair) {
+          this.ready[k.ordinal] = 0;
+          this.bytes.fill(0, k.offset, k.offset + k.size);
+        }
+        // The forward pass is most of the work: progress counts it, the ply-by-ply pass finishes the pair.
+        for (const seen of this.solvePair(pair, chunk)) yield { done: done + Math.min(seen, size), total };
+        for (const k of pair) this.markReady(k);
+      }
       done += size;
       yield { done, total };
     }
