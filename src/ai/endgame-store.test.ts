@@ -347,24 +347,37 @@ describe("one endgame table for the page's workers", () => {
     expect(table?.bytes[last.offset]).toBe(last.ordinal + 1);
   });
 
-  it("ignores news that is not a sound class or progress", async () => {
+  it("takes no unsound news, nor classes whose lower classes it has not heard", async () => {
     const page = fakePage();
     const liar = page(9);
+    let release = () => {};
+    // Another worker holds the turn while the news comes in.
+    void page(1).alone(() => new Promise<void>((r) => (release = r)));
     const b = new EndgameSupply({
       store: memoryStore(),
       later: soon,
       build: classBuild().build,
       share: page(2),
     });
-    const whole = b.ensure();
+    const heard: number[] = [];
+    const whole = b.ensure((p) => heard.push(p.done));
+    const c20 = TABLE_CLASSES[20];
     for (const news of [
-      { kind: "class", ordinal: 0, bytes: new Uint8Array(3) },
-      { kind: "class", ordinal: 999, bytes: new Uint8Array(10) },
+      { kind: "classes", classes: [{ ordinal: 0, bytes: new Uint8Array(3).fill(0xee) }] },
+      { kind: "classes", classes: [{ ordinal: 999, bytes: new Uint8Array(10) }] },
+      { kind: "classes", classes: [{ ordinal: "0", bytes: new Uint8Array(TABLE_CLASSES[0].size) }] },
+      { kind: "classes", classes: [{ ordinal: 20, bytes: new Uint8Array(c20.size).fill(0xee) }] },
       { kind: "progress", done: "half" },
+      { kind: "progress", done: 5, total: 10 },
       null,
     ])
-      liar.post(news as BuildNews);
+      liar.post(news as unknown as BuildNews);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.partial?.classReady(c20)).toBe(false);
+    release();
     const table = await whole;
+    expect(heard[0]).toBe(5);
     expect(table?.bytes[TABLE_CLASSES[0].offset]).toBe(1);
+    expect(table?.bytes[c20.offset]).toBe(21);
   });
 });

@@ -13,9 +13,19 @@ import type { TableStore } from "./endgame-store";
 /** Work done before the thread is given back, ms. */
 const SLICE_MS = 40;
 
-/** What a worker's build tells the others: how far it is, and each class once built. */
+/** A class of the table, by its place in TABLE_CLASSES. */
+export interface BuiltClass {
+  ordinal: number;
+  bytes: Uint8Array;
+}
+
+/**
+ * What a worker's build tells the others: how far it is, and the classes
+ * finished since it last told (a pair's two sides together, as a position
+ * of one leads to the other).
+ */
 export type BuildNews =
-  { kind: "progress"; done: number; total: number } | { kind: "class"; ordinal: number; bytes: Uint8Array };
+  { kind: "progress"; done: number; total: number } | { kind: "classes"; classes: BuiltClass[] };
 
 /** How the page's workers share one build. */
 export interface TableShare {
@@ -44,18 +54,30 @@ type Waiter = { enough: (t: EndgameTable) => boolean; resolve: (t: EndgameTable)
 /** A message from another worker, when it is sound news. */
 function soundNews(news: unknown): BuildNews | undefined {
   if (typeof news !== "object" || news === null) return undefined;
-  const n = news as Partial<{
-    kind: string;
-    done: unknown;
-    total: unknown;
-    ordinal: unknown;
-    bytes: unknown;
-  }>;
+  const n = news as Partial<{ kind: string; done: unknown; total: unknown; classes: unknown }>;
   if (n.kind === "progress" && typeof n.done === "number" && typeof n.total === "number")
     return { kind: "progress", done: n.done, total: n.total };
-  if (n.kind === "class" && typeof n.ordinal === "number" && n.bytes instanceof Uint8Array)
-    return { kind: "class", ordinal: n.ordinal, bytes: n.bytes };
-  return undefined;
+  if (n.kind !== "classes" || !Array.isArray(n.classes) || n.classes.length === 0) return undefined;
+  const classes = n.classes as Partial<BuiltClass>[];
+  const sound = classes.every(
+    (c) =>
+      typeof c?.ordinal === "number" &&
+      c.bytes instanceof Uint8Array &&
+      TABLE_CLASSES[c.ordinal]?.size === c.bytes.length,
+  );
+  return sound ? { kind: "classes", classes: classes as BuiltClass[] } : undefined;
+}
+
+/**
+ * Takes classes heard from another build when every class solved before them
+ * is held (a class's captures and crownings lead to those), else none: a
+ * worker that began listening late reads the stored table instead.
+ */
+function takeClasses(table: EndgameTable, classes: BuiltClass[]): boolean {
+  const first = Math.min(...classes.map((c) => c.ordinal));
+  if (!TABLE_CLASSES.every((c) => c.ordinal >= first || table.classReady(c))) return false;
+  for (const c of classes) table.takeClass(c.ordinal, c.bytes);
+  return true;
 }
 
 export class EndgameSupply {
@@ -125,7 +147,7 @@ export class EndgameSupply {
       if (!news || this.building !== heard) return;
       if (news.kind === "progress") {
         for (const l of this.listeners) l({ done: news.done, total: news.total });
-      } else if (heard.takeClass(news.ordinal, news.bytes)) this.settle(heard);
+      } else if (takeClasses(heard, news.classes)) this.settle(heard);
     });
     return new Promise((resolve) => {
       let resolved = false;
@@ -198,15 +220,13 @@ export class EndgameSupply {
     // Each class once, copied: a view would send the whole table's buffer.
     const tell = () => {
       if (!share) return;
+      const classes: BuiltClass[] = [];
       for (const c of TABLE_CLASSES)
         if (told[c.ordinal] === 0 && made.table.classReady(c)) {
           told[c.ordinal] = 1;
-          share.post({
-            kind: "class",
-            ordinal: c.ordinal,
-            bytes: made.table.bytes.slice(c.offset, c.offset + c.size),
-          });
+          classes.push({ ordinal: c.ordinal, bytes: made.table.bytes.slice(c.offset, c.offset + c.size) });
         }
+      if (classes.length > 0) share.post({ kind: "classes", classes });
     };
     return new Promise((resolve, reject) => {
       const slice = () => {
