@@ -60,6 +60,45 @@ describe("the game in progress", () => {
     expect(again.app.record.cursor).toBe(0);
   });
 
+  it("is written once a move against the computer, with its reply, and once for a page hidden and left", () => {
+    const storage = memoryStorage();
+    const writes: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      if (key === CURRENT_GAME_KEY) writes.push(value);
+      setItem(key, value);
+    };
+    const { app } = makeApp({ storage });
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    writes.length = 0;
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(600);
+    expect([app.turn, writes.length]).toEqual([2, 0]);
+    vi.advanceTimersByTime(3000);
+    expect([app.record.cursor, writes.length]).toEqual([2, 1]);
+    const hide = () => {
+      document.dispatchEvent(new Event("visibilitychange"));
+      window.dispatchEvent(new Event("pagehide"));
+    };
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    try {
+      // The clock went on since, so the game is written again, but once for both events.
+      hide();
+      expect(writes).toHaveLength(2);
+      tap("c3");
+      tap("c4");
+      vi.advanceTimersByTime(600);
+      // Hidden while the computer thinks: the player's move is kept at once.
+      hide();
+      expect(writes).toHaveLength(3);
+      expect(parseCurrentGame(writes[2])).toMatchObject({ at: 3 });
+    } finally {
+      Reflect.deleteProperty(document, "visibilityState");
+    }
+  });
+
   it("with the computer to move when the page went, has the computer think again", () => {
     const { app, storage } = gameWithAMovePair();
     tap("c3");

@@ -1,13 +1,15 @@
 /**
  * Continue: the game in progress survives a reload, a closed tab and a tab the
- * browser discarded. It is kept in the store after every move (one write, once
- * the move has been shown) and when the page is hidden; the menu offers it
+ * browser discarded. It is kept in the store once the move has been shown (against
+ * the computer, once its reply has: one write a move) and when the page is hidden
+ * or left; the menu offers it
  * back; a game that ends, is resigned, quit or saved is cleared.
  */
 import type { Side } from "../engine";
 import { GameRecord, parseMoveText } from "../game";
 import type { PlayerSide } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
+import type { ScreenName } from "../shell/screens";
 import type { Util } from "../shell/util";
 import {
   CURRENT_GAME_KEY,
@@ -15,6 +17,7 @@ import {
   encodeCurrentGame,
   parseCurrentGame,
 } from "../storage/current-game";
+import { resumeRecord, type Session } from "./session";
 
 /** What keeping the game needs of the application. */
 export interface Keeping {
@@ -28,6 +31,8 @@ export interface Keeping {
   readonly playerSide: PlayerSide;
   readonly playing: boolean;
   readonly moveUnderWay: boolean;
+  /** The player's side is to move (against the computer, else the computer is thinking). */
+  isPlayer(): boolean;
 }
 
 /** A kept game rebuilt and checked move by move, ready to be played on. */
@@ -82,13 +87,19 @@ export function rebuild(game: CurrentGame): KeptGame | Error {
 /** One keeper per application: it coalesces the requests of a move into one write. */
 export class GameKeeper {
   private pending: TimerHandle | undefined;
+  /** The text last written, so that hiding (visibilitychange, then pagehide) writes a game once. */
+  private written: string | undefined;
   /** What the store holds for the menu to offer, once read. */
   private offered: KeptGame | undefined;
 
   constructor(private readonly app: Keeping) {}
 
-  /** After a move, an undo or a new start: written once the current handler is over. */
+  /**
+   * After a move, an undo or a new start: written once the current handler is over;
+   * with the computer to reply, together with its reply (hiding writes it at once).
+   */
   keepSoon(): void {
+    if (!this.app.twoPlayers && !this.app.isPlayer()) return;
     if (this.pending !== undefined) return;
     this.pending = this.app.scheduler.after(0, () => {
       this.pending = undefined;
@@ -103,10 +114,14 @@ export class GameKeeper {
       this.pending = undefined;
     }
     if (!this.app.playing) return;
+    const text = encodeCurrentGame(currentGameOf(this.app));
+    if (text === this.written) return;
+    this.written = text;
     // A full store keeps the game in memory only; the player loses nothing by it now.
-    this.app.util
-      .setLocal(CURRENT_GAME_KEY, encodeCurrentGame(currentGameOf(this.app)))
-      .fail((e) => this.app.util.log(`game in progress not kept: ${String(e)}`));
+    this.app.util.setLocal(CURRENT_GAME_KEY, text).fail((e) => {
+      this.written = undefined;
+      this.app.util.log(`game in progress not kept: ${String(e)}`);
+    });
   }
 
   /** The game ended or was left: there is nothing to continue. */
@@ -115,6 +130,7 @@ export class GameKeeper {
       this.app.scheduler.cancel(this.pending);
       this.pending = undefined;
     }
+    this.written = undefined;
     this.offered = undefined;
     this.app.util
       .setLocal(CURRENT_GAME_KEY)
@@ -174,4 +190,43 @@ export function keepOnHide(win: Window, doc: Document, keeper: GameKeeper): () =
     doc.removeEventListener("visibilitychange", onHidden);
     win.removeEventListener("pagehide", onPageHide);
   };
+}
+
+/** What the application's Continue needs: its keeper, and what resuming a game needs. */
+export interface Continuing extends Session {
+  readonly keeper: GameKeeper;
+  readonly playing: boolean;
+  bind(id: string, run: () => void): void;
+  page(name: ScreenName): void;
+}
+
+/** The menu's Continue: the kept game exactly where it stood, the computer thinking again on its turn. */
+export function continueGame(app: Continuing): void {
+  const kept = app.keeper.take();
+  if (!kept) return;
+  app.page("game");
+  resumeRecord(app, kept.record, kept.duration, kept.twoPlayers, kept.side, false, undefined, kept.level);
+}
+
+/** The game holds moves that no saved game holds (a resumed game has left the list). */
+export function unsavedMoves(app: Pick<Continuing, "playing" | "record">): boolean {
+  return app.playing && (app.record.all.length > 0 || app.record.prelude !== "");
+}
+
+/** After a move, an undo or a new start: the game is kept once the current handler is over. */
+export function keepSoon(app: Pick<Continuing, "keeper">): void {
+  app.keeper.keepSoon();
+}
+
+/** The game is left, saved or over: nothing is left to continue. */
+export function forgetKept(app: Pick<Continuing, "keeper" | "playing">): void {
+  if (app.playing) app.keeper.clear();
+}
+
+/** The menu offers the kept game; hiding the page keeps the one under way. */
+export function bindContinue(app: Continuing): void {
+  app.bind("btncontinue", () => continueGame(app));
+  app.keeper.offer();
+  const win = app.doc.defaultView;
+  if (win) keepOnHide(win, app.doc, app.keeper);
 }
