@@ -8,10 +8,10 @@ import type { BuildNews, TableShare } from "./endgame-supply";
 
 const NAME = "dama-endgame";
 
-export function pageTableShare(scope: typeof globalThis = globalThis): TableShare | undefined {
-  const locks = scope.navigator?.locks;
-  if (!locks || typeof scope.BroadcastChannel !== "function") return undefined;
-  const channel = new scope.BroadcastChannel(NAME);
+export function pageTableShare(): TableShare | undefined {
+  const locks = globalThis.navigator?.locks;
+  if (!locks || !globalThis.BroadcastChannel) return undefined;
+  const channel = new BroadcastChannel(NAME);
   return {
     alone: async (work) => {
       await locks.request(NAME, work);

@@ -51,32 +51,25 @@ export interface SupplyDeps {
 
 type Waiter = { enough: (t: EndgameTable) => boolean; resolve: (t: EndgameTable) => void };
 
-/** A message from another worker, when it is sound news. */
-function soundNews(news: unknown): BuildNews | undefined {
-  if (typeof news !== "object" || news === null) return undefined;
-  const n = news as Partial<{ kind: string; done: unknown; total: unknown; classes: unknown }>;
-  if (n.kind === "progress" && typeof n.done === "number" && typeof n.total === "number")
-    return { kind: "progress", done: n.done, total: n.total };
-  if (n.kind !== "classes" || !Array.isArray(n.classes) || n.classes.length === 0) return undefined;
-  const classes = n.classes as Partial<BuiltClass>[];
-  const sound = classes.every(
-    (c) =>
-      typeof c?.ordinal === "number" &&
-      c.bytes instanceof Uint8Array &&
-      TABLE_CLASSES[c.ordinal]?.size === c.bytes.length,
-  );
-  return sound ? { kind: "classes", classes: classes as BuiltClass[] } : undefined;
-}
-
 /**
- * Takes classes heard from another build when every class solved before them
- * is held (a class's captures and crownings lead to those), else none: a
- * worker that began listening late reads the stored table instead.
+ * Takes the classes of another worker's news when they are sound and every
+ * class solved before them is held (a class's captures and crownings lead
+ * to those), else none: a worker that began listening late reads the
+ * stored table instead.
  */
-function takeClasses(table: EndgameTable, classes: BuiltClass[]): boolean {
-  const first = Math.min(...classes.map((c) => c.ordinal));
+function takeClasses(table: EndgameTable, classes: Partial<BuiltClass>[]): boolean {
+  if (
+    !classes.every(
+      (c) =>
+        typeof c?.ordinal === "number" &&
+        c.bytes instanceof Uint8Array &&
+        TABLE_CLASSES[c.ordinal]?.size === c.bytes.length,
+    )
+  )
+    return false;
+  const first = Math.min(...classes.map((c) => c.ordinal as number));
   if (!TABLE_CLASSES.every((c) => c.ordinal >= first || table.classReady(c))) return false;
-  for (const c of classes) table.takeClass(c.ordinal, c.bytes);
+  for (const c of classes) table.takeClass(c.ordinal as number, c.bytes as Uint8Array);
   return true;
 }
 
@@ -143,30 +136,29 @@ export class EndgameSupply {
     const heard = new EndgameTable();
     this.building = heard;
     const stop = share.listen((message) => {
-      const news = soundNews(message);
-      if (!news || this.building !== heard) return;
-      if (news.kind === "progress") {
+      const news = (message ?? {}) as Partial<{
+        kind: string;
+        done: unknown;
+        total: unknown;
+        classes: unknown;
+      }>;
+      if (news.kind === "progress" && typeof news.done === "number" && typeof news.total === "number") {
         for (const l of this.listeners) l({ done: news.done, total: news.total });
-      } else if (takeClasses(heard, news.classes)) this.settle(heard);
+      } else if (Array.isArray(news.classes) && takeClasses(heard, news.classes)) this.settle(heard);
     });
     return new Promise((resolve) => {
-      let resolved = false;
-      const done = (t: EndgameTable | undefined) => {
-        resolved = true;
-        resolve(t);
-      };
       share
         .alone(async () => {
           stop();
           const { table, saved } = await this.readOrBuild(heard);
-          done(table);
+          resolve(table);
           // The turn is held until the table is stored, so the next worker reads it.
           await saved;
         })
-        .catch((e: unknown) => {
+        .catch(async (e: unknown) => {
           stop();
           this.log(`endgame table: no turn to build: ${String(e)}`);
-          if (!resolved) void this.readOrBuild(heard).then((r) => done(r.table));
+          resolve(this.current ?? (await this.readOrBuild(heard)).table);
         });
     });
   }

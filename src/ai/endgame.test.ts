@@ -20,7 +20,10 @@ import { MATE, Searcher } from "./search";
 // One build for the whole file: every test reads the same table.
 let table: EndgameTable;
 beforeAll(() => {
-  table = EndgameTable.build();
+  table = new EndgameTable();
+  for (const _ of table.steps()) {
+    // the whole build at once
+  }
 }, 120_000);
 
 /** A board from rows drawn as the game shows them, row 8 of the notation first. */
@@ -518,7 +521,7 @@ describe("playing by the table", () => {
         squaresOf(c, i, p);
         const b = new Uint8Array(64);
         let clash = false;
-        for (let k = 0; k < p.count; k++) {
+        for (let k = 0; k < p.mk + p.mm + p.ok + p.om; k++) {
           const s = p.sq[k];
           if (b[s] !== EMPTY) clash = true;
           b[s] = k < p.mk ? KING1 : k < p.mk + p.mm ? MAN1 : k < p.mk + p.mm + p.ok ? KING2 : MAN2;

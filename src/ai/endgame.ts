@@ -159,10 +159,6 @@ export class Pieces {
   ok = 0;
   om = 0;
 
-  get count(): number {
-    return this.mk + this.mm + this.ok + this.om;
-  }
-
   /** Reads a board of the engine's codes with `side` to move; false when it holds more than four pieces. */
   read(board: ArrayLike<number>, side: 1 | 2): boolean {
     const flip = side === 2 ? 56 : 0;
@@ -194,10 +190,6 @@ export class Pieces {
     this.om = om.length;
     let i = 0;
     for (const list of [mk, mm, ok, om]) for (const s of list) this.sq[i++] = s;
-  }
-
-  material(): Material {
-    return { mk: this.mk, mm: this.mm, ok: this.ok, om: this.om };
   }
 }
 
@@ -232,9 +224,7 @@ export function decode(code: number): Result {
 // Moves on the sparse board: the game's rules for a handful of pieces, as the
 // engine plays them (checked against the engine's own lists in the tests).
 
-/** Directions in the order the builder walks them: right, left, down, up (one row is 8 squares). */
-const DIRS = [1, -1, 8, -8];
-/** The square next to s in direction k (index into DIRS), or -1 off the board. */
+/** The square next to s in direction k (right, left, down, up; one row is 8 squares), or -1 off the board. */
 const NEXT = new Int8Array(256);
 for (let s = 0; s < 64; s++) {
   NEXT[s * 4] = (s & 7) === 7 ? -1 : s + 1;
@@ -244,13 +234,6 @@ for (let s = 0; s < 64; s++) {
 }
 /** The opposite of each direction index. */
 const BACK = [1, 0, 3, 2];
-
-function step(s: number, d: number): number {
-  const t = s + d;
-  if (t < 0 || t > 63) return -1;
-  if ((d === 1 || d === -1) && t >> 3 !== s >> 3) return -1;
-  return t;
-}
 
 /** The board the builder and the probe work on; pieces are put on and taken off around each position. */
 class Board {
@@ -471,25 +454,32 @@ function combWith(sq: Uint8Array, at: number, k: number, swap: number, by: numbe
   return comb3(a, b, c);
 }
 
-function decodeIndex(c: Material, i: number, into: Pieces): void {
+/** The combination index of each kind of a class's index i, mover's kings first. */
+const PARTS = new Int32Array(4);
+function split(c: Material, i: number): Int32Array {
   const nom = COMB[c.om];
   const nok = COMB[c.ok];
   const nmm = COMB[c.mm];
-  const iom = i % nom;
-  let r = (i - iom) / nom;
-  const iok = r % nok;
-  r = (r - iok) / nok;
-  const imm = r % nmm;
-  const imk = (r - imm) / nmm;
+  PARTS[3] = i % nom;
+  let r = (i - PARTS[3]) / nom;
+  PARTS[2] = r % nok;
+  r = (r - PARTS[2]) / nok;
+  PARTS[1] = r % nmm;
+  PARTS[0] = (r - PARTS[1]) / nmm;
+  return PARTS;
+}
+
+function decodeIndex(c: Material, i: number, into: Pieces): void {
+  const parts = split(c, i);
   into.mk = c.mk;
   into.mm = c.mm;
   into.ok = c.ok;
   into.om = c.om;
   const sq = into.sq;
-  combSquares(imk, c.mk, sq, 0);
-  combSquares(imm, c.mm, sq, c.mk);
-  combSquares(iok, c.ok, sq, c.mk + c.mm);
-  combSquares(iom, c.om, sq, c.mk + c.mm + c.ok);
+  combSquares(parts[0], c.mk, sq, 0);
+  combSquares(parts[1], c.mm, sq, c.mk);
+  combSquares(parts[2], c.ok, sq, c.mk + c.mm);
+  combSquares(parts[3], c.om, sq, c.mk + c.mm + c.ok);
 }
 
 export class EndgameTable {
@@ -541,16 +531,6 @@ export class EndgameTable {
     return true;
   }
 
-  /** Builds the whole table at once. */
-  static build(): EndgameTable {
-    const t = new EndgameTable();
-    const run = t.steps();
-    while (!run.next().done) {
-      // each step is a chunk of the build
-    }
-    return t;
-  }
-
   /** The code of a position in the table; undefined when its material is not held. `left` for one piece each. */
   codeOf(p: Pieces, left = COUNTDOWN_AFTER_CAPTURE): number | undefined {
     if (p.mk + p.mm === 0 || p.ok + p.om === 0) return undefined;
@@ -571,13 +551,13 @@ export class EndgameTable {
   }
 
   /** The code, for its mover, of the position after a capture or a crowning (a lower class, already built). */
-  private exitCode(p: Pieces, moved: number, to: number, king: boolean, taken: number): number {
+  exit(p: Pieces, moved: number, to: number, king: boolean, taken: number): number {
     const c = this.child;
     after(p, moved, to, king, taken, c);
     // The opponent has nothing left: lost at once.
     if (c.mk + c.mm === 0) return 1;
     const code = this.codeOf(c, COUNTDOWN_AFTER_CAPTURE);
-    if (code === undefined) throw new Error(`endgame table: no class for ${keyOf(c.material())}`);
+    if (code === undefined) throw new Error(`endgame table: no class for ${keyOf(c)}`);
     return code;
   }
 
@@ -635,9 +615,8 @@ export class EndgameTable {
         const s = p.sq[0];
         const king = p.mk === 1;
         for (let k = 0; k < 4; k++) {
-          const d = DIRS[k];
-          if (!king && d === 8) continue;
-          for (let t = step(s, d); t >= 0 && b[t] === EMPTY; t = step(t, d)) {
+          if (!king && k === 2) continue;
+          for (let t = NEXT[s * 4 + k]; t >= 0 && b[t] === EMPTY; t = NEXT[t * 4 + k]) {
             after(p, 0, t, king || t >> 3 === 0, 0, this.child);
             const child = c.left === 1 ? 0 : (this.codeOf(this.child, c.left - 1) as number);
             if (child === 0) draw = true;
@@ -683,11 +662,6 @@ export class EndgameTable {
         solver.fill(side, i, Math.min(pair[side].size, i + chunk));
         yield seen;
       }
-  }
-
-  /** For the pair solver: the code of a position after an exit. */
-  exit(p: Pieces, moved: number, to: number, king: boolean, taken: number): number {
-    return this.exitCode(p, moved, to, king, taken);
   }
 }
 
@@ -871,12 +845,11 @@ class PairSolver {
     const table = this.table;
     const rest = sym.n1 * sym.n2 * sym.n3;
     for (let i = from; i < to; i++) {
-      const c3 = i % sym.n3;
-      let r = (i - c3) / sym.n3;
-      const c2 = r % sym.n2;
-      r = (r - c2) / sym.n2;
-      const c1 = r % sym.n1;
-      const c0 = (r - c1) / sym.n1;
+      const parts = split(c, i);
+      const c0 = parts[0];
+      const c1 = parts[1];
+      const c2 = parts[2];
+      const c3 = parts[3];
       if (c1 === 0 && c2 === 0 && c3 === 0 && sym.skipsBlock(c0)) {
         const end = Math.min(to, i + rest);
         cnt.fill(IMAGE, i, end);
@@ -920,18 +893,13 @@ class PairSolver {
         }
       } else {
         const sq = p.sq;
-        for (let j = 0; j < p.mk; j++) {
-          const s = sq[j];
-          for (let t = s + 1; (t & 7) !== 0 && b[t] === EMPTY; t++) plain++;
-          for (let t = s - 1; t >= 0 && (t & 7) !== 7 && b[t] === EMPTY; t--) plain++;
-          for (let t = s + 8; t < 64 && b[t] === EMPTY; t += 8) plain++;
-          for (let t = s - 8; t >= 0 && b[t] === EMPTY; t -= 8) plain++;
-        }
+        for (let j = 0; j < p.mk; j++)
+          for (let k = 0; k < 4; k++)
+            for (let t = NEXT[sq[j] * 4 + k]; t >= 0 && b[t] === EMPTY; t = NEXT[t * 4 + k]) plain++;
         for (let j = p.mk; j < p.mk + p.mm; j++) {
-          const s = sq[j];
-          for (let k = 0; k < 3; k++) {
-            const t = k === 0 ? ((s & 7) === 7 ? -1 : s + 1) : k === 1 ? ((s & 7) === 0 ? -1 : s - 1) : s - 8;
-            if (t < 0 || b[t] !== EMPTY) continue;
+          for (let k = 0; k < 4; k++) {
+            const t = NEXT[sq[j] * 4 + k];
+            if (k === 2 || t < 0 || b[t] !== EMPTY) continue;
             // Any move ending on row 0 crowns the man: a lower class.
             if (t >> 3 !== 0) plain++;
             else {
@@ -996,13 +964,8 @@ class PairSolver {
       const movers = p.mk + p.mm;
       const firstMan = movers + p.ok;
       // Each move found backward into p stands for this many moves into its images.
-      const weight = sym.orbit(
-        i,
-        combIndex(sq, 0, p.mk),
-        combIndex(sq, p.mk, p.mm),
-        combIndex(sq, movers, p.ok),
-        combIndex(sq, firstMan, p.om),
-      );
+      const q = split(c, i);
+      const weight = sym.orbit(i, q[0], q[1], q[2], q[3]);
       // The positions before: the opponent's pieces of p stepped back, seen from the opponent.
       // Their combinations: the moved kind's varies, the rest is fixed.
       const cMK = p.ok > 0 ? combWith(sq, movers, p.ok, -1, 0) : 0;
@@ -1053,13 +1016,8 @@ class PairSolver {
       if (cnt[i] === IMAGE) continue;
       const code = bytes[base + i];
       if (code === 0) continue;
-      const c3 = i % sym.n3;
-      let r = (i - c3) / sym.n3;
-      const c2 = r % sym.n2;
-      r = (r - c2) / sym.n2;
-      const c1 = r % sym.n1;
-      const c0 = (r - c1) / sym.n1;
-      for (let g = 1; g < sym.n; g++) bytes[base + sym.image(g, c0, c1, c2, c3)] = code;
+      const q = split(c, i);
+      for (let g = 1; g < sym.n; g++) bytes[base + sym.image(g, q[0], q[1], q[2], q[3])] = code;
     }
   }
 }
