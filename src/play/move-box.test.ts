@@ -125,5 +125,8 @@ describe("a Black game, named as the real board is", () => {
     // The record keeps the player at the bottom: h6 is its a3.
     expect(app.hamleler).toBe(`${before}a3 a4,`);
     expect(spoken()).toBe("You: h6 to h5");
+    // The look back from the move list says the same names, White's move first in its pair.
+    document.querySelector<HTMLElement>('#movelist .ply[data-ply="1"]')?.click();
+    expect(document.getElementById("moveviewnote")?.textContent).toMatch(/^Position after 1\.\.\. h6-h5\./);
   });
 });
