@@ -37,6 +37,12 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** The menu's New Game against the computer, its dialog accepted as it opens: the stored side and level. */
+export async function newGame(page: Page): Promise<void> {
+  await page.click("#btnnewgame");
+  await page.click("#btnnewgameplay");
+}
+
 /** On the player's turn: one man each, and the player's man takes the computer's last piece with two taps. */
 export async function takeLastPiece(page: Page): Promise<void> {
   await page.locator("#board .cell.oynayabilir").first().waitFor();

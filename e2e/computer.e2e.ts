@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -40,7 +40,7 @@ async function open(
 
 /** New game; the player's c3-c4, after which the computer is to move. */
 async function firstMove(page: Page): Promise<void> {
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator('#board .cell.oynayabilir[data-x="3"][data-y="6"]').waitFor();
   await page.click('#board .cell[data-x="3"][data-y="6"]');
   await page.click('#board .cell[data-x="3"][data-y="5"]');

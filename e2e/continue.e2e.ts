@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 type Win = { app: { area: string; hamleler: string; turn: number; record: { cursor: number } } };
 
@@ -19,7 +19,7 @@ test("a reload in mid-game, then Continue: the same position, move list and side
   await page.goto(BASE);
   await page.locator("#menu:not(.hidden)").waitFor();
   assert.equal(await page.locator("#btncontinue").isVisible(), false, "nothing to continue at first");
-  await page.click("#btnnewgame");
+  await newGame(page);
   // The pieces take taps once they are offered, 100 ms after the start.
   await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
   await page.click('#board .cell[data-x="4"][data-y="6"]');

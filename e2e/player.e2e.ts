@@ -9,7 +9,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const browser = sharedBrowser();
@@ -28,7 +28,7 @@ async function serious(page: Page): Promise<string[]> {
 }
 
 async function playAPair(page: Page): Promise<void> {
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
   await page.click('#board .cell[data-x="4"][data-y="6"]');
   await page.click('#board .cell[data-x="4"][data-y="5"]');

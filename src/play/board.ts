@@ -257,8 +257,11 @@ export class Board {
   /** Turns the board on the screen and its names; the position and its marks stay. */
   setView(flipped: boolean, turned: boolean): void {
     if (flipped === this.view.flipped && turned === this.view.turned) return;
+    const renamed = turned !== this.view.turned;
     this.view = { flipped, turned };
     this.place();
+    // The squares' names follow the margins'.
+    if (renamed) this.relabelAll();
   }
 
   get flipped(): boolean {
