@@ -7,15 +7,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import {
-  ARTIFACTS,
-  BASE,
-  newGame,
-  seriousViolations,
-  sharedBrowser,
-  takeLastPiece,
-  watchErrors,
-} from "./browser";
+import { ARTIFACTS, newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
 
 type Win = {
   app: {
@@ -33,17 +25,8 @@ type Win = {
 
 const browser = sharedBrowser();
 
-async function open(
-  options: BrowserContextOptions,
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  // The page's own security policy must not keep the test's checker out.
-  const context = await browser.newContext({ bypassCSP: true, ...options });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(BASE);
-  await page.locator("#menu:not(.hidden)").waitFor();
-  return { page, errors, close: () => context.close() };
-}
+// The page's own security policy must not keep the test's checker out.
+const open = (options: BrowserContextOptions) => openPage(browser, { bypassCSP: true, ...options });
 
 const SIZES = [
   { name: "360x640", viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },

@@ -3,7 +3,13 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { after, before } from "node:test";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 
 export const BASE = process.env.E2E_BASE ?? "http://127.0.0.1:4173/";
 export const ARTIFACTS = join(import.meta.dirname, "artifacts");
@@ -88,6 +94,19 @@ export function sharedBrowser(args: string[] = []): Pick<Browser, "newContext"> 
       return browser.newContext(options);
     },
   };
+}
+
+/** The page in a fresh context, its errors watched, once the menu is shown. */
+export async function openPage(
+  browser: Pick<Browser, "newContext">,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.locator("#menu:not(.hidden)").waitFor();
+  return { page, errors, close: () => context.close() };
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");

@@ -4,28 +4,14 @@
  * and a saved-games list that reads as words, with Delete behind a question.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, seriousViolations, sharedBrowser, watchErrors } from "./browser";
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const browser = sharedBrowser();
 
 type Win = { app: { record: { cursor: number }; turn: number; area: string; hamleler: string } };
-
-async function serious(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const found = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(d: Document): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run(document)).violations;
-  })) as { id: string; impact: string; nodes: { target: string[] }[] }[];
-  return found
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 async function playAPair(page: Page): Promise<void> {
   await newGame(page);
@@ -70,7 +56,7 @@ test("count boxes named in words, Resign quiet, no Buy, and a look back from the
     "over the board",
   );
   await page.screenshot({ path: join(ARTIFACTS, "move-list-look-back.png") });
-  assert.deepEqual(await serious(page), [], "axe with the look back shown");
+  assert.deepEqual(await seriousViolations(page), [], "axe with the look back shown");
   await page.keyboard.press("Escape");
   assert.equal(await page.locator("#moveview").isVisible(), false);
   const after = await page.evaluate(() => ({
@@ -101,7 +87,7 @@ test("the saved-games list: level, moves and local date; Delete asks first", asy
   assert.match(parts[2], /\d{1,2}\.\s?\S+\s?\d{4}.*\d{1,2}:\d\d/);
   assert.equal(await page.textContent("#gamelist .listhint"), "Tippe auf ein Spiel, um es fortzusetzen.");
   await page.screenshot({ path: join(ARTIFACTS, "saved-games-readable.png") });
-  assert.deepEqual(await serious(page), [], "axe on the list");
+  assert.deepEqual(await seriousViolations(page), [], "axe on the list");
   await page.click("#gamelist .gamedelete");
   assert.equal(await page.textContent("#confirmmsg"), "Dieses gespeicherte Spiel löschen?");
   await page.click("#confirmno");

@@ -8,7 +8,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { BASE, newGame, seriousViolations, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
+import { newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
 
 type Win = {
   app: {
@@ -23,20 +23,9 @@ type Win = {
 
 const browser = sharedBrowser();
 
-async function open(
-  options: BrowserContextOptions = {},
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    bypassCSP: true,
-    ...options,
-  });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(BASE);
-  await page.locator("#menu:not(.hidden)").waitFor();
-  return { page, errors, close: () => context.close() };
-}
+// The page's own security policy must not keep the test's checker out.
+const open = (options: BrowserContextOptions = {}) =>
+  openPage(browser, { viewport: { width: 360, height: 640 }, bypassCSP: true, ...options });
 
 interface AxNode {
   role: string;

@@ -5,24 +5,15 @@
  * scroll. Screenshots are kept as artifacts.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { ARTIFACTS, BASE, newGame, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
+import { ARTIFACTS, newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const browser = sharedBrowser();
 
-async function open(options: BrowserContextOptions) {
-  const context = await browser.newContext({ bypassCSP: true, ...options });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(BASE);
-  await page.locator("#menu:not(.hidden)").waitFor();
-  return { page, errors, close: () => context.close() };
-}
+// The page's own security policy must not keep the test's checker out.
+const open = (options: BrowserContextOptions) => openPage(browser, { bypassCSP: true, ...options });
 
 type Box = { id: string; left: number; right: number; top: number; bottom: number };
 
@@ -40,17 +31,6 @@ function boxes(page: Page, selector: string): Promise<Box[]> {
 
 const apart = (a: Box, b: Box) =>
   a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const found = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(d: Document): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run(document)).violations;
-  })) as { id: string; impact: string; nodes: { target: string[] }[] }[];
-  return found
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 /** Plays a few moves through an imported game, then wins it: a result with a record, a reason and a position. */
 async function winAGame(page: Page): Promise<void> {

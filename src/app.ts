@@ -5,17 +5,18 @@
  * the end put each onto `app` under the name the rest of the program calls it by.
  */
 import { AcmazBook } from "./ai/acmaz";
-import { levelOf } from "./ai/level-table";
-import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "./engine";
-import { type GameRecord, legalMovesOf } from "./game";
-import type { PlayerSide } from "./game/sides";
+import { getTurn, type Side, setTurn } from "./engine";
+import type { GameRecord } from "./game";
 import { attachAccess } from "./play/access";
-import { Board, manImage } from "./play/board";
-import { bindComputerRetry, showComputerFailed } from "./play/computer-failed";
-import { GameKeeper, keepOnHide } from "./play/continue";
+import * as board from "./play/board";
+import { Board } from "./play/board";
+import { bindComputerRetry, hideWhenCancelled } from "./play/computer-failed";
+import * as keeping from "./play/continue";
+import { bindContinue, GameKeeper } from "./play/continue";
 import { Game } from "./play/game";
+import { bindGameControls } from "./play/game-controls";
+import * as gameLife from "./play/game-life";
 import { pauseClockWhileHidden } from "./play/hidden";
-import { hint } from "./play/hint";
 import * as input from "./play/input";
 import { bindLearn } from "./play/learn";
 import { attachMoveBox } from "./play/move-keys";
@@ -27,11 +28,11 @@ import * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
 import * as session from "./play/session";
 import { bindShare } from "./play/share";
-import { flip, rematch, sideForNewGame } from "./play/sides";
+import * as sides from "./play/sides";
 import { bindStats } from "./play/stats";
-import { tapClock } from "./play/table-clock";
-import { defaultWorkerFactory, inlineThinking, type PageComputer, Thinker, think } from "./play/thinker";
-import { keepTurnGoing } from "./play/turn-guard";
+import * as thinker from "./play/thinker";
+import { defaultWorkerFactory, Thinker } from "./play/thinker";
+import * as turnGuard from "./play/turn-guard";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
@@ -40,7 +41,6 @@ import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import * as lifecycle from "./shell/lifecycle";
 import type { MarketSettings } from "./shell/market";
-import { answerWith } from "./shell/on-demand";
 import { adsPart, marketPart, savedGamesPart, settingsPart, withPart } from "./shell/parts";
 import { bindPlaySettings, showPlaySettings } from "./shell/play-settings";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
@@ -54,15 +54,22 @@ import { isLangCode, type LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import { loadConfig as readConfig, soundOn } from "./storage/settings";
-import type { Deferred } from "./util/deferred";
-import { type Offered, offerFields, offerFunctions, offerMethods } from "./util/offer";
+import { type Offered, offerFields, offerFunctions, offerMethods, offerPlain } from "./util/offer";
 
 export type { AppDeps, ScreenState };
 
 // The names each module's operations and each game field stand under on `app`, by owner.
 // biome-ignore format: tables of names read best a few to a line
-const SESSION = ["newgame", "dooyna", "undo", "redo", "resign", "changeTurn", "compmove", "bittimi",
-  "gameInitials", "timerTick", "refreshPoints", "showPlayer", "drawArea", "setArea"] as const;
+const SESSION = ["newgame", "newTwoPlayerGame", "dooyna", "undo", "redo", "resign", "changeTurn", "compmove",
+  "bittimi", "gameInitials", "timerTick", "refreshPoints", "showPlayer", "drawArea", "setArea", "getDuration",
+  "setGameObject", "getDamaWorker", "legalMoves"] as const;
+const GAME_LIFE = ["beginGame", "interrupt", "endGame", "turnPassed"] as const;
+const CONTINUE = ["continueGame", "unsavedMoves", "keepSoon"] as const;
+const THINKER = ["compai", "compai2", "think"] as const;
+const SIDES = ["sideForNewGame"] as const;
+const TURN_GUARD = ["keepTurnGoing"] as const;
+// Pictures need no game: the same for every application.
+const BOARD = ["manImage"] as const;
 // biome-ignore format: as above
 const INPUT = ["oynaniryerler", "clickset", "ilktiklanan", "araHamleler", "oyuniptal", "clearClicks"] as const;
 // biome-ignore format: as above
@@ -91,6 +98,12 @@ const RECORD_FIELDS = ["hamleler", "sonsay"] as const;
 // The class and this interface merge: the members above are put on the prototype at the end of this file.
 export interface App
   extends Offered<typeof session, (typeof SESSION)[number]>,
+    Offered<typeof gameLife, (typeof GAME_LIFE)[number]>,
+    Offered<typeof keeping, (typeof CONTINUE)[number]>,
+    Offered<typeof thinker, (typeof THINKER)[number]>,
+    Offered<typeof sides, (typeof SIDES)[number]>,
+    Offered<typeof turnGuard, (typeof TURN_GUARD)[number]>,
+    Pick<typeof board, (typeof BOARD)[number]>,
     Offered<typeof input, (typeof INPUT)[number]>,
     Offered<typeof screens, (typeof SCREENS)[number]>,
     Offered<typeof settingsScreen, (typeof SETTINGS)[number]>,
@@ -163,6 +176,7 @@ export class App {
       deps.worker === null ? undefined : (deps.worker ?? defaultWorkerFactory()),
       (l) => this.util.log(l),
     );
+    hideWhenCancelled(this);
     this.board = new Board(this.doc.getElementById("board") ?? this.doc.createElement("div"), this);
     this.board.on("game", (m) => this.dooyna(m));
     this.board.on("changeTurn", () => this.changeTurn());
@@ -201,119 +215,6 @@ export class App {
     return this.turn === 1;
   }
 
-  // --- the game ---
-
-  /** A new or resumed game on `record`: the last game's timers, clock and trap script are left behind. */
-  beginGame(record?: GameRecord): void {
-    this.endGame();
-    this.game = new Game(record, levelOf(this.compLevel ?? 1).level, this.scheduler);
-    this.game.playing = true;
-    session.showLevel(this);
-    this.thinker.warm();
-    results.resultsAtBegin(this);
-    this.keeper.keepSoon();
-  }
-
-  /** Pending timers of the turn cycle, the computer's search and a pending trap script stop here; the record stays. */
-  interrupt(): void {
-    this.game.interrupt();
-    this.book.clearPending();
-    this.thinker.cancel();
-    session.showThinking(this, false);
-    showComputerFailed(this, false);
-  }
-
-  /** The game is left (menu, quit, a save) or over: its pending timers, end check and clock stop. */
-  endGame(): void {
-    // Left, saved or over: nothing is left to continue.
-    if (this.game.playing) this.keeper.clear();
-    this.interrupt();
-    this.game.stop();
-    session.showControls(this);
-  }
-
-  /** The turn has passed: the game is consistent again, and kept so. */
-  turnPassed(): void {
-    this.game.turnPassed();
-    this.keeper.keepSoon();
-  }
-
-  keepSoon(): void {
-    this.keeper.keepSoon();
-  }
-
-  /** The menu's Continue: the kept game exactly where it stood, the computer thinking again on its turn. */
-  continueGame(): void {
-    const kept = this.keeper.take();
-    if (!kept) return;
-    this.page("game");
-    session.resumeRecord(
-      this,
-      kept.record,
-      kept.duration,
-      kept.twoPlayers,
-      kept.side,
-      false,
-      undefined,
-      kept.level,
-    );
-  }
-
-  /** The game holds moves that no saved game holds (a resumed game has left the list). */
-  unsavedMoves(): boolean {
-    return this.playing && (this.record.all.length > 0 || this.record.prelude !== "");
-  }
-
-  /** A game for two players on this device. */
-  newTwoPlayerGame(): void {
-    session.newgame(this, true);
-  }
-
-  sideForNewGame(): PlayerSide {
-    return sideForNewGame(this);
-  }
-
-  getDuration(seconds: number = this.duration): string {
-    return session.getDuration(seconds);
-  }
-
-  setGameObject(r: session.ResumedGame): void {
-    session.resume(this, r);
-  }
-
-  getDamaWorker(): DamaWorker {
-    return new DamaWorker(this.area);
-  }
-
-  /** The legal moves of the side to move on the current position. */
-  legalMoves(): Hamle[] {
-    return legalMovesOf(this.area, this.turn);
-  }
-
-  /** On every tick of the clock: the turn cannot stall. */
-  keepTurnGoing(): void {
-    keepTurnGoing(this);
-  }
-
-  manImage(color: string): string {
-    return manImage(color);
-  }
-
-  // --- the computer ---
-
-  // The page's own chooser is fetched on first use; a worker does the game's thinking.
-  compai(position: DamaWorker): Deferred<[Hamle | undefined, Hamle[], number]> {
-    return answerWith(inlineThinking, (ai: PageComputer) => ai.compai(position, this.random));
-  }
-
-  compai2(_ignored?: unknown): Deferred<[HamleLike | undefined, HamleLike[], number]> {
-    return answerWith(inlineThinking, (ai: PageComputer) => ai.compai2(this.area, this.book, this.random));
-  }
-
-  think(answer: (move: HamleLike | undefined) => void): void {
-    think(this, answer);
-  }
-
   showFullAd(): void {
     adsPart.run((ads) => ads.showFullAd(this), this.adsUnavailable);
   }
@@ -330,46 +231,8 @@ export class App {
   guiinit(): void {
     // Loaded already (a second app on the page, the tests): the controls follow every change from now.
     if (settingsPart.loaded) settingsScreen.attachControls(this, settingsPart.loaded);
-    // A Menu press stores the nickname field first, changed or not.
-    const toMenu = () => {
-      this.setNicknameFromGUI();
-      this.showMenu();
-    };
-    const buttons: [string, () => void][] = [
-      ["btnsettingsmenu", toMenu],
-      ["btnlistmenu", toMenu],
-      ["btnmarketok", () => this.showMenu()],
-      ["btncontinue", () => this.continueGame()],
-      ["btnload", () => this.loadGameClicked()],
-      ["btnsave", () => this.saveGame()],
-      ["btnexit", () => this.exitgame()],
-      ["btnbuy", () => this.gostore()],
-      ["pl1clock", () => tapClock(this)],
-      ["pl2clock", () => tapClock(this)],
-      ["btnundo", () => this.undo()],
-      ["btnredo", () => this.redo()],
-      ["btnresign", () => this.resign()],
-      ["btnhint", () => hint(this)],
-      ["btnflip", () => flip(this)],
-      [
-        "btngameover",
-        () => {
-          pdnScreens.cancelReview(this);
-          this.showMenu();
-        },
-      ],
-      [
-        "btnrematch",
-        () => {
-          pdnScreens.cancelReview(this);
-          rematch(this);
-        },
-      ],
-    ];
-    for (const [id, run] of buttons) this.bind(id, run);
-    this.keeper.offer();
-    const win = this.doc.defaultView;
-    if (win) keepOnHide(win, this.doc, this.keeper);
+    bindGameControls(this);
+    bindContinue(this);
     bindComputerRetry(this);
     this.loadSettings();
     bindPlaySettings(this);
@@ -465,6 +328,12 @@ export class App {
 }
 
 offerFunctions(App.prototype, session, SESSION);
+offerFunctions(App.prototype, gameLife, GAME_LIFE);
+offerFunctions(App.prototype, keeping, CONTINUE);
+offerFunctions(App.prototype, thinker, THINKER);
+offerFunctions(App.prototype, sides, SIDES);
+offerFunctions(App.prototype, turnGuard, TURN_GUARD);
+offerPlain(App.prototype, board, BOARD);
 offerFunctions(App.prototype, input, INPUT);
 offerFunctions(App.prototype, screens, SCREENS);
 offerFunctions(App.prototype, settingsScreen, SETTINGS);

@@ -34,6 +34,17 @@ export function retryComputer(app: ComputerFailedContext): void {
   app.compmove();
 }
 
+/** The game interrupted (a new one, the menu) takes the message with it. */
+export function hideWhenCancelled(
+  app: Pick<ComputerFailedContext, "doc"> & { readonly thinker: Cancelling },
+): void {
+  app.thinker.onCancel(() => showComputerFailed(app, false));
+}
+
+interface Cancelling {
+  onCancel(listener: () => void): void;
+}
+
 /** The message's tap and the browser's coming back online both try again. */
 export function bindComputerRetry(app: ComputerFailedContext): void {
   button(app)?.addEventListener("click", () => retryComputer(app));

@@ -8,6 +8,7 @@ import type { Side } from "../engine";
 import { GameRecord, parseMoveText } from "../game";
 import type { PlayerSide } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
+import type { ScreenName } from "../shell/screens";
 import type { Util } from "../shell/util";
 import {
   CURRENT_GAME_KEY,
@@ -15,6 +16,7 @@ import {
   encodeCurrentGame,
   parseCurrentGame,
 } from "../storage/current-game";
+import { resumeRecord, type Session } from "./session";
 
 /** What keeping the game needs of the application. */
 export interface Keeping {
@@ -174,4 +176,43 @@ export function keepOnHide(win: Window, doc: Document, keeper: GameKeeper): () =
     doc.removeEventListener("visibilitychange", onHidden);
     win.removeEventListener("pagehide", onPageHide);
   };
+}
+
+/** What the application's Continue needs: its keeper, and what resuming a game needs. */
+export interface Continuing extends Session {
+  readonly keeper: GameKeeper;
+  readonly playing: boolean;
+  bind(id: string, run: () => void): void;
+  page(name: ScreenName): void;
+}
+
+/** The menu's Continue: the kept game exactly where it stood, the computer thinking again on its turn. */
+export function continueGame(app: Continuing): void {
+  const kept = app.keeper.take();
+  if (!kept) return;
+  app.page("game");
+  resumeRecord(app, kept.record, kept.duration, kept.twoPlayers, kept.side, false, undefined, kept.level);
+}
+
+/** The game holds moves that no saved game holds (a resumed game has left the list). */
+export function unsavedMoves(app: Pick<Continuing, "playing" | "record">): boolean {
+  return app.playing && (app.record.all.length > 0 || app.record.prelude !== "");
+}
+
+/** After a move, an undo or a new start: the game is kept once the current handler is over. */
+export function keepSoon(app: Pick<Continuing, "keeper">): void {
+  app.keeper.keepSoon();
+}
+
+/** The game is left, saved or over: nothing is left to continue. */
+export function forgetKept(app: Pick<Continuing, "keeper" | "playing">): void {
+  if (app.playing) app.keeper.clear();
+}
+
+/** The menu offers the kept game; hiding the page keeps the one under way. */
+export function bindContinue(app: Continuing): void {
+  app.bind("btncontinue", () => continueGame(app));
+  app.keeper.offer();
+  const win = app.doc.defaultView;
+  if (win) keepOnHide(win, app.doc, app.keeper);
 }

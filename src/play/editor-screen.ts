@@ -12,6 +12,7 @@ import { makeFen, parseFen } from "../game/pdn";
 import { GameRecord, legalMovesOf } from "../game/record";
 import { type PlayerSide, turnArea } from "../game/sides";
 import type { ScreenState } from "../shell/screens";
+import { button, readOnlyField, screenShell, select, statusLine } from "./elements";
 import { pieceImage } from "./pieces";
 
 export interface EditorContext {
@@ -99,30 +100,14 @@ function screenOf(ctx: EditorContext, actions: EditorActions): HTMLElement {
   const doc = ctx.doc;
   const found = doc.getElementById("editor");
   if (found) return found;
-  const screen = doc.createElement("main");
-  screen.className = "screen hidden";
-  screen.id = "editor";
-  const header = doc.createElement("header");
-  header.className = "strip strip-bar";
-  const title = doc.createElement("h1");
-  title.className = "screentitle";
-  title.dataset.key = "EDITOR";
-  const back = doc.createElement("button");
-  back.type = "button";
-  back.className = "btn btn-bar";
-  back.id = "btneditback";
-  back.dataset.key = "BACK";
-  back.dataset.back = "";
-  header.append(title, back);
+  const { screen } = screenShell(ctx, "editor", "EDITOR", "Set up a position", "btneditback");
 
   const tools = doc.createElement("div");
   tools.className = "edittools";
   tools.id = "edittools";
   tools.setAttribute("role", "group");
   for (const tool of TOOLS) {
-    const b = doc.createElement("button");
-    b.type = "button";
-    b.className = "btn btn-small edittool";
+    const b = button(doc, "", "btn btn-small edittool");
     b.dataset.piece = tool.piece;
     b.setAttribute("aria-pressed", "false");
     tools.append(b);
@@ -153,65 +138,29 @@ function screenOf(ctx: EditorContext, actions: EditorActions): HTMLElement {
   const sideLabel = doc.createElement("label");
   sideLabel.htmlFor = "editside";
   sideLabel.id = "lbleditside";
-  const side = doc.createElement("select");
-  side.id = "editside";
-  for (const v of ["1", "2"]) {
-    const o = doc.createElement("option");
-    o.value = v;
-    side.append(o);
-  }
-  const clear = doc.createElement("button");
-  clear.type = "button";
-  clear.className = "btn btn-small";
-  clear.id = "btneditclear";
-  const reset = doc.createElement("button");
-  reset.type = "button";
-  reset.className = "btn btn-small";
-  reset.id = "btneditreset";
-  line.append(sideLabel, side, clear, reset);
+  line.append(
+    sideLabel,
+    select(doc, "editside", ["1", "2"]),
+    button(doc, "btneditclear"),
+    button(doc, "btneditreset"),
+  );
 
-  const fen = doc.createElement("input");
-  fen.id = "editfen";
-  fen.readOnly = true;
-  fen.dir = "ltr";
-  const status = doc.createElement("p");
-  status.id = "editstatus";
-  status.setAttribute("role", "status");
+  const fen = readOnlyField(doc, "editfen");
+  const status = statusLine(doc, "editstatus");
 
   const playLine = doc.createElement("div");
   playLine.className = "editline";
-  const mine = doc.createElement("select");
-  mine.id = "editmine";
-  for (const v of ["white", "black"]) {
-    const o = doc.createElement("option");
-    o.value = v;
-    mine.append(o);
-  }
+  const mine = select(doc, "editmine", ["white", "black"]);
   const mineLabel = doc.createElement("label");
   mineLabel.htmlFor = "editmine";
   mineLabel.id = "lbleditmine";
-  const play = doc.createElement("button");
-  play.type = "button";
-  play.className = "btn btn-small";
-  play.id = "btneditplay";
-  const two = doc.createElement("button");
-  two.type = "button";
-  two.className = "btn btn-small";
-  two.id = "btnedittwo";
-  const replay = doc.createElement("button");
-  replay.type = "button";
-  replay.className = "btn btn-small";
-  replay.id = "btneditreplay";
-  const share = doc.createElement("button");
-  share.type = "button";
-  share.className = "btn btn-small";
-  share.id = "btneditshare";
-  playLine.append(mineLabel, mine, play, two, replay, share);
+  const buttons = ["btneditplay", "btnedittwo", "btneditreplay", "btneditshare"].map((id) => button(doc, id));
+  playLine.append(mineLabel, mine, ...buttons);
 
   const body = doc.createElement("div");
   body.className = "editbody";
   body.append(tools, board, line, fen, status, playLine);
-  screen.append(header, body);
+  screen.append(body);
   doc.body.append(screen);
   wire(ctx, screen, actions);
   return screen;

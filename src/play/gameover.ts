@@ -18,7 +18,7 @@ import {
 import { Deferred } from "../util/deferred";
 import { Board, type PieceColors } from "./board";
 import { loadRatingRecord, saveRatingRecord, scoreOf, withGame } from "./rating-record";
-import { DELAY, getDuration } from "./session";
+import { DELAY, durationText } from "./session";
 
 // The finished game is written into the history from here, so its code leaves the first screen.
 export { addFinishedGame } from "../storage/history";
@@ -138,7 +138,7 @@ function showStat(
   const stat = app.doc.getElementById("gmstat");
   if (!stat) return;
   const lines = [
-    `${app.getlang("DURATION")}: ${getDuration(end.duration)}`,
+    `${app.getlang("DURATION")}: ${durationText(end.duration)}`,
     `${app.getlang("WINCOUNT")}: ${scores.win}`,
     `${app.getlang("LOSECOUNT")}: ${scores.lose}`,
     `${app.getlang("DRAWSCOUNT")}: ${scores.drawn}`,

@@ -10,6 +10,7 @@ import { makePdn, type PdnResult } from "../game/pdn";
 import { GameRecord, type Ply } from "../game/record";
 import type { ScreenState } from "../shell/screens";
 import { deleteFinishedGame, type FinishedGame, type HistoryStore, loadHistory } from "../storage/history";
+import { screenShell } from "./elements";
 
 export interface HistoryContext {
   readonly doc: Document;
@@ -129,23 +130,9 @@ function screenOf(ctx: HistoryContext): HTMLElement {
   const doc = ctx.doc;
   let screen = doc.getElementById("history");
   if (screen) return screen;
-  screen = doc.createElement("main");
-  screen.className = "screen hidden";
-  screen.id = "history";
-  const header = doc.createElement("header");
-  header.className = "strip strip-bar";
-  const title = doc.createElement("h1");
-  title.className = "screentitle";
-  title.dataset.key = "HISTORY";
-  title.textContent = text(ctx, "HISTORY", "Finished games");
-  const close = doc.createElement("button");
-  close.type = "button";
-  close.className = "btn btn-bar";
-  close.id = "btnhistoryback";
-  close.dataset.key = "BACK";
-  close.dataset.back = "";
-  close.textContent = text(ctx, "BACK", "Back");
-  header.append(title, close);
+  const shell = screenShell(ctx, "history", "HISTORY", "Finished games");
+  screen = shell.screen;
+  const title = shell.title;
   const empty = doc.createElement("p");
   empty.className = "note hidden";
   empty.id = "historyempty";
@@ -156,7 +143,7 @@ function screenOf(ctx: HistoryContext): HTMLElement {
   list.setAttribute("aria-labelledby", "historytitle");
   title.id = "historytitle";
   title.tabIndex = -1;
-  screen.append(header, empty, list);
+  screen.append(empty, list);
   doc.body.append(screen);
   return screen;
 }

@@ -8,6 +8,7 @@ import "./new-game.css";
 import { LEVELS, levelOf } from "../ai/level-table";
 import { closeModal, showModal } from "../shell/screens";
 import { type Config, SIDE_CHOICES, type SideChoice, sideChoice } from "../storage/settings";
+import { button } from "./elements";
 
 export interface NewGameContext {
   readonly doc: Document;
@@ -94,12 +95,10 @@ function build(ctx: NewGameContext): Parts {
   levelField.append(line);
   const buttons = doc.createElement("div");
   buttons.className = "dialogbuttons";
-  const play = keyed(ctx, "button", "STARTGAME", "btnnewgameplay");
-  play.type = "button";
-  play.className = "btn btn-dialog";
-  const cancel = keyed(ctx, "button", "CANCEL", "btnnewgamecancel");
-  cancel.type = "button";
-  cancel.className = "btn btn-dialog btn-quiet";
+  const play = button(doc, "btnnewgameplay", "btn btn-dialog", "STARTGAME");
+  play.textContent = ctx.getlang("STARTGAME") ?? "Play";
+  const cancel = button(doc, "btnnewgamecancel", "btn btn-dialog btn-quiet", "CANCEL");
+  cancel.textContent = ctx.getlang("CANCEL") ?? "Cancel";
   buttons.append(play, cancel);
   dialog.append(title, labelled(ctx, "YOURSIDE", side), levelField, buttons);
   doc.body.append(dialog);

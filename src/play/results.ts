@@ -32,7 +32,7 @@ export type Results = GameEnd &
 const due = new WeakMap<object, (() => void)[]>();
 
 /** A game begins: results still due are counted now; else the part is fetched for this game's end. */
-export function resultsAtBegin(app: Results): void {
+export function resultsAtBegin(app: object): void {
   const waiting = due.get(app)?.splice(0) ?? [];
   for (const count of waiting) count();
   if (waiting.length === 0) void gameOverPart.load().catch(() => undefined);

@@ -9,6 +9,7 @@ import { GameRecord, hopsOf, legalMovesOf } from "../game/record";
 import type { ScreenState } from "../shell/screens";
 import { isLangCode, type LangCode } from "../shell/texts";
 import { diagram } from "./diagram";
+import { screenShell } from "./elements";
 import { RULES, type RuleDiagram } from "./rules-content";
 
 export interface RulesContext {
@@ -114,24 +115,7 @@ function screenOf(ctx: RulesContext, back: () => void): HTMLElement {
   const doc = ctx.doc;
   let screen = doc.getElementById("rules");
   if (!screen) {
-    screen = doc.createElement("main");
-    screen.className = "screen hidden";
-    screen.id = "rules";
-    const header = doc.createElement("header");
-    header.className = "strip strip-bar";
-    const title = doc.createElement("h1");
-    title.className = "rulestitle";
-    title.dataset.key = "RULES";
-    title.textContent = text(ctx, "RULES", "Rules");
-    const close = doc.createElement("button");
-    close.type = "button";
-    close.className = "btn btn-bar";
-    close.id = "btnrulesback";
-    close.dataset.key = "BACK";
-    close.dataset.back = "";
-    close.textContent = text(ctx, "BACK", "Back");
-    header.append(title, close);
-    screen.append(header);
+    screen = screenShell(ctx, "rules", "RULES", "Rules").screen;
     doc.body.append(screen);
   }
   ctx.bind("btnrulesback", back);

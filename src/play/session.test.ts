@@ -366,7 +366,11 @@ describe("the clock", () => {
     [3661, "01:01:01"],
     [360000, "100:00:00"],
   ])("getDuration(%i) = %s", (s, t) => {
-    expect(getDuration(s)).toBe(t);
+    expect(getDuration({ duration: 7 }, s)).toBe(t);
+  });
+
+  it("getDuration without seconds gives the game's own time", () => {
+    expect(getDuration({ duration: 3661 })).toBe("01:01:01");
   });
 
   it("a new game shows its own time from the start, not the last game's", () => {

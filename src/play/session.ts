@@ -5,8 +5,8 @@
 
 import { levelOf } from "../ai/level-table";
 import type { HamleLike, Side } from "../engine";
-import { DamaWorker, hamle, otherSide, STD_AREA } from "../engine";
-import { GameRecord, type ResultReason } from "../game";
+import { DamaWorker, type Hamle, hamle, otherSide, STD_AREA } from "../engine";
+import { GameRecord, legalMovesOf, type ResultReason } from "../game";
 import { type ClockState, checkClock } from "../game/clock";
 import { firstMover, type PlayerSide, turnNotation } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
@@ -127,6 +127,21 @@ export const DELAY = {
   clock: 1000,
   fullAd: 3000,
 } as const;
+
+/** A game for two players on this device. */
+export function newTwoPlayerGame(app: Session): void {
+  newgame(app, true);
+}
+
+/** The position of the game under way, to ask about. */
+export function getDamaWorker(app: Pick<Session, "area">): DamaWorker {
+  return new DamaWorker(app.area);
+}
+
+/** The legal moves of the side to move on the current position. */
+export function legalMoves(app: Pick<Session, "area" | "turn">): Hamle[] {
+  return legalMovesOf(app.area, app.turn);
+}
 
 /** A new game; against the computer the player has the colour given, else the one the settings choose. */
 export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): void {
@@ -467,7 +482,8 @@ export function showLevel(
  * Resuming a saved game: the record replays the log where it leads to the
  * stored position; the last game's timers and trap script stay behind.
  */
-export function resume(app: Session, r: ResumedGame): void {
+/** Resumes a saved game's record. */
+export function setGameObject(app: Session, r: ResumedGame): void {
   const side: PlayerSide = r.s === "b" && r.p !== 2 ? "black" : "white";
   const record = GameRecord.fromLog(r.h, r.a, r.t, firstMover(side));
   resumeRecord(app, record, r.d, r.p === 2, side, r.n === 1, checkClock(r.c), r.l);
@@ -513,7 +529,7 @@ export function resumeRecord(
 /** The clock shows the game's own time from its first moment, not the last game's. */
 export function showClock(app: Pick<Session, "doc" | "duration">): void {
   const clock = app.doc.getElementById("sdktimer");
-  if (clock) clock.textContent = getDuration(app.duration);
+  if (clock) clock.textContent = durationText(app.duration);
 }
 
 export function gameInitials(app: Session): void {
@@ -528,11 +544,16 @@ export function timerTick(app: Session): void {
   if (app.state !== "game") return;
   app.duration += 1;
   const clock = app.doc.getElementById("sdktimer");
-  if (clock) clock.textContent = getDuration(app.duration);
+  if (clock) clock.textContent = durationText(app.duration);
   app.keepTurnGoing?.();
 }
 
-export function getDuration(seconds: number): string {
+/** The game's time (or `seconds`) as hours, minutes and seconds. */
+export function getDuration(app: Pick<Session, "duration">, seconds: number = app.duration): string {
+  return durationText(seconds);
+}
+
+export function durationText(seconds: number): string {
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds - 3600 * hours) / 60);
   const rest = seconds - 3600 * hours - 60 * minutes;

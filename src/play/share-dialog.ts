@@ -6,6 +6,7 @@
 import "./share.css";
 import { encode } from "uqr";
 import { closeModal, showModal } from "../shell/screens";
+import { button, readOnlyField, statusLine } from "./elements";
 
 export interface ShareContext {
   readonly doc: Document;
@@ -54,24 +55,12 @@ function dialogOf(ctx: ShareContext): HTMLDialogElement {
   title.id = "sharetitle";
   const picture = doc.createElement("div");
   picture.className = "sharepicture";
-  const field = doc.createElement("input");
-  field.id = "sharelink";
-  field.readOnly = true;
-  field.type = "text";
-  field.dir = "ltr";
-  const status = doc.createElement("p");
-  status.id = "sharestatus";
-  status.setAttribute("role", "status");
+  const field = readOnlyField(doc, "sharelink");
+  const status = statusLine(doc, "sharestatus");
   const buttons = doc.createElement("div");
   buttons.className = "dialogbuttons";
-  const copy = doc.createElement("button");
-  copy.type = "button";
-  copy.className = "btn btn-small";
-  copy.id = "btnsharecopy";
-  const close = doc.createElement("button");
-  close.type = "button";
-  close.className = "btn btn-small";
-  close.id = "btnshareclose";
+  const copy = button(doc, "btnsharecopy");
+  const close = button(doc, "btnshareclose");
   buttons.append(copy, close);
   dialog.append(title, picture, field, status, buttons);
   doc.body.append(dialog);

@@ -10,10 +10,11 @@ import { levelOf } from "../ai/level-table";
 import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
 import type { ThinkAnswer, ThinkRequest, WorkerFactory } from "../ai/think";
-import type { HamleLike } from "../engine";
+import type { DamaWorker, Hamle, HamleLike } from "../engine";
 import type { GameRecord } from "../game/record";
-import { onDemand } from "../shell/on-demand";
+import { answerWith, onDemand } from "../shell/on-demand";
 import type { Scheduler } from "../shell/scheduler";
+import type { Deferred } from "../util/deferred";
 import { showComputerFailed } from "./computer-failed";
 import type { Game } from "./game";
 import { DELAY, showThinking } from "./session";
@@ -29,6 +30,26 @@ export const inlineThinking = inline;
 /** The page's own computer once loaded, else undefined. */
 export function inlineComputer(): PageComputer | undefined {
   return inline.loaded;
+}
+
+/** What the page's own chooser needs of the application. */
+interface Choosing {
+  readonly area: string;
+  readonly book: AcmazBook;
+  readonly random: () => number;
+}
+
+/** The page's own choice on `position`, its chooser fetched on first use (a worker does the game's thinking). */
+export function compai(app: Choosing, position: DamaWorker): Deferred<[Hamle | undefined, Hamle[], number]> {
+  return answerWith(inline, (ai: PageComputer) => ai.compai(position, app.random));
+}
+
+/** The page's own choice on the game's position, the opening book's traps included. */
+export function compai2(
+  app: Choosing,
+  _ignored?: unknown,
+): Deferred<[HamleLike | undefined, HamleLike[], number]> {
+  return answerWith(inline, (ai: PageComputer) => ai.compai2(app.area, app.book, app.random));
 }
 
 /** Loads the page's own computer; a failed load can be tried again. */
@@ -156,7 +177,7 @@ export class Thinker {
     progress?: Progress,
     failed: (error: unknown) => void = () => {},
   ): void {
-    this.cancel();
+    this.drop();
     const w = this.ensure();
     if (!w) {
       this.here(req, answer, failed);
@@ -174,7 +195,20 @@ export class Thinker {
     this.broken = false;
   }
 
+  /** Hears every cancel from outside: what showed the last question's fate goes with it. */
+  onCancel(listener: () => void): void {
+    this.cancelled.push(listener);
+  }
+
+  private readonly cancelled: (() => void)[] = [];
+
   cancel(): void {
+    this.drop();
+    for (const listener of this.cancelled) listener();
+  }
+
+  /** The question under way, if any, is dropped and its busy worker ended. */
+  private drop(): void {
     const waiting = this.take();
     if (!waiting) return;
     this.worker?.terminate();

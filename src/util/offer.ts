@@ -35,6 +35,18 @@ export function offerFunctions<
   }
 }
 
+/** Each named function of `module`, which needs no owner, as a method of `proto`'s objects. */
+export function offerPlain<K extends string, M extends Record<K, (...args: never[]) => unknown>>(
+  proto: object,
+  module: M,
+  names: readonly K[],
+): void {
+  for (const name of names) {
+    const op = module[name] as unknown as (...args: unknown[]) => unknown;
+    defineMethod(proto, name, (_self, args) => op(...args));
+  }
+}
+
 /** Each named method of a part (which `of` finds on the object) as a method of the object itself. */
 export function offerMethods<T, P, K extends keyof P & string>(
   proto: T,
