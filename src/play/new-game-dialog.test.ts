@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app";
+import type { OnDemand } from "../shell/on-demand";
 import { makeApp } from "../test-support/fixture";
 import { byId, click, shown } from "../test-support/page";
+import { askNewGame } from "./new-game";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -103,5 +105,21 @@ describe("New Game", () => {
     // A late Enter on the closed dialog starts nothing.
     level().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     expect(shown("game")).toBe(false);
+  });
+});
+
+describe("New Game without its dialog", () => {
+  it("plays at once with the stored side and level when the dialog cannot be fetched", () => {
+    const { app, logs } = fresh();
+    app.config = { ...app.config, side: "black" };
+    const offline: OnDemand<never> = {
+      loaded: undefined,
+      load: () => Promise.reject(new Error("offline")),
+      run: (_, failed) => failed(new Error("offline")),
+    };
+    askNewGame(app, offline);
+    expect(shown("game")).toBe(true);
+    expect(app.playerSide).toBe("black");
+    expect(logs).toContain("new game dialog unavailable: Error: offline");
   });
 });
