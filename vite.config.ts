@@ -58,6 +58,42 @@ function sharedWorker(): Plugin {
   };
 }
 
+/**
+ * The parts of a game fetched on first use that the offline copy holds from the start,
+ * beside the entry, the workers and what they import: the result screen and the route menu.
+ */
+const GAME_PARTS = [/[\\/]src[\\/]play[\\/]gameover\.ts$/, /[\\/]src[\\/]play[\\/]move-part\.ts$/];
+
+/**
+ * Which built scripts and styles the offline copy holds at install: those the first
+ * screen and a game load. The others (later screens, languages, the share code, the
+ * page's own computer) are cached the first time the page fetches them.
+ */
+function offlineCopy(): { plugin: Plugin; holds: (url: string) => boolean } {
+  const held = new Set<string>();
+  const plugin: Plugin = {
+    name: "dama-offline-copy",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      held.clear();
+      const hold = (file: string) => {
+        const out = bundle[file];
+        if (!out || held.has(file)) return;
+        held.add(file);
+        if (out.type !== "chunk") return;
+        for (const f of out.imports) hold(f);
+        for (const css of out.viteMetadata?.importedCss ?? []) held.add(css);
+      };
+      for (const [file, out] of Object.entries(bundle))
+        if (out.type === "chunk" && (out.isEntry || GAME_PARTS.some((p) => p.test(out.facadeModuleId ?? ""))))
+          hold(file);
+    },
+  };
+  return { plugin, holds: (url) => !/\.(js|css)$/.test(url) || held.has(url) };
+}
+
+const offline = offlineCopy();
+
 /** The policy as the page's first element, so that it covers every script and stylesheet after it. */
 function securityPolicy(policy: string): Plugin {
   return {
@@ -113,6 +149,7 @@ const config = {
   plugins: [
     sharedWorker(),
     fixedIcons(),
+    offline.plugin,
     VitePWA({
       // Registered by the entry point, and only in the plain web page.
       injectRegister: false,
@@ -135,16 +172,23 @@ const config = {
         ],
       },
       workbox: {
-        // Every built file, so the game plays with no network at all.
+        // The first screen and a game, so that a game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
         // Only an installer reads these, and installing needs the network anyway.
-        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png", "assets/computer-*.js"],
-        // Those files are kept once fetched: a host without workers then plays offline after its first game.
+        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png"],
+        manifestTransforms: [
+          <E extends { url: string }>(entries: E[]) => ({
+            manifest: entries.filter((e) => offline.holds(e.url)),
+            warnings: [],
+          }),
+        ],
+        // The rest is kept once fetched: a screen or language used once online is there offline.
         runtimeCaching: [
           {
-            urlPattern: ({ url }: { url: URL }) => /\/assets\/computer-[\w-]+\.js$/.test(url.pathname),
+            urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+              sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
             handler: "CacheFirst" as const,
-            options: { cacheName: "dama-computer", expiration: { maxEntries: 16 } },
+            options: { cacheName: "dama-parts", expiration: { maxEntries: 80 } },
           },
         ],
         cleanupOutdatedCaches: true,

@@ -14,7 +14,8 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { median, type Target } from "./common";
 
 const ROOT = join(import.meta.dirname, "..");
-let DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
+/** The build that page.ts makes for the bench. */
+let DIST = process.env.BENCH_DIST ?? join(ROOT, "dist-bench");
 
 export const CPU_SLOWDOWN = 4;
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
@@ -414,7 +415,6 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
       if ((await page.evaluate(() => (window as unknown as Win).app.state)) === "gameover") break;
     }
   });
-  await profiler?.detach();
   const writesPerMove = ((await watch(page)).writes - writesBefore) / Math.max(1, moves);
 
   // Hidden mid-game: what runs in five seconds of it.
@@ -428,9 +428,10 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
     windows.push({ from, to: await now(), kind: "screen" });
   };
   await screenAt("confirmdialog", () => tap(page, "#btnresign"));
-  await screenAt("gameover", () => tap(page, "#confirmyes"));
+  await profiled("the result screen", () => screenAt("gameover", () => tap(page, "#confirmyes")));
   await screenAt("replay", () => tap(page, "#btngoreplay"));
   await screenAt("menu", () => tap(page, "#btnreplaymenu"));
+  await profiler?.detach();
   const w = await watch(page);
   await page.evaluate(() =>
     (window as unknown as { benchWatch: { stopFrames(): void } }).benchWatch.stopFrames(),

@@ -14,7 +14,11 @@ import { gzipSync } from "node:zlib";
 import { figures, type Target } from "./common";
 
 const ROOT = join(import.meta.dirname, "..");
-const DIST = join(ROOT, "dist");
+/**
+ * Its own build, apart from `dist/`: the browser tests and `npm start` build there too,
+ * and a run of either at the same time would replace the files under this one.
+ */
+export const DIST = join(ROOT, "dist-bench");
 /** Targets in kilobytes of 1000 bytes. */
 const SCRIPT_STYLE_LIMIT_KB = 35;
 const OFFLINE_LIMIT_KB = 250;
@@ -54,7 +58,10 @@ function staticImports(file: string, seen = new Set<string>()): Set<string> {
  * first screen). The workers and the chunks loaded on demand are listed apart.
  */
 export function benchPage(lines: string[], targets: Target[]): void {
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+  execFileSync("npx", ["vite", "build", "--outDir", DIST, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
   const page = files(join(DIST, "assets")).filter((f) => /\.(js|css)$/.test(f));
   const name = (f: string) => f.slice(f.lastIndexOf("/") + 1);
   const zippedOf = new Map(page.map((f) => [name(f), gzipSync(readFileSync(f)).length]));

@@ -283,6 +283,21 @@ test("extension: the built extension opens the game and is taken for the extensi
   }
 });
 
+/**
+ * Waits until the offline copy keeps the named chunks it caches on first use: the parts
+ * warmed at idle and the language shown are fetched again through the worker once it
+ * has taken over a page it did not control when it loaded.
+ */
+async function kept(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(async (names) => {
+    const kept = (await (await caches.open("dama-parts")).keys()).map((r) => new URL(r.url).pathname);
+    return names.every((n) => kept.some((u) => new RegExp(`/${n}-[\\w-]+\\.js$`).test(u)));
+  }, names);
+}
+
+/** The screens the menu leads to, warmed once the page is idle. */
+const WARMED = ["new-game-dialog", "settings-controls", "saved-games-screen", "market"];
+
 test("web page: installable, and it still opens with the network gone", async () => {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -295,8 +310,9 @@ test("web page: installable, and it still opens with the network gone", async ()
   });
   assert.equal(manifest?.display, "standalone");
   assert.ok(Array.isArray(manifest?.icons) && manifest.icons.length > 0);
-  // Active means installed, and installing means every built file is in the cache.
+  // Active means installed, and installing means the first screen and a game are in the cache.
   assert.equal(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active), true);
+  await kept(page, WARMED);
 
   await context.setOffline(true);
   await page.reload();
@@ -308,23 +324,39 @@ test("web page: installable, and it still opens with the network gone", async ()
   await context.close();
 });
 
-test("web page: with the network gone, a language never shown before is chosen and a game played in it", async () => {
+test("web page: a screen and a language used once online are there with the network gone", async () => {
   const context = await browser.newContext({ locale: "en-US" });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
   await page.locator("#btnnewgame").waitFor();
-  assert.equal(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active), true);
+  // The copy holds the first screen and a game from its install; the rest is kept once used.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const installed = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of (await caches.keys()).filter((n) => n.includes("precache")))
+      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+  assert.ok(
+    installed.some((u) => /\/assets\/gameover-[\w-]+\.js$/.test(u)),
+    "the result screen is held",
+  );
+  assert.ok(!installed.some((u) => /\/assets\/(tr|rules-screen)-[\w-]+\.js$/.test(u)), installed.join());
+  await page.click("#btnsettings");
+  await page.selectOption("#language", "TR");
+  await page.waitForFunction(() => document.getElementById("btnsettingsmenu")?.textContent === "Menü");
+  await kept(page, ["tr", ...WARMED]);
+  await page.click("#btnsettingsmenu");
 
   await context.setOffline(true);
   await page.reload();
   await page.locator("#btnnewgame").waitFor();
-  await page.click("#btnsettings");
-  await page.selectOption("#language", "TR");
-  await page.waitForFunction(() => document.getElementById("btnsettingsmenu")?.textContent === "Menü");
-  assert.equal(await page.evaluate(() => document.documentElement.lang), "tr");
-  await page.click("#btnsettingsmenu");
   assert.equal(await page.locator("#btnnewgame").textContent(), "Yeni Oyun");
+  assert.equal(await page.evaluate(() => document.documentElement.lang), "tr");
+  await page.click("#btnsettings");
+  await page.locator("#settings:not(.hidden)").waitFor();
+  await page.click("#btnsettingsmenu");
   await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   assert.deepEqual(errors, []);

@@ -7,6 +7,7 @@ import { detectAppMode } from "./shell/hosts/detect";
 import type { HostWindow } from "./shell/hosts/globals";
 import type { AppMode, Host } from "./shell/hosts/host";
 import { webHost } from "./shell/hosts/web";
+import { registerOfflineCopy } from "./shell/offline-copy";
 import { startUp } from "./shell/startup";
 
 declare const __BUILD_SETTINGS__: BuildSettings;
@@ -24,18 +25,10 @@ function begin(createHost: (mode: AppMode, win: HostWindow) => Host): void {
 
   // Only the plain web page keeps an offline copy of itself; the extension and the
   // packaged app are installed whole, and the mobile shell ships its own files.
-  if (util.appmode === "web" && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
+  if (util.appmode === "web" && "serviceWorker" in navigator && /^https?:$/.test(location.protocol))
     // Registered directly: the worker takes over by itself (skipWaiting, clientsClaim), and a
     // new version is used from the next visit rather than by reloading the page mid-game.
-    // Once the page has loaded: on a slow network the copy's files would otherwise
-    // compete with the page's own for the first screen.
-    const register = () =>
-      navigator.serviceWorker
-        .register("./sw.js")
-        .catch((error: unknown) => util.log(`offline copy unavailable: ${String(error)}`));
-    if (document.readyState === "complete") void register();
-    else window.addEventListener("load", () => void register(), { once: true });
-  }
+    registerOfflineCopy(window, util.log);
 }
 
 // The web page and the extension (the same page) start at once; the mobile shell and the

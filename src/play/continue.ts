@@ -1,11 +1,13 @@
 /**
  * Continue: the game in progress survives a reload, a closed tab and a tab the
- * browser discarded. It is kept in the store after every move (one write, once
- * the move has been shown) and when the page is hidden; the menu offers it
+ * browser discarded. It is kept in the store once the move has been shown (against
+ * the computer, once its reply has: one write a move) and when the page is hidden
+ * or left; the menu offers it
  * back; a game that ends, is resigned, quit or saved is cleared.
  */
 import type { Side } from "../engine";
 import { GameRecord, parseMoveText } from "../game";
+import { type ClockState, checkClock, pauseClock } from "../game/clock";
 import type { PlayerSide } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName } from "../shell/screens";
@@ -30,6 +32,10 @@ export interface Keeping {
   readonly playerSide: PlayerSide;
   readonly playing: boolean;
   readonly moveUnderWay: boolean;
+  readonly noTakebacks: boolean;
+  readonly clock: ClockState | undefined;
+  /** The player's side is to move (against the computer, else the computer is thinking). */
+  isPlayer(): boolean;
 }
 
 /** A kept game rebuilt and checked move by move, ready to be played on. */
@@ -39,10 +45,13 @@ export interface KeptGame {
   level: number;
   twoPlayers: boolean;
   side: PlayerSide;
+  noTakebacks: boolean;
+  /** Stopped: it runs again at a tap. */
+  clock: ClockState | undefined;
 }
 
 /** The game as it should be kept: a move still under way is left out whole, as a save does. */
-export function currentGameOf(app: Keeping): CurrentGame {
+export function currentGameOf(app: Keeping, now = Date.now()): CurrentGame {
   const r = app.record;
   const at = app.moveUnderWay && r.cursor > 0 ? r.cursor - 1 : r.cursor;
   // A move under way replaced any undone ones, so nothing after it is worth keeping.
@@ -58,6 +67,9 @@ export function currentGameOf(app: Keeping): CurrentGame {
     level: app.gameLevel,
     ...(app.twoPlayers ? { p: 2 as const } : {}),
     ...(!app.twoPlayers && app.playerSide === "black" ? { s: "b" as const } : {}),
+    ...(app.noTakebacks ? { n: 1 as const } : {}),
+    // The time each side has left now; the running side's is settled to this moment.
+    ...(app.clock ? { c: pauseClock(app.clock, now) } : {}),
   };
 }
 
@@ -78,19 +90,27 @@ export function rebuild(game: CurrentGame): KeptGame | Error {
     level: game.level,
     twoPlayers: game.p === 2,
     side: game.s === "b" ? "black" : "white",
+    noTakebacks: game.n === 1 && game.p !== 2,
+    clock: game.p === 2 ? checkClock(game.c) : undefined,
   };
 }
 
 /** One keeper per application: it coalesces the requests of a move into one write. */
 export class GameKeeper {
   private pending: TimerHandle | undefined;
+  /** The text last written, so that hiding (visibilitychange, then pagehide) writes a game once. */
+  private written: string | undefined;
   /** What the store holds for the menu to offer, once read. */
   private offered: KeptGame | undefined;
 
   constructor(private readonly app: Keeping) {}
 
-  /** After a move, an undo or a new start: written once the current handler is over. */
+  /**
+   * After a move, an undo or a new start: written once the current handler is over;
+   * with the computer to reply, together with its reply (hiding writes it at once).
+   */
   keepSoon(): void {
+    if (!this.app.twoPlayers && !this.app.isPlayer()) return;
     if (this.pending !== undefined) return;
     this.pending = this.app.scheduler.after(0, () => {
       this.pending = undefined;
@@ -105,10 +125,14 @@ export class GameKeeper {
       this.pending = undefined;
     }
     if (!this.app.playing) return;
+    const text = encodeCurrentGame(currentGameOf(this.app));
+    if (text === this.written) return;
+    this.written = text;
     // A full store keeps the game in memory only; the player loses nothing by it now.
-    this.app.util
-      .setLocal(CURRENT_GAME_KEY, encodeCurrentGame(currentGameOf(this.app)))
-      .fail((e) => this.app.util.log(`game in progress not kept: ${String(e)}`));
+    this.app.util.setLocal(CURRENT_GAME_KEY, text).fail((e) => {
+      this.written = undefined;
+      this.app.util.log(`game in progress not kept: ${String(e)}`);
+    });
   }
 
   /** The game ended or was left: there is nothing to continue. */
@@ -117,6 +141,7 @@ export class GameKeeper {
       this.app.scheduler.cancel(this.pending);
       this.pending = undefined;
     }
+    this.written = undefined;
     this.offered = undefined;
     this.app.util
       .setLocal(CURRENT_GAME_KEY)
@@ -191,7 +216,16 @@ export function continueGame(app: Continuing): void {
   const kept = app.keeper.take();
   if (!kept) return;
   app.page("game");
-  resumeRecord(app, kept.record, kept.duration, kept.twoPlayers, kept.side, false, undefined, kept.level);
+  resumeRecord(
+    app,
+    kept.record,
+    kept.duration,
+    kept.twoPlayers,
+    kept.side,
+    kept.noTakebacks,
+    kept.clock,
+    kept.level,
+  );
 }
 
 /** The game holds moves that no saved game holds (a resumed game has left the list). */

@@ -17,9 +17,11 @@ export const gameOverPart = onDemand(() => import("./gameover"));
 /**
  * Fetches the parts a player reaches soon once the page has loaded and is idle, so
  * that their first tap normally answers at once; one that fails is fetched again on use.
+ * Offline, they are left to the tap: only the offline copy could answer, and as fast then.
  */
 export function warmParts(win: Window): void {
   const warm = () => {
+    if (win.navigator.onLine === false) return;
     for (const part of [newGamePart, gameOverPart, settingsPart, savedGamesPart, marketPart, movePart])
       void part.load().catch(() => undefined);
   };

@@ -1,40 +1,62 @@
 /**
- * The first game screen of a visit costs several times what later ones do: its
- * styles, layout and pictures are worked out for the first time. Once the menu is
- * up and the page idle, the game screen is drawn once, behind the menu, inert and
- * all but transparent, for two frames, so that New Game then answers as fast as later.
- * A New Game tapped meanwhile shows the screen as usual: it loses its hidden class.
+ * The first showing of a screen in a visit costs several times what later ones do:
+ * its styles, layout and pictures are worked out for the first time. Once the menu
+ * is up and the page idle, the game screen and then the result screen are drawn
+ * once each, behind the menu, inert and all but transparent, for two frames, so
+ * that New Game and a game's end then answer as fast as later ones.
+ * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 import { STD_AREA } from "../engine";
 import type { Board } from "./board";
 
+/** Lends the screen the look of a shown one for two frames; false when the menu no longer shows alone. */
+function lendLook(win: Window, id: string, draw: () => void, then: () => void): boolean {
+  const doc = win.document;
+  const screen = doc.getElementById(id);
+  const menu = doc.getElementById("menu");
+  // Only from the menu with nothing begun: a screen already chosen is left alone.
+  if (!screen || !menu || !screen.classList.contains("hidden") || menu.classList.contains("hidden"))
+    return false;
+  // The screen keeps its hidden class, which everything else reads: only the look is lent.
+  const style = screen.getAttribute("style");
+  screen.style.cssText =
+    "display:block!important;position:fixed;top:0;left:0;z-index:-1;opacity:0.01;pointer-events:none";
+  screen.inert = true;
+  screen.setAttribute("aria-hidden", "true");
+  draw();
+  win.requestAnimationFrame(() =>
+    win.requestAnimationFrame(() => {
+      if (style === null) screen.removeAttribute("style");
+      else screen.setAttribute("style", style);
+      screen.inert = false;
+      screen.removeAttribute("aria-hidden");
+      then();
+    }),
+  );
+  return true;
+}
+
 export function warmGameScreen(win: Window, board: Board): void {
   const doc = win.document;
-  const run = () => {
-    const game = doc.getElementById("game");
-    const menu = doc.getElementById("menu");
-    // Only from the menu with nothing begun: a screen already chosen is left alone.
-    if (!game || !menu || !game.classList.contains("hidden") || menu.classList.contains("hidden")) return;
-    // The screen keeps its hidden class, which everything else reads: only the look is lent.
-    const style = game.getAttribute("style");
-    game.style.cssText =
-      "display:block!important;position:fixed;top:0;left:0;z-index:-1;opacity:0.01;pointer-events:none";
-    game.inert = true;
-    game.setAttribute("aria-hidden", "true");
-    board.setArea(STD_AREA);
-    win.requestAnimationFrame(() =>
-      win.requestAnimationFrame(() => {
-        if (style === null) game.removeAttribute("style");
-        else game.setAttribute("style", style);
-        game.inert = false;
-        game.removeAttribute("aria-hidden");
-      }),
+  const idle = (run: () => void, ms: number) => {
+    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
+    else win.setTimeout(run, ms / 10);
+  };
+  const result = () =>
+    lendLook(
+      win,
+      "gameover",
+      () => undefined,
+      () => undefined,
     );
-  };
-  const idle = () => {
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: 2000 });
-    else win.setTimeout(run, 200);
-  };
-  if (doc.readyState === "complete") idle();
-  else win.addEventListener("load", idle, { once: true });
+  const game = () =>
+    lendLook(
+      win,
+      "game",
+      () => board.setArea(STD_AREA),
+      () => idle(result, 2000),
+    );
+  const start = () => idle(game, 2000);
+  if (doc.readyState === "complete") start();
+  else win.addEventListener("load", start, { once: true });
 }

@@ -211,6 +211,10 @@ export const TEXT_KEYS = [
   "CLOCKTOP",
   "CLOCKSTART",
   "CLOCKPAUSE",
+  "CLOCKBOTTOMMINUTE",
+  "CLOCKTOPMINUTE",
+  "CLOCKBOTTOMTEN",
+  "CLOCKTOPTEN",
   // Sharing a game by link.
   "SHARE",
   "SHARETITLE",
@@ -508,6 +512,11 @@ const english: TextTable = {
   CLOCKTOP: "Top player's clock: {0}",
   CLOCKSTART: "tap to start",
   CLOCKPAUSE: "tap to pause",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Bottom player: one minute left",
+  CLOCKTOPMINUTE: "Top player: one minute left",
+  CLOCKBOTTOMTEN: "Bottom player: ten seconds left",
+  CLOCKTOPTEN: "Top player: ten seconds left",
   // Sharing a game by link.
   SHARE: "Share",
   SHARETITLE: "Share this game",

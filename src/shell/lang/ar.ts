@@ -201,6 +201,11 @@ const texts: TextTable = {
   CLOCKTOP: "ساعة اللاعب في الأعلى: {0}",
   CLOCKSTART: "انقر للبدء",
   CLOCKPAUSE: "انقر للإيقاف المؤقت",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "اللاعب في الأسفل: بقيت دقيقة واحدة",
+  CLOCKTOPMINUTE: "اللاعب في الأعلى: بقيت دقيقة واحدة",
+  CLOCKBOTTOMTEN: "اللاعب في الأسفل: بقيت عشر ثوانٍ",
+  CLOCKTOPTEN: "اللاعب في الأعلى: بقيت عشر ثوانٍ",
   // Sharing a game by link.
   SHARE: "مشاركة",
   SHARETITLE: "شارك هذه المباراة",

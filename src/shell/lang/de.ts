@@ -209,6 +209,11 @@ const texts: TextTable = {
   CLOCKTOP: "Uhr des oberen Spielers: {0}",
   CLOCKSTART: "zum Starten tippen",
   CLOCKPAUSE: "zum Anhalten tippen",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Unterer Spieler: noch eine Minute",
+  CLOCKTOPMINUTE: "Oberer Spieler: noch eine Minute",
+  CLOCKBOTTOMTEN: "Unterer Spieler: noch zehn Sekunden",
+  CLOCKTOPTEN: "Oberer Spieler: noch zehn Sekunden",
   // Sharing a game by link.
   SHARE: "Teilen",
   SHARETITLE: "Diese Partie teilen",

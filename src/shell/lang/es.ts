@@ -204,6 +204,11 @@ const texts: TextTable = {
   CLOCKTOP: "Reloj del jugador de arriba: {0}",
   CLOCKSTART: "toca para empezar",
   CLOCKPAUSE: "toca para pausar",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Jugador de abajo: queda un minuto",
+  CLOCKTOPMINUTE: "Jugador de arriba: queda un minuto",
+  CLOCKBOTTOMTEN: "Jugador de abajo: quedan diez segundos",
+  CLOCKTOPTEN: "Jugador de arriba: quedan diez segundos",
   // Sharing a game by link.
   SHARE: "Compartir",
   SHARETITLE: "Compartir esta partida",

@@ -202,6 +202,11 @@ const texts: TextTable = {
   CLOCKTOP: "Часы верхнего игрока: {0}",
   CLOCKSTART: "нажмите, чтобы запустить",
   CLOCKPAUSE: "нажмите, чтобы остановить",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Нижний игрок: осталась одна минута",
+  CLOCKTOPMINUTE: "Верхний игрок: осталась одна минута",
+  CLOCKBOTTOMTEN: "Нижний игрок: осталось десять секунд",
+  CLOCKTOPTEN: "Верхний игрок: осталось десять секунд",
   // Sharing a game by link.
   SHARE: "Поделиться",
   SHARETITLE: "Поделиться партией",

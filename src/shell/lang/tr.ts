@@ -203,6 +203,11 @@ const texts: TextTable = {
   CLOCKTOP: "Üstteki oyuncunun saati: {0}",
   CLOCKSTART: "başlatmak için dokunun",
   CLOCKPAUSE: "durdurmak için dokunun",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Alttaki oyuncu: bir dakika kaldı",
+  CLOCKTOPMINUTE: "Üstteki oyuncu: bir dakika kaldı",
+  CLOCKBOTTOMTEN: "Alttaki oyuncu: on saniye kaldı",
+  CLOCKTOPTEN: "Üstteki oyuncu: on saniye kaldı",
   // Sharing a game by link.
   SHARE: "Paylaş",
   SHARETITLE: "Bu oyunu paylaş",
