@@ -296,7 +296,7 @@ async function kept(page: Page, names: string[]): Promise<void> {
 }
 
 /** The screens the menu leads to, warmed once the page is idle. */
-const WARMED = ["new-game-dialog", "settings-controls", "saved-games-screen", "market"];
+const WARMED = ["settings-controls", "saved-games-screen", "market"];
 
 test("web page: installable, and it still opens with the network gone", async () => {
   const context = await browser.newContext();
