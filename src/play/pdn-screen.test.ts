@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const note = () => byId("replaynote").textContent;
@@ -37,6 +38,12 @@ function importText(text: string): void {
 function timersOnly(): void {
   vi.useRealTimers();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
+/** A clock that moves a millisecond at each reading, so a slice holds as many steps on any machine. */
+function steppingClock(): void {
+  let now = 0;
+  vi.spyOn(performance, "now").mockImplementation(() => ++now);
 }
 
 describe("import", () => {
@@ -97,6 +104,7 @@ describe("import", () => {
 
   it("reads thousands of games a slice at a time, the page free between slices", () => {
     timersOnly();
+    steppingClock();
     makeApp();
     const games = 4000;
     importText('[Event "x"]\n1. c3-c4 f6-f5 2. c4-c5 *\n\n'.repeat(games));
@@ -115,6 +123,7 @@ describe("import", () => {
 
   it("drops a read overtaken by leaving the screen", () => {
     timersOnly();
+    steppingClock();
     const { app } = makeApp();
     importText('[Event "x"]\n1. c3-c4 *\n\n'.repeat(4000));
     click("btnimportmenu");
