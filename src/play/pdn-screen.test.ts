@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { GameRecord, legalMovesOf } from "../game";
 import { gamePositions, makeFen } from "../game/pdn";
+import { addFinishedGame } from "../storage/history";
 import { loadPuzzles } from "../storage/puzzles";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
 import { byId, click, shown, spoken } from "../test-support/page";
 import { currentPdn, MAX_PDN_CHARS } from "./pdn-screen";
+import { ReviewRunner } from "./review-runner";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -571,6 +573,37 @@ describe("a finished game", () => {
       expect.stringMatching(/^1\. [a-h]3-[a-h]4$/),
       expect.stringMatching(/^1\.\.\. [a-h]6-[a-h]5$/),
     ]);
+  });
+
+  it.each<[string, number, 1 | 2, 1 | 2 | undefined]>([
+    ["a Black player's game: the player's moves, side 2 as it is kept", 3, 2, 2],
+    ["a White player's game: the player's moves", 3, 1, 1],
+    ["a game between two players: both sides' moves", 0, 1, undefined],
+  ])("History's Review of %s", async (_name, level, side, player) => {
+    const { app } = makeApp();
+    addFinishedGame(
+      app.util,
+      {
+        at: "2026-12-23T09:00:00.000Z",
+        level,
+        side,
+        winner: 2,
+        reason: "resigned",
+        moves: "c3 c4,f6 f5,",
+        plies: 2,
+        duration: 30,
+      },
+      () => {},
+    );
+    const start = vi.spyOn(ReviewRunner.prototype, "start");
+    click("btnhistory");
+    await vi.waitFor(() => expect(document.querySelector("#history .historyitem")).not.toBeNull());
+    const review = [...document.querySelectorAll<HTMLButtonElement>("#history .historyitem button")].find(
+      (b) => b.textContent === "Review",
+    );
+    review?.click();
+    await vi.waitFor(() => expect(start).toHaveBeenCalled());
+    expect(start.mock.calls[0][2]).toBe(player);
   });
 
   it("stops reviewing on Cancel and stays on the result screen", () => {

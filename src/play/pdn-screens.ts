@@ -118,11 +118,17 @@ export function replaySaved(app: PdnScreens, r: { a: string; t: Side; h: string;
   });
 }
 
-/** A finished game in the replay screen, its review started at once when asked. */
-export function replayRecord(app: PdnScreens, record: GameRecord, result: PdnResult, review: boolean): void {
+/** A finished game in the replay screen, its review started at once when asked (the player's moves marked, when known). */
+export function replayRecord(
+  app: PdnScreens,
+  record: GameRecord,
+  result: PdnResult,
+  review: boolean,
+  player?: Side,
+): void {
   withPdn(app, (p) => {
     replayOf(app).open({ ...p.gameOfRecord(record), result });
-    if (review) p.pdnScreen.startReplayReview(app);
+    if (review) p.pdnScreen.startReplayReview(app, player);
   });
 }
 
