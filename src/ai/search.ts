@@ -10,8 +10,22 @@ import type { Side } from "../engine/turn";
 import type { EndgameTable } from "./endgame";
 import { proven } from "./endgame-play";
 import { countPieces, emptyOf, evaluateMasks, MATERIAL, PIECE_VALUE, staticOf } from "./evaluate";
-import { generate, K1_LO, K2_LO, kingsTaking, M1_LO, M2_LO, MASKS, Moves, masksOf, PLAIN_MOST } from "./gen";
-import { CROWNING, moveKey, nextMove, Ordering } from "./ordering";
+import {
+  generate,
+  K1_LO,
+  K2_LO,
+  KEY_BITS,
+  KING_BIT,
+  kingsTaking,
+  M1_LO,
+  M2_LO,
+  MASKS,
+  Moves,
+  masksOf,
+  PLAIN_MOST,
+  YER_SHIFT,
+} from "./gen";
+import { CROWNING, nextMove, Ordering } from "./ordering";
 import { boundOf, hashOf, MATE, MATE_BOUND, NO_CUT, SIDE_HI, SIDE_LO, Table, ZHI, ZLO } from "./table";
 
 export { evaluate } from "./evaluate";
@@ -393,9 +407,11 @@ export class Searcher {
     bb[c + 5] = bb[o + 5];
     bb[c + 6] = bb[o + 6];
     bb[c + 7] = bb[o + 7];
-    const from = list.from[i];
-    const to = list.to[i];
-    const king = list.king[i];
+    const w = list.move[i];
+    const from = (w >> 6) & 63;
+    const to = w & 63;
+    const king = w & KING_BIT;
+    const yer = w >>> YER_SHIFT;
     const man = side === 1 ? MAN1 : MAN2;
     const kingCode = man + 1;
     const piece = king ? kingCode : man;
@@ -404,7 +420,7 @@ export class Searcher {
     let hi = this.hashHi[ply] ^ SIDE_HI ^ ZHI[piece * 64 + from] ^ ZHI[landed * 64 + to];
     let value = this.value[ply] - PIECE_VALUE[piece * 64 + from] + PIECE_VALUE[landed * 64 + to];
     let material = this.material[ply] + (landed === piece ? 0 : MATERIAL[landed] - MATERIAL[piece]);
-    if (list.yer[i] > 0) {
+    if (yer > 0) {
       const foeMan = side === 1 ? MAN2 : MAN1;
       const fm = (foeMan - 1) * 2;
       for (let half = 0; half < 2; half++) {
@@ -448,20 +464,19 @@ export class Searcher {
     this.value[ply + 1] = value;
     this.material[ply + 1] = material;
     this.since[ply + 1] =
-      list.yer[i] > 0 || (!king && (to - from === 8 || from - to === 8)) ? ply + 1 : this.since[ply];
-    this.calm[ply + 1] = list.yer[i] > 0 || !king ? ply + 1 : this.calm[ply];
+      yer > 0 || (king === 0 && (to - from === 8 || from - to === 8)) ? ply + 1 : this.since[ply];
+    this.calm[ply + 1] = yer > 0 || king === 0 ? ply + 1 : this.calm[ply];
   }
 
   /** Takes back move i of ply's list: the board as it was, read from ply's masks. */
   private unmake(ply: number, i: number, side: Side): void {
     const list = this.moves[ply];
     const b = this.board;
-    const from = list.from[i];
-    const to = list.to[i];
+    const w = list.move[i];
     const man = side === 1 ? MAN1 : MAN2;
-    b[to] = EMPTY;
-    b[from] = list.king[i] ? man + 1 : man;
-    if (list.yer[i] === 0) return;
+    b[w & 63] = EMPTY;
+    b[(w >> 6) & 63] = (w & KING_BIT) !== 0 ? man + 1 : man;
+    if (w >>> YER_SHIFT === 0) return;
     const bb = this.masks;
     const o = ply * MASKS;
     const foeMan = side === 1 ? MAN2 : MAN1;
@@ -559,7 +574,7 @@ export class Searcher {
     generate(b, side, bb, o, list, takes, takersLo, takersHi, ~eLo, ~eHi);
     const n = list.n;
     if (n === 0) return -MATE + ply;
-    const capture = list.yer[0] > 0;
+    const capture = list.move[0] >>> YER_SHIFT > 0;
     if (mine === 1 && theirs === 1 && !capture) return 0;
     if (depth <= 0 && !capture) return this.evaluateAt(ply, side, mine + theirs);
     if (depth < 0) depth = 0;
@@ -589,8 +604,9 @@ export class Searcher {
     for (let k = 0; k < n; k++) {
       const m = nextMove(order, pick, k, n, first);
       this.make(ply, m, side);
-      const yer = list.yer[m];
-      const key = moveKey(list.from[m], list.to[m]);
+      const w = list.move[m];
+      const yer = w >>> YER_SHIFT;
+      const key = w & KEY_BITS;
       let score: number;
       if (k === 0)
         score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
