@@ -36,7 +36,7 @@ function generated(squares: Uint8Array, side: Side, takes: boolean): string[] {
   const masks = new Int32Array(MASKS);
   masksOf(squares, masks);
   const m = new Moves();
-  generate(squares, side, masks, 0, m, takes);
+  generate(squares, side, masks, m, takes);
   return searchMoves(m);
 }
 

@@ -197,14 +197,13 @@ const scratch = new Uint8Array(64);
 
 /**
  * Every legal move of the side, in any order; `b` is left as it was. `masks`
- * at `at` are b's piece masks; `takes` (low, high), when known, marks the
+ * are b's piece masks; `takes` (low, high), when known, marks the
  * side's pieces that have a capture (the others are not searched for chains).
  */
 export function generate(
   b: Uint8Array,
   side: Side,
   masks: Int32Array,
-  at: number,
   buf: Moves,
   capture: boolean,
   takesLo = -1,
@@ -213,10 +212,10 @@ export function generate(
   occupiedHi?: number,
 ): void {
   buf.n = 0;
-  const mLo = side === 1 ? masks[at + M1_LO] : masks[at + M2_LO];
-  const mHi = side === 1 ? masks[at + M1_HI] : masks[at + M2_HI];
-  const kLo = side === 1 ? masks[at + K1_LO] : masks[at + K2_LO];
-  const kHi = side === 1 ? masks[at + K1_HI] : masks[at + K2_HI];
+  const mLo = side === 1 ? masks[M1_LO] : masks[M2_LO];
+  const mHi = side === 1 ? masks[M1_HI] : masks[M2_HI];
+  const kLo = side === 1 ? masks[K1_LO] : masks[K2_LO];
+  const kHi = side === 1 ? masks[K1_HI] : masks[K2_HI];
   if (!capture) {
     quiet(b, side, buf, mLo | kLo, kLo, 0);
     quiet(b, side, buf, mHi | kHi, kHi, 32);
