@@ -76,3 +76,61 @@ test("a reload in mid-game, then Continue: the same position, move list and side
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("Continue after a reload keeps the two players' clock where it stood and take-backs off", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "en-US" });
+  try {
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(BASE);
+    await page.click("#btnsettings");
+    await page.selectOption("#clocksel", "3");
+    await page.click("#btnsettingsmenu");
+    await page.click("#btntwoplayer");
+    await page.locator("#board .cell.oynayabilir").first().waitFor();
+    await page.click("#pl1clock");
+    await page.locator("#pl1clock", { hasText: "2:59" }).waitFor();
+    await page.click('#board .cell[data-x="4"][data-y="6"]');
+    await page.click('#board .cell[data-x="4"][data-y="5"]');
+    await page.locator("#pl2clock.running").waitFor();
+    const bottom = await page.textContent("#pl1clock");
+    await page.locator("#pl2clock", { hasText: "2:59" }).waitFor();
+    await page.reload();
+    await page.click("#btncontinue");
+    await page.locator("#game:not(.hidden)").waitFor();
+    assert.equal(await page.textContent("#pl1clock"), bottom);
+    assert.match(
+      (await page.textContent("#pl2clock")) ?? "",
+      /^2:5\d$/,
+      "the top player's time, not a fresh clock",
+    );
+    assert.equal(await page.locator("#pl1clock.running, #pl2clock.running").count(), 0);
+    assert.match((await page.getAttribute("#pl2clock", "aria-label")) ?? "", /tap to start$/);
+    await page.click("#btnexit");
+    await page.click("#confirmyes");
+
+    // Take-backs off against the computer stay off in the continued game, whatever the setting says by then.
+    await page.click("#btnsettings");
+    await page.selectOption("#takebacksel", "off");
+    await page.click("#btnsettingsmenu");
+    await page.click("#btnnewgame");
+    await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
+    await page.click('#board .cell[data-x="4"][data-y="6"]');
+    await page.click('#board .cell[data-x="4"][data-y="5"]');
+    await page.waitForFunction(
+      () => (window as unknown as Win).app.record.cursor === 2 && (window as unknown as Win).app.turn === 1,
+    );
+    await page.reload();
+    await page.click("#btnsettings");
+    await page.selectOption("#takebacksel", "on");
+    await page.click("#btnsettingsmenu");
+    await page.click("#btncontinue");
+    await page.locator("#game:not(.hidden)").waitFor();
+    await page.locator("#movelist li").first().waitFor();
+    assert.equal(await page.locator("#btnundo").isVisible(), false);
+    assert.equal(await page.locator("#btnredo").isVisible(), false);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

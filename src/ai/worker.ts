@@ -3,18 +3,19 @@
  * engine and search are downloaded and cached once. Each client starts its
  * own instance: ending a dropped decision's worker leaves a review running.
  * A decision is one request in, one answer out; a review request (it has a
- * `type`) goes to the review's conversation.
+ * `type`) goes to the review's conversation, a puzzle's answer to its own.
  */
 import { boardFromRows } from "../engine/core";
 import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
+import { type PuzzleRequest, puzzleSession } from "./puzzle";
 import { SEARCH_MAN, searchAnalyse } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 import { type ThinkRequest, think } from "./think";
 import { decisions, reachesTable } from "./worker-endgame";
 
-type Request = (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest;
+type Request = (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest | PuzzleRequest;
 
 interface Scope {
   onmessage: ((e: MessageEvent<Request>) => void) | null;
@@ -23,6 +24,7 @@ interface Scope {
 
 const scope = self as unknown as Scope;
 let review: ((request: ReviewRequest) => void) | undefined;
+let puzzles: ((request: PuzzleRequest) => void) | undefined;
 const supply = new EndgameSupply({
   store: indexedDbTableStore(),
   later: (step) => setTimeout(step, 0),
@@ -48,6 +50,15 @@ function startReview(request: ReviewRequest): void {
 
 scope.onmessage = (e) => {
   const data = e.data;
+  if (data.type === "puzzle" || data.type === "puzzle-cancel") {
+    puzzles ??= puzzleSession(
+      (reply) => scope.postMessage(reply),
+      searchAnalyse(),
+      (step) => setTimeout(step, 0),
+    );
+    puzzles(data);
+    return;
+  }
   if (data.type === "cancel" && waiting === data.id) waiting = undefined;
   if (data.type === "review" && !supply.table && data.positions.some((p) => reachesTable(p.area))) {
     // The table's notes need the classes of the game's table positions: the review starts once they are built.

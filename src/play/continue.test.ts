@@ -194,3 +194,94 @@ describe("the quit question", () => {
     );
   });
 });
+
+describe("a continued game carries its settings", () => {
+  const choose = (id: string, value: string) => {
+    const list = document.getElementById(id) as HTMLSelectElement;
+    list.value = value;
+    list.dispatchEvent(new Event("change"));
+  };
+  const clock = (side: 1 | 2) => document.getElementById(`pl${side}clock`) as HTMLButtonElement;
+  const undoShown = () => !(document.getElementById("btnundo") as HTMLButtonElement).hidden;
+
+  it("take-backs off stay off, whatever the setting says by then", () => {
+    const { app, storage } = makeApp();
+    choose("takebacksel", "off");
+    app.newgame();
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(3000);
+    expect(app.record.cursor).toBe(2);
+    expect(parseCurrentGame(kept(storage) ?? "")).toMatchObject({ n: 1 });
+    const again = makeApp({ storage });
+    choose("takebacksel", "on");
+    continueButton().click();
+    expect(again.app.record.cursor).toBe(2);
+    expect(again.app.noTakebacks).toBe(true);
+    expect(undoShown()).toBe(false);
+    again.app.undo();
+    expect(again.app.record.cursor).toBe(2);
+  });
+
+  it("the two players' clock comes back with the time each side had left, stopped until a tap", () => {
+    const { app, storage } = makeApp();
+    choose("clocksel", "3");
+    choose("incrementsel", "2");
+    app.newTwoPlayerGame();
+    vi.advanceTimersByTime(100);
+    clock(1).click();
+    vi.advanceTimersByTime(10_000);
+    tap("d3");
+    tap("d4");
+    // The top player's time runs 5 s before the page goes: it is settled when the game is kept.
+    vi.advanceTimersByTime(5000);
+    window.dispatchEvent(new Event("pagehide"));
+    const again = makeApp({ storage });
+    continueButton().click();
+    expect([clock(1).textContent, clock(2).textContent]).toEqual(["2:52", "2:55"]);
+    expect(again.app.clock?.running).toBe(0);
+    vi.advanceTimersByTime(30_000);
+    expect(clock(2).textContent).toBe("2:55");
+    clock(2).click();
+    vi.advanceTimersByTime(15_000);
+    expect(clock(2).textContent).toBe("2:40");
+    expect(again.app.clock?.incrementMs).toBe(2000);
+  });
+
+  const record = (extra: Record<string, unknown>) =>
+    JSON.stringify({
+      v: 1,
+      start: "        /xxxxxxxx/xxxxxxxx/        /        /oooooooo/oooooooo/        ",
+      side: 1,
+      prelude: "",
+      moves: [],
+      at: 0,
+      d: 0,
+      level: 1,
+      ...extra,
+    });
+
+  it.each([
+    ["an older record, against the computer", {}, undefined],
+    ["an older record, two players", { p: 2 }, undefined],
+    ["an unknown take-backs value", { n: 2 }, undefined],
+    ["take-backs off for two players", { p: 2, n: 1 }, undefined],
+    ["a damaged clock", { p: 2, c: { left: [-5, "x"], incrementMs: 0 } }, undefined],
+    ["a clock against the computer", { c: { left: [1000, 1000], incrementMs: 0 } }, undefined],
+    [
+      "a clock for two players",
+      { p: 2, c: { left: [61_000, 2000], incrementMs: 5000, running: 1 } },
+      [61_000, 2000],
+    ],
+  ])("%s: resumes with what it can use, take-backs on", (_case, extra, left) => {
+    const storage = memoryStorage({ [CURRENT_GAME_KEY]: record(extra) });
+    const { app } = makeApp({ storage });
+    continueButton().click();
+    expect(app.state).toBe("game");
+    expect(app.noTakebacks).toBe(false);
+    expect(app.clock?.left).toEqual(left);
+    if (app.clock) expect(app.clock.running).toBe(0);
+    expect(clock(1).hidden).toBe(left === undefined);
+  });
+});

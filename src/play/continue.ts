@@ -7,6 +7,7 @@
  */
 import type { Side } from "../engine";
 import { GameRecord, parseMoveText } from "../game";
+import { type ClockState, checkClock, pauseClock } from "../game/clock";
 import type { PlayerSide } from "../game/sides";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName } from "../shell/screens";
@@ -31,6 +32,8 @@ export interface Keeping {
   readonly playerSide: PlayerSide;
   readonly playing: boolean;
   readonly moveUnderWay: boolean;
+  readonly noTakebacks: boolean;
+  readonly clock: ClockState | undefined;
   /** The player's side is to move (against the computer, else the computer is thinking). */
   isPlayer(): boolean;
 }
@@ -42,10 +45,13 @@ export interface KeptGame {
   level: number;
   twoPlayers: boolean;
   side: PlayerSide;
+  noTakebacks: boolean;
+  /** Stopped: it runs again at a tap. */
+  clock: ClockState | undefined;
 }
 
 /** The game as it should be kept: a move still under way is left out whole, as a save does. */
-export function currentGameOf(app: Keeping): CurrentGame {
+export function currentGameOf(app: Keeping, now = Date.now()): CurrentGame {
   const r = app.record;
   const at = app.moveUnderWay && r.cursor > 0 ? r.cursor - 1 : r.cursor;
   // A move under way replaced any undone ones, so nothing after it is worth keeping.
@@ -61,6 +67,9 @@ export function currentGameOf(app: Keeping): CurrentGame {
     level: app.gameLevel,
     ...(app.twoPlayers ? { p: 2 as const } : {}),
     ...(!app.twoPlayers && app.playerSide === "black" ? { s: "b" as const } : {}),
+    ...(app.noTakebacks ? { n: 1 as const } : {}),
+    // The time each side has left now; the running side's is settled to this moment.
+    ...(app.clock ? { c: pauseClock(app.clock, now) } : {}),
   };
 }
 
@@ -81,6 +90,8 @@ export function rebuild(game: CurrentGame): KeptGame | Error {
     level: game.level,
     twoPlayers: game.p === 2,
     side: game.s === "b" ? "black" : "white",
+    noTakebacks: game.n === 1 && game.p !== 2,
+    clock: game.p === 2 ? checkClock(game.c) : undefined,
   };
 }
 
@@ -205,7 +216,16 @@ export function continueGame(app: Continuing): void {
   const kept = app.keeper.take();
   if (!kept) return;
   app.page("game");
-  resumeRecord(app, kept.record, kept.duration, kept.twoPlayers, kept.side, false, undefined, kept.level);
+  resumeRecord(
+    app,
+    kept.record,
+    kept.duration,
+    kept.twoPlayers,
+    kept.side,
+    kept.noTakebacks,
+    kept.clock,
+    kept.level,
+  );
 }
 
 /** The game holds moves that no saved game holds (a resumed game has left the list). */

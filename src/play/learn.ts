@@ -1,6 +1,6 @@
 /**
  * The screens a player learns and studies with: the rules, the history of
- * finished games and the position editor. Each is fetched on first use; this
+ * finished games, the puzzles and the position editor. Each is fetched on first use; this
  * module only binds their buttons and says where each goes back to.
  */
 
@@ -12,17 +12,20 @@ import { onDemand } from "../shell/on-demand";
 import { type PartUser, partFailed } from "../shell/parts";
 import type { ScreenState } from "../shell/screens";
 import type { HistoryContext } from "./history-screen";
+import type { PuzzlesContext } from "./puzzles-screen";
 import type { RulesContext } from "./rules-screen";
 import { type Sharing, shareRecord } from "./share";
 
 const rulesPart = onDemand(() => import("./rules-screen"));
 const editorPart = onDemand(() => import("./editor-screen"));
 const historyPart = onDemand(() => import("./history-screen"));
+const puzzlesPart = onDemand(() => import("./puzzles-screen"));
 // The FEN writer comes with the PDN code, which the first screen does not carry.
 const pdnCode = onDemand(() => import("../game/pdn"));
 
 export type Learn = RulesContext &
   HistoryContext &
+  PuzzlesContext &
   PartUser & {
     state: ScreenState | undefined;
     showMenu(): void;
@@ -83,5 +86,8 @@ export function bindLearn(app: Learn): void {
         }),
       partFailed(app),
     ),
+  );
+  app.bind("btnpuzzles", () =>
+    puzzlesPart.run((part) => part.showPuzzles(app, () => app.showMenu()), partFailed(app)),
   );
 }

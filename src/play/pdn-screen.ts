@@ -18,13 +18,15 @@ import {
 import { asWhiteSees, type PlayerSide } from "../game/sides";
 import { speak } from "../shell/live";
 import type { ScreenName, ScreenState } from "../shell/screens";
+import type { PuzzleStore } from "../storage/puzzles";
+import { keepBlunders } from "./puzzle-harvest";
 import type { Replay, ReplayGame } from "./replay";
 import type { ReviewRunner } from "./review-runner";
 
 /** What export, import and review need: the game, the screens, the replay and the review's runner. */
 export interface PdnScreen {
   readonly doc: Document;
-  readonly util: { log(line: string): void };
+  readonly util: PuzzleStore & { log(line: string): void };
   state: ScreenState | undefined;
   readonly record: GameRecord;
   readonly moveUnderWay: boolean;
@@ -371,6 +373,7 @@ function runReview(
       reviewControls(app, ids, true, `${reviewing} ${done}/${total}`),
     done: (plies: ReviewedPly[]) => {
       reviewControls(app, ids, false);
+      keepBlunders(app, positions, plies);
       // Only the screen and game that asked take the answer: the player may have moved on meanwhile.
       if (!asker()) return;
       speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}`);

@@ -74,6 +74,65 @@ describe("the two players' clock", () => {
     expect([clock(1).hidden, clock(1).textContent]).toEqual([false, "4:30"]);
   });
 
+  it("drops the flag the moment the time is out, not at the next second's tick", () => {
+    const { app } = makeApp();
+    choose("clocksel", "3");
+    app.newTwoPlayerGame();
+    // Started 0.6 s into the game, between two of its ticks.
+    vi.advanceTimersByTime(600);
+    clock(1).click();
+    vi.advanceTimersByTime(180_000 - 1);
+    expect(app.state).toBe("game");
+    vi.advanceTimersByTime(2);
+    expect(app.state).toBe("gameover");
+    expect(app.lastWinner).toBe(2);
+  });
+
+  it("sets no timer of its own and lets no flag fall while the page is hidden", () => {
+    const { app } = makeApp();
+    choose("clocksel", "3");
+    app.newTwoPlayerGame();
+    vi.advanceTimersByTime(100);
+    clock(1).click();
+    vi.advanceTimersByTime(1000);
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(app.state).toBe("game");
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(clock(1).textContent).toBe("2:59");
+  });
+
+  it("says through the page's live region, once each, when a side's time falls to a minute and to ten seconds", () => {
+    const { app } = makeApp();
+    choose("clocksel", "3");
+    app.newTwoPlayerGame();
+    vi.advanceTimersByTime(100);
+    clock(1).click();
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(600);
+    const region = document.getElementById("announce") as HTMLElement;
+    if (app.clock) app.clock = { ...app.clock, left: [app.clock.left[0], 62_000], since: Date.now() };
+    region.textContent = "";
+    // The next tick times the clock as it now stands.
+    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(1000 - 1);
+    expect(region.textContent).toBe("");
+    vi.advanceTimersByTime(1);
+    expect(region.textContent).toBe("Top player: one minute left");
+    region.textContent = "";
+    vi.advanceTimersByTime(50_000 - 1);
+    expect(region.textContent).toBe("");
+    vi.advanceTimersByTime(1);
+    expect(region.textContent).toBe("Top player: ten seconds left");
+    vi.advanceTimersByTime(250);
+    expect(clock(2).textContent).toBe("0:09.8");
+    expect(clock(2).getAttribute("aria-label")).toMatch(/^Top player's clock: 0:0\d\.\d, tap to pause$/);
+  });
+
   it("is not there against the computer", () => {
     const { app } = makeApp();
     choose("clocksel", "3");

@@ -12,12 +12,23 @@ export const SCREENS = [
   "history",
   "editor",
   "stats",
+  "puzzles",
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 /** What the clock and the back key consult; unset until the first menu. */
 export type ScreenState =
-  "menu" | "game" | "paused" | "loading" | "gameover" | "replay" | "rules" | "history" | "editor" | "stats";
+  | "menu"
+  | "game"
+  | "paused"
+  | "loading"
+  | "gameover"
+  | "replay"
+  | "rules"
+  | "history"
+  | "editor"
+  | "stats"
+  | "puzzles";
 
 /** What the screens and dialogs need: the document, the screen state, the bindings and the texts. */
 export interface Screens {
@@ -278,7 +289,7 @@ export function onBackKeyDown(app: Screens, e?: BackKeyEvent): void {
   e?.preventDefault();
   // A screen reached from another one (the rules from a game) goes back where it came from.
   const back = app.doc.querySelector<HTMLElement>("main.screen:not(.hidden) [data-back]");
-  const reached = ["rules", "history", "editor", "stats"];
+  const reached = ["rules", "history", "editor", "stats", "puzzles"];
   if (app.state !== undefined && reached.includes(app.state) && back) {
     back.click();
     return;

@@ -27,6 +27,10 @@ export interface CurrentGame {
   p?: 2;
   /** "b" when the player has Black against the computer. */
   s?: "b";
+  /** 1 when take-backs are off in this game; absent: on. */
+  n?: 1;
+  /** The two players' clock as the game layer keeps it; checked there before use. */
+  c?: unknown;
 }
 
 const POSITION = /^[ oOxX]{8}(\/[ oOxX]{8}){7}$/;
@@ -72,5 +76,8 @@ export function parseCurrentGame(text: string): CurrentGame | Error {
     level: r.level,
     ...(r.p === 2 ? { p: 2 as const } : {}),
     ...(r.s === "b" ? { s: "b" as const } : {}),
+    // Unknown values read as a record without them: take-backs on, no clock.
+    ...(r.n === 1 ? { n: 1 as const } : {}),
+    ...(r.c !== undefined ? { c: r.c } : {}),
   };
 }

@@ -201,6 +201,11 @@ const texts: TextTable = {
   CLOCKTOP: "ساعة اللاعب في الأعلى: {0}",
   CLOCKSTART: "انقر للبدء",
   CLOCKPAUSE: "انقر للإيقاف المؤقت",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "اللاعب في الأسفل: بقيت دقيقة واحدة",
+  CLOCKTOPMINUTE: "اللاعب في الأعلى: بقيت دقيقة واحدة",
+  CLOCKBOTTOMTEN: "اللاعب في الأسفل: بقيت عشر ثوانٍ",
+  CLOCKTOPTEN: "اللاعب في الأعلى: بقيت عشر ثوانٍ",
   // Sharing a game by link.
   SHARE: "مشاركة",
   SHARETITLE: "شارك هذه المباراة",
@@ -294,6 +299,30 @@ const texts: TextTable = {
   ENDGAMEKEPT: "حُوفظ على مركز التعادل",
   LANGFAILED: "تعذّر تحميل هذه اللغة.",
   PARTFAILED: "تعذّر تحميل هذه الشاشة.",
+  // Puzzles from the player's blunders and from the trap book
+  PUZZLES: "الألغاز",
+  PUZZLESMINE: "من مبارياتك",
+  PUZZLESTRAPS: "فخاخ الافتتاح",
+  PUZZLECOUNTS: "المحلولة: {0} · الفائتة: {1}",
+  PUZZLEBOARD: "رقعة اللغز",
+  PUZZLELINE: "تتمة الحاسوب",
+  PUZZLEAGAIN: "حاول مجددًا",
+  PUZZLENEXT: "اللغز التالي",
+  PUZZLENEXTTRAP: "الفخ التالي",
+  PUZZLEEMPTY: "لا ألغاز بعد. راجع مباراة منتهية: كل خطأ فادح يُعثر عليه يصبح هنا لغزًا.",
+  PUZZLEALLSOLVED: "حُلّت الألغاز كلها. راجع مباريات أخرى لتحصل على ألغاز جديدة.",
+  PUZZLEFIND: "الدور على: {0}. في المباراة لُعبت هنا النقلة {1}: ابحث عن نقلة أفضل.",
+  PUZZLECHECKING: "جارٍ التحقق…",
+  PUZZLEFAILED: "تعذّر التحقق من النقلة. حاول مجددًا.",
+  PUZZLERIGHT: "صحيح: النقلة {0} تصمد. الحاسوب يلعب {1}.",
+  PUZZLEWRONG: "ليست جيدة بما يكفي: النقلة {0} تفرّط في الكثير. الحاسوب يلعب {1}.",
+  PUZZLETRAP: "الفخ {0} من {1}",
+  PUZZLETRAPPLAY: "الدور على: {0}. العب الفخ نقلة نقلة؛ ردود الطرف {1} تُلعب عنك.",
+  PUZZLETRAPWRONG: "ليست نقلة الفخ: رُفضت النقلة {0}. يستمر الفخ بالنقلة {1}.",
+  PUZZLETRAPRIGHT: "صحيح.",
+  PUZZLETRAPDONE: "انطبق الفخ: وجدت كل نقلاته.",
+  PUZZLEREPLY: "ردّ الطرف {0} بالنقلة {1}. دورك.",
+  PUZZLESFULL: "مساحة التخزين ممتلئة: تعذّر حفظ ألغاز هذه المراجعة. مبارياتك في أمان.",
 };
 
 export default Object.freeze(texts);

@@ -209,6 +209,11 @@ const texts: TextTable = {
   CLOCKTOP: "Uhr des oberen Spielers: {0}",
   CLOCKSTART: "zum Starten tippen",
   CLOCKPAUSE: "zum Anhalten tippen",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Unterer Spieler: noch eine Minute",
+  CLOCKTOPMINUTE: "Oberer Spieler: noch eine Minute",
+  CLOCKBOTTOMTEN: "Unterer Spieler: noch zehn Sekunden",
+  CLOCKTOPTEN: "Oberer Spieler: noch zehn Sekunden",
   // Sharing a game by link.
   SHARE: "Teilen",
   SHARETITLE: "Diese Partie teilen",
@@ -302,6 +307,33 @@ const texts: TextTable = {
   ENDGAMEKEPT: "Remisstellung gehalten",
   LANGFAILED: "Diese Sprache konnte nicht geladen werden.",
   PARTFAILED: "Diese Ansicht konnte nicht geladen werden.",
+  // Puzzles from the player's blunders and from the trap book
+  PUZZLES: "Aufgaben",
+  PUZZLESMINE: "Aus Ihren Partien",
+  PUZZLESTRAPS: "Eröffnungsfallen",
+  PUZZLECOUNTS: "Gelöst: {0} · Verfehlt: {1}",
+  PUZZLEBOARD: "Aufgabenbrett",
+  PUZZLELINE: "Die Fortsetzung des Computers",
+  PUZZLEAGAIN: "Noch einmal",
+  PUZZLENEXT: "Nächste Aufgabe",
+  PUZZLENEXTTRAP: "Nächste Falle",
+  PUZZLEEMPTY:
+    "Noch keine Aufgaben. Lassen Sie eine beendete Partie analysieren: Jeder grobe Fehler, der dabei gefunden wird, wird hier zur Aufgabe.",
+  PUZZLEALLSOLVED: "Alle Aufgaben sind gelöst. Analysieren Sie weitere Partien, um neue zu bekommen.",
+  PUZZLEFIND: "{0} am Zug. In der Partie wurde hier {1} gespielt: Finden Sie einen besseren Zug.",
+  PUZZLECHECKING: "Wird geprüft…",
+  PUZZLEFAILED: "Der Zug konnte nicht geprüft werden. Versuchen Sie es noch einmal.",
+  PUZZLERIGHT: "Richtig: {0} hält. Der Computer spielt {1}.",
+  PUZZLEWRONG: "Nicht gut genug: {0} gibt zu viel her. Der Computer spielt {1}.",
+  PUZZLETRAP: "Falle {0} von {1}",
+  PUZZLETRAPPLAY:
+    "{0} am Zug: Spielen Sie die Falle Zug für Zug; die Antworten von {1} werden für Sie gespielt.",
+  PUZZLETRAPWRONG: "Nicht der Zug der Falle: {0} wird abgelehnt. Die Falle geht mit {1} weiter.",
+  PUZZLETRAPRIGHT: "Richtig.",
+  PUZZLETRAPDONE: "Die Falle ist zugeschnappt: Sie haben jeden ihrer Züge gefunden.",
+  PUZZLEREPLY: "{0} antwortet mit {1}. Sie sind am Zug.",
+  PUZZLESFULL:
+    "Der Speicher ist voll: Die Aufgaben dieser Analyse konnten nicht behalten werden. Ihre Partien sind sicher.",
 };
 
 export default Object.freeze(texts);

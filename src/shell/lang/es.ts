@@ -204,6 +204,11 @@ const texts: TextTable = {
   CLOCKTOP: "Reloj del jugador de arriba: {0}",
   CLOCKSTART: "toca para empezar",
   CLOCKPAUSE: "toca para pausar",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Jugador de abajo: queda un minuto",
+  CLOCKTOPMINUTE: "Jugador de arriba: queda un minuto",
+  CLOCKBOTTOMTEN: "Jugador de abajo: quedan diez segundos",
+  CLOCKTOPTEN: "Jugador de arriba: quedan diez segundos",
   // Sharing a game by link.
   SHARE: "Compartir",
   SHARETITLE: "Compartir esta partida",
@@ -297,6 +302,33 @@ const texts: TextTable = {
   ENDGAMEKEPT: "Posición de tablas mantenida",
   LANGFAILED: "No se pudo cargar este idioma.",
   PARTFAILED: "No se pudo cargar esta pantalla.",
+  // Puzzles from the player's blunders and from the trap book
+  PUZZLES: "Problemas",
+  PUZZLESMINE: "De tus partidas",
+  PUZZLESTRAPS: "Trampas de apertura",
+  PUZZLECOUNTS: "Resueltos: {0} · Fallados: {1}",
+  PUZZLEBOARD: "Tablero del problema",
+  PUZZLELINE: "La continuación del ordenador",
+  PUZZLEAGAIN: "Intentar de nuevo",
+  PUZZLENEXT: "Siguiente problema",
+  PUZZLENEXTTRAP: "Siguiente trampa",
+  PUZZLEEMPTY:
+    "Aún no hay problemas. Analiza una partida terminada: cada error grave que se encuentre se convierte aquí en un problema.",
+  PUZZLEALLSOLVED: "Todos los problemas están resueltos. Analiza más partidas para tener otros nuevos.",
+  PUZZLEFIND: "Juegan las {0}. En la partida se jugó aquí {1}: busca una jugada mejor.",
+  PUZZLECHECKING: "Comprobando…",
+  PUZZLEFAILED: "No se pudo comprobar la jugada. Inténtalo de nuevo.",
+  PUZZLERIGHT: "Correcto: {0} aguanta. El ordenador juega {1}.",
+  PUZZLEWRONG: "No es suficiente: {0} cede demasiado. El ordenador juega {1}.",
+  PUZZLETRAP: "Trampa {0} de {1}",
+  PUZZLETRAPPLAY:
+    "Juegan las {0}: juega la trampa jugada a jugada; las respuestas de las {1} se juegan por ti.",
+  PUZZLETRAPWRONG: "No es la jugada de la trampa: {0} no se acepta. La trampa sigue con {1}.",
+  PUZZLETRAPRIGHT: "Correcto.",
+  PUZZLETRAPDONE: "La trampa se ha cerrado: has encontrado todas sus jugadas.",
+  PUZZLEREPLY: "Las {0} responden {1}. Te toca.",
+  PUZZLESFULL:
+    "El almacenamiento está lleno: no se pudieron guardar los problemas de este análisis. Tus partidas están a salvo.",
 };
 
 export default Object.freeze(texts);

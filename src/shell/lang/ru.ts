@@ -202,6 +202,11 @@ const texts: TextTable = {
   CLOCKTOP: "Часы верхнего игрока: {0}",
   CLOCKSTART: "нажмите, чтобы запустить",
   CLOCKPAUSE: "нажмите, чтобы остановить",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Нижний игрок: осталась одна минута",
+  CLOCKTOPMINUTE: "Верхний игрок: осталась одна минута",
+  CLOCKBOTTOMTEN: "Нижний игрок: осталось десять секунд",
+  CLOCKTOPTEN: "Верхний игрок: осталось десять секунд",
   // Sharing a game by link.
   SHARE: "Поделиться",
   SHARETITLE: "Поделиться партией",
@@ -295,6 +300,31 @@ const texts: TextTable = {
   ENDGAMEKEPT: "Ничейная позиция удержана",
   LANGFAILED: "Не удалось загрузить этот язык.",
   PARTFAILED: "Не удалось загрузить этот экран.",
+  // Puzzles from the player's blunders and from the trap book
+  PUZZLES: "Задачи",
+  PUZZLESMINE: "Из ваших партий",
+  PUZZLESTRAPS: "Дебютные ловушки",
+  PUZZLECOUNTS: "Решено: {0} · Не решено: {1}",
+  PUZZLEBOARD: "Доска задачи",
+  PUZZLELINE: "Продолжение компьютера",
+  PUZZLEAGAIN: "Ещё раз",
+  PUZZLENEXT: "Следующая задача",
+  PUZZLENEXTTRAP: "Следующая ловушка",
+  PUZZLEEMPTY:
+    "Задач пока нет. Сделайте разбор сыгранной партии: каждый найденный зевок станет здесь задачей.",
+  PUZZLEALLSOLVED: "Все задачи решены. Разберите ещё партии, чтобы получить новые.",
+  PUZZLEFIND: "Ход стороны: {0}. В партии здесь было сыграно {1}: найдите ход лучше.",
+  PUZZLECHECKING: "Проверка…",
+  PUZZLEFAILED: "Не удалось проверить ход. Попробуйте ещё раз.",
+  PUZZLERIGHT: "Верно: {0} держит позицию. Компьютер играет {1}.",
+  PUZZLEWRONG: "Недостаточно: после {0} теряется слишком много. Компьютер играет {1}.",
+  PUZZLETRAP: "Ловушка {0} из {1}",
+  PUZZLETRAPPLAY: "Ход стороны: {0}. Сыграйте ловушку ход за ходом; ответы стороны «{1}» сыграются за вас.",
+  PUZZLETRAPWRONG: "Это не ход ловушки: {0} не принят. Ловушка продолжается ходом {1}.",
+  PUZZLETRAPRIGHT: "Верно.",
+  PUZZLETRAPDONE: "Ловушка захлопнулась: вы нашли все её ходы.",
+  PUZZLEREPLY: "Ответ стороны «{0}»: {1}. Ваш ход.",
+  PUZZLESFULL: "Хранилище переполнено: задачи этого разбора сохранить не удалось. Ваши партии в сохранности.",
 };
 
 export default Object.freeze(texts);

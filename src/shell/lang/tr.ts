@@ -203,6 +203,11 @@ const texts: TextTable = {
   CLOCKTOP: "Üstteki oyuncunun saati: {0}",
   CLOCKSTART: "başlatmak için dokunun",
   CLOCKPAUSE: "durdurmak için dokunun",
+  // The two players' clock: what is said as a side's time runs low.
+  CLOCKBOTTOMMINUTE: "Alttaki oyuncu: bir dakika kaldı",
+  CLOCKTOPMINUTE: "Üstteki oyuncu: bir dakika kaldı",
+  CLOCKBOTTOMTEN: "Alttaki oyuncu: on saniye kaldı",
+  CLOCKTOPTEN: "Üstteki oyuncu: on saniye kaldı",
   // Sharing a game by link.
   SHARE: "Paylaş",
   SHARETITLE: "Bu oyunu paylaş",
@@ -296,6 +301,32 @@ const texts: TextTable = {
   ENDGAMEKEPT: "Beraberlik pozisyonu korundu",
   LANGFAILED: "Bu dil yüklenemedi.",
   PARTFAILED: "Bu ekran yüklenemedi.",
+  // Puzzles from the player's blunders and from the trap book
+  PUZZLES: "Bulmacalar",
+  PUZZLESMINE: "Kendi oyunlarından",
+  PUZZLESTRAPS: "Açmazlar",
+  PUZZLECOUNTS: "Çözülen: {0} · Kaçırılan: {1}",
+  PUZZLEBOARD: "Bulmaca tahtası",
+  PUZZLELINE: "Bilgisayarın devamı",
+  PUZZLEAGAIN: "Yeniden dene",
+  PUZZLENEXT: "Sonraki bulmaca",
+  PUZZLENEXTTRAP: "Sonraki açmaz",
+  PUZZLEEMPTY:
+    "Henüz bulmaca yok. Biten bir oyunu inceleyin: bulunan her büyük hata burada bir bulmaca olur.",
+  PUZZLEALLSOLVED: "Bütün bulmacalar çözüldü. Yenileri için başka oyunları inceleyin.",
+  PUZZLEFIND: "Oynayacak taraf: {0}. Oyunda burada {1} oynandı: daha iyi bir hamle bulun.",
+  PUZZLECHECKING: "Kontrol ediliyor…",
+  PUZZLEFAILED: "Hamle kontrol edilemedi. Yeniden deneyin.",
+  PUZZLERIGHT: "Doğru: {0} iyi bir hamle. Bilgisayar {1} oynuyor.",
+  PUZZLEWRONG: "Yeterince iyi değil: {0} çok şey kaybettiriyor. Bilgisayar {1} oynuyor.",
+  PUZZLETRAP: "Açmaz {0} / {1}",
+  PUZZLETRAPPLAY:
+    "Oynayacak taraf: {0}. Açmazı hamle hamle oynayın; {1} tarafının cevapları sizin yerinize oynanır.",
+  PUZZLETRAPWRONG: "Açmazın hamlesi bu değil: {0} kabul edilmedi. Açmaz {1} ile sürer.",
+  PUZZLETRAPRIGHT: "Doğru.",
+  PUZZLETRAPDONE: "Açmaz kuruldu: bütün hamlelerini buldunuz.",
+  PUZZLEREPLY: "{0} tarafı {1} ile cevap verdi. Sıra sizde.",
+  PUZZLESFULL: "Depolama alanı dolu: bu incelemenin bulmacaları saklanamadı. Oyunlarınız güvende.",
 };
 
 export default Object.freeze(texts);
