@@ -55,6 +55,19 @@ export async function takeLastPiece(page: Page): Promise<void> {
   await page.click('#board .cell[data-x="4"][data-y="4"]');
 }
 
+/** A new game against the computer: the player's e3-e4 once the pieces are offered, and the computer's reply. */
+export async function playAPair(page: Page): Promise<void> {
+  await page.click("#btnnewgame");
+  // The pieces take taps once they are offered, 100 ms after the start.
+  await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
+  await page.click('#board .cell[data-x="4"][data-y="6"]');
+  await page.click('#board .cell[data-x="4"][data-y="5"]');
+  await page.waitForFunction(() => {
+    const app = (window as unknown as { app: { record: { cursor: number }; turn: number } }).app;
+    return app.record.cursor === 2 && app.turn === 1;
+  });
+}
+
 /** Records every Content-Security-Policy violation the pages of a context report; read with `violations`. */
 export async function watchPolicy(context: BrowserContext): Promise<void> {
   // Plain text, so that nothing the test runner adds to compiled functions reaches the page.

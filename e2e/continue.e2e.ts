@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, playAPair, sharedBrowser, watchErrors } from "./browser";
 
 type Win = { app: { area: string; hamleler: string; turn: number; record: { cursor: number } } };
 
@@ -19,15 +19,7 @@ test("a reload in mid-game, then Continue: the same position, move list and side
   await page.goto(BASE);
   await page.locator("#menu:not(.hidden)").waitFor();
   assert.equal(await page.locator("#btncontinue").isVisible(), false, "nothing to continue at first");
-  await page.click("#btnnewgame");
-  // The pieces take taps once they are offered, 100 ms after the start.
-  await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
-  await page.click('#board .cell[data-x="4"][data-y="6"]');
-  await page.click('#board .cell[data-x="4"][data-y="5"]');
-  // The computer's reply, then the player's turn again.
-  await page.waitForFunction(
-    () => (window as unknown as Win).app.record.cursor === 2 && (window as unknown as Win).app.turn === 1,
-  );
+  await playAPair(page);
   await page.locator('#board .cell.oynayabilir[data-x="3"][data-y="6"]').waitFor();
   await page.click('#board .cell[data-x="3"][data-y="6"]');
   await page.click('#board .cell[data-x="3"][data-y="5"]');
@@ -113,13 +105,7 @@ test("Continue after a reload keeps the two players' clock where it stood and ta
     await page.click("#btnsettings");
     await page.selectOption("#takebacksel", "off");
     await page.click("#btnsettingsmenu");
-    await page.click("#btnnewgame");
-    await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
-    await page.click('#board .cell[data-x="4"][data-y="6"]');
-    await page.click('#board .cell[data-x="4"][data-y="5"]');
-    await page.waitForFunction(
-      () => (window as unknown as Win).app.record.cursor === 2 && (window as unknown as Win).app.turn === 1,
-    );
+    await playAPair(page);
     await page.reload();
     await page.click("#btnsettings");
     await page.selectOption("#takebacksel", "on");

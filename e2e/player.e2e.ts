@@ -6,22 +6,11 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, seriousViolations, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, playAPair, seriousViolations, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
 type Win = { app: { record: { cursor: number }; turn: number; area: string; hamleler: string } };
-
-async function playAPair(page: Page): Promise<void> {
-  await page.click("#btnnewgame");
-  await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
-  await page.click('#board .cell[data-x="4"][data-y="6"]');
-  await page.click('#board .cell[data-x="4"][data-y="5"]');
-  await page.waitForFunction(
-    () => (window as unknown as Win).app.record.cursor === 2 && (window as unknown as Win).app.turn === 1,
-  );
-}
 
 test("count boxes named in words, Resign quiet, no Buy, and a look back from the move list", async () => {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "en-US" });
