@@ -10,6 +10,7 @@
 import { boardFromRows } from "../engine/core";
 import { COACH_BUDGET, type CoachRequest, judgeMove } from "./coach";
 import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
+import { pageTableShare } from "./endgame-share";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
 import { type PuzzleRequest, puzzleSession } from "./puzzle";
@@ -33,6 +34,7 @@ const supply = new EndgameSupply({
   store: indexedDbTableStore(),
   later: (step) => setTimeout(step, 0),
   log: (line) => console.log(line),
+  share: pageTableShare(),
 });
 const decide = decisions(supply, (reply) => scope.postMessage(reply), think);
 /** A review waiting for the endgame table; a cancel meanwhile drops it. */
