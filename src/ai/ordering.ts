@@ -94,7 +94,16 @@ export class Ordering {
 export function nextMove(order: Int32Array, pick: Int32Array, k: number, n: number, first: number): number {
   let bi = k;
   if (k === 0 && first >= 0) bi = first;
-  else for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
+  else {
+    let top = order[k];
+    for (let j = k + 1; j < n; j++) {
+      const s = order[j];
+      if (s > top) {
+        top = s;
+        bi = j;
+      }
+    }
+  }
   if (bi !== k) {
     const t = order[k];
     order[k] = order[bi];
