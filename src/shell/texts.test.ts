@@ -71,10 +71,13 @@ describe("text table", () => {
     ES: ["NO", "COLOR", "AMATEUR", "SPEEDNORMAL"],
   };
 
-  it.each(LANG_CODES.filter((code) => code !== "EN"))("%s holds no English text left untranslated", (code) => {
-    const same = TEXT_KEYS.filter((key) => lang[code][key] === lang.EN[key]);
-    expect(same).toEqual(SAME_AS_ENGLISH[code] ?? []);
-  });
+  it.each(LANG_CODES.filter((code) => code !== "EN"))(
+    "%s holds no English text left untranslated",
+    (code) => {
+      const same = TEXT_KEYS.filter((key) => lang[code][key] === lang.EN[key]);
+      expect(same).toEqual(SAME_AS_ENGLISH[code] ?? []);
+    },
+  );
 
   it.each(LANG_CODES)("%s tells a win, a loss and a draw apart", (code) => {
     const { YOUWIN, YOULOSE, DRAWS } = lang[code];
