@@ -27,8 +27,8 @@ export interface HistoryContext {
 /** What the screen hands on: the chosen game as a record, to replay or to review. */
 export interface HistoryActions {
   replay(record: GameRecord, result: PdnResult): void;
-  /** `player`: the side the player had against the computer, whose moves are marked; none between two players. */
-  review(record: GameRecord, result: PdnResult, player: Side | undefined): void;
+  /** `player`: the side the player had against the computer, as the game is kept. */
+  review(record: GameRecord, result: PdnResult, player?: Side): void;
   back(): void;
 }
 

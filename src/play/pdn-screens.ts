@@ -118,7 +118,7 @@ export function replaySaved(app: PdnScreens, r: { a: string; t: Side; h: string;
   });
 }
 
-/** A finished game in the replay screen, its review started at once when asked (the player's moves marked, when known). */
+/** A finished game in the replay screen, its review started at once when asked. */
 export function replayRecord(
   app: PdnScreens,
   record: GameRecord,
@@ -127,8 +127,8 @@ export function replayRecord(
   player?: Side,
 ): void {
   withPdn(app, (p) => {
-    replayOf(app).open({ ...p.gameOfRecord(record), result });
-    if (review) p.pdnScreen.startReplayReview(app, player);
+    replayOf(app).open({ ...p.gameOfRecord(record), result, player });
+    if (review) p.pdnScreen.startReplayReview(app);
   });
 }
 
