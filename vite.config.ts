@@ -174,8 +174,10 @@ const config = {
       workbox: {
         // The first screen and a game, so that a game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
-        // Only an installer reads these, and installing needs the network anyway.
-        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png"],
+        // Only an installer reads the large icons, and installing needs the network anyway; the
+        // donation button's picture (fetched when its screen first shows, and donating needs the
+        // network too) is kept once fetched, as below.
+        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png", "assets/donate-*.png"],
         manifestTransforms: [
           <E extends { url: string }>(entries: E[]) => ({
             manifest: entries.filter((e) => offline.holds(e.url)),
@@ -186,7 +188,7 @@ const config = {
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
-              sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+              sameOrigin && /\/assets\/.+$/.test(url.pathname),
             handler: "CacheFirst" as const,
             options: { cacheName: "dama-parts", expiration: { maxEntries: 80 } },
           },
