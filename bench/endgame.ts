@@ -26,8 +26,23 @@ export function benchEndgame(targets?: Target[]): string[] {
   let peakBuffers = baseline.arrayBuffers;
   const started = performance.now();
   let threeMs = 0;
+  // Time spent on classes with men (they keep only the left-right symmetry), for the estimate of four pieces with men.
+  let menMs = 0;
+  let menPositions = 0;
+  let lastReady = started;
+  const seen = new Set<number>();
   for (;;) {
     const r = run.next();
+    const fresh = TABLE_CLASSES.filter((c) => !seen.has(c.ordinal) && table.classReady(c));
+    if (fresh.length > 0) {
+      const now = performance.now();
+      for (const c of fresh) seen.add(c.ordinal);
+      if (fresh.every((c) => c.mm + c.om > 0 && c.left === 0)) {
+        menMs += now - lastReady;
+        menPositions += fresh.reduce((n, c) => n + c.size, 0);
+      }
+      lastReady = now;
+    }
     const m = process.memoryUsage();
     peakRss = Math.max(peakRss, m.rss);
     peakBuffers = Math.max(peakBuffers, m.arrayBuffers);
@@ -61,7 +76,7 @@ export function benchEndgame(targets?: Target[]): string[] {
         if (mm + om === 0) continue;
         withMen += COMB[mover - mm] * COMB[mm] * COMB[4 - mover - om] * COMB[om];
       }
-  const perPosition = totalMs / TABLE_BYTES;
+  const perPosition = menMs / menPositions;
   const mb = (n: number) => (n / 2 ** 20).toFixed(1);
   targets?.push(
     {
@@ -82,7 +97,7 @@ export function benchEndgame(targets?: Target[]): string[] {
       `endgame table: ${name}: ${g.n} indices, ${g.won} won and ${g.lost} lost for the side to move, longest ${g.longest} plies`,
     );
   lines.push(
-    `endgame table: four pieces with men would be ${withMen} more positions (${mb(withMen)} MB, about ${((withMen * perPosition) / 1000).toFixed(0)} s to build at this rate)`,
+    `endgame table: four pieces with men would be ${withMen} more positions (${mb(withMen)} MB, about ${((withMen * perPosition) / 1000).toFixed(0)} s to build at the rate of three pieces with men)`,
   );
   return lines;
 }

@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { ARTIFACTS, BASE, seriousViolations, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
@@ -55,6 +55,55 @@ test("a position built in the editor is checked, refused while impossible, and p
   assert.equal(game.area, "        /        /   x    /        /        /   oo   /        /        ");
   assert.deepEqual([game.turn, game.two], [1, true]);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("pieces dragged with the mouse: from the palette onto a square, from square to square, off the board", async () => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "en-US" });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  await page.click("#btneditor");
+  await page.locator("#editor:not(.hidden)").waitFor();
+  await page.click("#btneditclear");
+  const centre = async (l: Locator) => {
+    const box = await l.boundingBox();
+    if (!box) throw new Error("not on the screen");
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const drag = async (from: Locator, to: { x: number; y: number }) => {
+    const a = await centre(from);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+  };
+  const label = (square: string) => cell(page, square).getAttribute("aria-label");
+
+  await drag(page.getByRole("button", { name: "Black king", exact: true }), await centre(cell(page, "e6")));
+  await drag(page.getByRole("button", { name: "White man", exact: true }), await centre(cell(page, "d3")));
+  assert.deepEqual([await label("e6"), await label("d3")], ["e6, black king", "d3, white man"]);
+  // A drag from the palette does not choose that piece for taps: the white man stays the chosen one.
+  assert.equal(
+    await page.getByRole("button", { name: "White man", exact: true }).getAttribute("aria-pressed"),
+    "true",
+  );
+
+  // The release after a drag is no tap: d3 stays empty rather than getting the chosen piece.
+  await drag(cell(page, "d3"), await centre(cell(page, "e4")));
+  assert.deepEqual([await label("d3"), await label("e4")], ["d3, empty square", "e4, white man"]);
+  assert.equal(await page.textContent("#editstatus"), "e4, white man");
+
+  // Off the board, onto the title strip: taken off.
+  await cell(page, "b2").click();
+  await drag(cell(page, "b2"), await centre(page.locator("#editor h1")));
+  assert.equal(await label("b2"), "b2, empty square");
+  // A press that does not travel is still a tap.
+  await cell(page, "h3").click();
+  assert.equal(await label("h3"), "h3, white man");
+  assert.equal(await page.inputValue("#editfen"), "W:Wh3,e4:BKe6");
+  assert.equal(await page.locator(".editghost").count(), 0, "the dragged picture goes with the drop");
   assert.deepEqual(errors, []);
   await context.close();
 });

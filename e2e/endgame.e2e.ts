@@ -1,5 +1,6 @@
 /** The endgame table in Chromium: worked out by the worker on first use with its progress shown, kept in IndexedDB, built again when damaged. */
 import assert from "node:assert/strict";
+import { readdirSync } from "node:fs";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { BASE, sharedBrowser, watchErrors } from "./browser";
@@ -121,5 +122,59 @@ test("the computer works out the endgame table once, keeps it, and works it out 
   const third = await expertGame(context);
   assert.equal(await moveAndWatch(third.page), true, "a damaged table is worked out again");
   assert.deepEqual(third.errors, []);
+  await context.close();
+});
+
+test("two workers of the page build the table once: the second waits for the first and reads what it stored", async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(BASE);
+  const script = readdirSync("dist/assets").find((f) => /^worker-.*\.js$/.test(f));
+  assert.ok(script, "no worker script in the built page");
+  const answered = await page.evaluate(
+    ({ url, area }) =>
+      new Promise<string[]>((resolve) => {
+        const w = window as unknown as { heardClasses: number[] };
+        w.heardClasses = [];
+        // The builder tells every other context of the page each class it finishes.
+        new BroadcastChannel("dama-endgame").onmessage = (e) => {
+          if (e.data?.kind === "classes")
+            for (const c of e.data.classes as { ordinal: number }[]) w.heardClasses.push(c.ordinal);
+        };
+        const answers: string[] = [];
+        for (let id = 1; id <= 2; id++) {
+          const worker = new Worker(url, { type: "module" });
+          worker.onmessage = (e) => {
+            if (e.data.answer) answers.push("answered");
+            else if (e.data.failed) answers.push(e.data.failed);
+            if (answers.length === 2) resolve(answers);
+          };
+          worker.postMessage({
+            id,
+            level: 4,
+            position: area,
+            side: 2,
+            draw: 0.5,
+            pending: { cozum: undefined, tip: undefined },
+          });
+        }
+      }),
+    { url: `${BASE}assets/${script}`, area: AREA },
+  );
+  assert.deepEqual(answered, ["answered", "answered"]);
+  const deadline = Date.now() + 120000;
+  while (!(await stored(page))) {
+    assert.ok(Date.now() < deadline, "the table was never stored");
+    await page.waitForTimeout(100);
+  }
+  const heard = await page.evaluate(() => (window as unknown as { heardClasses: number[] }).heardClasses);
+  const classes = 31; // the table's classes
+  assert.deepEqual(
+    [...heard].sort((a, b) => a - b),
+    Array.from({ length: classes }, (_, i) => i),
+    "each class was built once",
+  );
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,8 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { type BuildProgress, EndgameTable, TABLE_BYTES } from "./endgame";
+import { type BuildProgress, type EndgameTable, TABLE_BYTES, TABLE_CLASSES } from "./endgame";
 import { checkedBytes, checksum, indexedDbTableStore, TABLE_VERSION, type TableStore } from "./endgame-store";
-import { EndgameSupply } from "./endgame-supply";
+import { type BuildNews, EndgameSupply, type TableShare } from "./endgame-supply";
 
 function someTable(seed: number): Uint8Array {
   const bytes = new Uint8Array(TABLE_BYTES);
@@ -114,9 +114,8 @@ function fakeBuild(steps = 3, fail = false) {
     get built() {
       return built;
     },
-    build: () => {
+    build: (table: EndgameTable) => {
       built++;
-      const table = new EndgameTable();
       table.bytes[0] = 42;
       function* run(): Generator<BuildProgress> {
         for (let i = 1; i <= steps; i++) {
@@ -124,7 +123,7 @@ function fakeBuild(steps = 3, fail = false) {
           yield { done: i, total: steps };
         }
       }
-      return { table, steps: run() };
+      return run();
     },
   };
 }
@@ -197,7 +196,7 @@ describe("endgame table on first use", () => {
     const supply = new EndgameSupply({
       store,
       later: soon,
-      build: () => (calls++ === 0 ? failing.build() : good.build()),
+      build: (t) => (calls++ === 0 ? failing.build(t) : good.build(t)),
       log: (l) => lines.push(l),
     });
     expect(await supply.ensure()).toBeUndefined();
@@ -207,19 +206,20 @@ describe("endgame table on first use", () => {
 
   it("hands over the table under construction as soon as the part asked for is built", async () => {
     let step = 0;
-    const table = new EndgameTable();
+    let table: EndgameTable | undefined;
     const supply = new EndgameSupply({
       store: memoryStore(),
       later: soon,
       now: clock(),
-      build: () => {
+      build: (into) => {
+        table = into;
         function* run(): Generator<BuildProgress> {
           for (step = 1; step <= 5; step++) {
-            if (step === 2) table.bytes[7] = 1;
+            if (step === 2) into.bytes[7] = 1;
             yield { done: step, total: 5 };
           }
         }
-        return { table, steps: run() };
+        return run();
       },
     });
     const early = await supply.when((t) => t.bytes[7] === 1);
@@ -228,5 +228,156 @@ describe("endgame table on first use", () => {
     expect(supply.table).toBeUndefined();
     expect(supply.partial).toBe(table);
     expect(await supply.ensure()).toBe(table);
+  });
+});
+
+/** Workers of one page: turns one at a time in the order asked, news to every worker but the teller. */
+function fakePage() {
+  let queue = Promise.resolve();
+  const hearers = new Set<{ worker: number; hear: (news: BuildNews) => void }>();
+  return (worker: number): TableShare => ({
+    alone(work) {
+      const turn = queue.then(work);
+      queue = turn.catch(() => {});
+      return turn;
+    },
+    post(news) {
+      for (const h of hearers) if (h.worker !== worker) setTimeout(() => h.hear(structuredClone(news)), 0);
+    },
+    listen(hear) {
+      const h = { worker, hear };
+      hearers.add(h);
+      return () => hearers.delete(h);
+    },
+  });
+}
+
+/** A build that finishes the classes it lacks one by one, each filled with its ordinal + 1; `built` counts them. */
+function classBuild(fail = false) {
+  let built = 0;
+  return {
+    get built() {
+      return built;
+    },
+    build: (table: EndgameTable) => {
+      function* run(): Generator<BuildProgress> {
+        for (const c of TABLE_CLASSES) {
+          if (table.classReady(c)) continue;
+          if (fail && c.ordinal === 3) throw new Error("worker ended");
+          built++;
+          table.takeClass(c.ordinal, new Uint8Array(c.size).fill(c.ordinal + 1));
+          yield { done: c.ordinal + 1, total: TABLE_CLASSES.length };
+        }
+      }
+      return run();
+    },
+  };
+}
+
+describe("one endgame table for the page's workers", () => {
+  const soon = (step: () => void) => setTimeout(step, 0);
+  const clock = () => {
+    let t = 0;
+    return () => (t += 100);
+  };
+  const last = TABLE_CLASSES[TABLE_CLASSES.length - 1];
+
+  it("builds once: the other worker hears the progress and each class, then reads the stored table", async () => {
+    const page = fakePage();
+    const factory = new IDBFactory();
+    const first = classBuild();
+    const second = classBuild();
+    const a = new EndgameSupply({
+      store: indexedDbTableStore(factory),
+      later: soon,
+      now: clock(),
+      build: first.build,
+      share: page(1),
+    });
+    const b = new EndgameSupply({
+      store: indexedDbTableStore(factory),
+      later: soon,
+      now: clock(),
+      build: second.build,
+      share: page(2),
+    });
+    const heard: number[] = [];
+    const whole = a.ensure();
+    // The second worker's decision waits for one class only: it has it before the build is done.
+    const early = await b.when(
+      (t) => t.classReady(TABLE_CLASSES[5]),
+      (p) => heard.push(p.done),
+    );
+    expect(early?.bytes[TABLE_CLASSES[5].offset]).toBe(6);
+    expect(early?.classReady(last)).toBe(false);
+    expect(heard.length).toBeGreaterThan(0);
+    expect(await whole).toBe(a.table);
+    const table = await b.ensure();
+    expect(first.built + second.built).toBe(TABLE_CLASSES.length);
+    expect(table?.complete).toBe(true);
+    expect(same(table?.bytes, a.table?.bytes ?? new Uint8Array())).toBe(true);
+  });
+
+  it("builds in the next worker when the first one's build stops", async () => {
+    const page = fakePage();
+    const store = memoryStore();
+    const stopped = classBuild(true);
+    const next = classBuild();
+    const a = new EndgameSupply({ store, later: soon, build: stopped.build, share: page(1) });
+    const b = new EndgameSupply({ store, later: soon, build: next.build, share: page(2) });
+    const [gone, table] = await Promise.all([a.ensure(), b.ensure()]);
+    expect(gone).toBeUndefined();
+    expect(next.built).toBeGreaterThan(0);
+    expect(table?.bytes[last.offset]).toBe(last.ordinal + 1);
+    expect(store.saved?.[last.offset]).toBe(last.ordinal + 1);
+  });
+
+  it("keeps the classes heard when the table could not be stored, and builds only what it missed", async () => {
+    const page = fakePage();
+    const store = memoryStore();
+    store.failSave = true;
+    const first = classBuild();
+    const second = classBuild();
+    const a = new EndgameSupply({ store, later: soon, build: first.build, share: page(1) });
+    const b = new EndgameSupply({ store, later: soon, build: second.build, share: page(2) });
+    const [, table] = await Promise.all([a.ensure(), b.ensure()]);
+    // The last news may come after the turn: those classes, at most, are built twice.
+    expect(second.built).toBeLessThan(TABLE_CLASSES.length);
+    expect(table?.complete).toBe(true);
+    expect(table?.bytes[last.offset]).toBe(last.ordinal + 1);
+  });
+
+  it("takes no unsound news, nor classes whose lower classes it has not heard", async () => {
+    const page = fakePage();
+    const liar = page(9);
+    let release = () => {};
+    // Another worker holds the turn while the news comes in.
+    void page(1).alone(() => new Promise<void>((r) => (release = r)));
+    const b = new EndgameSupply({
+      store: memoryStore(),
+      later: soon,
+      build: classBuild().build,
+      share: page(2),
+    });
+    const heard: number[] = [];
+    const whole = b.ensure((p) => heard.push(p.done));
+    const c20 = TABLE_CLASSES[20];
+    for (const news of [
+      { kind: "classes", classes: [{ ordinal: 0, bytes: new Uint8Array(3).fill(0xee) }] },
+      { kind: "classes", classes: [{ ordinal: 999, bytes: new Uint8Array(10) }] },
+      { kind: "classes", classes: [{ ordinal: "0", bytes: new Uint8Array(TABLE_CLASSES[0].size) }] },
+      { kind: "classes", classes: [{ ordinal: 20, bytes: new Uint8Array(c20.size).fill(0xee) }] },
+      { kind: "progress", done: "half" },
+      { kind: "progress", done: 5, total: 10 },
+      null,
+    ])
+      liar.post(news as unknown as BuildNews);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.partial?.classReady(c20)).toBe(false);
+    release();
+    const table = await whole;
+    expect(heard[0]).toBe(5);
+    expect(table?.bytes[TABLE_CLASSES[0].offset]).toBe(1);
+    expect(table?.bytes[c20.offset]).toBe(21);
   });
 });

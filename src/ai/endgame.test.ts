@@ -13,13 +13,17 @@ import {
   TABLE_CLASSES,
 } from "./endgame";
 import { bestMoves, endgameNotes, FRESH, proven, QUIET_PLIES, rootMoves } from "./endgame-play";
+import { checksum } from "./endgame-store";
 import { chooseMove, countdownLeft, perfectEndgames } from "./levels";
 import { MATE, Searcher } from "./search";
 
 // One build for the whole file: every test reads the same table.
 let table: EndgameTable;
 beforeAll(() => {
-  table = EndgameTable.build();
+  table = new EndgameTable();
+  for (const _ of table.steps()) {
+    // the whole build at once
+  }
 }, 120_000);
 
 /** A board from rows drawn as the game shows them, row 8 of the notation first. */
@@ -147,6 +151,47 @@ describe("endgame table", () => {
     expect(TABLE_CLASSES.filter((c) => c.left > 0)).toHaveLength(4 * COUNTDOWN_FRESH);
   });
 
+  it("keeps every class's bytes as recorded from the build that worked out each position on its own", () => {
+    // FNV-1a of each class, recorded before the build worked on one position of each set of symmetric images.
+    const recorded: Record<string, number> = {
+      "1002": 0x52f8de43,
+      "1011": 0x048fe198,
+      "1020": 0x38048439,
+      "1030": 0x4cea68f1,
+      "1101": 0x1d3a8787,
+      "1110": 0x04d106d7,
+      "2001": 0xdf4b5829,
+      "2010": 0xf96cfff5,
+      "2020": 0xc4fc771a,
+      "3010": 0x68bbc735,
+      "1010/1": 0xfa2a1a55,
+      "1001/1": 0xfa2a1a55,
+      "0110/1": 0x9aaeb715,
+      "0101/1": 0x9aaeb715,
+      "1010/2": 0xfa2a1a55,
+      "1001/2": 0xfa2a1a55,
+      "0110/2": 0xba62c25c,
+      "0101/2": 0x72471815,
+      "1010/3": 0xfa2a1a55,
+      "1001/3": 0xefc162ad,
+      "0110/3": 0xba62c25c,
+      "0101/3": 0x4d509615,
+      "1010/4": 0xfa2a1a55,
+      "1001/4": 0xefc162ad,
+      "0110/4": 0xba62c25c,
+      "0101/4": 0x4d509615,
+      "0120": 0x404dc363,
+      "0210": 0xd661c896,
+      "0111": 0x2d388fb0,
+      "0201": 0x9afb62cc,
+      "0102": 0xb523644e,
+    };
+    const found = Object.fromEntries(
+      TABLE_CLASSES.map((c) => [c.key, checksum(table.bytes.subarray(c.offset, c.offset + c.size))]),
+    );
+    expect(found).toEqual(recorded);
+  });
+
   // Each row is worked out by hand: rows 8 to 1 of the board as shown, side to move, the result.
   it.each([
     {
@@ -228,6 +273,22 @@ describe("endgame table", () => {
     expect(partial.holds(kings4, 1)).toBe(false);
     expect(partial.lookup(kings4, 1)).toBeUndefined();
     expect(table.complete).toBe(true);
+  });
+
+  it("finishes the same table from classes taken from another build, one of a pair solved again", () => {
+    const resumed = new EndgameTable();
+    // The countdown's first classes, three pieces of kings, and one side of four kings' 3-1 pair.
+    for (const key of ["1010/1", "0101/1", "2010", "1020", "3010"]) {
+      const c = TABLE_CLASSES.find((k) => k.key === key);
+      if (!c) throw new Error(key);
+      expect(resumed.takeClass(c.ordinal, table.bytes.slice(c.offset, c.offset + c.size))).toBe(true);
+    }
+    expect(resumed.takeClass(0, new Uint8Array(5))).toBe(false);
+    const run = resumed.steps();
+    while (!run.next().done) {
+      // build the rest
+    }
+    expect(checksum(resumed.bytes)).toBe(checksum(table.bytes));
   });
 
   it("knows the countdown's plies: a win in three with three plies left is a draw with two", () => {
@@ -460,7 +521,7 @@ describe("playing by the table", () => {
         squaresOf(c, i, p);
         const b = new Uint8Array(64);
         let clash = false;
-        for (let k = 0; k < p.count; k++) {
+        for (let k = 0; k < p.mk + p.mm + p.ok + p.om; k++) {
           const s = p.sq[k];
           if (b[s] !== EMPTY) clash = true;
           b[s] = k < p.mk ? KING1 : k < p.mk + p.mm ? MAN1 : k < p.mk + p.mm + p.ok ? KING2 : MAN2;

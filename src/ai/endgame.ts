@@ -159,10 +159,6 @@ export class Pieces {
   ok = 0;
   om = 0;
 
-  get count(): number {
-    return this.mk + this.mm + this.ok + this.om;
-  }
-
   /** Reads a board of the engine's codes with `side` to move; false when it holds more than four pieces. */
   read(board: ArrayLike<number>, side: 1 | 2): boolean {
     const flip = side === 2 ? 56 : 0;
@@ -194,10 +190,6 @@ export class Pieces {
     this.om = om.length;
     let i = 0;
     for (const list of [mk, mm, ok, om]) for (const s of list) this.sq[i++] = s;
-  }
-
-  material(): Material {
-    return { mk: this.mk, mm: this.mm, ok: this.ok, om: this.om };
   }
 }
 
@@ -232,9 +224,7 @@ export function decode(code: number): Result {
 // Moves on the sparse board: the game's rules for a handful of pieces, as the
 // engine plays them (checked against the engine's own lists in the tests).
 
-/** Directions in the order the builder walks them: right, left, down, up (one row is 8 squares). */
-const DIRS = [1, -1, 8, -8];
-/** The square next to s in direction k (index into DIRS), or -1 off the board. */
+/** The square next to s in direction k (right, left, down, up; one row is 8 squares), or -1 off the board. */
 const NEXT = new Int8Array(256);
 for (let s = 0; s < 64; s++) {
   NEXT[s * 4] = (s & 7) === 7 ? -1 : s + 1;
@@ -244,13 +234,6 @@ for (let s = 0; s < 64; s++) {
 }
 /** The opposite of each direction index. */
 const BACK = [1, 0, 3, 2];
-
-function step(s: number, d: number): number {
-  const t = s + d;
-  if (t < 0 || t > 63) return -1;
-  if ((d === 1 || d === -1) && t >> 3 !== s >> 3) return -1;
-  return t;
-}
 
 /** The board the builder and the probe work on; pieces are put on and taken off around each position. */
 class Board {
@@ -429,10 +412,6 @@ export interface BuildProgress {
   total: number;
 }
 
-/** Counter marks of the builder: decided and waiting for its ply, or done with. */
-const DECIDED = 254;
-const CLOSED = 255;
-
 const TRI2 = new Int32Array(64);
 const TRI3 = new Int32Array(64);
 for (let i = 0; i < 64; i++) {
@@ -475,25 +454,32 @@ function combWith(sq: Uint8Array, at: number, k: number, swap: number, by: numbe
   return comb3(a, b, c);
 }
 
-function decodeIndex(c: Material, i: number, into: Pieces): void {
+/** The combination index of each kind of a class's index i, mover's kings first. */
+const PARTS = new Int32Array(4);
+function split(c: Material, i: number): Int32Array {
   const nom = COMB[c.om];
   const nok = COMB[c.ok];
   const nmm = COMB[c.mm];
-  const iom = i % nom;
-  let r = (i - iom) / nom;
-  const iok = r % nok;
-  r = (r - iok) / nok;
-  const imm = r % nmm;
-  const imk = (r - imm) / nmm;
+  PARTS[3] = i % nom;
+  let r = (i - PARTS[3]) / nom;
+  PARTS[2] = r % nok;
+  r = (r - PARTS[2]) / nok;
+  PARTS[1] = r % nmm;
+  PARTS[0] = (r - PARTS[1]) / nmm;
+  return PARTS;
+}
+
+function decodeIndex(c: Material, i: number, into: Pieces): void {
+  const parts = split(c, i);
   into.mk = c.mk;
   into.mm = c.mm;
   into.ok = c.ok;
   into.om = c.om;
   const sq = into.sq;
-  combSquares(imk, c.mk, sq, 0);
-  combSquares(imm, c.mm, sq, c.mk);
-  combSquares(iok, c.ok, sq, c.mk + c.mm);
-  combSquares(iom, c.om, sq, c.mk + c.mm + c.ok);
+  combSquares(parts[0], c.mk, sq, 0);
+  combSquares(parts[1], c.mm, sq, c.mk);
+  combSquares(parts[2], c.ok, sq, c.mk + c.mm);
+  combSquares(parts[3], c.om, sq, c.mk + c.mm + c.ok);
 }
 
 export class EndgameTable {
@@ -536,14 +522,13 @@ export class EndgameTable {
     this.ready[c.ordinal] = 1;
   }
 
-  /** Builds the whole table at once. */
-  static build(): EndgameTable {
-    const t = new EndgameTable();
-    const run = t.steps();
-    while (!run.next().done) {
-      // each step is a chunk of the build
-    }
-    return t;
+  /** Takes a class built elsewhere (another worker's build); false when the bytes are not that class's. */
+  takeClass(ordinal: number, bytes: Uint8Array): boolean {
+    const c = TABLE_CLASSES[ordinal];
+    if (!c || bytes.length !== c.size) return false;
+    this.bytes.set(bytes, c.offset);
+    this.markReady(c);
+    return true;
   }
 
   /** The code of a position in the table; undefined when its material is not held. `left` for one piece each. */
@@ -566,13 +551,13 @@ export class EndgameTable {
   }
 
   /** The code, for its mover, of the position after a capture or a crowning (a lower class, already built). */
-  private exitCode(p: Pieces, moved: number, to: number, king: boolean, taken: number): number {
+  exit(p: Pieces, moved: number, to: number, king: boolean, taken: number): number {
     const c = this.child;
     after(p, moved, to, king, taken, c);
     // The opponent has nothing left: lost at once.
     if (c.mk + c.mm === 0) return 1;
     const code = this.codeOf(c, COUNTDOWN_AFTER_CAPTURE);
-    if (code === undefined) throw new Error(`endgame table: no class for ${keyOf(c.material())}`);
+    if (code === undefined) throw new Error(`endgame table: no class for ${keyOf(c)}`);
     return code;
   }
 
@@ -585,7 +570,7 @@ export class EndgameTable {
     let done = 0;
     for (const c of TABLE_CLASSES) {
       if (c.left === 0) break;
-      this.buildCountdown(c);
+      if (!this.classReady(c)) this.buildCountdown(c);
       this.markReady(c);
       done += c.size;
     }
@@ -598,9 +583,16 @@ export class EndgameTable {
       solved.add(partner.key);
       const pair = partner === c ? [c] : [c, partner];
       const size = pair.reduce((n, k) => n + k.size, 0);
-      // The forward pass is most of the work: progress counts it, the ply-by-ply pass finishes the pair.
-      for (const seen of this.solvePair(pair, chunk)) yield { done: done + Math.min(seen, size), total };
-      for (const k of pair) this.markReady(k);
+      // Classes taken from another build are kept; a pair is solved together, so half of one is solved again.
+      if (pair.some((k) => !this.classReady(k))) {
+        for (const k of pair) {
+          this.ready[k.ordinal] = 0;
+          this.bytes.fill(0, k.offset, k.offset + k.size);
+        }
+        // The forward pass is most of the work: progress counts it, the ply-by-ply pass finishes the pair.
+        for (const seen of this.solvePair(pair, chunk)) yield { done: done + Math.min(seen, size), total };
+        for (const k of pair) this.markReady(k);
+      }
       done += size;
       yield { done, total };
     }
@@ -623,9 +615,8 @@ export class EndgameTable {
         const s = p.sq[0];
         const king = p.mk === 1;
         for (let k = 0; k < 4; k++) {
-          const d = DIRS[k];
-          if (!king && d === 8) continue;
-          for (let t = step(s, d); t >= 0 && b[t] === EMPTY; t = step(t, d)) {
+          if (!king && k === 2) continue;
+          for (let t = NEXT[s * 4 + k]; t >= 0 && b[t] === EMPTY; t = NEXT[t * 4 + k]) {
             after(p, 0, t, king || t >> 3 === 0, 0, this.child);
             const child = c.left === 1 ? 0 : (this.codeOf(this.child, c.left - 1) as number);
             if (child === 0) draw = true;
@@ -666,21 +657,157 @@ export class EndgameTable {
       }
       solver.buckets[d] = [];
     }
-  }
-
-  /** For the pair solver: the code of a position after an exit. */
-  exit(p: Pieces, moved: number, to: number, king: boolean, taken: number): number {
-    return this.exitCode(p, moved, to, king, taken);
+    for (let side = 0; side < pair.length; side++)
+      for (let i = 0; i < pair[side].size; i += chunk) {
+        solver.fill(side, i, Math.min(pair[side].size, i + chunk));
+        yield seen;
+      }
   }
 }
 
-/** The working state of one class pair's retrograde analysis. */
+/** A square's image under one of the board's eight symmetries: 0 none, 1 left and right exchanged, the rest move rows. */
+function symSquare(g: number, s: number): number {
+  let r = s >> 3;
+  let c = s & 7;
+  if (g & 4) {
+    const t = r;
+    r = c;
+    c = t;
+  }
+  if (g & 1) c = 7 - c;
+  if (g & 2) r = 7 - r;
+  return r * 8 + c;
+}
+
+let IMAGES: Int32Array[] | undefined;
+/** For 0 to 3 squares: the combination index of each combination's image, symmetry by symmetry. */
+function images(): Int32Array[] {
+  if (IMAGES) return IMAGES;
+  const out = COMB.map((n) => new Int32Array(8 * n));
+  for (let g = 0; g < 8; g++) {
+    for (let s = 0; s < 64; s++) out[1][g * 64 + s] = symSquare(g, s);
+    for (let i = 0; i < 2016; i++)
+      out[2][g * 2016 + i] = comb2(symSquare(g, PAIR_A[i]), symSquare(g, PAIR_B[i]));
+    for (let i = 0; i < 41664; i++)
+      out[3][g * 41664 + i] = comb3(
+        symSquare(g, TRIO_A[i]),
+        symSquare(g, TRIO_B[i]),
+        symSquare(g, TRIO_C[i]),
+      );
+  }
+  IMAGES = out;
+  return out;
+}
+
+/**
+ * The symmetries a class keeps: men keep only left and right exchanged, kings
+ * alone every turn and reflection of the board. The builder works on one
+ * position of each set of images (the least index) and copies its result.
+ */
+class ClassSymmetry {
+  /** How many symmetries: 8 for kings alone, else 2. */
+  readonly n: number;
+  private readonly t0: Int32Array;
+  private readonly t1: Int32Array;
+  private readonly t2: Int32Array;
+  private readonly t3: Int32Array;
+  readonly n0: number;
+  readonly n1: number;
+  readonly n2: number;
+  readonly n3: number;
+  /** For each combination of the first kind: the symmetries that give its least image, as bits. */
+  private readonly lowest: Uint8Array;
+
+  constructor(c: Material) {
+    const img = images();
+    this.n = c.mm + c.om === 0 ? 8 : 2;
+    this.t0 = img[c.mk];
+    this.t1 = img[c.mm];
+    this.t2 = img[c.ok];
+    this.t3 = img[c.om];
+    this.n0 = COMB[c.mk];
+    this.n1 = COMB[c.mm];
+    this.n2 = COMB[c.ok];
+    this.n3 = COMB[c.om];
+    this.lowest = new Uint8Array(this.n0);
+    for (let i = 0; i < this.n0; i++) {
+      let least = 0x7fffffff;
+      for (let g = 0; g < this.n; g++) {
+        const a = this.t0[g * this.n0 + i];
+        if (a < least) {
+          least = a;
+          this.lowest[i] = 0;
+        }
+        if (a === least) this.lowest[i] |= 1 << g;
+      }
+    }
+  }
+
+  /** The index of the image under g of the position of these combination indices. */
+  image(g: number, c0: number, c1: number, c2: number, c3: number): number {
+    return (
+      ((this.t0[g * this.n0 + c0] * this.n1 + this.t1[g * this.n1 + c1]) * this.n2 +
+        this.t2[g * this.n2 + c2]) *
+        this.n3 +
+      this.t3[g * this.n3 + c3]
+    );
+  }
+
+  /** The least index among the position's images. */
+  least(c0: number, c1: number, c2: number, c3: number): number {
+    // The first kind's squares weigh most: only the symmetries that bring them lowest can give the least.
+    let best = 0x7fffffff;
+    for (let m = this.lowest[c0]; m !== 0; m &= m - 1) {
+      const x = this.image(31 - Math.clz32(m & -m), c0, c1, c2, c3);
+      if (x < best) best = x;
+    }
+    return best;
+  }
+
+  /**
+   * For a position of index x: 0 when an image has a smaller index, else how
+   * many distinct positions its images are.
+   */
+  orbit(x: number, c0: number, c1: number, c2: number, c3: number): number {
+    let same = 1;
+    for (let g = 1; g < this.n; g++) {
+      const a = this.t0[g * this.n0 + c0];
+      if (a > c0) continue;
+      if (a < c0) return 0;
+      const y = this.image(g, c0, c1, c2, c3);
+      if (y < x) return 0;
+      if (y === x) same++;
+    }
+    return this.n / same;
+  }
+
+  /** Whether every position whose first kind stands on c0 has an image of smaller index. */
+  skipsBlock(c0: number): boolean {
+    for (let g = 1; g < this.n; g++) if (this.t0[g * this.n0 + c0] < c0) return true;
+    return false;
+  }
+}
+
+/** Counter marks of the builder: decided and waiting for its ply, done with, or one the builder leaves to an image. */
+const DECIDED = 0xfffe;
+const CLOSED = 0xffff;
+const IMAGE = 0xfffd;
+
+/**
+ * The working state of one class pair's retrograde analysis, over one
+ * position of each set of symmetric images. A position's counter holds its
+ * plain moves times the number of its images (plus one while an exit still
+ * holds it open); a decided position takes off, for each move into it found
+ * backward, the number of its own images, so that the counter runs out
+ * exactly when every move has been answered.
+ */
 class PairSolver {
   readonly buckets: number[][] = [];
   private readonly bytes: Uint8Array;
-  private readonly counter: Uint8Array[];
+  private readonly counter: Uint16Array[];
   /** The longest loss through a crowning, for positions that also have plain moves. */
   private readonly crownLoss: (Uint8Array | undefined)[];
+  private readonly sym: ClassSymmetry[];
   private readonly p = new Pieces();
   private readonly board = new Board();
 
@@ -689,8 +816,9 @@ class PairSolver {
     private readonly pair: TableClass[],
   ) {
     this.bytes = table.bytes;
-    this.counter = pair.map((c) => new Uint8Array(c.size));
+    this.counter = pair.map((c) => new Uint16Array(c.size));
     this.crownLoss = pair.map((c) => (c.mm > 0 ? new Uint8Array(c.size) : undefined));
+    this.sym = pair.map((c) => new ClassSymmetry(c));
   }
 
   private push(d: number, entry: number): void {
@@ -707,6 +835,7 @@ class PairSolver {
   forward(side: number, from: number, to: number): void {
     const c = this.pair[side];
     const cnt = this.counter[side];
+    const sym = this.sym[side];
     const base = c.offset;
     const crown = this.crownLoss[side];
     const bytes = this.bytes;
@@ -714,8 +843,32 @@ class PairSolver {
     const board = this.board;
     const b = board.b;
     const table = this.table;
+    const rest = sym.n1 * sym.n2 * sym.n3;
     for (let i = from; i < to; i++) {
-      decodeIndex(c, i, p);
+      const parts = split(c, i);
+      const c0 = parts[0];
+      const c1 = parts[1];
+      const c2 = parts[2];
+      const c3 = parts[3];
+      if (c1 === 0 && c2 === 0 && c3 === 0 && sym.skipsBlock(c0)) {
+        const end = Math.min(to, i + rest);
+        cnt.fill(IMAGE, i, end);
+        i = end - 1;
+        continue;
+      }
+      const images = sym.orbit(i, c0, c1, c2, c3);
+      if (images === 0) {
+        cnt[i] = IMAGE;
+        continue;
+      }
+      combSquares(c0, c.mk, p.sq, 0);
+      combSquares(c1, c.mm, p.sq, c.mk);
+      combSquares(c2, c.ok, p.sq, c.mk + c.mm);
+      combSquares(c3, c.om, p.sq, c.mk + c.mm + c.ok);
+      p.mk = c.mk;
+      p.mm = c.mm;
+      p.ok = c.ok;
+      p.om = c.om;
       if (!board.place(p)) {
         cnt[i] = CLOSED;
         continue;
@@ -740,18 +893,13 @@ class PairSolver {
         }
       } else {
         const sq = p.sq;
-        for (let j = 0; j < p.mk; j++) {
-          const s = sq[j];
-          for (let t = s + 1; (t & 7) !== 0 && b[t] === EMPTY; t++) plain++;
-          for (let t = s - 1; t >= 0 && (t & 7) !== 7 && b[t] === EMPTY; t--) plain++;
-          for (let t = s + 8; t < 64 && b[t] === EMPTY; t += 8) plain++;
-          for (let t = s - 8; t >= 0 && b[t] === EMPTY; t -= 8) plain++;
-        }
+        for (let j = 0; j < p.mk; j++)
+          for (let k = 0; k < 4; k++)
+            for (let t = NEXT[sq[j] * 4 + k]; t >= 0 && b[t] === EMPTY; t = NEXT[t * 4 + k]) plain++;
         for (let j = p.mk; j < p.mk + p.mm; j++) {
-          const s = sq[j];
-          for (let k = 0; k < 3; k++) {
-            const t = k === 0 ? ((s & 7) === 7 ? -1 : s + 1) : k === 1 ? ((s & 7) === 0 ? -1 : s - 1) : s - 8;
-            if (t < 0 || b[t] !== EMPTY) continue;
+          for (let k = 0; k < 4; k++) {
+            const t = NEXT[sq[j] * 4 + k];
+            if (k === 2 || t < 0 || b[t] !== EMPTY) continue;
             // Any move ending on row 0 crowns the man: a lower class.
             if (t >> 3 !== 0) plain++;
             else {
@@ -765,10 +913,11 @@ class PairSolver {
       }
       board.lift(p);
       const entry = i * 2 + side;
+      const weighed = plain * images;
       if (win > 0) {
         // Won through an exit, unless a plain move wins sooner: kept open until its ply comes.
         bytes[base + i] = win;
-        cnt[i] = plain > 0 ? plain + 1 : DECIDED;
+        cnt[i] = plain > 0 ? weighed + 1 : DECIDED;
         this.push(win - 1, entry);
       } else if (plain === 0) {
         const code = drawn ? 0 : lossMax > 0 ? lossMax : 1;
@@ -780,7 +929,7 @@ class PairSolver {
         }
       } else {
         bytes[base + i] = 0;
-        cnt[i] = plain + (drawn ? 1 : 0);
+        cnt[i] = weighed + (drawn ? 1 : 0);
         if (crown && lossMax > 0) crown[i] = lossMax;
       }
     }
@@ -806,21 +955,23 @@ class PairSolver {
       const oc = pair[other];
       const ocnt = this.counter[other];
       const ocrown = this.crownLoss[other];
+      const osym = this.sym[other];
       const obase = oc.offset;
       decodeIndex(c, i, p);
       board.place(p);
-      // The positions before: the opponent's pieces of p stepped back, seen from the opponent.
+      const sym = this.sym[side];
+      const sq = p.sq;
       const movers = p.mk + p.mm;
       const firstMan = movers + p.ok;
-      const sq = p.sq;
-      // Their index: the moved kind's combination varies, the rest is fixed.
-      const nMM = COMB[oc.mm];
-      const nOKOM = COMB[oc.ok] * COMB[oc.om];
+      // Each move found backward into p stands for this many moves into its images.
+      const q = split(c, i);
+      const weight = sym.orbit(i, q[0], q[1], q[2], q[3]);
+      // The positions before: the opponent's pieces of p stepped back, seen from the opponent.
+      // Their combinations: the moved kind's varies, the rest is fixed.
       const cMK = p.ok > 0 ? combWith(sq, movers, p.ok, -1, 0) : 0;
       const cMM = p.om > 0 ? combWith(sq, firstMan, p.om, -1, 0) : 0;
       const cOK = p.mk > 0 ? combWith(sq, 0, p.mk, -1, 0) : 0;
       const cOM = p.mm > 0 ? combWith(sq, p.mk, p.mm, -1, 0) : 0;
-      const tail = cOK * COMB[oc.om] + cOM;
       const last = firstMan + p.om;
       for (let j = movers; j < last; j++) {
         const s = sq[j];
@@ -831,26 +982,42 @@ class PairSolver {
           if (!king && dk === 2) continue;
           for (let t = NEXT[s * 4 + dk]; t >= 0 && b[t] === EMPTY; t = NEXT[t * 4 + dk]) {
             const jx = king
-              ? (combWith(sq, movers, p.ok, j, t ^ 56) * nMM + cMM) * nOKOM + tail
-              : (cMK * nMM + combWith(sq, firstMan, p.om, j, t ^ 56)) * nOKOM + tail;
+              ? osym.least(combWith(sq, movers, p.ok, j, t ^ 56), cMM, cOK, cOM)
+              : osym.least(cMK, combWith(sq, firstMan, p.om, j, t ^ 56), cOK, cOM);
             const n = ocnt[jx];
-            if (n < DECIDED) {
+            if (n < IMAGE) {
               if (!won) {
                 bytes[obase + jx] = d + 2;
                 ocnt[jx] = DECIDED;
                 this.push(d + 1, jx * 2 + other);
-              } else if (n === 1) {
+              } else if (n === weight) {
                 const code = ocrown ? Math.max(d + 2, ocrown[jx]) : d + 2;
                 bytes[obase + jx] = code;
                 ocnt[jx] = DECIDED;
                 this.push(code - 1, jx * 2 + other);
-              } else ocnt[jx] = n - 1;
+              } else ocnt[jx] = n - weight;
             }
             if (!king) break;
           }
         }
       }
       board.lift(p);
+    }
+  }
+
+  /** Positions from..to of one side: each position worked on gives its result to its images. */
+  fill(side: number, from: number, to: number): void {
+    const c = this.pair[side];
+    const cnt = this.counter[side];
+    const sym = this.sym[side];
+    const bytes = this.bytes;
+    const base = c.offset;
+    for (let i = from; i < to; i++) {
+      if (cnt[i] === IMAGE) continue;
+      const code = bytes[base + i];
+      if (code === 0) continue;
+      const q = split(c, i);
+      for (let g = 1; g < sym.n; g++) bytes[base + sym.image(g, q[0], q[1], q[2], q[3])] = code;
     }
   }
 }

@@ -8,6 +8,7 @@ import {
   SEARCH_MAN,
   sameMove,
   searchAnalyse,
+  verdictOf,
 } from "./review";
 
 const a = hamle(1, 6, 1, 5);
@@ -23,6 +24,26 @@ const positions: ReviewPosition[] = [
   { area: "p3", side: 2 },
 ];
 const moves = [b, reply, c];
+
+describe("the verdict scale, one man being 100", () => {
+  test.each<[number, number | undefined, string]>([
+    [0, undefined, "good"],
+    [24, undefined, "good"],
+    [25, undefined, "inaccuracy"],
+    [49, undefined, "inaccuracy"],
+    [50, undefined, "mistake"],
+    [99, undefined, "mistake"],
+    [100, undefined, "blunder"],
+    [400, undefined, "blunder"],
+    // A mistake threshold below a quarter of a man leaves no room for an inaccuracy.
+    [19, 20, "good"],
+    [20, 20, "mistake"],
+    // One above half a man widens the inaccuracies up to it.
+    [60, 70, "inaccuracy"],
+  ])("a drop of %i (mistake from %s) is %s", (drop, mistake, verdict) => {
+    expect(verdictOf(drop, 100, mistake)).toBe(verdict);
+  });
+});
 
 describe("classify", () => {
   test.each<[string, Analysis[], (string | undefined)[], number[]]>([

@@ -22,6 +22,20 @@ export type Analyse = (area: string, side: Side) => Analysis;
 
 export type Mark = "blunder" | "mistake";
 
+/**
+ * The coach's word for a move: Review's two marks, and below a mistake an
+ * inaccuracy, a drop of a quarter of a man or more, which Review leaves unmarked.
+ */
+export type Verdict = "good" | "inaccuracy" | Mark;
+
+/** The verdict on a drop, `man` the value of one man and `mistake` the smallest mistake (half a man unless given). */
+export function verdictOf(drop: number, man: number, mistake: number = man / 2): Verdict {
+  if (drop >= man) return "blunder";
+  if (drop >= mistake) return "mistake";
+  if (drop >= Math.min(man / 4, mistake)) return "inaccuracy";
+  return "good";
+}
+
 export interface ReviewedPly {
   ply: number;
   side: Side;
@@ -74,13 +88,8 @@ export function classify(
     // Searches of neighbouring positions disagree a little; the best move itself costs nothing.
     const drop = isBest ? 0 : Math.max(0, best.score - after);
     const marked = options.player === undefined || options.player === side;
-    const mark: Mark | undefined = !marked
-      ? undefined
-      : drop >= options.man
-        ? "blunder"
-        : drop >= mistake
-          ? "mistake"
-          : undefined;
+    const verdict = verdictOf(drop, options.man, mistake);
+    const mark = marked && (verdict === "blunder" || verdict === "mistake") ? verdict : undefined;
     out.push({ ply: i, side, played, better: isBest ? undefined : best.move, drop, mark });
   }
   return out;

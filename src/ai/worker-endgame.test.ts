@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
-import { type BuildProgress, EndgameTable } from "./endgame";
+import type { BuildProgress, EndgameTable } from "./endgame";
 import { endgameTable, useEndgameTable } from "./endgame-play";
 import { EndgameSupply } from "./endgame-supply";
 import type { ThinkAnswer, ThinkRequest } from "./think";
@@ -19,12 +19,11 @@ function fakeSupply() {
     })(),
     build: () => {
       builds++;
-      const table = new EndgameTable();
       function* steps(): Generator<BuildProgress> {
         yield { done: 1, total: 2 };
         yield { done: 2, total: 2 };
       }
-      return { table, steps: steps() };
+      return steps();
     },
   });
   return { supply, builds: () => builds };

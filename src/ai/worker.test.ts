@@ -56,6 +56,24 @@ describe("the worker serving decisions and reviews", () => {
     expect(w.posted.filter((m) => (m as ReviewReply).type === "progress")).toHaveLength(2);
   });
 
+  it("answers a decision asked while the coach judges before the coach's verdict", async () => {
+    const w = await startWorker();
+    // d4 steps to d5, where the man on d6 takes it.
+    const start = "        /        /   x   x/        /   o    /        /o     oo/        ";
+    const left = "        /        /   x   x/   o    /        /        /o     oo/        ";
+    w.send({
+      type: "coach",
+      id: 3,
+      before: { area: start, side: 1 },
+      played: { fromx: 4, fromy: 5, tox: 4, toy: 4 },
+      after: { area: left, side: 2 },
+    });
+    w.send({ id: 4, ...req });
+    expect(w.posted).toEqual([{ id: 4, answer: think(req) }]);
+    await vi.waitFor(() => expect(w.posted).toHaveLength(2), { timeout: 5000 });
+    expect(w.posted[1]).toMatchObject({ type: "coach", id: 3, coach: { verdict: "blunder" } });
+  });
+
   it("stops a cancelled review and still decides", async () => {
     const w = await startWorker();
     w.send({ type: "review", id: 5, positions: [{ area: STD_AREA, side: 1 }], moves: [] });

@@ -3,19 +3,24 @@
  * engine and search are downloaded and cached once. Each client starts its
  * own instance: ending a dropped decision's worker leaves a review running.
  * A decision is one request in, one answer out; a review request (it has a
- * `type`) goes to the review's conversation, a puzzle's answer to its own.
+ * `type`) goes to the review's conversation, a puzzle's answer to its own,
+ * a coach's question is judged in two steps, so that a decision asked
+ * meanwhile goes between them.
  */
 import { boardFromRows } from "../engine/core";
+import { COACH_BUDGET, type CoachRequest, judgeMove } from "./coach";
 import { endgameNotes, endgameTable, useEndgameTable } from "./endgame-play";
+import { pageTableShare } from "./endgame-share";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
 import { type PuzzleRequest, puzzleSession } from "./puzzle";
-import { SEARCH_MAN, searchAnalyse } from "./review";
+import { type Analyse, SEARCH_MAN, searchAnalyse } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 import { type ThinkRequest, think } from "./think";
 import { decisions, reachesTable } from "./worker-endgame";
 
-type Request = (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest | PuzzleRequest;
+type Request =
+  (ThinkRequest & { id: number; type?: undefined }) | ReviewRequest | PuzzleRequest | CoachRequest;
 
 interface Scope {
   onmessage: ((e: MessageEvent<Request>) => void) | null;
@@ -29,6 +34,7 @@ const supply = new EndgameSupply({
   store: indexedDbTableStore(),
   later: (step) => setTimeout(step, 0),
   log: (line) => console.log(line),
+  share: pageTableShare(),
 });
 const decide = decisions(supply, (reply) => scope.postMessage(reply), think);
 /** A review waiting for the endgame table; a cancel meanwhile drops it. */
@@ -48,8 +54,33 @@ function startReview(request: ReviewRequest): void {
   review(request);
 }
 
+let coach: Analyse | undefined;
+
 scope.onmessage = (e) => {
   const data = e.data;
+  if (data.type === "coach") {
+    coach ??= searchAnalyse(COACH_BUDGET);
+    const { id } = data;
+    const analyse = coach;
+    const quiet = (step: () => void) => {
+      try {
+        step();
+      } catch (error) {
+        // The coach stays silent on this move; the game goes on.
+        console.log(`coach failed: ${String(error)}`);
+      }
+    };
+    quiet(() =>
+      judgeMove(
+        analyse,
+        data,
+        SEARCH_MAN,
+        (v) => scope.postMessage({ type: "coach", id, coach: v }),
+        (step) => setTimeout(() => quiet(step), 0),
+      ),
+    );
+    return;
+  }
   if (data.type === "puzzle" || data.type === "puzzle-cancel") {
     puzzles ??= puzzleSession(
       (reply) => scope.postMessage(reply),

@@ -1,6 +1,6 @@
 /**
  * The position editor: men and kings of either colour placed and removed by
- * tap or keyboard, the side to move chosen, the position checked as an
+ * tap, drag or keyboard, the side to move chosen, the position checked as an
  * imported one is, and then played (against the computer with either side,
  * or by two players), opened in the replay or shared. Built on first use.
  */
@@ -12,6 +12,7 @@ import { makeFen, parseFen } from "../game/pdn";
 import { GameRecord, legalMovesOf } from "../game/record";
 import { type PlayerSide, turnArea } from "../game/sides";
 import type { ScreenState } from "../shell/screens";
+import { attachDrag } from "./editor-drag";
 import { button, readOnlyField, screenShell, select, statusLine } from "./elements";
 import { pieceImage } from "./pieces";
 
@@ -209,6 +210,41 @@ function wire(ctx: EditorContext, screen: HTMLElement, actions: EditorActions): 
     const cell = (e.target as HTMLElement).closest<HTMLElement>(".editcell");
     if (cell) place(Number(cell.dataset.i));
   });
+  const tools = screen.querySelector<HTMLElement>("#edittools");
+  if (board && tools) {
+    const put = (i: number, piece: Piece) => {
+      const st = s();
+      st.squares[i] = piece;
+      st.focus = i;
+    };
+    const said = (i: number) => {
+      render(ctx);
+      const status = doc.getElementById("editstatus");
+      if (status) status.textContent = labelOf(ctx, i);
+    };
+    attachDrag(board, tools, {
+      pieceAt: (i) => (s().squares[i] === " " ? undefined : s().squares[i]),
+      image: (piece) =>
+        pieceImage(
+          piece === "o" || piece === "O" ? ctx.color : ctx.enemyColor,
+          piece === "O" || piece === "X",
+        ),
+      move: (from, to) => {
+        const piece = s().squares[from];
+        put(from, " ");
+        put(to, piece);
+        said(to);
+      },
+      remove: (i) => {
+        put(i, " ");
+        said(i);
+      },
+      place: (i, piece) => {
+        put(i, piece as Piece);
+        said(i);
+      },
+    });
+  }
   board?.addEventListener("keydown", (e) => {
     const st = s();
     const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -8, ArrowDown: 8 };

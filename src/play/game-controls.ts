@@ -2,12 +2,14 @@
  * The buttons of the game, menu and result screens that run the game's own
  * operations, bound once at start-up.
  */
+import { showBetterMove } from "./coaching";
 import { hint } from "./hint";
 import { cancelReview } from "./pdn-screens";
 import { flip, rematch } from "./sides";
 import { tapClock } from "./table-clock";
 
 type Needs = Parameters<typeof hint>[0] &
+  Parameters<typeof showBetterMove>[0] &
   Parameters<typeof flip>[0] &
   Parameters<typeof rematch>[0] &
   Parameters<typeof cancelReview>[0] &
@@ -46,6 +48,7 @@ export function bindGameControls(app: GameControls): void {
     ["btnredo", () => app.redo()],
     ["btnresign", () => app.resign()],
     ["btnhint", () => hint(app)],
+    ["btncoachbetter", () => showBetterMove(app)],
     ["btnflip", () => flip(app)],
     [
       "btngameover",

@@ -16,6 +16,7 @@ import { fillIn } from "../shell/texts";
 import { type Config, paceOf, takebacksOn } from "../storage/settings";
 import { announce, moveSentence } from "./access";
 import { type Board, kingImage, manImage } from "./board";
+import { hideStaleCoach } from "./coaching";
 import type { Game } from "./game";
 import { listChanged, pdnText } from "./move-view";
 import { moveSound } from "./sounds";
@@ -382,6 +383,7 @@ export function showControls(app: RecordView): void {
   set("btnresign", canStep(app));
   // A hint belongs to the position it was asked in; any move or step takes its marks away.
   app.doc.getElementById("btnhint")?.setAttribute("aria-pressed", "false");
+  hideStaleCoach(app);
 }
 
 /** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */

@@ -337,3 +337,99 @@ describe("Thinker", () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the coach through the worker", () => {
+  type Coach = { type: "coach"; id: number; before: { area: string; side: number }; played: unknown };
+  const questions = (w: FakeWorker) =>
+    w.posted.filter((m) => (m as unknown as Coach).type === "coach") as unknown as Coach[];
+  const judge = (w: FakeWorker, verdict: string, better = { fromx: 5, fromy: 6, tox: 5, toy: 5 }) => {
+    const q = questions(w).at(-1);
+    w.onmessage?.({
+      data: { type: "coach", id: q?.id, coach: { verdict, drop: 120, better } },
+    } as MessageEvent);
+  };
+  const line = () => document.getElementById("coachline") as HTMLElement;
+  const coached = () =>
+    computerThinking((app) => {
+      app.config = { ...app.config, coach: "on" };
+    });
+
+  it("asks nothing while the setting is off, as it is unless chosen", () => {
+    const { w } = computerThinking();
+    w.reply();
+    expect(questions(w)).toEqual([]);
+  });
+
+  it("asks once the computer has answered, about the player's move from the position it left", async () => {
+    const { app, w } = coached();
+    expect(questions(w)).toEqual([]);
+    w.reply();
+    const [q] = questions(w);
+    expect(q).toMatchObject({
+      before: { area: STD_AREA, side: 1 },
+      played: { fromx: 4, fromy: 6, tox: 4, toy: 5 },
+    });
+    judge(w, "blunder");
+    await vi.dynamicImportSettled();
+    expect(line().hidden).toBe(false);
+    expect(document.getElementById("coachverdict")?.textContent).toBe(
+      "Coach: a blunder, this gives away a piece or more.",
+    );
+    expect(document.getElementById("announce")?.textContent).toBe(
+      "Coach: a blunder, this gives away a piece or more.",
+    );
+    expect(app.hints).toBe(0);
+    document.getElementById("btncoachbetter")?.click();
+    expect([marked("hintfrom"), marked("hintto")]).toEqual([["e3"], ["e4"]]);
+    expect(app.hints).toBe(1);
+    document.getElementById("btncoachbetter")?.click();
+    expect(app.hints).toBe(1);
+  });
+
+  it("offers no better move for a good one", async () => {
+    const { w } = coached();
+    w.reply();
+    judge(w, "good");
+    await vi.dynamicImportSettled();
+    expect(line().hidden).toBe(false);
+    expect(document.getElementById("btncoachbetter")?.hidden).toBe(true);
+  });
+
+  it.each([
+    [
+      "the player has moved again",
+      () => {
+        vi.advanceTimersByTime(2000);
+        tap("e3");
+        tap("e4");
+      },
+    ],
+    [
+      "the move was taken back",
+      () => {
+        vi.advanceTimersByTime(2000);
+        document.getElementById("btnundo")?.click();
+      },
+    ],
+  ])("drops a verdict that comes once %s", async (_name, after) => {
+    const { w } = coached();
+    w.reply();
+    after();
+    judge(w, "mistake");
+    await vi.dynamicImportSettled();
+    expect(line().hidden).toBe(true);
+  });
+
+  it("asks nothing while the page is hidden, and asks once it is shown", () => {
+    const { w } = coached();
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    try {
+      w.reply();
+      expect(questions(w)).toEqual([]);
+    } finally {
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    }
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(questions(w)).toHaveLength(1);
+  });
+});

@@ -6,6 +6,7 @@
  * fails or stays silent past the level's time is ended and the page answers.
  */
 import type { AcmazBook } from "../ai/acmaz";
+import type { CoachRequest, CoachVerdict } from "../ai/coach";
 import { levelOf } from "../ai/level-table";
 import type { GameHistory } from "../ai/levels";
 import type * as PageSide from "../ai/page-side";
@@ -15,6 +16,7 @@ import type { GameRecord } from "../game/record";
 import { answerWith, onDemand } from "../shell/on-demand";
 import type { Scheduler } from "../shell/scheduler";
 import type { Deferred } from "../util/deferred";
+import { askCoach, type Coaching } from "./coaching";
 import { showComputerFailed } from "./computer-failed";
 import type { Game } from "./game";
 import { DELAY, showThinking } from "./session";
@@ -125,6 +127,8 @@ export class Thinker {
   private broken = false;
   private seq = 0;
   private waiting: Waiting | undefined;
+  /** The coach's question out, answered by the worker after the decisions before it. */
+  private judging: { id: number; answer: (v: CoachVerdict) => void } | undefined;
 
   constructor(
     private readonly makeWorker: WorkerFactory | undefined,
@@ -190,6 +194,20 @@ export class Thinker {
     w.postMessage({ id, ...req });
   }
 
+  /**
+   * Asks the worker for the coach's verdict on a move; `answer` hears it. Only
+   * a worker judges: the page never searches for the coach itself. Sent after
+   * the computer's answer, it waits behind no decision, and a later question
+   * replaces it.
+   */
+  judge(question: Omit<CoachRequest, "type" | "id">, answer: (v: CoachVerdict) => void): void {
+    const w = this.worker;
+    if (!w || this.broken) return;
+    const id = ++this.seq;
+    this.judging = { id, answer };
+    w.postMessage({ type: "coach", id, ...question });
+  }
+
   /** The player asks to try again after a failure: a worker that failed to load may load now. */
   retry(): void {
     this.broken = false;
@@ -243,8 +261,17 @@ export class Thinker {
           answer?: ThinkAnswer;
           failed?: string;
           progress?: { done: number; total: number };
+          type?: string;
+          coach?: CoachVerdict;
         }>,
       ) => {
+        if (e.data.type === "coach") {
+          const judging = this.judging;
+          if (this.worker !== w || judging?.id !== e.data.id || !e.data.coach) return;
+          this.judging = undefined;
+          judging.answer(e.data.coach);
+          return;
+        }
         const asked = this.waiting;
         if (this.worker !== w || !asked || e.data.id !== asked.id) return;
         const p = e.data.progress;
@@ -289,7 +316,7 @@ export class Thinker {
 }
 
 /** What the computer's turn needs: the game, the trap book, the thinker and a source of draws. */
-export interface Thinking {
+export interface Thinking extends Coaching {
   readonly game: Game;
   readonly book: AcmazBook;
   readonly thinker: Thinker;
@@ -310,6 +337,7 @@ export function think(app: Thinking, answer: (move: HamleLike | undefined) => vo
     if (app.thinker.busy) showThinking(app, true);
   });
   const book = app.book;
+  const at = game.record.cursor;
   const req = {
     level: game.gameLevel,
     position: game.area,
@@ -327,6 +355,7 @@ export function think(app: Thinking, answer: (move: HamleLike | undefined) => vo
       book.acmazCozum = a.pending.cozum;
       book.acmazTip = a.pending.tip;
       answer(a.move);
+      askCoach(app, game, at);
     },
     // The worker first works out the endgame table: how far it has come.
     (done, total) => {

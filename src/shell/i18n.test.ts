@@ -104,6 +104,7 @@ describe("checkLanguage", () => {
       "Zeitzugabe pro Zug",
       "Tischansicht",
       "Zurücknehmen",
+      "Trainer",
       "Farbe",
       "Farbe des Gegners",
       "Design",

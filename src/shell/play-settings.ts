@@ -1,6 +1,7 @@
 /**
  * The settings of how a game plays: the player's colour (`#sidesel`) and the
- * sound (`#soundsel`), the move speed (`#speedsel`) and the look (`#themesel`, `#boardsel`). Plain lists, bound from start-up, stored with the
+ * sound (`#soundsel`), the move speed (`#speedsel`), the coach (`#coachsel`)
+ * and the look (`#themesel`, `#boardsel`). Plain lists, bound from start-up, stored with the
  * other settings as they are chosen.
  */
 import {
@@ -9,6 +10,7 @@ import {
   CLOCK_CHOICES,
   type Config,
   clockChoice,
+  coachOn,
   INCREMENT_CHOICES,
   SIDE_CHOICES,
   SPEEDS,
@@ -42,6 +44,8 @@ export function showPlaySettings(app: PlaySettings): void {
   if (speed) speed.value = speedChoice(app.config);
   const takebacks = list(app, "takebacksel");
   if (takebacks) takebacks.value = takebacksOn(app.config) ? "on" : "off";
+  const coach = list(app, "coachsel");
+  if (coach) coach.value = coachOn(app.config) ? "on" : "off";
   const clock = clockChoice(app.config);
   const minutes = list(app, "clocksel");
   if (minutes) minutes.value = String(clock.minutes);
@@ -73,6 +77,8 @@ export function bindPlaySettings(app: PlaySettings): void {
   });
   const takebacks = list(app, "takebacksel");
   takebacks?.addEventListener("change", () => store("takebacks", takebacks.value === "off" ? "off" : "on"));
+  const coach = list(app, "coachsel");
+  coach?.addEventListener("change", () => store("coach", coach.value === "on" ? "on" : "off"));
   const minutes = list(app, "clocksel");
   minutes?.addEventListener("change", () => {
     if ((CLOCK_CHOICES as readonly string[]).includes(minutes.value)) store("clock", minutes.value);

@@ -199,6 +199,14 @@ export const TEXT_KEYS = [
   "WHYCAPTURE1",
   "WHYMOST",
   "WHYSTUCK",
+  // The coach.
+  "COACH",
+  "COACHGOOD",
+  "COACHINACCURACY",
+  "COACHMISTAKE",
+  "COACHBLUNDER",
+  "COACHBETTER",
+  "COACHBETTERWAS",
   // Take-backs off.
   "TAKEBACKS",
   "TAKEBACKSWEREOFF",
@@ -523,6 +531,14 @@ const english: TextTable = {
   WHYCAPTURE1: "A capture is compulsory: the pieces marked must take, 1 piece at most",
   WHYMOST: "The most pieces must be taken: the pieces marked take {0}",
   WHYSTUCK: "This piece has no move: the pieces marked can move",
+  // The coach.
+  COACH: "Coach",
+  COACHGOOD: "Coach: a good move.",
+  COACHINACCURACY: "Coach: an inaccuracy, a slightly better move was there.",
+  COACHMISTAKE: "Coach: a mistake, this gives away half a piece or more.",
+  COACHBLUNDER: "Coach: a blunder, this gives away a piece or more.",
+  COACHBETTER: "Show the better move",
+  COACHBETTERWAS: "The better move was {0}.",
   // Take-backs off.
   TAKEBACKS: "Take-backs",
   TAKEBACKSWEREOFF: "Take-backs were off in this game.",

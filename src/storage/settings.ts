@@ -134,6 +134,11 @@ export function takebacksOn(config: Config | undefined): boolean {
   return config?.takebacks !== "off";
 }
 
+/** The coach's verdict after each move against the computer; off unless chosen. */
+export function coachOn(config: Config | undefined): boolean {
+  return config?.coach === "on";
+}
+
 export const SPEEDS = ["normal", "fast", "instant"] as const;
 export type Speed = (typeof SPEEDS)[number];
 

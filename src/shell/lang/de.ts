@@ -197,6 +197,14 @@ const texts: TextTable = {
   WHYCAPTURE1: "Schlagen ist Pflicht: Die markierten Steine müssen schlagen, höchstens 1 Stein",
   WHYMOST: "Es müssen die meisten Steine geschlagen werden: Die markierten Steine schlagen {0}",
   WHYSTUCK: "Dieser Stein kann nicht ziehen: Die markierten Steine können ziehen",
+  // The coach.
+  COACH: "Trainer",
+  COACHGOOD: "Trainer: ein guter Zug.",
+  COACHINACCURACY: "Trainer: eine Ungenauigkeit, es gab einen etwas besseren Zug.",
+  COACHMISTAKE: "Trainer: ein Fehler, das kostet einen halben Stein oder mehr.",
+  COACHBLUNDER: "Trainer: ein grober Fehler, das kostet einen Stein oder mehr.",
+  COACHBETTER: "Besseren Zug zeigen",
+  COACHBETTERWAS: "Besser war {0}.",
   // Take-backs off.
   TAKEBACKS: "Zurücknehmen",
   TAKEBACKSWEREOFF: "In dieser Partie war Zurücknehmen ausgeschaltet.",

@@ -192,6 +192,14 @@ const texts: TextTable = {
   WHYCAPTURE1: "La captura es obligatoria: las fichas marcadas deben capturar, 1 ficha como máximo",
   WHYMOST: "Hay que capturar el mayor número de fichas: las fichas marcadas capturan {0}",
   WHYSTUCK: "Esta ficha no tiene movimiento: las fichas marcadas pueden moverse",
+  // The coach.
+  COACH: "Entrenador",
+  COACHGOOD: "Entrenador: buena jugada.",
+  COACHINACCURACY: "Entrenador: una imprecisión, había una jugada algo mejor.",
+  COACHMISTAKE: "Entrenador: un error, esto cuesta media ficha o más.",
+  COACHBLUNDER: "Entrenador: un error grave, esto cuesta una ficha o más.",
+  COACHBETTER: "Mostrar la mejor jugada",
+  COACHBETTERWAS: "La mejor jugada era {0}.",
   // Take-backs off.
   TAKEBACKS: "Deshacer jugadas",
   TAKEBACKSWEREOFF: "En esta partida no se podían deshacer jugadas.",

@@ -191,6 +191,14 @@ const texts: TextTable = {
   WHYCAPTURE1: "Taş almak zorunludur: işaretli taşlar almalı, en çok 1 taş",
   WHYMOST: "En çok taş alınmalıdır: işaretli taşlar {0} taş alır",
   WHYSTUCK: "Bu taşın gidebileceği yer yok: işaretli taşlar oynayabilir",
+  // The coach.
+  COACH: "Koç",
+  COACHGOOD: "Koç: iyi hamle.",
+  COACHINACCURACY: "Koç: küçük bir yanlışlık, biraz daha iyi bir hamle vardı.",
+  COACHMISTAKE: "Koç: hata, bu hamle yarım taş ya da daha fazlasını kaybettiriyor.",
+  COACHBLUNDER: "Koç: büyük hata, bu hamle bir taş ya da daha fazlasını kaybettiriyor.",
+  COACHBETTER: "Daha iyi hamleyi göster",
+  COACHBETTERWAS: "Daha iyi hamle: {0}.",
   // Take-backs off.
   TAKEBACKS: "Hamle geri alma",
   TAKEBACKSWEREOFF: "Bu oyunda hamle geri alma kapalıydı.",
