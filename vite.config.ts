@@ -175,9 +175,9 @@ const config = {
         // The first screen and a game, so that a game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
         // Only an installer reads the large icons, and installing needs the network anyway; the
-        // donation button's picture (fetched when its screen first shows, and donating needs the
-        // network too) is kept once fetched, as below.
-        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png", "assets/donate-*.png"],
+        // tab's icon and the donation button's picture (fetched when its screen first shows, and
+        // donating needs the network too) are kept once fetched, as below.
+        globIgnores: ["assets/icons/**", "assets/donate-*.png"],
         manifestTransforms: [
           <E extends { url: string }>(entries: E[]) => ({
             manifest: entries.filter((e) => offline.holds(e.url)),
