@@ -64,6 +64,8 @@ async function game(page: Page, coach: boolean): Promise<{ replies: number[]; ve
   await page.selectOption("#coachsel", coach ? "on" : "off");
   await page.click("#btnsettingsmenu");
   await page.click("#btnnewgame");
+  // Side and level as the dialog offers them: the level just chosen in Settings.
+  await page.click("#btnnewgameplay");
   await watchPlies(page);
   const plies = () => page.evaluate(() => (window as unknown as Win).app.hamleler.split(",").length - 1);
   for (let n = 0; n < MOVES; n++) {

@@ -383,6 +383,8 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   const screenStart = await now();
   await profiled("the new game", async () => {
     await tap(page, "#btnnewgame");
+    // Side and level as the dialog offers them.
+    await tap(page, "#btnnewgameplay");
     await page.locator(lit).first().waitFor();
   });
   windows.push({ from: screenStart, to: await now(), kind: "screen" });

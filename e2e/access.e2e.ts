@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { ARTIFACTS, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
+import { ARTIFACTS, newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
 
 type Win = {
   app: {
@@ -59,7 +59,7 @@ describe("layout", () => {
         );
         await page.screenshot({ path: join(ARTIFACTS, `layout-${size.name}-${language.code}-menu.png`) });
 
-        await page.click("#btnnewgame");
+        await newGame(page);
         await page.locator("#board .cell.oynayabilir").first().waitFor();
         const box = await page.locator("#board").boundingBox();
         assert.ok(box, "the board is laid out");
@@ -216,7 +216,7 @@ describe("axe-core", () => {
         await check("market");
         await page.click("#btnmarketok");
       }
-      await page.click("#btnnewgame");
+      await newGame(page);
       await page.locator("#board .cell.oynayabilir").first().waitFor();
       await check("game");
       await page.locator("#board .cell.oynayabilir").first().click();
@@ -229,7 +229,7 @@ describe("axe-core", () => {
       await page.locator("#gamelist .gameentry").first().waitFor();
       await check("saved games");
       await page.click("#btnlistmenu");
-      await page.click("#btnnewgame");
+      await newGame(page);
       await page.click("#btnexit");
       await check("quit question");
       await page.click("#confirmno");
@@ -276,6 +276,9 @@ test("a whole game played with the keyboard alone", { timeout: 300_000 }, async 
   for (let i = 0; i < 10 && (await page.evaluate(() => document.activeElement?.id)) !== "btnnewgame"; i++)
     await page.keyboard.press("Tab");
   assert.equal(await page.evaluate(() => document.activeElement?.id), "btnnewgame");
+  await page.keyboard.press("Enter");
+  // The dialog of side and level opens on Play: Enter again starts the game.
+  await page.waitForFunction(() => document.activeElement?.id === "btnnewgameplay");
   await page.keyboard.press("Enter");
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   // From wherever the screen put the focus, Tab reaches the board's one stop.
@@ -345,7 +348,7 @@ describe("motion", () => {
   for (const reducedMotion of ["no-preference", "reduce"] as const) {
     test(`with ${reducedMotion} motion the piece ${reducedMotion === "reduce" ? "jumps" : "slides"}`, async () => {
       const { page, close } = await open({ viewport: { width: 360, height: 640 }, reducedMotion });
-      await page.click("#btnnewgame");
+      await newGame(page);
       await takeLastPiece(page);
       const running = await page.evaluate(() =>
         document

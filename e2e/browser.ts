@@ -43,6 +43,12 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** The menu's New Game against the computer, its dialog accepted as it opens: the stored side and level. */
+export async function newGame(page: Page): Promise<void> {
+  await page.click("#btnnewgame");
+  await page.click("#btnnewgameplay");
+}
+
 /** On the player's turn: one man each, and the player's man takes the computer's last piece with two taps. */
 export async function takeLastPiece(page: Page): Promise<void> {
   await page.locator("#board .cell.oynayabilir").first().waitFor();
@@ -57,7 +63,7 @@ export async function takeLastPiece(page: Page): Promise<void> {
 
 /** A new game against the computer: the player's e3-e4 once the pieces are offered, and the computer's reply. */
 export async function playAPair(page: Page): Promise<void> {
-  await page.click("#btnnewgame");
+  await newGame(page);
   // The pieces take taps once they are offered, 100 ms after the start.
   await page.locator('#board .cell.oynayabilir[data-x="4"][data-y="6"]').waitFor();
   await page.click('#board .cell[data-x="4"][data-y="6"]');

@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -18,7 +18,7 @@ const cell = (x: number, y: number) => `#board .cell[data-x="${x}"][data-y="${y}
 
 /** A new game from a position where d4 d5 lets the man on d6 take it. */
 async function blunder(page: Page): Promise<void> {
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   await page.evaluate(
     (p) => {

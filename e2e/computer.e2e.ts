@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -38,9 +38,20 @@ async function open(
   return { context, page, errors, dialogs };
 }
 
-/** New game; the player's c3-c4, after which the computer is to move. */
-async function firstMove(page: Page): Promise<void> {
+/**
+ * Offline, New Game's dialog shows when the page fetched it while idle, before going
+ * offline; otherwise New Game plays at once with the stored side and level.
+ */
+async function newGameOffline(page: Page): Promise<void> {
   await page.click("#btnnewgame");
+  await page.locator("#btnnewgameplay, #board .cell.oynayabilir").first().waitFor();
+  const play = page.locator("#btnnewgameplay");
+  if (await play.isVisible()) await play.click();
+}
+
+/** New game; the player's c3-c4, after which the computer is to move. */
+async function firstMove(page: Page, start: (page: Page) => Promise<void> = newGame): Promise<void> {
+  await start(page);
   await page.locator('#board .cell.oynayabilir[data-x="3"][data-y="6"]').waitFor();
   await page.click('#board .cell[data-x="3"][data-y="6"]');
   await page.click('#board .cell[data-x="3"][data-y="5"]');
@@ -95,7 +106,7 @@ test("offline before the offline copy: the game screen says the computer could n
 }, async () => {
   const { context, page } = await open();
   await context.setOffline(true);
-  await firstMove(page);
+  await firstMove(page, newGameOffline);
   const retry = page.locator("#computerretry");
   await retry.waitFor({ state: "visible", timeout: 15_000 });
   assert.equal(

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { readdirSync } from "node:fs";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -27,7 +27,7 @@ async function expertGame(context: BrowserContext): Promise<{ page: Page; errors
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   await page.evaluate((a) => {
     const app = (window as unknown as Win).app;

@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { BASE, sharedBrowser, violations, watchErrors, watchPolicy } from "./browser";
+import { BASE, newGame, sharedBrowser, violations, watchErrors, watchPolicy } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -101,14 +101,14 @@ for (const [how, leave] of LEAVE) {
 
 test("a double click and five quick taps on Save each keep one game", async () => {
   const { context, page, errors } = await open();
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.dblclick("#btnsave");
   assert.equal(await page.textContent("#alertmsg"), "Saved");
   assert.equal(await page.locator("#btnsave").isDisabled(), true, "Save cannot be pressed under its alert");
   await page.click("#alertclose");
   assert.equal(await stored(page, "savedGames"), "[1]");
 
-  await page.click("#btnnewgame");
+  await newGame(page);
   const box = await page.locator("#btnsave").boundingBox();
   assert.ok(box);
   for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -141,7 +141,7 @@ test("a browser whose storage refuses every access: told once at start, Save say
   await page.click("#alertclose");
   assert.equal(await visible(page, "alertdialog"), false, "said once");
 
-  await page.click("#btnnewgame");
+  await newGame(page);
   await playRound(page);
   await page.click("#btnsave");
   const said = (await page.textContent("#alertmsg")) ?? "";

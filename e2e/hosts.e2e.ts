@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { chromium, type Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, violations, watchErrors, watchPolicy } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, violations, watchErrors, watchPolicy } from "./browser";
 import { type Served, type Services, serveDir, startServices } from "./stub-server";
 
 const root = join(import.meta.dirname, "..");
@@ -88,7 +88,7 @@ test("mobile shell: device-ready, language, banner, back key, interstitial, exit
   // Right after start-up the state is unset: the key shows the menu and is handled; on the menu it is not.
   assert.equal(await shellEvent(page, "backbutton"), true);
   assert.equal(await shellEvent(page, "backbutton"), false);
-  await page.click("#btnnewgame");
+  await newGame(page);
   assert.equal(await shellEvent(page, "backbutton"), true);
   assert.equal(await visible(page, "confirmdialog"), true, "the back key in a game asks before leaving");
   await page.click("#confirmyes");
@@ -228,7 +228,7 @@ describe("with the outside services", () => {
         // Past the 5 s limit and the late answer, with room for a slow machine.
         await page.waitForTimeout(Math.max(0, 8000 - (Date.now() - started)));
         assert.equal(await page.locator("#reklam iframe").count(), 0, "no ad shown");
-        await page.click("#btnnewgame");
+        await newGame(page);
         await page.locator("#board .cell.oynayabilir").first().waitFor();
         assert.deepEqual(await violations(page), []);
         assert.deepEqual(errors, []);
@@ -274,7 +274,7 @@ test("extension: the built extension opens the game and is taken for the extensi
       "the browser's language, as in the web page",
     );
     assert.equal(await page.locator("#btnquit").isVisible(), false);
-    await page.click("#btnnewgame");
+    await newGame(page);
     assert.equal(await visible(page, "game"), true);
     assert.deepEqual(errors, []);
   } finally {
@@ -322,7 +322,7 @@ test("web page: installable, and it still opens with the network gone", async ()
   await page.reload();
   await page.locator("#btnnewgame").waitFor();
   assert.equal(await visible(page, "menu"), true);
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();
@@ -361,7 +361,7 @@ test("web page: a screen and a language used once online are there with the netw
   await page.click("#btnsettings");
   await page.locator("#settings:not(.hidden)").waitFor();
   await page.click("#btnsettingsmenu");
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();

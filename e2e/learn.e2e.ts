@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
-import { ARTIFACTS, BASE, seriousViolations, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, seriousViolations, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -58,7 +58,7 @@ test("the rules open from the menu with a diagram to each rule, step through a m
 
 test("the rules asked for during a game go back to the game where it stood", async () => {
   const { page, errors, close } = await open(1280, 800);
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   const before = await page.evaluate(() => (window as unknown as Win).app.area);
   await page.click("#btngamehelp");
@@ -78,7 +78,7 @@ test("a resigned game tops the finished games, and its replay reaches the positi
   assert.equal(await page.locator("#historyempty").isVisible(), true);
   await page.click("#btnhistoryback");
 
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   await page.locator("#board .cell.oynayabilir").first().click();
   await page.locator("#board .cell.oynanir").first().click();

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -29,7 +29,7 @@ test("first contentful paint is reported, and every piece picture decodes", asyn
   console.log(`first contentful paint on localhost: ${fcp.toFixed(0)} ms`);
   writeFileSync(join(ARTIFACTS, "paint.json"), `${JSON.stringify({ fcpMs: fcp })}\n`);
 
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell img").first().waitFor();
   const pictures = await page.evaluate(async () => {
     const imgs = [...document.querySelectorAll<HTMLImageElement>("#board .cell img, .sideicon")];

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -41,7 +41,7 @@ test("open, play against the computer, quit, and keep the record across a reload
   assert.equal(await page.locator("#btnquit").isVisible(), false, "nothing to quit in a web page");
   await page.screenshot({ path: join(ARTIFACTS, "menu.png") });
 
-  await page.click("#btnnewgame");
+  await newGame(page);
   assert.equal(await visible(page, "game"), true);
   let played = 0;
   while (played < 30) {
@@ -72,7 +72,7 @@ test("open, play against the computer, quit, and keep the record across a reload
 
   // A short won game: the player's man takes the computer's last piece.
   const wins = async () => {
-    await page.click("#btnnewgame");
+    await newGame(page);
     await takeLastPiece(page);
     await page.locator("#gameover:not(.hidden)").waitFor();
     return page.textContent("#gmstat");
@@ -118,7 +118,7 @@ test("a game at the strongest level: no long task on the page while the computer
   await page.locator("#levelsel").waitFor();
   assert.equal(await page.inputValue("#levelsel"), "4");
   await page.click("#btnsettingsmenu");
-  await page.click("#btnnewgame");
+  await newGame(page);
   assert.equal(await page.textContent("#levelname"), "Level: Expert");
 
   const windows: [number, number][] = [];

@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -49,7 +49,7 @@ test("as Black the computer moves first, the player's pieces stand at the bottom
   await page.goto(BASE);
   await page.locator("#btnnewgame").waitFor();
   await chooseSide(page, "black");
-  await page.click("#btnnewgame");
+  await newGame(page);
   // No tap on the board: the first ply is the computer's.
   await page.waitForFunction(() => (window as unknown as Win).app.hamleler.split(",").length - 1 === 1);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
@@ -88,7 +88,7 @@ test("a hint marks a legal move without playing it; playing it goes through, and
   const errors = watchErrors(page);
   await page.goto(BASE);
   await page.locator("#btnnewgame").waitFor();
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   await page.click("#btnhint");
   await page.locator("#board .cell.hintto").waitFor();
@@ -155,7 +155,7 @@ test("at Instant speed the computer's reply shows within 150 ms of the move", as
   await page.click("#btnsettings");
   await page.selectOption("#speedsel", "instant");
   await page.click("#btnsettingsmenu");
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   // Measured in the page, from the tap on the destination to the reply in the move list.
   await page.evaluate(() => {
@@ -195,7 +195,7 @@ test("a finished game changes the rating on the result screen, the chart gains a
   assert.equal(await page.locator("#stats svg circle").count(), 0);
   await page.click("#btnstatsback");
 
-  await page.click("#btnnewgame");
+  await newGame(page);
   await takeLastPiece(page);
   await page.locator("#gameover:not(.hidden)").waitFor();
   await page.waitForFunction(() =>
@@ -246,7 +246,7 @@ test("the dark theme follows the system, a choice survives a reload, and the hig
   assert.equal(await page.inputValue("#themesel"), "light");
   await page.selectOption("#themesel", "dark");
   await page.click("#btnsettingsmenu");
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dataset.board), "contrast");
   await page.screenshot({ path: join(ARTIFACTS, "board-contrast-dark.png") });

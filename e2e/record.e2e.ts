@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -69,7 +69,7 @@ async function setUp(page: Page, area: string, side: 1 | 2 = 1): Promise<void> {
 
 test("play, read the move list, undo and redo", async () => {
   const { page, errors, close } = await open();
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   assert.equal(await page.locator("#btnundo").isDisabled(), true, "nothing to undo yet");
   await tap(page, "d3");
@@ -129,7 +129,7 @@ test("resigning asks first and counts as a loss", async () => {
   const lost = () =>
     page.evaluate(() => JSON.parse(localStorage.getItem("scores") ?? '{"lose":0}').lose as number);
   const before = await lost();
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   await page.click("#btnresign");
   assert.equal(await page.textContent("#confirmmsg"), "Do you want to resign?");
@@ -174,7 +174,7 @@ test("two players play a game to its end; the computer never moves and the score
 
 test("a transit square picks the capture route, and another piece can be chosen instead", async () => {
   const { page, errors, close } = await open();
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   await tap(page, "d3");
   await tap(page, "e3");

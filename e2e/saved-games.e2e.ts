@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -49,7 +49,7 @@ test("save a game in the middle, reload, resume it from the list and play on", a
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
-  await page.click("#btnnewgame");
+  await newGame(page);
   for (let i = 0; i < 3; i++) await playOneMove(page);
 
   const saved = await game(page);
@@ -108,7 +108,7 @@ test("colours chosen in settings are the colours the pieces are drawn in, across
   await page.screenshot({ path: join(ARTIFACTS, "settings-colours.png") });
   await page.click("#btnsettingsmenu");
 
-  await page.click("#btnnewgame");
+  await newGame(page);
   const red = await manImage(page, "3");
   const blue = await manImage(page, "4");
   assert.notEqual(red, await manImage(page, "1"));
@@ -122,7 +122,7 @@ test("colours chosen in settings are the colours the pieces are drawn in, across
   assert.equal(await page.inputValue("#nickname"), "Deniz");
   assert.equal(await page.locator('.swatch.colorsel[data-color="3"].selected').count(), 1);
   await page.click("#btnsettingsmenu");
-  await page.click("#btnnewgame");
+  await newGame(page);
   assert.equal(await pieceSrc(page, 8, 6), red);
   assert.equal(await pieceSrc(page, 8, 3), blue);
   assert.deepEqual(errors, []);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { test } from "node:test";
 import jsQR from "jsqr";
 import UPNG from "upng-js";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -16,7 +16,7 @@ test("a finished game's link copies, its QR code reads back as the link, and it 
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
-  await page.click("#btnnewgame");
+  await newGame(page);
   for (let i = 0; i < 3; i++) {
     await page.locator("#board .cell.oynayabilir").first().waitFor();
     await page.locator("#board .cell.oynayabilir").first().click();
@@ -83,7 +83,7 @@ test("a damaged link says what is wrong with it and leaves the menu usable", asy
   await page.locator("#alertdialog[open]").waitFor();
   assert.match((await page.textContent("#alertmsg")) ?? "", /no game that can be shown: move 2/);
   await page.click("#alertclose");
-  await page.click("#btnnewgame");
+  await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();

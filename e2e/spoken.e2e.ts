@@ -8,7 +8,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
+import { newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
 
 type Win = {
   app: {
@@ -175,7 +175,8 @@ describe("the result is heard", () => {
   for (const ending of endings) {
     test(`${ending.name}: the focus lands on the result, named, with its reason and the counts after it`, async () => {
       const { page, errors, close } = await open({ locale: ending.locale ?? "en-US" });
-      await page.click(ending.start);
+      if (ending.start === "#btnnewgame") await newGame(page);
+      else await page.click(ending.start);
       await ending.end(page);
       await page.locator("#gameover:not(.hidden)").waitFor();
       assert.equal(await activeId(page), "kazanan");
@@ -199,7 +200,7 @@ describe("two capture routes to one square", () => {
 
   test("by keyboard: the square says so, Enter offers the routes as a menu, the arrows pick one", async () => {
     const { page, errors, close } = await open();
-    await page.click("#btnnewgame");
+    await newGame(page);
     await setPosition(page, TWO_ROUTES);
     await page.focus("#board [tabindex='0']");
     await walkTo(page, "a3");
@@ -233,7 +234,7 @@ describe("two capture routes to one square", () => {
 
   test("by mouse: a tap on the square offers the same menu; Escape leaves it and plays nothing", async () => {
     const { page, errors, close } = await open();
-    await page.click("#btnnewgame");
+    await newGame(page);
     await setPosition(page, TWO_ROUTES);
     await page.click(square("a3"));
     await page.click(square("e1"));
@@ -253,7 +254,7 @@ describe("two capture routes to one square", () => {
 describe("the keyboard's place when a control switches itself off", () => {
   test("Undo and Redo: each hands the focus to the other, and says what it took back or played again", async () => {
     const { page, errors, close } = await open();
-    await page.click("#btnnewgame");
+    await newGame(page);
     await playAndWait(page, "d3", "d4");
     await page.focus("#btnundo");
     await page.keyboard.press("Enter");
@@ -307,7 +308,7 @@ describe("the keyboard's place when a control switches itself off", () => {
 describe("the move box", () => {
   test("M on the board opens it; a move typed there is played, and Escape goes back to the board", async () => {
     const { page, errors, close } = await open();
-    await page.click("#btnnewgame");
+    await newGame(page);
     await page.locator("#board .cell.oynayabilir").first().waitFor();
     await page.focus("#board [tabindex='0']");
     await page.keyboard.press("p");
@@ -339,7 +340,7 @@ describe("dialogs", () => {
   for (const opener of ["btnexit", "btnresign"]) {
     test(`${opener}'s question is modal: it starts on No, Tab stays inside, Escape says No and the focus goes back`, async () => {
       const { page, errors, close } = await open();
-      await page.click("#btnnewgame");
+      await newGame(page);
       await page.locator("#board .cell.oynayabilir").first().waitFor();
       await page.focus(`#${opener}`);
       await page.keyboard.press("Enter");
@@ -371,7 +372,7 @@ describe("dialogs", () => {
 describe("by ear", () => {
   test("turns are said, Thinking… is in a status region, and a new game starts the keyboard on a piece that can move", async () => {
     const { page, errors, close } = await open();
-    await page.click("#btnnewgame");
+    await newGame(page);
     await page.locator("#board .cell.oynayabilir").first().waitFor();
     assert.equal(await page.textContent("#turnstatus"), "Your move");
     assert.equal((await ax(page, "#turnstatus")).role, "status");
@@ -390,7 +391,7 @@ describe("by ear", () => {
     await walkTo(page, "a8");
     await page.click("#btnexit");
     await page.click("#confirmyes");
-    await page.click("#btnnewgame");
+    await newGame(page);
     await page.locator("#board .cell.oynayabilir").first().waitFor();
     await page.waitForFunction(() => document.activeElement?.classList.contains("oynayabilir"));
     assert.match((await ax(page, "#board [tabindex='0']")).name, /, white man, can move$/);
@@ -450,7 +451,7 @@ describe("structure", () => {
     await page.click("#btnsettings");
     await check("settings");
     await page.click("#btnsettingsmenu");
-    await page.click("#btnnewgame");
+    await newGame(page);
     await check("game");
     await page.click("#btnsave");
     await page.click("#alertclose");

@@ -1,7 +1,7 @@
 /** Take-backs off in Chromium: chosen in the settings, kept over a reload, and Undo and Redo absent from a game against the computer. */
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -18,7 +18,7 @@ test("with take-backs off Undo and Redo are absent in a game against the compute
     await page.click("#btnsettings");
     assert.equal(await page.inputValue("#takebacksel"), "off");
     await page.click("#btnsettingsmenu");
-    await page.click("#btnnewgame");
+    await newGame(page);
     await page.locator("#board .cell.oynayabilir").first().waitFor();
     await page.click('#board .cell[data-x="4"][data-y="6"]');
     await page.click('#board .cell[data-x="4"][data-y="5"]');

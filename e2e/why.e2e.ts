@@ -1,7 +1,7 @@
 /** "Why can't I move this?" in Chromium: a tap on a piece that must not move says why, for eye and ear, and marks the pieces that can. */
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -19,7 +19,7 @@ test("a tapped piece that must not move says why and marks the pieces that can",
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(BASE);
-    await page.click("#btnnewgame");
+    await newGame(page);
     await page.locator("#board .cell.oynayabilir").first().waitFor();
     const show = (a: string) =>
       page.evaluate((p) => {

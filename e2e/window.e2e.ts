@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { ARTIFACTS, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
+import { ARTIFACTS, newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -114,7 +114,7 @@ describe("wide windows and phones held sideways", () => {
     test(`${size.width}x${size.height}: the board at least ${size.board} px, the controls beside it, text of 12 px or more, Replay without a page scroll`, async () => {
       const { page, errors, close } = await open({ viewport, locale: "en-US" });
       await page.screenshot({ path: join(ARTIFACTS, `wide-${size.width}x${size.height}-menu.png`) });
-      await page.click("#btnnewgame");
+      await newGame(page);
       await page.locator("#board .cell.oynayabilir").first().waitFor();
       const board = (await page.locator("#board").boundingBox()) ?? assert.fail("no board");
       assert.ok(board.width >= size.board, `board ${board.width} px`);
@@ -180,7 +180,7 @@ describe("wide windows and phones held sideways", () => {
   test("in Arabic at 1280x800 the clock stays between the two counts", async () => {
     const { page, errors, close } = await open({ viewport: { width: 1280, height: 800 }, locale: "ar-EG" });
     assert.equal(await page.evaluate(() => document.documentElement.dir), "rtl");
-    await page.click("#btnnewgame");
+    await newGame(page);
     await page.locator("#board .cell.oynayabilir").first().waitFor();
     const [one, clock, two] = await Promise.all(
       ["#pl1puan", "#sdktimer", "#pl2puan"].map(

@@ -21,6 +21,7 @@ import * as input from "./play/input";
 import { bindLearn } from "./play/learn";
 import { attachMoveBox } from "./play/move-keys";
 import { attachMoveView } from "./play/move-view";
+import { bindNewGame } from "./play/new-game";
 import * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
 import * as results from "./play/results";
@@ -237,6 +238,7 @@ export class App {
     bindPlaySettings(this);
     pdnScreens.bindPdn(this);
     bindLearn(this);
+    bindNewGame(this);
     bindStats(this);
     bindShare(this);
   }

@@ -596,6 +596,8 @@ export class EndgameTable {
       done += size;
       yield { done, total };
     }
+    // The symmetry tables are only the builder's: a worker keeps the table, not them.
+    IMAGES = undefined;
   }
 
   /** One piece each with `left` plies before the countdown draws: a short look ahead over the table's lower layer. */

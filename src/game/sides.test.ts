@@ -3,7 +3,7 @@ import { STD_AREA } from "../engine";
 import { checkRecord, makeRecord } from "../storage/saved-games";
 import { gameOfRecord, makePdn, parsePdn } from "./pdn";
 import { GameRecord, sameMove } from "./record";
-import { asWhiteSees, turnArea, turnMove, turnNotation } from "./sides";
+import { asWhiteSees, namedSquare, squareName, turnArea, turnMove, turnNotation } from "./sides";
 
 /** A few plies of a game where the player has Black: the computer (side 2) moves first. */
 function blackGame(plies: number): GameRecord {
@@ -30,6 +30,19 @@ describe("the board half a turn round", () => {
     expect(turnArea(turnArea(area))).toBe(area);
     // The king in row 1, column 4 is the other side's king in row 8, column 5.
     expect(turnArea(area).split("/")[7].charAt(4)).toBe("X");
+  });
+
+  // The record's square (x, y: column and row from the top-left) and its name on the real board.
+  it.each([
+    [{ x: 1, y: 8 }, false, "a1"],
+    [{ x: 1, y: 8 }, true, "h8"],
+    [{ x: 3, y: 6 }, false, "c3"],
+    [{ x: 3, y: 6 }, true, "f6"],
+    [{ x: 8, y: 1 }, true, "a1"],
+    [{ x: 5, y: 4 }, true, "d4"],
+  ])("names %o, turned %s, as %s", (k, turned, name) => {
+    expect(squareName(k, turned)).toBe(name);
+    expect(namedSquare(name, turned)).toEqual(k);
   });
 
   it("turns every hop of a move", () => {

@@ -5,7 +5,7 @@
  * the board's real names for a Black player's squares are the record's turned
  * half a turn, and White, in a written game, is always the side that moved first.
  */
-import type { HamleLike, Koor, Side } from "../engine";
+import { coorToNotation, type HamleLike, type Koor, notationCoor, type Side } from "../engine";
 import type { PdnGame, PdnResult } from "./pdn";
 
 export type PlayerSide = "white" | "black";
@@ -18,6 +18,17 @@ export function firstMover(side: PlayerSide): Side {
 /** A square half a turn round the board. */
 export function turnKoor(k: Koor): Koor {
   return { x: 9 - k.x, y: 9 - k.y };
+}
+
+/** A square's name on the real board, which a turned record (a Black player's) names half a turn round. */
+export function squareName(k: Koor, turned: boolean): string {
+  return turned ? coorToNotation(9 - k.x, 9 - k.y) : coorToNotation(k.x, k.y);
+}
+
+/** The record's square of a name on the real board ("f6"): the inverse of `squareName`. */
+export function namedSquare(name: string, turned: boolean): Koor {
+  const k = notationCoor(name);
+  return turned ? turnKoor(k) : k;
 }
 
 export function turnMove<M extends HamleLike>(m: M): M {

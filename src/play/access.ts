@@ -5,7 +5,7 @@
  * the turn cycle and its timers stay exactly as they are.
  */
 
-import { coorToNotation, type HamleLike, type Koor, type Side } from "../engine";
+import type { HamleLike, Koor, Side } from "../engine";
 import { capturedBy, hopsOf } from "../game";
 import type { Scheduler } from "../shell/scheduler";
 import { fillIn } from "../shell/texts";
@@ -56,7 +56,7 @@ function pieceName(app: Access, piece: string | undefined): string {
 
 /** "c3, white man, can move". */
 export function squareLabel(app: Access, sq: Square): string {
-  const parts = [coorToNotation(sq.x, sq.y), pieceName(app, sq.el.dataset.piece)];
+  const parts = [app.board.nameOf(sq), pieceName(app, sq.el.dataset.piece)];
   if (sq.hasMark("oynanacak")) parts.push(text(app, "SELECTEDPIECE"));
   else if (sq.hasMark("oynayabilir")) parts.push(text(app, "CANMOVE"));
   if (sq.hasMark("oynanir")) parts.push(text(app, "DESTINATION"));
@@ -78,10 +78,10 @@ function sideName(app: Access): string {
 
 /** "Computer: f6 to f5, captures e5", worded before the move is applied. */
 export function moveSentence(app: Access, move: HamleLike): string {
-  const name = (k: Koor) => coorToNotation(k.x, k.y);
+  const name = (k: Koor) => app.board.nameOf(k);
   const side = text(app, sideName(app));
   const parts = [
-    fillIn(text(app, "MOVETO"), coorToNotation(move.fromx, move.fromy), coorToNotation(move.tox, move.toy)),
+    fillIn(text(app, "MOVETO"), name({ x: move.fromx, y: move.fromy }), name({ x: move.tox, y: move.toy })),
   ];
   const via = move.trans ?? [];
   if (via.length > 0) parts.push(fillIn(text(app, "VIA"), via.map(name).join(", ")));

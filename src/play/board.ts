@@ -3,6 +3,7 @@
  * tap handlers. It knows no rules; the moves it offers are handed in.
  */
 import type { HamleLike, Koor } from "../engine";
+import { namedSquare, squareName, turnNotation } from "../game/sides";
 import { pieceImage } from "./pieces";
 
 /**
@@ -256,12 +257,30 @@ export class Board {
   /** Turns the board on the screen and its names; the position and its marks stay. */
   setView(flipped: boolean, turned: boolean): void {
     if (flipped === this.view.flipped && turned === this.view.turned) return;
+    const renamed = turned !== this.view.turned;
     this.view = { flipped, turned };
     this.place();
+    // The squares' names follow the margins'.
+    if (renamed) this.relabelAll();
   }
 
   get flipped(): boolean {
     return this.view.flipped;
+  }
+
+  /** A square's name as the margins show it: the real board's, whatever side the record keeps at the bottom. */
+  nameOf(k: Koor): string {
+    return squareName(k, this.view.turned);
+  }
+
+  /** The square a name on the margins stands for ("f6"). */
+  squareNamed(name: string): Koor {
+    return namedSquare(name, this.view.turned);
+  }
+
+  /** "c3 c4", "a3xe1": every square named in a text of the record's own names, as the margins name it. */
+  namesOf(text: string): string {
+    return this.view.turned ? turnNotation(text) : text;
   }
 
   /** Squares at their screen places and the margins' names, as the view has them. */

@@ -60,6 +60,30 @@ describe("the game in progress", () => {
     expect(again.app.record.cursor).toBe(0);
   });
 
+  it("as Black resumes as Black, named as the real board is, with undo back to the player's first turn", async () => {
+    const f = makeApp();
+    f.app.newgame(false, "black");
+    vi.advanceTimersByTime(100);
+    await vi.dynamicImportSettled();
+    vi.advanceTimersByTime(3000);
+    // The record keeps the player at the bottom: its d3 is the real board's e6.
+    tap("d3");
+    tap("d4");
+    vi.advanceTimersByTime(3000);
+    expect(f.app.record.cursor).toBe(3);
+    const log = f.app.hamleler;
+
+    const again = makeApp({ storage: f.storage });
+    continueButton().click();
+    expect(again.app.playerSide).toBe("black");
+    expect(again.app.hamleler).toBe(log);
+    expect(again.app.record.startSide).toBe(2);
+    expect(again.app.board.getCell(4, 5)?.el.getAttribute("aria-label")).toMatch(/^e5, /);
+    expect(document.querySelector('#movelist .ply[data-ply="1"]')?.textContent).toBe("e6-e5");
+    again.app.undo();
+    expect(again.app.record.cursor).toBe(1);
+  });
+
   it("is written once a move against the computer, with its reply, and once for a page hidden and left", () => {
     const storage = memoryStorage();
     const writes: string[] = [];

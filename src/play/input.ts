@@ -1,5 +1,5 @@
 /** Highlights and taps: which pieces can move, selecting one, and playing a destination. */
-import { coorToNotation, type Hamle, type HamleLike, type Koor, type Side } from "../engine";
+import type { Hamle, HamleLike, Koor, Side } from "../engine";
 import { captureLandings, whyNot } from "../game/why";
 import { speak } from "../shell/live";
 import { fillIn } from "../shell/texts";
@@ -150,7 +150,7 @@ function saySelected(app: Input, sq: Square, routes: readonly Hamle[]): void {
   const text = (key: string) => app.getlang(key) ?? key;
   const squares = new Set(routes.map((m) => `${m.tox},${m.toy}`));
   const parts = [
-    coorToNotation(sq.x, sq.y),
+    app.board.nameOf(sq),
     text("SELECTEDPIECE"),
     fillIn(text("DESTCOUNT"), String(squares.size)),
   ];

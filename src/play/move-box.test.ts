@@ -84,3 +84,49 @@ describe("the move box", () => {
     expect(document.activeElement).toBe(box());
   });
 });
+
+describe("a Black game, named as the real board is", () => {
+  async function asBlack() {
+    const f = makeApp();
+    f.app.newgame(false, "black");
+    vi.advanceTimersByTime(100);
+    await vi.dynamicImportSettled();
+    vi.advanceTimersByTime(5000);
+    return f;
+  }
+
+  it("says the computer's first move from White's ranks and names the player's squares from the top of the board", async () => {
+    const { app } = await asBlack();
+    expect(app.record.all).toHaveLength(1);
+    expect(spoken()).toMatch(/^Computer: [a-h]3 to [a-h]4$/);
+    // The record's bottom-left square is the real board's h8; the player's men stand on 7 and 6.
+    const name = (x: number, y: number) => app.board.getCell(x, y)?.el.getAttribute("aria-label");
+    expect(name(1, 8)).toMatch(/^h8, /);
+    expect(name(1, 7)).toMatch(/^h7, /);
+    expect(name(8, 6)).toMatch(/^a6, .*, can move$/);
+  });
+
+  it.each([
+    ["h6", "h6 can move to h5"],
+    ["h3", "h3 cannot move"],
+    ["?", "Pieces that can move: h6: h5; g6: g5; f6: f5; e6: e5; d6: d5; c6: c5; b6: b5; a6: a5"],
+  ])("answers %j in the real board's names", async (typed, sentence) => {
+    const { app } = await asBlack();
+    const before = app.hamleler;
+    type(typed);
+    expect(app.hamleler).toBe(before);
+    expect(spoken()).toBe(sentence);
+  });
+
+  it("plays a move typed in the real board's names", async () => {
+    const { app } = await asBlack();
+    const before = app.hamleler;
+    type("h6-h5");
+    // The record keeps the player at the bottom: h6 is its a3.
+    expect(app.hamleler).toBe(`${before}a3 a4,`);
+    expect(spoken()).toBe("You: h6 to h5");
+    // The look back from the move list says the same names, White's move first in its pair.
+    document.querySelector<HTMLElement>('#movelist .ply[data-ply="1"]')?.click();
+    expect(document.getElementById("moveviewnote")?.textContent).toMatch(/^Position after 1\.\.\. h6-h5\./);
+  });
+});

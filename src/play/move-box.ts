@@ -4,7 +4,7 @@
  * for every piece that can move. One key (M) reaches it from the board, so a
  * move takes a few keys instead of a walk over the squares.
  */
-import { coorToNotation, type Hamle, type HamleLike, type Koor, notationCoor, type Side } from "../engine";
+import type { Hamle, HamleLike, Koor, Side } from "../engine";
 import { speak } from "../shell/live";
 import type { ScreenState } from "../shell/screens";
 import { fillIn } from "../shell/texts";
@@ -28,9 +28,11 @@ export interface MoveBox {
   oynaniryerler(): unknown;
 }
 
-const name = (k: Koor) => coorToNotation(k.x, k.y);
-const from = (m: HamleLike) => coorToNotation(m.fromx, m.fromy);
-const to = (m: HamleLike) => coorToNotation(m.tox, m.toy);
+/** The names the player reads on the margins, in a Black game too. */
+type Names = Pick<Board, "nameOf" | "squareNamed">;
+
+const from = (names: Names, m: HamleLike) => names.nameOf({ x: m.fromx, y: m.fromy });
+const to = (names: Names, m: HamleLike) => names.nameOf({ x: m.tox, y: m.toy });
 
 function text(app: MoveBox, key: string): string {
   return app.getlang(key) ?? key;
@@ -44,12 +46,12 @@ function canMove(app: MoveBox): boolean {
 }
 
 /** "c3: c4, b3; d3: d4": every piece that can move with the squares it can reach. */
-export function movablePieces(moves: readonly HamleLike[]): string {
+export function movablePieces(names: Names, moves: readonly HamleLike[]): string {
   const byPiece = new Map<string, string[]>();
   for (const m of moves) {
-    const dests = byPiece.get(from(m)) ?? [];
-    if (!dests.includes(to(m))) dests.push(to(m));
-    byPiece.set(from(m), dests);
+    const dests = byPiece.get(from(names, m)) ?? [];
+    if (!dests.includes(to(names, m))) dests.push(to(names, m));
+    byPiece.set(from(names, m), dests);
   }
   return [...byPiece].map(([piece, dests]) => `${piece}: ${dests.join(", ")}`).join("; ");
 }
@@ -71,8 +73,8 @@ export function movesNamed(moves: readonly Hamle[], squares: readonly Koor[]): H
 }
 
 /** The squares of a typed text, whatever stands between them: "c3-c4", "a3xe1", "A3 : E1". */
-export function squaresIn(typed: string): Koor[] {
-  return [...typed.toLowerCase().matchAll(/[a-h][1-8]/g)].map((m) => notationCoor(m[0]));
+export function squaresIn(names: Names, typed: string): Koor[] {
+  return [...typed.toLowerCase().matchAll(/[a-h][1-8]/g)].map((m) => names.squareNamed(m[0]));
 }
 
 function play(app: MoveBox, move: HamleLike): void {
@@ -89,16 +91,21 @@ export function answer(app: MoveBox, typed: string, back: () => void): boolean {
   }
   const moves = app.oynanir;
   if (line === "" || line === "?") {
-    speak(app.doc, fillIn(text(app, "PIECESCANMOVE"), movablePieces(moves)));
+    speak(app.doc, fillIn(text(app, "PIECESCANMOVE"), movablePieces(app.board, moves)));
     return false;
   }
-  const squares = squaresIn(line);
+  const names = app.board;
+  const squares = squaresIn(names, line);
   if (squares.length === 1 && /^[a-h][1-8]$/i.test(line)) {
     const mine = moves.filter((m) => m.fromx === squares[0].x && m.fromy === squares[0].y);
     const sentence =
       mine.length === 0
-        ? fillIn(text(app, "NOMOVEFROM"), name(squares[0]))
-        : fillIn(text(app, "MOVESFROM"), name(squares[0]), [...new Set(mine.map(to))].join(", "));
+        ? fillIn(text(app, "NOMOVEFROM"), names.nameOf(squares[0]))
+        : fillIn(
+            text(app, "MOVESFROM"),
+            names.nameOf(squares[0]),
+            [...new Set(mine.map((m) => to(names, m)))].join(", "),
+          );
     speak(app.doc, sentence);
     return false;
   }

@@ -5,12 +5,15 @@
  * same move again, or Escape goes back to the game.
  */
 import type { GameRecord, Ply } from "../game";
+import { type PlayerSide, turnNotation } from "../game/sides";
 import { fillIn } from "../shell/texts";
 import { Board, type PieceColors } from "./board";
 
 export interface MoveViewing extends PieceColors {
   readonly doc: Document;
   readonly record: GameRecord;
+  readonly playerSide: PlayerSide;
+  readonly twoPlayers: boolean;
   getlang(key: string): string | undefined;
 }
 
@@ -51,13 +54,19 @@ export function showPly(app: MoveViewing, at: number): void {
   const ply = app.record.played[at];
   if (!view || !el || !ply) return;
   const state = stateOf(app);
+  const black = app.playerSide === "black" && !app.twoPlayers;
   state.board ??= new Board(el, app);
   state.board.setArea(ply.after);
+  // Its margins name the squares as the game's board does.
+  state.board.setView(false, black);
   state.board.markLastMove(ply.hops);
   // A picture of a past position: nothing on it takes the keyboard.
   for (const cell of el.querySelectorAll("[tabindex]")) cell.removeAttribute("tabindex");
-  const number = Math.floor((at + (app.record.startSide === 2 ? 1 : 0)) / 2) + 1;
-  const named = `${number}${ply.mover === 1 ? "." : "..."} ${pdnText(ply)}`;
+  // A Black player's record is turned half a turn from the real board, and its White is side 2.
+  const white = black ? 2 : 1;
+  const number = Math.floor((at + (app.record.startSide === white ? 0 : 1)) / 2) + 1;
+  const text = black ? turnNotation(pdnText(ply)) : pdnText(ply);
+  const named = `${number}${ply.mover === white ? "." : "..."} ${text}`;
   state.at = at;
   view.hidden = false;
   // Written once shown, so that its status is read out.

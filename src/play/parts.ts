@@ -8,6 +8,9 @@ export const pdnPart = onDemand(() => import("./pdn-part"));
 /** The route menu and the move box's answers: fetched the first time either is used. */
 export const movePart = onDemand(() => import("./move-part"));
 
+/** The menu's New Game dialog: side and level. */
+export const newGamePart = onDemand(() => import("./new-game-dialog"));
+
 /** The result of a game: the records and the result screen. */
 export const gameOverPart = onDemand(() => import("./gameover"));
 
@@ -19,7 +22,7 @@ export const gameOverPart = onDemand(() => import("./gameover"));
 export function warmParts(win: Window): void {
   const warm = () => {
     if (win.navigator.onLine === false) return;
-    for (const part of [gameOverPart, settingsPart, savedGamesPart, marketPart, movePart])
+    for (const part of [newGamePart, gameOverPart, settingsPart, savedGamesPart, marketPart, movePart])
       void part.load().catch(() => undefined);
   };
   const idle = () => {

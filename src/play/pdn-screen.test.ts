@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
-import { legalMovesOf } from "../game";
+import { GameRecord, legalMovesOf } from "../game";
 import { gamePositions, makeFen } from "../game/pdn";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const note = () => byId("replaynote").textContent;
@@ -37,6 +38,12 @@ function importText(text: string): void {
 function timersOnly(): void {
   vi.useRealTimers();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
+/** A clock that moves a millisecond at each reading, so a slice holds as many steps on any machine. */
+function steppingClock(): void {
+  let now = 0;
+  vi.spyOn(performance, "now").mockImplementation(() => ++now);
 }
 
 describe("import", () => {
@@ -97,6 +104,7 @@ describe("import", () => {
 
   it("reads thousands of games a slice at a time, the page free between slices", () => {
     timersOnly();
+    steppingClock();
     makeApp();
     const games = 4000;
     importText('[Event "x"]\n1. c3-c4 f6-f5 2. c4-c5 *\n\n'.repeat(games));
@@ -115,6 +123,7 @@ describe("import", () => {
 
   it("drops a read overtaken by leaving the screen", () => {
     timersOnly();
+    steppingClock();
     const { app } = makeApp();
     importText('[Event "x"]\n1. c3-c4 *\n\n'.repeat(4000));
     click("btnimportmenu");
@@ -348,6 +357,41 @@ describe("a finished game", () => {
     );
     expect(byId("btnrbetter").getAttribute("aria-pressed")).toBe("true");
     expect(byId("reviewsummary").textContent).toBe("Blunder: 1 · Mistake: 0");
+  });
+
+  it("as Black, reviews the player's own moves under the real board's names", () => {
+    const { app } = makeApp();
+    app.playRecord(new GameRecord({ area: HANGING, side: 1 }), false, "black");
+    vi.advanceTimersByTime(200);
+    // The record's d4-d5 is the real board's e5-e4.
+    tap("d4");
+    tap("d5");
+    vi.advanceTimersByTime(5000);
+    click("btnresign");
+    click("confirmyes");
+    click("btngoreview");
+    vi.advanceTimersByTime(100);
+    expect(shown("replay")).toBe(true);
+    const [given, taken] = listed();
+    expect(given.textContent).toBe("1... e5-e4 ??");
+    expect(taken.textContent).toBe("2. e3xe5");
+  });
+
+  it("replays a game saved as Black from its first move, as White sees it", async () => {
+    const { app } = makeApp();
+    const r = new GameRecord({ side: 2 });
+    for (let i = 0; i < 2; i++) r.play(r.legalMoves()[0]);
+    const saved = makeRecord(
+      { area: r.area, turn: r.turn, hamleler: r.hamleler, duration: 0, playerSide: "black" },
+      new Date(0),
+    );
+    app.replaySaved(saved);
+    await vi.waitFor(() => expect(listed()).toHaveLength(2));
+    // The computer had White: its first move leaves White's third rank.
+    expect(listed().map((b) => b.textContent)).toEqual([
+      expect.stringMatching(/^1\. [a-h]3-[a-h]4$/),
+      expect.stringMatching(/^1\.\.\. [a-h]6-[a-h]5$/),
+    ]);
   });
 
   it("stops reviewing on Cancel and stays on the result screen", () => {

@@ -4,6 +4,7 @@
  * result screen's review with its progress and cancel.
  */
 import type { ReviewedPly } from "../ai/review";
+import type { Side } from "../engine";
 import type { GameRecord } from "../game";
 import {
   gameOfRecord,
@@ -357,7 +358,7 @@ export function reviewSummary(
 function runReview(
   app: PdnScreen,
   game: ReplayGame,
-  player: 1 | undefined,
+  player: Side | undefined,
   ids: ReviewIds,
   asker: () => boolean,
   index: number,
@@ -392,7 +393,9 @@ function runReview(
 export function startReview(app: PdnScreen): void {
   const record = app.record;
   const asker = () => app.state === "gameover" && app.record === record && screenShown(app, "gameover");
-  runReview(app, currentGame(app), app.twoPlayers ? undefined : 1, RESULT_IDS, asker, 0);
+  // Written as White sees it, a Black player's moves are side 2's.
+  const player = app.twoPlayers ? undefined : app.playerSide === "black" ? 2 : 1;
+  runReview(app, currentGame(app), player, RESULT_IDS, asker, 0);
 }
 
 /** The replayed game, both sides' moves marked: an imported game may be anyone's. */

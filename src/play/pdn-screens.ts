@@ -5,7 +5,7 @@
 import type { Side } from "../engine";
 import { GameRecord } from "../game";
 import type { PdnResult } from "../game/pdn";
-import type { PlayerSide } from "../game/sides";
+import { asWhiteSees, type PlayerSide } from "../game/sides";
 import { type PartUser, partFailed } from "../shell/parts";
 import { type Access, squareLabel } from "./access";
 import { pdnPart } from "./parts";
@@ -98,8 +98,16 @@ export function isReplayShown(app: PdnScreens): boolean {
   return app.state === "replay" && !app.doc.getElementById("replay")?.classList.contains("hidden");
 }
 
-export function replaySaved(app: PdnScreens, r: { a: string; t: Side; h: string }): void {
-  withPdn(app, (p) => replayOf(app).open(p.gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t))));
+/** A saved game from its first move; a Black player's is shown as White sees it, as its PDN writes it. */
+export function replaySaved(app: PdnScreens, r: { a: string; t: Side; h: string; s?: "b" }): void {
+  const black = r.s === "b";
+  withPdn(app, (p) => {
+    const game = {
+      ...p.gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t, black ? 2 : 1)),
+      result: "*" as const,
+    };
+    replayOf(app).open(black ? asWhiteSees(game) : game);
+  });
 }
 
 /** A finished game in the replay screen, its review started at once when asked. */

@@ -3,30 +3,33 @@
  * what it takes, from a short menu that keyboard, mouse and touch all reach.
  * Without it one route would be played without asking.
  */
-import { coorToNotation, type HamleLike, type Koor } from "../engine";
+import type { HamleLike, Koor } from "../engine";
 import { capturedBy, hopsOf } from "../game";
 import { closeModal, showModal } from "../shell/screens";
 import { fillIn } from "../shell/texts";
+import type { Board } from "./board";
 
 export interface RouteMenu {
   readonly doc: Document;
+  /** Names the squares as its margins do. */
+  readonly board: Pick<Board, "nameOf">;
   /** The position the routes start from. */
   readonly area: string;
   getlang(key: string): string | undefined;
 }
 
-const name = (k: Koor) => coorToNotation(k.x, k.y);
 /** A list of squares reads left to right inside a right-to-left sentence too. */
-const squares = (list: readonly Koor[]) => `\u2066${list.map(name).join(", ")}\u2069`;
+const squares = (app: RouteMenu, list: readonly Koor[]) =>
+  `\u2066${list.map((k) => app.board.nameOf(k)).join(", ")}\u2069`;
 
 /** "via a5, e5, captures a4, b7, e2": a route told by what it passes and what it takes. */
 export function routeText(app: RouteMenu, route: HamleLike): string {
   const text = (key: string) => app.getlang(key) ?? key;
   const parts: string[] = [];
   const via = route.trans ?? [];
-  if (via.length > 0) parts.push(fillIn(text("VIA"), squares(via)));
+  if (via.length > 0) parts.push(fillIn(text("VIA"), squares(app, via)));
   const taken = capturedBy(app.area, hopsOf(route));
-  if (taken.length > 0) parts.push(fillIn(text("CAPTURES"), squares(taken)));
+  if (taken.length > 0) parts.push(fillIn(text("CAPTURES"), squares(app, taken)));
   return parts.join(", ");
 }
 
@@ -46,7 +49,7 @@ export function chooseRoute(
   const head = doc.getElementById("routemenuhead");
   if (!dialog || !items || !head || routes.length === 0) return;
   const to = routes[0];
-  head.textContent = fillIn(app.getlang("CHOOSEROUTE") ?? "", coorToNotation(to.tox, to.toy));
+  head.textContent = fillIn(app.getlang("CHOOSEROUTE") ?? "", app.board.nameOf({ x: to.tox, y: to.toy }));
   let done = false;
   const finish = (then: () => void) => {
     if (done) return;

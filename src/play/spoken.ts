@@ -5,6 +5,7 @@
 import type { Hamle, Side } from "../engine";
 import { coorToNotation } from "../engine";
 import type { GameRecord, Ply } from "../game";
+import type { PlayerSide } from "../game/sides";
 import { speak } from "../shell/live";
 import { fillIn } from "../shell/texts";
 import type { Board } from "./board";
@@ -12,7 +13,10 @@ import type { Board } from "./board";
 export interface Spoken {
   readonly doc: Document;
   readonly record: GameRecord;
+  /** Names the squares as its margins do. */
+  readonly board: Pick<Board, "namesOf">;
   readonly twoPlayers: boolean;
+  readonly playerSide: PlayerSide;
   readonly color: string;
   readonly enemyColor: string;
   getlang(key: string): string | undefined;
@@ -49,12 +53,15 @@ export function plyNotation(ply: Pick<Ply, "hops" | "captured">): string {
   return squares.join("x");
 }
 
-/** "12. c3-c4" for the side that moves first in a pair, "12… f6-f5" for its answer. */
-export function numberedPly(record: GameRecord, index: number): string {
+/**
+ * "12. c3-c4" for White's move, "12… f6-f5" for Black's answer; `white` is the
+ * record's side that plays White (side 2 when the player has Black).
+ */
+export function numberedPly(record: GameRecord, index: number, white: Side = 1): string {
   const ply = record.all[index];
   const first = record.startSide;
-  const number = Math.floor((index + (first === 2 ? 1 : 0)) / 2) + 1;
-  return `${number}${ply.mover === 1 ? "." : "…"} ${plyNotation(ply)}`;
+  const number = Math.floor((index + (first === white ? 0 : 1)) / 2) + 1;
+  return `${number}${ply.mover === white ? "." : "…"} ${plyNotation(ply)}`;
 }
 
 /** Says which plies an Undo took back (`from` > `to`) or a Redo played again (`from` < `to`). */
@@ -63,7 +70,8 @@ export function sayStep(app: Spoken, from: number, to: number): void {
   const lo = Math.min(from, to);
   const hi = Math.max(from, to);
   const plies: string[] = [];
-  for (let i = lo; i < hi; i++) plies.push(numberedPly(app.record, i));
+  const white = app.playerSide === "black" && !app.twoPlayers ? 2 : 1;
+  for (let i = lo; i < hi; i++) plies.push(app.board.namesOf(numberedPly(app.record, i, white)));
   speak(app.doc, fillIn(text(app, from > to ? "UNDONE" : "REDONE"), plies.join(", ")));
 }
 

@@ -51,7 +51,7 @@ export interface SavedGamesScreen {
   /** Resumes the game of a checked record (the session's resume). */
   setGameObject(r: Pick<CheckedGame, "a" | "t" | "h" | "d" | "p" | "s" | "l">): void;
   /** Opens the game of a checked record in replay; the record stays saved. */
-  replaySaved(r: Pick<CheckedGame, "a" | "t" | "h">): void;
+  replaySaved(r: Pick<CheckedGame, "a" | "t" | "h" | "s">): void;
 }
 
 /** The record of the running game; a move still under way is left out whole. */

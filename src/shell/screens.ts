@@ -121,7 +121,7 @@ export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, 
   // Tab goes round inside the dialog rather than out to the browser's own controls.
   dialog.onkeydown = (event) => {
     if (event.key !== "Tab") return;
-    const stops = [...dialog.querySelectorAll<HTMLElement>("button:not([disabled])")];
+    const stops = [...dialog.querySelectorAll<HTMLElement>("select:not([disabled]), button:not([disabled])")];
     if (stops.length === 0) return;
     const at = stops.indexOf(event.target as HTMLElement);
     const next = event.shiftKey
@@ -285,7 +285,14 @@ export interface BackKeyEvent {
 }
 
 export function onBackKeyDown(app: Screens, e?: BackKeyEvent): void {
-  if (app.state === "menu") return; // the host's own handling applies
+  if (app.state === "menu") {
+    // A dialog over the menu (New Game's) is answered as Escape would; the bare menu is the host's.
+    const open = app.doc.querySelector<HTMLDialogElement>("dialog.dialog:not(.hidden)");
+    if (!open) return;
+    e?.preventDefault();
+    open.dispatchEvent(new Event("cancel"));
+    return;
+  }
   e?.preventDefault();
   // A screen reached from another one (the rules from a game) goes back where it came from.
   const back = app.doc.querySelector<HTMLElement>("main.screen:not(.hidden) [data-back]");

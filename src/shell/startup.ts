@@ -148,7 +148,6 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
 
   app.acmazlariEkle();
 
-  app.bind("btnnewgame", () => app.newgame());
   app.bind("btntwoplayer", () => app.newTwoPlayerGame());
   app.bind("btnsettings", () => app.settings());
   app.bind("btnquit", () => app.quit());

@@ -275,6 +275,7 @@ export const TEXT_KEYS = [
   // Playing your way: side, sound, flip and hint
   "YOURSIDE",
   "ALTERNATE",
+  "STARTGAME",
   "SOUNDON",
   "SOUNDOFF",
   "FLIPBOARD",
@@ -613,6 +614,8 @@ const english: TextTable = {
   // Playing your way: side, sound, flip and hint
   YOURSIDE: "Your side",
   ALTERNATE: "Alternate each game",
+  // New Game asks side and level at once
+  STARTGAME: "Play",
   SOUNDON: "On",
   SOUNDOFF: "Off",
   FLIPBOARD: "Turn the board",

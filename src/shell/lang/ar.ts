@@ -271,6 +271,8 @@ const texts: TextTable = {
   // Playing your way: side, sound, flip and hint
   YOURSIDE: "جهتك",
   ALTERNATE: "بالتناوب في كل لعبة",
+  // New Game asks side and level at once
+  STARTGAME: "العب",
   SOUNDON: "تشغيل",
   SOUNDOFF: "إيقاف",
   FLIPBOARD: "اقلب الرقعة",

@@ -279,6 +279,8 @@ const texts: TextTable = {
   // Playing your way: side, sound, flip and hint
   YOURSIDE: "Deine Seite",
   ALTERNATE: "Abwechselnd jede Partie",
+  // New Game asks side and level at once
+  STARTGAME: "Spielen",
   SOUNDON: "An",
   SOUNDOFF: "Aus",
   FLIPBOARD: "Brett drehen",

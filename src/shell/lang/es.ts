@@ -274,6 +274,8 @@ const texts: TextTable = {
   // Playing your way: side, sound, flip and hint
   YOURSIDE: "Tu bando",
   ALTERNATE: "Alternar en cada partida",
+  // New Game asks side and level at once
+  STARTGAME: "Jugar",
   SOUNDON: "Activado",
   SOUNDOFF: "Desactivado",
   FLIPBOARD: "Girar el tablero",

@@ -272,6 +272,8 @@ const texts: TextTable = {
   // Playing your way: side, sound, flip and hint
   YOURSIDE: "Ваша сторона",
   ALTERNATE: "По очереди в каждой партии",
+  // New Game asks side and level at once
+  STARTGAME: "Играть",
   SOUNDON: "Вкл.",
   SOUNDOFF: "Выкл.",
   FLIPBOARD: "Повернуть доску",

@@ -273,6 +273,8 @@ const texts: TextTable = {
   // Playing your way: side, sound, flip and hint
   YOURSIDE: "Tarafın",
   ALTERNATE: "Her oyunda değiştir",
+  // New Game asks side and level at once
+  STARTGAME: "Oyna",
   SOUNDON: "Açık",
   SOUNDOFF: "Kapalı",
   FLIPBOARD: "Tahtayı çevir",
