@@ -99,6 +99,18 @@ function offlineCopy(): { plugin: Plugin; holds: (url: string) => boolean } {
 
 const offline = offlineCopy();
 
+/**
+ * The page without its indentation: about an eighth of its bytes, downloaded with every
+ * page and held by the offline copy. A line break stays, so text between tags reads as before.
+ */
+function compactPage(): Plugin {
+  return {
+    name: "dama-compact-page",
+    apply: "build",
+    transformIndexHtml: { order: "post", handler: (html) => html.replace(/\n[ \t]+/g, "\n") },
+  };
+}
+
 /** The policy as the page's first element, so that it covers every script and stylesheet after it. */
 function securityPolicy(policy: string): Plugin {
   return {
@@ -155,6 +167,7 @@ const config = {
     sharedWorker(),
     fixedIcons(),
     offline.plugin,
+    compactPage(),
     VitePWA({
       // Registered by the entry point, and only in the plain web page.
       injectRegister: false,
