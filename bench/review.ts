@@ -1,9 +1,19 @@
 /**
  * Review figures: the time to review a game of 60 plies (every position
- * analysed) with the analyser the page uses. `npx tsx bench/review.ts` runs it alone.
+ * analysed, then the lines after the marked moves) with the analysers the
+ * page uses. `npx tsx bench/review.ts` runs it alone.
  */
 import { pathToFileURL } from "node:url";
-import { REVIEW_BUDGET, type ReviewPosition, reviewGame, SEARCH_MAN, searchAnalyse } from "../src/ai/review";
+import {
+  classify,
+  LINE_BUDGET,
+  linesOf,
+  REVIEW_BUDGET,
+  type ReviewPosition,
+  SEARCH_MAN,
+  searchAnalyse,
+} from "../src/ai/review";
+import { Searcher } from "../src/ai/search";
 import { DamaWorker, getTurn, type Hamle, otherSide, type Side, STD_AREA, setTurn } from "../src/engine";
 import { seeded, type Target } from "./common";
 
@@ -37,13 +47,23 @@ export function benchReview(targets?: Target[], timeMs: number = REVIEW_BUDGET.t
   const entryTurn = getTurn();
   const random = seeded(14);
   const times: number[] = [];
+  const lines: string[] = [];
   let plies = 0;
   for (let g = 0; g < GAMES; g++) {
     const { positions, moves } = randomGame(random, PLIES);
     plies = Math.max(plies, moves.length);
+    const searcher = new Searcher();
+    const analyse = searchAnalyse({ ...REVIEW_BUDGET, timeMs }, searcher);
+    const lineAnalyse = searchAnalyse(LINE_BUDGET, searcher);
     const t = performance.now();
-    reviewGame(positions, moves, searchAnalyse({ ...REVIEW_BUDGET, timeMs }), { man: SEARCH_MAN, player: 1 });
+    const analyses = positions.map((p) => analyse(p.area, p.side));
+    const marked = classify(positions, moves, analyses, { man: SEARCH_MAN, player: 1 }).filter(
+      (p) => p.mark !== undefined && p.better !== undefined,
+    );
+    const linesFrom = performance.now();
+    for (const p of marked) linesOf(p, positions, analyses, lineAnalyse);
     times.push(performance.now() - t);
+    lines.push(`${marked.length} in ${(performance.now() - linesFrom).toFixed(0)}`);
   }
   setTurn(entryTurn);
   const worst = Math.max(...times);
@@ -55,6 +75,7 @@ export function benchReview(targets?: Target[], timeMs: number = REVIEW_BUDGET.t
   });
   return [
     `review, ${timeMs} ms a position, games of up to ${plies} plies: ${times.map((t) => t.toFixed(0)).join(", ")} ms`,
+    `  of which the lines of the marked moves (moves in ms): ${lines.join(", ")}`,
   ];
 }
 

@@ -110,10 +110,7 @@ test("an impossible position is refused naming its FEN tag and line; a finished 
   await page.fill("#pdntext", '[SetUp "1"]\n[FEN "B:Wa2,a3,Kb1,Kc1:BKa1"]\n*');
   await page.click("#btnpdnread");
   await page.locator("#replay:not(.hidden)").waitFor();
-  assert.match(
-    (await page.textContent("#replaynote")) ?? "",
-    /· Moves: 0\/0 · Player 1 Wins · No move left$/,
-  );
+  assert.match((await page.textContent("#replaynote")) ?? "", /· Moves: 0 · Player 1 Wins · No move left$/);
   assert.equal(await page.isVisible("#btnrplay"), false);
   assert.deepEqual(alerts, []);
   assert.deepEqual(errors, []);

@@ -69,13 +69,13 @@ test("finish a game after giving a man away, export it, import it again, replay 
   await page.click("#btnimport");
   await page.setInputFiles("#pdnfile", file);
   await page.locator("#replay:not(.hidden)").waitFor();
-  assert.equal(await page.textContent("#replaynote"), "Start position · Moves: 0/2");
+  assert.equal(await page.textContent("#replaynote"), "Start position · Moves: 1");
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("ArrowRight");
   assert.match(
     (await page.textContent("#replaynote")) ?? "",
-    /^1… Black [a-h]\d[-x][a-h]\d.* · Moves: 2\/2$/,
+    /^Move 1 of 1, Black: [a-h]\d[-x][a-h]\d, captures d5$/,
   );
   assert.equal(await page.locator("#btnrnext").isDisabled(), true);
   assert.equal(await page.locator(`#replayboard ${square(4, 5)} img`).count(), 1, "Black's man took d4");
@@ -85,8 +85,8 @@ test("finish a game after giving a man away, export it, import it again, replay 
   await page.locator("#replaymoves .replaymove.blunder").waitFor({ timeout: 15000 });
   await page.click("#replaymoves .replaymove.blunder");
   const marked = (await page.textContent("#replaynote")) ?? "";
-  assert.match(marked, /Blunder · Better move: [a-h][1-8]-[a-h][1-8]$/);
-  assert.doesNotMatch(marked, /d4-d5$/);
+  assert.match(marked, /Blunder · After d4-d5: d6xd4.* · Better move: [a-h][1-8]-[a-h][1-8], then /);
+  assert.doesNotMatch(marked, /Better move: d4-d5/);
   await page.click("#btnrbetter");
   assert.equal(await page.locator("#replayboard .bettermove").count(), 2);
   await page.screenshot({ path: join(ARTIFACTS, "review.png") });

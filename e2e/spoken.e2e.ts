@@ -298,7 +298,10 @@ describe("the keyboard's place when a control switches itself off", () => {
         timeout: 15000,
       },
     );
-    assert.match(await spoken(page), /^Review done\. (No blunders or mistakes|Blunder: \d+ · Mistake: \d+)$/);
+    assert.match(
+      await spoken(page),
+      /^Review done\. (No blunders or mistakes|Blunder: \d+ · Mistake: \d+\. Showing the first (blunder|mistake))$/,
+    );
     assert.equal(await onBody(page), false);
     assert.deepEqual(errors, []);
     await close();
@@ -408,9 +411,9 @@ describe("by ear", () => {
     assert.equal(await page.getAttribute("#replaynote", "aria-live"), "polite");
     await page.focus("#btnrnext");
     await page.keyboard.press("Enter");
-    assert.equal(await page.textContent("#replaynote"), "1. White c3-c4 · Moves: 1/3");
+    assert.equal(await page.textContent("#replaynote"), "Move 1 of 2, White: c3-c4");
     await page.keyboard.press("Enter");
-    assert.equal(await page.textContent("#replaynote"), "1… Black f6-f5 · Moves: 2/3");
+    assert.equal(await page.textContent("#replaynote"), "Move 1 of 2, Black: f6-f5");
     await page.focus("#replayboard [tabindex='0']");
     const start = await page.evaluate(() => (document.activeElement as HTMLElement).dataset.y);
     await page.keyboard.press("ArrowUp");
@@ -424,9 +427,9 @@ describe("by ear", () => {
     );
     assert.equal((await ax(page, "#replayboard [tabindex='0']")).role, "gridcell");
     // The arrows walk the board; the page keys still step through the game.
-    assert.equal(await page.textContent("#replaynote"), "1… Black f6-f5 · Moves: 2/3");
+    assert.equal(await page.textContent("#replaynote"), "Move 1 of 2, Black: f6-f5");
     await page.keyboard.press("PageDown");
-    assert.equal(await page.textContent("#replaynote"), "2. White d3-d4 · Moves: 3/3");
+    assert.equal(await page.textContent("#replaynote"), "Move 2 of 2, White: d3-d4");
     assert.deepEqual(errors, []);
     await close();
   });

@@ -79,7 +79,15 @@ const SCREENS = ["showMenu", "alert", "alertclick", "confirm", "confirmyesclick"
 const SETTINGS = ["loadConfig", "saveConfig", "loadSettings", "selectColor", "selectEnemyColor", "selectLevel",
   "selectChar", "setNickname", "setNicknameFromGUI", "colorSelect", "enemyColorSelect", "selectLanguage"] as const;
 const LIFECYCLE = ["initialize", "bindEvents", "onDeviceReady", "receivedEvent", "start"] as const;
-const PDN = ["showReplay", "isReplayShown", "replaySaved", "replayRecord", "playRecord", "playFrom"] as const;
+const PDN = [
+  "showReplay",
+  "isReplayShown",
+  "replaySaved",
+  "replayRecord",
+  "playRecord",
+  "playFrom",
+  "prepareReview",
+] as const;
 const RESULTS = ["gameOver", "loadScores", "saveScores"] as const;
 // Fetched on first use: a tap waits for the part, unless another screen comes first.
 const SAVED_GAMES = ["saveGame", "loadGameClicked", "renderSavedGames", "loadGame", "deleteGame"] as const;

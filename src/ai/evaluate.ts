@@ -83,27 +83,26 @@ export function staticOf(b: Uint8Array): { value: number; material: number } {
 
 /**
  * Static value of the position for side 1, positive when side 1 stands better.
- * `bb` at `o` holds its piece masks, `eLo`/`eHi` its empty squares; `value`
+ * `bb` holds its piece masks, `eLo`/`eHi` its empty squares; `value`
  * and `material` are its PIECE_VALUE sum and material difference, `pieces`
  * the number of pieces on the board.
  */
 export function evaluateMasks(
   bb: Int32Array,
-  o: number,
   eLo: number,
   eHi: number,
   value: number,
   material: number,
   pieces: number,
 ): number {
-  const m1lo = bb[o + M1_LO];
-  const m1hi = bb[o + M1_HI];
-  const k1lo = bb[o + K1_LO];
-  const k1hi = bb[o + K1_HI];
-  const m2lo = bb[o + M2_LO];
-  const m2hi = bb[o + M2_HI];
-  const k2lo = bb[o + K2_LO];
-  const k2hi = bb[o + K2_HI];
+  const m1lo = bb[M1_LO];
+  const m1hi = bb[M1_HI];
+  const k1lo = bb[K1_LO];
+  const k1hi = bb[K1_HI];
+  const m2lo = bb[M2_LO];
+  const m2hi = bb[M2_HI];
+  const k2lo = bb[K2_LO];
+  const k2hi = bb[K2_HI];
   // Empty squares one row up (side 1's forward step) and one row down (side 2's).
   const upLo = eLo << 8;
   const upHi = (eHi << 8) | (eLo >>> 24);
@@ -192,5 +191,5 @@ export function evaluate(b: Uint8Array): number {
   masksOf(b, bb);
   const [eLo, eHi] = emptyOf(b);
   const { value, material } = staticOf(b);
-  return evaluateMasks(bb, 0, eLo, eHi, value, material, countPieces(b, 1) + countPieces(b, 2));
+  return evaluateMasks(bb, eLo, eHi, value, material, countPieces(b, 1) + countPieces(b, 2));
 }

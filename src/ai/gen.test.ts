@@ -27,7 +27,7 @@ function searchMoves(m: Moves): string[] {
   for (let i = 0; i < m.n; i++) {
     const taken: number[] = [];
     for (let s = 0; s < 64; s++) if (((s < 32 ? m.capLo[i] : m.capHi[i]) >>> (s & 31)) & 1) taken.push(s);
-    list.push(`${m.from[i]}>${m.to[i]}:${m.yer[i]}${m.king[i] ? "K" : ""} x${taken.join(",")}`);
+    list.push(`${m.from(i)}>${m.to(i)}:${m.yer(i)}${m.king(i) ? "K" : ""} x${taken.join(",")}`);
   }
   return list.sort();
 }
@@ -36,7 +36,7 @@ function generated(squares: Uint8Array, side: Side, takes: boolean): string[] {
   const masks = new Int32Array(MASKS);
   masksOf(squares, masks);
   const m = new Moves();
-  generate(squares, side, masks, 0, m, takes);
+  generate(squares, side, masks, m, takes);
   return searchMoves(m);
 }
 

@@ -100,39 +100,59 @@ export function kingsTaking(
 export const PLAIN_MOST = 14;
 const QUIET_ROOM = 16 * PLAIN_MOST;
 
+/**
+ * A move as one word: its key (from << 6 | to, the order's and the table's),
+ * a king flag and the capture count.
+ */
+export const KEY_BITS = 0xfff;
+export const KING_BIT = 1 << 12;
+export const YER_SHIFT = 13;
+
+export function packed(from: number, to: number, yer: number, king: number): number {
+  return (from << 6) | to | (king ? KING_BIT : 0) | (yer << YER_SHIFT);
+}
+
 /** A flat, growable list of moves; the search keeps one per ply. */
 export class Moves {
   n = 0;
   // Room for every plain move of sixteen pieces (at most 14 each); captures, and odd positions, grow it.
-  from = new Uint8Array(QUIET_ROOM);
-  to = new Uint8Array(QUIET_ROOM);
-  yer = new Uint8Array(QUIET_ROOM);
-  king = new Uint8Array(QUIET_ROOM);
+  /** The moves, packed (see `packed`). */
+  move = new Int32Array(QUIET_ROOM);
   capLo = new Int32Array(QUIET_ROOM);
   capHi = new Int32Array(QUIET_ROOM);
 
   push(from: number, to: number, yer: number, king: number, capLo: number, capHi: number): void {
-    if (this.n === this.from.length) this.grow();
+    if (this.n === this.move.length) this.grow();
     const i = this.n++;
-    this.from[i] = from;
-    this.to[i] = to;
-    this.yer[i] = yer;
-    this.king[i] = king;
+    this.move[i] = packed(from, to, yer, king);
     this.capLo[i] = capLo;
     this.capHi[i] = capHi;
   }
 
+  from(i: number): number {
+    return (this.move[i] >> 6) & 63;
+  }
+
+  to(i: number): number {
+    return this.move[i] & 63;
+  }
+
+  yer(i: number): number {
+    return this.move[i] >>> YER_SHIFT;
+  }
+
+  king(i: number): number {
+    return (this.move[i] >> 12) & 1;
+  }
+
   /** Makes room for at least `size` moves. */
   reserve(size: number): void {
-    while (this.from.length < size) this.grow();
+    while (this.move.length < size) this.grow();
   }
 
   private grow(): void {
-    const size = this.from.length * 2;
-    this.from = widened(this.from, size);
-    this.to = widened(this.to, size);
-    this.yer = widened(this.yer, size);
-    this.king = widened(this.king, size);
+    const size = this.move.length * 2;
+    this.move = widened(this.move, size);
     this.capLo = widened(this.capLo, size);
     this.capHi = widened(this.capHi, size);
   }
@@ -177,14 +197,13 @@ const scratch = new Uint8Array(64);
 
 /**
  * Every legal move of the side, in any order; `b` is left as it was. `masks`
- * at `at` are b's piece masks; `takes` (low, high), when known, marks the
+ * are b's piece masks; `takes` (low, high), when known, marks the
  * side's pieces that have a capture (the others are not searched for chains).
  */
 export function generate(
   b: Uint8Array,
   side: Side,
   masks: Int32Array,
-  at: number,
   buf: Moves,
   capture: boolean,
   takesLo = -1,
@@ -193,10 +212,10 @@ export function generate(
   occupiedHi?: number,
 ): void {
   buf.n = 0;
-  const mLo = side === 1 ? masks[at + M1_LO] : masks[at + M2_LO];
-  const mHi = side === 1 ? masks[at + M1_HI] : masks[at + M2_HI];
-  const kLo = side === 1 ? masks[at + K1_LO] : masks[at + K2_LO];
-  const kHi = side === 1 ? masks[at + K1_HI] : masks[at + K2_HI];
+  const mLo = side === 1 ? masks[M1_LO] : masks[M2_LO];
+  const mHi = side === 1 ? masks[M1_HI] : masks[M2_HI];
+  const kLo = side === 1 ? masks[K1_LO] : masks[K2_LO];
+  const kHi = side === 1 ? masks[K1_HI] : masks[K2_HI];
   if (!capture) {
     quiet(b, side, buf, mLo | kLo, kLo, 0);
     quiet(b, side, buf, mHi | kHi, kHi, 32);
@@ -401,10 +420,7 @@ function kingChain(b: Uint8Array, s: number, back: number, depth: number): void 
 function quiet(b: Uint8Array, side: Side, buf: Moves, own: number, kings: number, base: number): void {
   const f = side === 1 ? -8 : 8;
   // The searcher reserves room for every plain move of its position's pieces: none is checked here.
-  const from = buf.from;
-  const to = buf.to;
-  const yer = buf.yer;
-  const king = buf.king;
+  const move = buf.move;
   let n = buf.n;
   while (own !== 0) {
     const low = own & -own;
@@ -413,34 +429,18 @@ function quiet(b: Uint8Array, side: Side, buf: Moves, own: number, kings: number
     const x = s & 7;
     if ((kings & low) === 0) {
       const t = s + f;
-      if (t >= 0 && t < 64 && b[t] === EMPTY) {
-        from[n] = s;
-        to[n] = t;
-        yer[n] = 0;
-        king[n++] = 0;
-      }
-      if (x < 7 && b[s + 1] === EMPTY) {
-        from[n] = s;
-        to[n] = s + 1;
-        yer[n] = 0;
-        king[n++] = 0;
-      }
-      if (x > 0 && b[s - 1] === EMPTY) {
-        from[n] = s;
-        to[n] = s - 1;
-        yer[n] = 0;
-        king[n++] = 0;
-      }
+      const w = s << 6;
+      if (t >= 0 && t < 64 && b[t] === EMPTY) move[n++] = w | t;
+      if (x < 7 && b[s + 1] === EMPTY) move[n++] = w | (s + 1);
+      if (x > 0 && b[s - 1] === EMPTY) move[n++] = w | (s - 1);
     } else {
+      const w = (s << 6) | KING_BIT;
       for (let k = 0; k < 4; k++) {
         const ray = (k * 64 + s) * 8;
         let i = 0;
         let t = RAYS[ray];
         while (t >= 0 && b[t] === EMPTY) {
-          from[n] = s;
-          to[n] = t;
-          yer[n] = 0;
-          king[n++] = 1;
+          move[n++] = w | t;
           t = RAYS[ray + ++i];
         }
       }

@@ -26,8 +26,7 @@ export interface Level {
 /**
  * Each level's Elo rating, from the ladder of `npm run match`: the greedy
  * two-ply bot is fixed at 1000 and each level stands above the one below by
- * the Elo difference of their match (100 games a match; 30 for Expert's and
- * Grandmaster's).
+ * the Elo difference of their match (100 games a match).
  */
 export const LEVEL_RATINGS: Readonly<Record<number, number>> = Object.freeze({
   5: 962,
@@ -42,8 +41,8 @@ export const LEVEL_RATINGS: Readonly<Record<number, number>> = Object.freeze({
   11: 2757,
   12: 2896,
   13: 3040,
-  4: 3187,
-  14: 3393,
+  4: 3245,
+  14: 3392,
 });
 
 function rated(l: Omit<Level, "rating">): Level {

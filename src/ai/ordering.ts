@@ -5,7 +5,7 @@
  * move cut off before). A move's key is its ends, from << 6 | to.
  */
 import type { Side } from "../engine/turn";
-import type { Moves } from "./gen";
+import { KEY_BITS, KING_BIT, type Moves } from "./gen";
 
 // Order keys stay below 2 ** 30 so that the engine keeps them as small integers.
 export const TABLE_MOVE = 2 ** 30 - 1;
@@ -15,10 +15,6 @@ export const SECOND_KILLER = KILLER - 1;
 export const CROWNING = 2 ** 28;
 /** Each search keeps an eighth of what the last one learnt: history >> 3. */
 const HISTORY_AGE = 3;
-
-export function moveKey(from: number, to: number): number {
-  return (from << 6) | to;
-}
 
 export class Ordering {
   /** Two per ply, the latest first. */
@@ -61,19 +57,18 @@ export class Ordering {
     const k1 = this.killers[ply * 2];
     const k2 = this.killers[ply * 2 + 1];
     const crownRow = side === 1 ? 0 : 7;
-    const from = list.from;
-    const to = list.to;
-    const king = list.king;
+    const move = list.move;
     let first = -1;
     for (let i = 0; i < n; i++) {
-      const key = (from[i] << 6) | to[i];
+      const w = move[i];
+      const key = w & KEY_BITS;
       let s = history[hist + key];
       if (key === tableMove) {
         s = TABLE_MOVE;
         if (first < 0) first = i;
       } else if (key === k1) s = KILLER;
       else if (key === k2) s = SECOND_KILLER;
-      else if (!king[i] && to[i] >> 3 === crownRow) s += CROWNING;
+      else if ((w & KING_BIT) === 0 && (w & 63) >> 3 === crownRow) s += CROWNING;
       order[i] = s;
       pick[i] = i;
     }
@@ -99,7 +94,16 @@ export class Ordering {
 export function nextMove(order: Int32Array, pick: Int32Array, k: number, n: number, first: number): number {
   let bi = k;
   if (k === 0 && first >= 0) bi = first;
-  else for (let j = k + 1; j < n; j++) if (order[j] > order[bi]) bi = j;
+  else {
+    let top = order[k];
+    for (let j = k + 1; j < n; j++) {
+      const s = order[j];
+      if (s > top) {
+        top = s;
+        bi = j;
+      }
+    }
+  }
   if (bi !== k) {
     const t = order[k];
     order[k] = order[bi];

@@ -5,7 +5,14 @@
  */
 import type { HamleLike, Side } from "../engine";
 import type { EndgameNote } from "./endgame-play";
-import { type Analyse, type Analysis, classify, type ReviewedPly, type ReviewPosition } from "./review";
+import {
+  type Analyse,
+  type Analysis,
+  classify,
+  linesOf,
+  type ReviewedPly,
+  type ReviewPosition,
+} from "./review";
 
 /** The endgame table's notes on the moves played, one per move (none outside the table). */
 export type EndgameNotes = (
@@ -35,6 +42,8 @@ export function reviewSession(
   man: number,
   nextTurn: (step: () => void) => void,
   notes?: EndgameNotes,
+  /** The analyser of the lines after marked moves; the positions' own when left out. */
+  lines: Analyse = analyse,
 ): (request: ReviewRequest) => void {
   let running: number | undefined;
   return (request) => {
@@ -60,11 +69,35 @@ export function reviewSession(
         nextTurn(step);
         return;
       }
-      running = undefined;
       let plies = classify(positions, moves, analyses, { man, player: request.player });
       const noted = notes?.(positions, moves.length);
       if (noted) plies = plies.map((p, i) => (noted[i] ? { ...p, endgame: noted[i] } : p));
-      post({ type: "done", id, plies });
+      lineSteps(plies);
+    };
+    // Then the lines of the marked moves, one move per turn, so a cancel is still heard.
+    const lineSteps = (plies: ReviewedPly[]) => {
+      const marked = plies.filter((p) => p.mark !== undefined && p.better !== undefined).map((p) => p.ply);
+      const next = () => {
+        if (running !== id) return;
+        const at = marked.shift();
+        if (at !== undefined) {
+          try {
+            plies[at] = { ...plies[at], ...linesOf(plies[at], positions, analyses, lines) };
+          } catch {
+            // A line is an extra: the marks stand without it.
+          }
+        }
+        if (marked.length > 0) {
+          // Heard between lines, so the page knows the review is alive.
+          post({ type: "progress", id, done: positions.length, total: positions.length });
+          nextTurn(next);
+          return;
+        }
+        running = undefined;
+        post({ type: "done", id, plies });
+      };
+      if (marked.length > 0) nextTurn(next);
+      else next();
     };
     if (positions.length === 0) post({ type: "done", id, plies: [] });
     else nextTurn(step);

@@ -3,6 +3,9 @@ import { DamaWorker, getTurn, type Hamle, hamle, hamleToNotation, type Side, set
 import {
   type Analysis,
   classify,
+  LINE_PLIES,
+  lineFrom,
+  linesOf,
   type ReviewPosition,
   reviewGame,
   SEARCH_MAN,
@@ -161,6 +164,45 @@ describe("the review's search", () => {
     expect(ply.mark).toBe("blunder");
     expect(ply.drop).toBeGreaterThanOrEqual(SEARCH_MAN);
     expect(ply.better && hamleToNotation(ply.better)).not.toBe("d4 d5");
+  });
+
+  it("gives a blunder the line that punishes it and the line after the better move", () => {
+    const givesAway = hamle(4, 5, 4, 4);
+    const positions = playOut(area, 1, [givesAway]);
+    const analyses = positions.map((p) => analyse(p.area, p.side));
+    const [ply] = classify(positions, [givesAway], analyses, { man: SEARCH_MAN, player: 1 });
+    const lines = linesOf(ply, positions, analyses, analyse);
+    expect(lines.playedLine?.map((m) => hamleToNotation(m))[0]).toBe("d6 d4");
+    expect(lines.playedLine?.length).toBe(LINE_PLIES);
+    expect(lines.betterLine?.length).toBe(LINE_PLIES);
+    // Each line is a game: every move legal where it is played.
+    for (const [start, line] of [
+      [positions[1], lines.playedLine ?? []],
+      [playOut(area, 1, [ply.better as Hamle])[1], lines.betterLine ?? []],
+    ] as const) {
+      const reached = playOut(start.area, start.side, line as Hamle[]);
+      line.forEach((m, i) => {
+        setTurn(reached[i].side);
+        let legal: Hamle[] = [];
+        new DamaWorker(reached[i].area).possibleMoves().done((l) => {
+          legal = l;
+        });
+        expect(legal.some((l) => sameMove(l, m))).toBe(true);
+      });
+    }
+  });
+
+  it("ends a line where the game ends, and leaves the side to move alone", () => {
+    setTurn(2);
+    // White's capture takes Black's last piece: nothing follows it.
+    const line = lineFrom(
+      { area: "        /        /        /        /   x    /   o    /        /        ", side: 1 },
+      undefined,
+      3,
+      analyse,
+    );
+    expect(line.map((m) => hamleToNotation(m))).toEqual(["d3 d5"]);
+    expect(getTurn()).toBe(2);
   });
 
   it("values a forced move by the position after it, and leaves the side to move alone", () => {

@@ -47,6 +47,12 @@ export interface ReviewedPly {
   mark: Mark | undefined;
   /** From a position of the endgame table: a won position thrown away, or a drawn one kept where a move would lose. */
   endgame?: "thrown" | "kept";
+  /** The position's value for the mover before the move and after it, in the analyser's units. */
+  before?: number;
+  after?: number;
+  /** Of a marked move with a better one: what the analyser expects after the move played (the reply that punishes it and the plies after), and after the better move. */
+  playedLine?: HamleLike[];
+  betterLine?: HamleLike[];
 }
 
 export interface ReviewOptions {
@@ -90,7 +96,16 @@ export function classify(
     const marked = options.player === undefined || options.player === side;
     const verdict = verdictOf(drop, options.man, mistake);
     const mark = marked && (verdict === "blunder" || verdict === "mistake") ? verdict : undefined;
-    out.push({ ply: i, side, played, better: isBest ? undefined : best.move, drop, mark });
+    out.push({
+      ply: i,
+      side,
+      played,
+      better: isBest ? undefined : best.move,
+      drop,
+      mark,
+      before: best.score,
+      after,
+    });
   }
   return out;
 }
@@ -107,6 +122,62 @@ export function reviewGame(
     positions.map((p) => analyse(p.area, p.side)),
     options,
   );
+}
+
+// --- the lines that follow a marked move ---
+
+/** Plies of a line shown after a move: the reply and two after it. */
+export const LINE_PLIES = 3;
+
+/** The analyser's line from a position: `first` (when known) and then its best move in each position reached, ending early where the game does. */
+export function lineFrom(
+  start: ReviewPosition,
+  first: HamleLike | undefined,
+  plies: number,
+  analyse: Analyse,
+): HamleLike[] {
+  const line: HamleLike[] = [];
+  let { area, side } = start;
+  const before = getTurn();
+  try {
+    while (line.length < plies) {
+      const move = line.length === 0 && first ? first : analyse(area, side).move;
+      if (!move) break;
+      line.push(move);
+      setTurn(side);
+      area = new DamaWorker(area).fakeMove(move).toString();
+      side = otherSide(side);
+    }
+  } finally {
+    setTurn(before);
+  }
+  return line;
+}
+
+/**
+ * A marked move's two lines: after the move played (its first reply is the
+ * next position's best move, already known) and after the better move.
+ */
+export function linesOf(
+  ply: ReviewedPly,
+  positions: readonly ReviewPosition[],
+  analyses: readonly Analysis[],
+  analyse: Analyse,
+): Pick<ReviewedPly, "playedLine" | "betterLine"> {
+  const { side } = positions[ply.ply];
+  const after = positions[ply.ply + 1];
+  const played = lineFrom(after, analyses[ply.ply + 1]?.move, LINE_PLIES, analyse);
+  if (!ply.better) return { playedLine: played };
+  const before = getTurn();
+  setTurn(side);
+  let betterArea: string;
+  try {
+    betterArea = new DamaWorker(positions[ply.ply].area).fakeMove(ply.better).toString();
+  } finally {
+    setTurn(before);
+  }
+  const better = lineFrom({ area: betterArea, side: otherSide(side) }, undefined, LINE_PLIES, analyse);
+  return { playedLine: played, betterLine: better };
 }
 
 // --- the analyser: the strongest level's search on a budget per position ---
@@ -136,8 +207,14 @@ function legal(area: string, side: Side): Hamle[] {
   return list;
 }
 
-export function searchAnalyse(budget: { timeMs: number; nodes: number } = REVIEW_BUDGET): Analyse {
-  const searcher = new Searcher();
+/** A line's further plies are searched on less than a position of the game: only marked moves have lines. */
+export const LINE_BUDGET = { timeMs: 30, nodes: 120_000 } as const;
+
+/** The analyser on a budget; two analysers may share one searcher (and its table's memory). */
+export function searchAnalyse(
+  budget: { timeMs: number; nodes: number } = REVIEW_BUDGET,
+  searcher: Searcher = new Searcher(),
+): Analyse {
   const analyse = (area: string, side: Side, forced: number): Analysis => {
     const list = legal(area, side);
     if (list.length === 0) return { move: undefined, score: -MATE };
@@ -162,4 +239,10 @@ export function searchAnalyse(budget: { timeMs: number; nodes: number } = REVIEW
       setTurn(before);
     }
   };
+}
+
+/** The review's two analysers, of the game's positions and of the lines, on one searcher. */
+export function reviewAnalysers(): { positions: Analyse; lines: Analyse } {
+  const searcher = new Searcher();
+  return { positions: searchAnalyse(REVIEW_BUDGET, searcher), lines: searchAnalyse(LINE_BUDGET, searcher) };
 }

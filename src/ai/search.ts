@@ -10,8 +10,22 @@ import type { Side } from "../engine/turn";
 import type { EndgameTable } from "./endgame";
 import { proven } from "./endgame-play";
 import { countPieces, emptyOf, evaluateMasks, MATERIAL, PIECE_VALUE, staticOf } from "./evaluate";
-import { generate, K1_LO, K2_LO, kingsTaking, M1_LO, M2_LO, MASKS, Moves, masksOf, PLAIN_MOST } from "./gen";
-import { CROWNING, moveKey, nextMove, Ordering } from "./ordering";
+import {
+  generate,
+  K1_LO,
+  K2_LO,
+  KEY_BITS,
+  KING_BIT,
+  kingsTaking,
+  M1_LO,
+  M2_LO,
+  MASKS,
+  Moves,
+  masksOf,
+  PLAIN_MOST,
+  YER_SHIFT,
+} from "./gen";
+import { CROWNING, nextMove, Ordering } from "./ordering";
 import { boundOf, hashOf, MATE, MATE_BOUND, NO_CUT, SIDE_HI, SIDE_LO, Table, ZHI, ZLO } from "./table";
 
 export { evaluate } from "./evaluate";
@@ -86,15 +100,15 @@ let takersHi = 0;
  * Whether the side has a capture: a leaf without one is quiet and needs no
  * move list. Men are tested all at once on the masks, kings one by one.
  */
-function takers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number): boolean {
+function takers(bb: Int32Array, side: Side, eLo: number, eHi: number): boolean {
   const own = side === 1 ? M1_LO : M2_LO;
   const foe = side === 1 ? M2_LO : M1_LO;
-  const mLo = bb[o + own];
-  const mHi = bb[o + own + 1];
-  const kLo = bb[o + own + 2];
-  const kHi = bb[o + own + 3];
-  const fLo = bb[o + foe] | bb[o + foe + 2];
-  const fHi = bb[o + foe + 1] | bb[o + foe + 3];
+  const mLo = bb[own];
+  const mHi = bb[own + 1];
+  const kLo = bb[own + 2];
+  const kHi = bb[own + 3];
+  const fLo = bb[foe] | bb[foe + 2];
+  const fHi = bb[foe + 1] | bb[foe + 3];
   // A foe one row ahead with an empty square beyond: up the board for side 1, down for side 2.
   let aLo: number;
   let aHi: number;
@@ -131,15 +145,15 @@ function takers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number)
 let kingsKnown = false;
 
 /** Adds the side's kings that have a capture to the last `takers` call's men. */
-function kingTakers(bb: Int32Array, o: number, side: Side, eLo: number, eHi: number): void {
+function kingTakers(bb: Int32Array, side: Side, eLo: number, eHi: number): void {
   if (kingsKnown) return;
   const k = side === 1 ? K1_LO : K2_LO;
-  const kLo = bb[o + k];
-  const kHi = bb[o + k + 1];
+  const kLo = bb[k];
+  const kHi = bb[k + 1];
   if ((kLo | kHi) === 0) return;
   const f = side === 1 ? M2_LO : M1_LO;
-  const fLo = bb[o + f] | bb[o + f + 2];
-  const fHi = bb[o + f + 1] | bb[o + f + 3];
+  const fLo = bb[f] | bb[f + 2];
+  const fHi = bb[f + 1] | bb[f + 3];
   takersLo |= kingsTaking(kLo, 0, ~eLo, ~eHi, fLo, fHi);
   takersHi |= kingsTaking(kHi, 32, ~eLo, ~eHi, fLo, fHi);
 }
@@ -149,15 +163,17 @@ export function hasCapture(b: Uint8Array, side: Side): boolean {
   const bb = new Int32Array(MASKS);
   masksOf(b, bb);
   const [eLo, eHi] = emptyOf(b);
-  return takers(bb, 0, side, eLo, eHi);
+  return takers(bb, side, eLo, eHi);
 }
 
 export class Searcher {
   /** The one board the search plays on, moves made and unmade in place. */
   private readonly board = new Uint8Array(64);
   private readonly rootBoard = new Uint8Array(64);
-  /** Piece masks by ply, MASKS words each. */
-  private readonly masks = new Int32Array((MAX_PLY + 1) * MASKS);
+  /** Piece masks of the board, kept with it by make and unmake. */
+  private readonly masks = new Int32Array(MASKS);
+  /** By ply, low and high half: the foe's kings among the pieces the ply's move took. */
+  private readonly takenKings = new Int32Array((MAX_PLY + 1) * 2);
   private readonly moves: Moves[] = [];
   private readonly order: Int32Array[] = [];
   private readonly pick: Int32Array[] = [];
@@ -307,7 +323,7 @@ export class Searcher {
     // The root's moves come from the engine's list: each child is set up afresh.
     b.set(this.rootBoard);
     buf.apply(i, b, side);
-    masksOf(b, this.masks, MASKS);
+    masksOf(b, this.masks);
     this.hashLo[1] = hashOf(b, other, 0);
     this.hashHi[1] = hashOf(b, other, 1);
     const fixed = staticOf(b);
@@ -378,24 +394,15 @@ export class Searcher {
     return this.order[ply];
   }
 
-  /** Plays move i of ply's list on the board: the masks and hash of ply + 1 follow from it. */
-  private make(ply: number, i: number, side: Side): void {
-    const list = this.moves[ply];
+  /** Plays move i of ply's list on the board and its masks: the hash of ply + 1 follows from it. */
+  private make(list: Moves, ply: number, i: number, side: Side): void {
     const bb = this.masks;
     const b = this.board;
-    const o = ply * MASKS;
-    const c = o + MASKS;
-    bb[c] = bb[o];
-    bb[c + 1] = bb[o + 1];
-    bb[c + 2] = bb[o + 2];
-    bb[c + 3] = bb[o + 3];
-    bb[c + 4] = bb[o + 4];
-    bb[c + 5] = bb[o + 5];
-    bb[c + 6] = bb[o + 6];
-    bb[c + 7] = bb[o + 7];
-    const from = list.from[i];
-    const to = list.to[i];
-    const king = list.king[i];
+    const w = list.move[i];
+    const from = (w >> 6) & 63;
+    const to = w & 63;
+    const king = w & KING_BIT;
+    const yer = w >>> YER_SHIFT;
     const man = side === 1 ? MAN1 : MAN2;
     const kingCode = man + 1;
     const piece = king ? kingCode : man;
@@ -404,16 +411,18 @@ export class Searcher {
     let hi = this.hashHi[ply] ^ SIDE_HI ^ ZHI[piece * 64 + from] ^ ZHI[landed * 64 + to];
     let value = this.value[ply] - PIECE_VALUE[piece * 64 + from] + PIECE_VALUE[landed * 64 + to];
     let material = this.material[ply] + (landed === piece ? 0 : MATERIAL[landed] - MATERIAL[piece]);
-    if (list.yer[i] > 0) {
+    if (yer > 0) {
       const foeMan = side === 1 ? MAN2 : MAN1;
       const fm = (foeMan - 1) * 2;
       for (let half = 0; half < 2; half++) {
         const cap = half === 0 ? list.capLo[i] : list.capHi[i];
+        let men = bb[fm + half] & cap;
+        let kings = bb[fm + 2 + half] & cap;
+        // The kings taken are kept for unmake: the masks no longer know them.
+        this.takenKings[ply * 2 + half] = kings;
         if (cap === 0) continue;
-        let men = bb[o + fm + half] & cap;
-        let kings = bb[o + fm + 2 + half] & cap;
-        bb[c + fm + half] &= ~cap;
-        bb[c + fm + 2 + half] &= ~cap;
+        bb[fm + half] ^= men;
+        bb[fm + 2 + half] ^= kings;
         const base = half * 32;
         while (men !== 0) {
           const low = men & -men;
@@ -438,9 +447,8 @@ export class Searcher {
       }
     }
     // A king's chain may end where it began: the origin is cleared before the landing is set.
-    const pi = c + (piece - 1) * 2;
-    bb[pi + (from >> 5)] &= ~(1 << (from & 31));
-    bb[c + (landed - 1) * 2 + (to >> 5)] |= 1 << (to & 31);
+    bb[(piece - 1) * 2 + (from >> 5)] &= ~(1 << (from & 31));
+    bb[(landed - 1) * 2 + (to >> 5)] |= 1 << (to & 31);
     b[from] = EMPTY;
     b[to] = landed;
     this.hashLo[ply + 1] = lo;
@@ -448,27 +456,33 @@ export class Searcher {
     this.value[ply + 1] = value;
     this.material[ply + 1] = material;
     this.since[ply + 1] =
-      list.yer[i] > 0 || (!king && (to - from === 8 || from - to === 8)) ? ply + 1 : this.since[ply];
-    this.calm[ply + 1] = list.yer[i] > 0 || !king ? ply + 1 : this.calm[ply];
+      yer > 0 || (king === 0 && (to - from === 8 || from - to === 8)) ? ply + 1 : this.since[ply];
+    this.calm[ply + 1] = yer > 0 || king === 0 ? ply + 1 : this.calm[ply];
   }
 
-  /** Takes back move i of ply's list: the board as it was, read from ply's masks. */
-  private unmake(ply: number, i: number, side: Side): void {
-    const list = this.moves[ply];
-    const b = this.board;
-    const from = list.from[i];
-    const to = list.to[i];
-    const man = side === 1 ? MAN1 : MAN2;
-    b[to] = EMPTY;
-    b[from] = list.king[i] ? man + 1 : man;
-    if (list.yer[i] === 0) return;
+  /** Takes back move i of ply's list: the board and the masks as they were. */
+  private unmake(list: Moves, ply: number, i: number, side: Side): void {
     const bb = this.masks;
-    const o = ply * MASKS;
+    const b = this.board;
+    const w = list.move[i];
+    const from = (w >> 6) & 63;
+    const to = w & 63;
+    const man = side === 1 ? MAN1 : MAN2;
+    const piece = (w & KING_BIT) !== 0 ? man + 1 : man;
+    const landed = (w & KING_BIT) !== 0 || to >> 3 === (side === 1 ? 0 : 7) ? man + 1 : man;
+    bb[(landed - 1) * 2 + (to >> 5)] &= ~(1 << (to & 31));
+    bb[(piece - 1) * 2 + (from >> 5)] |= 1 << (from & 31);
+    b[to] = EMPTY;
+    b[from] = piece;
+    if (w >>> YER_SHIFT === 0) return;
     const foeMan = side === 1 ? MAN2 : MAN1;
-    const fk = o + (foeMan - 1) * 2 + 2;
+    const fm = (foeMan - 1) * 2;
     for (let half = 0; half < 2; half++) {
       let cap = half === 0 ? list.capLo[i] : list.capHi[i];
-      const kings = bb[fk + half];
+      if (cap === 0) continue;
+      const kings = this.takenKings[ply * 2 + half];
+      bb[fm + half] |= cap & ~kings;
+      bb[fm + 2 + half] |= kings;
       const base = half * 32;
       while (cap !== 0) {
         const low = cap & -cap;
@@ -478,19 +492,17 @@ export class Searcher {
     }
   }
 
-  /** Whether the position at ply has kings only. */
-  private noMen(ply: number): boolean {
+  /** Whether the position on the board has kings only. */
+  private noMen(): boolean {
     const bb = this.masks;
-    const o = ply * MASKS;
-    return (bb[o + M1_LO] | bb[o + M1_LO + 1] | bb[o + M2_LO] | bb[o + M2_LO + 1]) === 0;
+    return (bb[M1_LO] | bb[M1_LO + 1] | bb[M2_LO] | bb[M2_LO + 1]) === 0;
   }
 
   private evaluateAt(ply: number, side: Side, pieces: number): number {
     const bb = this.masks;
-    const o = ply * MASKS;
-    const eLo = ~(bb[o] | bb[o + 2] | bb[o + 4] | bb[o + 6] | this.blockLo);
-    const eHi = ~(bb[o + 1] | bb[o + 3] | bb[o + 5] | bb[o + 7] | this.blockHi);
-    const v = evaluateMasks(bb, o, eLo, eHi, this.value[ply], this.material[ply], pieces);
+    const eLo = ~(bb[0] | bb[2] | bb[4] | bb[6] | this.blockLo);
+    const eHi = ~(bb[1] | bb[3] | bb[5] | bb[7] | this.blockHi);
+    const v = evaluateMasks(bb, eLo, eHi, this.value[ply], this.material[ply], pieces);
     return side === 1 ? v : -v;
   }
 
@@ -532,7 +544,7 @@ export class Searcher {
 
     // 2b. Three pieces, or four kings: the endgame table's result, where the 50-ply rule cannot spoil it.
     const count = mine + theirs;
-    if (this.endgame !== undefined && (count === 3 || (count === 4 && this.noMen(ply)))) {
+    if (this.endgame !== undefined && (count === 3 || (count === 4 && this.noMen()))) {
       const r = this.endgame.lookup(this.board, side);
       if (r !== undefined && proven(r, quiet))
         return r.value === 0 ? 0 : r.value > 0 ? MATE - ply - r.plies : -MATE + ply + r.plies;
@@ -541,25 +553,24 @@ export class Searcher {
     // 3. A leaf without a capture is quiet: its static value, or the game's end.
     const b = this.board;
     const bb = this.masks;
-    const o = ply * MASKS;
-    const eLo = ~(bb[o] | bb[o + 2] | bb[o + 4] | bb[o + 6] | this.blockLo);
-    const eHi = ~(bb[o + 1] | bb[o + 3] | bb[o + 5] | bb[o + 7] | this.blockHi);
-    const takes = takers(bb, o, side, eLo, eHi);
+    const eLo = ~(bb[0] | bb[2] | bb[4] | bb[6] | this.blockLo);
+    const eHi = ~(bb[1] | bb[3] | bb[5] | bb[7] | this.blockHi);
+    const takes = takers(bb, side, eLo, eHi);
     if (depth <= 0 && !takes) {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
-      const v = evaluateMasks(bb, o, eLo, eHi, this.value[ply], this.material[ply], mine + theirs);
+      const v = evaluateMasks(bb, eLo, eHi, this.value[ply], this.material[ply], mine + theirs);
       return side === 1 ? v : -v;
     }
 
     // 4. The moves: none loses; one piece each with nothing to take draws (the countdown);
     // captures are compulsory, so a capture position is searched on; a forced move costs no depth.
     const list = this.moves[ply];
-    if (takes) kingTakers(bb, o, side, eLo, eHi);
-    generate(b, side, bb, o, list, takes, takersLo, takersHi, ~eLo, ~eHi);
+    if (takes) kingTakers(bb, side, eLo, eHi);
+    generate(b, side, bb, list, takes, takersLo, takersHi, ~eLo, ~eHi);
     const n = list.n;
     if (n === 0) return -MATE + ply;
-    const capture = list.yer[0] > 0;
+    const capture = list.move[0] >>> YER_SHIFT > 0;
     if (mine === 1 && theirs === 1 && !capture) return 0;
     if (depth <= 0 && !capture) return this.evaluateAt(ply, side, mine + theirs);
     if (depth < 0) depth = 0;
@@ -588,9 +599,10 @@ export class Searcher {
     let bestKey = 0;
     for (let k = 0; k < n; k++) {
       const m = nextMove(order, pick, k, n, first);
-      this.make(ply, m, side);
-      const yer = list.yer[m];
-      const key = moveKey(list.from[m], list.to[m]);
+      this.make(list, ply, m, side);
+      const w = list.move[m];
+      const yer = w >>> YER_SHIFT;
+      const key = w & KEY_BITS;
       let score: number;
       if (k === 0)
         score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
@@ -604,7 +616,7 @@ export class Searcher {
         if (score > alpha && score < beta && !this.stopped)
           score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
       }
-      this.unmake(ply, m, side);
+      this.unmake(list, ply, m, side);
       if (this.stopped) return 0;
       if (score > bestScore) {
         bestScore = score;

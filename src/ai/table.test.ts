@@ -38,3 +38,39 @@ describe("the transposition table's bounds", () => {
     expect(probe(table, 0, 40, 3)).toBe(25);
   });
 });
+
+describe("the transposition table's slots", () => {
+  const slot = (table: Table) => table.slot(5);
+  const read = (table: Table, hi: number, depth = 4) => {
+    const score = table.probe(slot(table), Table.check(hi), depth, -100, 100, 0);
+    return { score, move: table.move };
+  };
+  const write = (table: Table, hi: number, move: number, score: number, depth = 4) =>
+    table.store(slot(table), Table.check(hi), move, score, depth, boundOf(score, -100, 100), 0);
+
+  // Checks sharing their top byte, or differing only there: the slot alone tells them apart.
+  it.each([
+    ["same top byte", 0x7a001000, 0x7a002000],
+    ["top byte only", 0x7a001000, 0x6a001000],
+  ])("keeps one position and tells another apart (%s)", (_name, held, other) => {
+    const table = new Table(4);
+    write(table, held, 0x123, 25);
+    expect(read(table, held)).toEqual({ score: 25, move: 0x123 });
+    expect(read(table, other)).toEqual({ score: NO_CUT, move: 0 });
+    // Another position replaces it, and is then the one found.
+    write(table, other, 0x456, -10, 2);
+    expect(read(table, other, 2)).toEqual({ score: -10, move: 0x456 });
+    expect(read(table, held)).toEqual({ score: NO_CUT, move: 0 });
+  });
+
+  it("keeps a deeper result of the same position, and finds nothing once cleared", () => {
+    const table = new Table(4);
+    write(table, 0x7a001000, 0x123, 25, 6);
+    write(table, 0x7a001000, 0x456, -10, 3);
+    expect(read(table, 0x7a001000, 6)).toEqual({ score: 25, move: 0x123 });
+    table.clear();
+    expect(read(table, 0x7a001000, 0)).toEqual({ score: NO_CUT, move: 0 });
+    write(table, 0x7a001000, 0x456, -10, 3);
+    expect(read(table, 0x7a001000, 3)).toEqual({ score: -10, move: 0x456 });
+  });
+});

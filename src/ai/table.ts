@@ -7,7 +7,12 @@
  *   word 0: check (the hash's high 20 bits) | move (12 bits: from << 6 | to)
  *   word 1: score << 16 | depth << 8 | bound
  *
- * A zero word 1 marks an empty slot (no stored bound is 0).
+ * A zero word 1 marks an empty slot (no stored bound is 0). Beside the
+ * slots, a byte per slot repeats the top 8 bits of its check: most probes are
+ * for a position the slot does not hold, and the bytes (an eighth of the
+ * table's size, small enough to stay in the cache) tell so without reading
+ * the slot. A differing byte means the slot holds another position or
+ * nothing; an equal one sends the probe on to the slot, which decides.
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
@@ -91,6 +96,8 @@ function fromTable(score: number, ply: number): number {
 
 export class Table {
   private readonly words: Int32Array;
+  /** By slot: its check's top byte, as last written (stale bytes of empty slots are harmless). */
+  private readonly tags: Uint8Array;
   private readonly mask: number;
   /** The stored move of the last probed position, 0 when it had none. */
   move = 0;
@@ -99,10 +106,12 @@ export class Table {
     const size = 1 << bits;
     this.mask = size - 1;
     this.words = new Int32Array(size * 2);
+    this.tags = new Uint8Array(size);
   }
 
   clear(): void {
     this.words.fill(0);
+    this.tags.fill(0);
   }
 
   /** The slot of a position by its key's low half. */
@@ -121,9 +130,10 @@ export class Table {
    * NO_CUT. Sets `move` to the stored move (0 if none).
    */
   probe(slot: number, check: number, depth: number, alpha: number, beta: number, ply: number): number {
+    this.move = 0;
+    if (this.tags[slot >> 1] !== check >>> 24) return NO_CUT;
     const word = this.words[slot];
     const entry = this.words[slot + 1];
-    this.move = 0;
     if (entry === 0 || (word & CHECK_BITS) !== check) return NO_CUT;
     this.move = word & MOVE_BITS;
     if (((entry >> DEPTH_SHIFT) & DEPTH_MOST) < depth) return NO_CUT;
@@ -149,11 +159,15 @@ export class Table {
     ply: number,
   ): void {
     const words = this.words;
-    const held = words[slot + 1];
-    if (held === 0 || (words[slot] & CHECK_BITS) !== check || ((held >> DEPTH_SHIFT) & DEPTH_MOST) <= depth) {
-      words[slot] = check | move;
-      words[slot + 1] =
-        (toTable(score, ply) << SCORE_SHIFT) | (Math.min(depth, DEPTH_MOST) << DEPTH_SHIFT) | bound;
-    }
+    const tag = check >>> 24;
+    // Another position's byte: the slot holds it (or nothing), and is taken without a read.
+    if (this.tags[slot >> 1] === tag) {
+      const held = words[slot + 1];
+      if (held !== 0 && (words[slot] & CHECK_BITS) === check && ((held >> DEPTH_SHIFT) & DEPTH_MOST) > depth)
+        return;
+    } else this.tags[slot >> 1] = tag;
+    words[slot] = check | move;
+    words[slot + 1] =
+      (toTable(score, ply) << SCORE_SHIFT) | (Math.min(depth, DEPTH_MOST) << DEPTH_SHIFT) | bound;
   }
 }

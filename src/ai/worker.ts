@@ -14,7 +14,7 @@ import { pageTableShare } from "./endgame-share";
 import { indexedDbTableStore } from "./endgame-store";
 import { EndgameSupply } from "./endgame-supply";
 import { type PuzzleRequest, puzzleSession } from "./puzzle";
-import { type Analyse, SEARCH_MAN, searchAnalyse } from "./review";
+import { type Analyse, reviewAnalysers, SEARCH_MAN, searchAnalyse } from "./review";
 import { type ReviewRequest, reviewSession } from "./review-session";
 import { type ThinkRequest, think } from "./think";
 import { decisions, reachesTable } from "./worker-endgame";
@@ -41,16 +41,20 @@ const decide = decisions(supply, (reply) => scope.postMessage(reply), think);
 let waiting: number | undefined;
 
 function startReview(request: ReviewRequest): void {
-  review ??= reviewSession(
-    (reply) => scope.postMessage(reply),
-    searchAnalyse(),
-    SEARCH_MAN,
-    (step) => setTimeout(step, 0),
-    (positions, moves) => {
-      const table = endgameTable();
-      return table ? endgameNotes(table, positions, moves) : [];
-    },
-  );
+  if (!review) {
+    const analysers = reviewAnalysers();
+    review = reviewSession(
+      (reply) => scope.postMessage(reply),
+      analysers.positions,
+      SEARCH_MAN,
+      (step) => setTimeout(step, 0),
+      (positions, moves) => {
+        const table = endgameTable();
+        return table ? endgameNotes(table, positions, moves) : [];
+      },
+      analysers.lines,
+    );
+  }
   review(request);
 }
 

@@ -186,6 +186,12 @@ export function countResult(app: GameEnd, end: Ending, show: boolean): void {
     const why = app.doc.getElementById("sebep");
     if (why) why.textContent = reason ? (app.getlang(REASON_KEYS[reason]) ?? "") : "";
     showFinalPosition(app, end.area);
+    // The last game's evaluation chart goes; this game's comes with its review.
+    const chart = app.doc.getElementById("gochart");
+    if (chart) {
+      chart.hidden = true;
+      chart.replaceChildren();
+    }
     // A game between two people is no game against the computer: the records stay as they are.
     if (twoPlayers) showStat(app, end, scores, undefined);
     else {

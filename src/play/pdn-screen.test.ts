@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { GameRecord, legalMovesOf } from "../game";
 import { gamePositions, makeFen } from "../game/pdn";
+import { loadPuzzles } from "../storage/puzzles";
 import { makeRecord } from "../storage/saved-games";
 import { makeApp, memoryStorage, tap } from "../test-support/fixture";
 import { byId, click, shown, spoken } from "../test-support/page";
@@ -89,16 +90,16 @@ describe("import", () => {
     // Black to move, its king boxed in the corner: the game is over where it starts.
     importText('[FEN "B:Wa2,a3,Kb1,Kc1:BKa1"]\n*');
     expect(shown("replay")).toBe(true);
-    expect(note()).toMatch(/· Moves: 0\/0 · Player 1 Wins · No move left$/);
+    expect(note()).toBe("Start position · Moves: 0 · Player 1 Wins · No move left");
     expect(byId("btnrplay").hidden).toBe(true);
     click("btnrplay");
     expect(shown("replay")).toBe(true);
     // The game that takes the last piece ends in its last position only.
     importText('[FEN "W:Wd4,h2:Bd5"]\n1. d4xd6 *');
-    expect(note()).toMatch(/· Moves: 0\/1$/);
+    expect(note()).toBe("Start position · Moves: 1");
     expect(byId("btnrplay").hidden).toBe(false);
     click("btnrnext");
-    expect(note()).toMatch(/· Moves: 1\/1 · Player 1 Wins · No pieces left$/);
+    expect(note()).toBe("Move 1 of 1, White: d4xd6, captures d5 · Player 1 Wins · No pieces left");
     expect(byId("btnrplay").hidden).toBe(true);
   });
 
@@ -148,10 +149,10 @@ describe("replay", () => {
   it("steps by buttons and keys, jumps from the list and marks the last move", () => {
     makeApp();
     importText("1. c3-c4 f6-f5 2. d3-d4 *");
-    expect(note()).toBe("Start position · Moves: 0/3");
+    expect(note()).toBe("Start position · Moves: 2");
     expect(byId<HTMLButtonElement>("btnrprev").disabled).toBe(true);
     click("btnrnext");
-    expect(note()).toBe("1. White c3-c4 · Moves: 1/3");
+    expect(note()).toBe("Move 1 of 2, White: c3-c4");
     expect([...document.querySelectorAll("#replayboard .sonhamle")].length).toBe(2);
     // The squares are named as the game board's are.
     expect(document.querySelector('#replayboard [data-x="3"][data-y="5"]')?.getAttribute("aria-label")).toBe(
@@ -159,20 +160,36 @@ describe("replay", () => {
     );
     key("ArrowRight");
     key("ArrowRight");
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
     expect(byId<HTMLButtonElement>("btnrnext").disabled).toBe(true);
     key("ArrowRight");
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
     key("ArrowLeft");
-    expect(note()).toBe("1… Black f6-f5 · Moves: 2/3");
+    expect(note()).toBe("Move 1 of 2, Black: f6-f5");
     expect(listed()[1].getAttribute("aria-current")).toBe("step");
     key("Home");
-    expect(note()).toBe("Start position · Moves: 0/3");
+    expect(note()).toBe("Start position · Moves: 2");
     listed()[2].click();
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
     click("btnrfirst");
     click("btnrlast");
-    expect(note()).toBe("2. White d3-d4 · Moves: 3/3");
+    expect(note()).toBe("Move 2 of 2, White: d3-d4");
+  });
+
+  it.each([
+    ["EN", "1. c3-c4 f6-f5 2. d3-d4 *", 3, "Move 2 of 2, White: d3-d4"],
+    ["RU", "1. c3-c4 f6-f5 2. d3-d4 *", 2, "Ход 1 из 2, Чёрный: f6-f5"],
+    ["AR", "1. c3-c4 f6-f5 2. d3-d4 *", 1, "النقلة 1 من 2، أبيض: c3-c4"],
+    ["TR", "1. c3-c4 f6-f5 2. d3-d4 *", 0, "Başlangıç konumu · Hamleler: 2"],
+    ["EN", '[FEN "B:Wc3,d3:Bf6,g6"]\n1... f6-f5 2. c3-c4 g6-g5 *', 1, "Move 1 of 2, Black: f6-f5"],
+    ["EN", '[FEN "B:Wc3,d3:Bf6,g6"]\n1... f6-f5 2. c3-c4 g6-g5 *', 3, "Move 2 of 2, Black: g6-g5"],
+  ])("counts in moves with the side in %s: %s after %d plies", (lang, pdn, plies, said) => {
+    const { app } = makeApp();
+    app.lang = lang;
+    app.changeLang();
+    importText(pdn);
+    for (let i = 0; i < plies; i++) click("btnrnext");
+    expect(note()).toBe(said);
   });
 
   it("names the sign-only step buttons in the player's language", () => {
@@ -284,6 +301,14 @@ function loseOnPurpose(): void {
   click("confirmyes");
 }
 
+/** Past the result screen's wait for the review's code, the quiet review started and not a position analysed yet. */
+async function quietReviewStarted(app: { reviewer: { running: boolean } }): Promise<void> {
+  vi.advanceTimersByTime(300);
+  // The code's promises settle; the review's first step waits for a timer that is not run.
+  for (let i = 0; i < 100 && !app.reviewer.running; i++) await Promise.resolve();
+  expect(app.reviewer.running).toBe(true);
+}
+
 describe("a finished game", () => {
   it("is exported with its set-up, its moves and the result", () => {
     const { app } = makeApp();
@@ -337,26 +362,180 @@ describe("a finished game", () => {
     expect(spoken()).toBe("Reviewing…");
     vi.advanceTimersByTime(10);
     expect(shown("replay")).toBe(true);
-    expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0");
+    expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0. Showing the first blunder");
     const [given, taken] = listed();
     expect(given.textContent).toBe("1. d4-d5 ??");
     expect(given.getAttribute("aria-label")).toBe("1. d4-d5, Blunder");
     expect(taken.classList.contains("blunder")).toBe(false);
-    given.click();
-    const better = /^1\. White d4-d5 · Moves: 1\/2 · Blunder · Better move: ([a-h][1-8]-[a-h][1-8])$/.exec(
-      note() ?? "",
-    );
-    expect(better?.[1]).toMatch(/^(?!d4-d5$)/);
+    // It opens after the blunder, with the capture that punishes it and the better move's line.
+    expect(app.replay.index).toBe(1);
+    expect(given.getAttribute("aria-current")).toBe("step");
+    const move = "[a-h][1-8][-x][a-h][1-8]";
+    const opened = new RegExp(
+      `^Move 1 of 1, White: d4-d5 · Blunder · After d4-d5: d6xd4(?: ${move}){2} · Better move: (${move}), then ${move}(?: ${move}){2}$`,
+    ).exec(note() ?? "");
+    expect(opened?.[1]).toMatch(/^(?!d4-d5$)/);
+    const better = opened?.[1];
     click("btnrbetter");
     expect(app.replay.showingBetter).toBe(true);
     // The position before the move, with the better move's squares lit.
     expect(document.querySelectorAll("#replayboard .bettermove").length).toBe(2);
     // The note says which position is on the board, and the button shows that it is on.
-    expect(note()).toBe(
-      `1. White d4-d5 · Moves: 0/2 · Blunder · Shown: the better move ${better?.[1]} instead of d4-d5`,
+    expect(note()).toMatch(
+      new RegExp(
+        `^Move 1 of 1, White: d4-d5 · Blunder · After d4-d5: .* · Shown: the better move ${better} instead of d4-d5$`,
+      ),
     );
     expect(byId("btnrbetter").getAttribute("aria-pressed")).toBe("true");
     expect(byId("reviewsummary").textContent).toBe("Blunder: 1 · Mistake: 0");
+  });
+
+  it("steps through the line that punishes a blunder on the board, and back to the game", () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    click("btngoreview");
+    vi.advanceTimersByTime(10);
+    const line = app.replay.review?.[0].playedLine ?? [];
+    expect(line.length).toBe(3);
+    expect(byId("btnrline").hidden).toBe(false);
+    const steps: string[] = [];
+    for (let i = 0; i <= line.length; i++) {
+      click("btnrline");
+      steps.push(/In the line \((\d)\/3\)/.exec(note() ?? "")?.[1] ?? "game");
+      expect(document.querySelectorAll("#replayboard .linemove").length).toBe(i < line.length ? 2 : 0);
+    }
+    expect(steps).toEqual(["1", "2", "3", "game"]);
+    // After the first step the black man that took stands on d4 and the white one is gone from d5.
+    click("btnrline");
+    const piece = (x: number, y: number) =>
+      document.querySelector(`#replayboard [data-x="${x}"][data-y="${y}"] img`);
+    expect(piece(4, 5)).not.toBeNull();
+    expect(piece(4, 4)).toBeNull();
+    // A step in the game leaves the line.
+    click("btnrfirst");
+    expect(app.replay.lineStep).toBe(0);
+    expect(byId("btnrline").hidden).toBe(true);
+  });
+
+  it("draws a chart point per position that moves the replay there, by tap or by key", () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    click("btngoreview");
+    vi.advanceTimersByTime(10);
+    expect(byId("replaychart").hidden).toBe(false);
+    const points = [...document.querySelectorAll<SVGGElement>("#replaychart g.point")];
+    expect(points).toHaveLength(app.replay.positions.length);
+    expect(byId("replaychart").querySelector("svg")?.getAttribute("aria-label")).toBe(
+      "Evaluation of every position, White up",
+    );
+    const names = points.map((p) => p.getAttribute("aria-label"));
+    expect(names[0]).toMatch(/^Start position: [+−-]?\d+\.\d$/);
+    expect(names[1]).toMatch(/^Move 1, White: [+−-]?\d+\.\d, Blunder$/);
+    expect(names[2]).toMatch(/^Move 1, Black: /);
+    // One tab stop, on the position shown.
+    expect(points.map((p) => p.getAttribute("tabindex"))).toEqual(["-1", "0", "-1"]);
+    points[0].dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(app.replay.index).toBe(0);
+    expect(points[0].getAttribute("aria-current")).toBe("step");
+    points[0].focus();
+    const press = (k: string) =>
+      (document.activeElement ?? document).dispatchEvent(
+        new KeyboardEvent("keydown", { key: k, bubbles: true }),
+      );
+    press("ArrowRight");
+    press("ArrowRight");
+    // The arrows walk the points without moving the replay; Enter jumps.
+    expect(document.activeElement).toBe(points[2]);
+    expect(app.replay.index).toBe(0);
+    press("Enter");
+    expect(app.replay.index).toBe(2);
+    press("ArrowRight");
+    expect(document.activeElement).toBe(points[2]);
+    press("Home");
+    press("Enter");
+    expect(app.replay.index).toBe(0);
+  });
+
+  it("reviews the game quietly once the result screen is up: its chart is there, and Review opens at once", async () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    expect(byId("gochart").hidden).toBe(true);
+    // The review's code comes while the result is read; then the review runs, saying nothing.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("reviewprogress").hidden).toBe(true);
+    expect(spoken()).not.toBe("Reviewing…");
+    expect(byId("gochart").hidden).toBe(false);
+    const points = [...document.querySelectorAll<SVGGElement>("#gochart g.point")];
+    expect(points).toHaveLength(3);
+    // The final position is the one the result screen shows.
+    expect(points[2].getAttribute("aria-current")).toBe("step");
+    // Its blunder is kept as a puzzle, as every finished review's are.
+    let puzzles = 0;
+    loadPuzzles(app.util, () => {}).done((r) => {
+      puzzles = r.puzzles.length;
+    });
+    await vi.waitFor(() => expect(puzzles).toBe(1));
+    click("btngoreview");
+    expect(shown("replay")).toBe(true);
+    expect(app.replay.index).toBe(1);
+    expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0. Showing the first blunder");
+  });
+
+  it("a tap on the result screen's chart opens the replay at that position", async () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    await vi.advanceTimersByTimeAsync(1000);
+    document.querySelectorAll<SVGGElement>("#gochart g.point")[0].dispatchEvent(new MouseEvent("click"));
+    expect(shown("replay")).toBe(true);
+    expect(app.replay.index).toBe(0);
+    expect(app.replay.review?.[0].mark).toBe("blunder");
+  });
+
+  it("Review pressed while the quiet review runs shows its progress and opens when it is done", async () => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    await quietReviewStarted(app);
+    click("btngoreview");
+    expect(byId("reviewprogress").hidden).toBe(false);
+    expect(spoken()).toBe("Reviewing…");
+    expect(shown("gameover")).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown("replay")).toBe(true);
+    expect(app.replay.index).toBe(1);
+    expect(byId("reviewprogress").hidden).toBe(true);
+  });
+
+  it.each([
+    ["btngameover", "menu"],
+    ["btngoreplay", "replay"],
+  ])("the quiet review stops when the player leaves the result screen by %s", async (button, screen) => {
+    const { app } = makeApp();
+    loseOnPurpose();
+    await quietReviewStarted(app);
+    click(button);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.reviewer.running).toBe(false);
+    expect(shown(screen)).toBe(true);
+    expect(byId("gochart").hidden).toBe(true);
+    // Its answer never came, so no review reached the replay.
+    expect(app.replay.review).toBeUndefined();
+  });
+
+  it("marks a Black player's own moves: the game is written as White sees it, the player its second side", () => {
+    const { app } = makeApp();
+    app.newgame(false, "black");
+    // The computer, White, moves first; then the player gives up.
+    vi.advanceTimersByTime(5000);
+    expect(app.record.cursor).toBe(1);
+    click("btnresign");
+    click("confirmyes");
+    const start = vi.spyOn(app.reviewer, "start");
+    click("btngoreview");
+    const [positions, moves, player] = start.mock.calls[0];
+    expect(moves).toHaveLength(1);
+    // White moved first and is the computer: the player's side is 2.
+    expect(positions[0].side).toBe(1);
+    expect(player).toBe(2);
   });
 
   it("as Black, reviews the player's own moves under the real board's names", () => {

@@ -38,8 +38,8 @@ export interface PdnScreen {
   readonly noTakebacks?: boolean;
   readonly nickname: string;
   readonly players: readonly string[];
-  readonly replay: Pick<Replay, "open" | "game" | "index">;
-  readonly reviewer: Pick<ReviewRunner, "start" | "cancel">;
+  readonly replay: Pick<Replay, "open" | "game" | "index" | "chartFor">;
+  readonly reviewer: Pick<ReviewRunner, "start" | "cancel" | "running">;
   alert(message: string, callback?: () => void): void;
   getlang(key: string): string | undefined;
   page(name: ScreenName): void;
@@ -355,16 +355,116 @@ export function reviewSummary(
   return `${text("BLUNDER")}: ${blunders} · ${text("MISTAKE")}: ${mistakes}`;
 }
 
+/** Where a review opens: after the first blunder, else after the first mistake, else at the start. */
+export function reviewOpening(plies: readonly Pick<ReviewedPly, "mark">[]): {
+  index: number;
+  at: "blunder" | "mistake" | "start";
+} {
+  for (const mark of ["blunder", "mistake"] as const) {
+    const i = plies.findIndex((p) => p.mark === mark);
+    if (i >= 0) return { index: i + 1, at: mark };
+  }
+  return { index: 0, at: "start" };
+}
+
+const OPENING_KEY = { blunder: "REVIEWATBLUNDER", mistake: "REVIEWATMISTAKE" } as const;
+
+/** The replay of a finished review, where there is most to learn: the first blunder, else the first mistake. */
+function openReview(app: PdnScreen, game: ReplayGame, plies: ReviewedPly[], player: Side | undefined): void {
+  const text = (key: string) => app.getlang(key) ?? key;
+  const opening = reviewOpening(plies);
+  const where = opening.at === "start" ? "" : `. ${text(OPENING_KEY[opening.at])}`;
+  speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}${where}`);
+  app.replay.open(game, plies, opening.index, player ?? 1);
+}
+
+/**
+ * A review started on the result screen without being asked, so that its chart
+ * is there to read and Review answers at once; it runs only while that screen is shown.
+ */
+interface Prepared {
+  record: GameRecord;
+  game: ReplayGame;
+  player: Side | undefined;
+  plies?: ReviewedPly[];
+  /** Review was pressed while it ran: it shows its progress and opens when done. */
+  asked: boolean;
+}
+
+const prepared = new WeakMap<PdnScreen, Prepared>();
+
+function resultShownFor(app: PdnScreen, record: GameRecord): boolean {
+  return app.state === "gameover" && app.record === record && screenShown(app, "gameover");
+}
+
+/** The player's side in the game as `currentGame` writes it: a Black player's is written as White sees it. */
+function playerOf(app: PdnScreen): Side | undefined {
+  return app.twoPlayers ? undefined : app.playerSide === "black" ? 2 : 1;
+}
+
+function showResultChart(app: PdnScreen, run: Prepared | undefined): void {
+  const holder = byId(app, "gochart");
+  if (!holder) return;
+  const chart =
+    run?.plies &&
+    app.replay.chartFor(run.game, run.plies, run.player ?? 1, run.game.moves.length, (i) => {
+      if (run.plies) app.replay.open(run.game, run.plies, i, run.player ?? 1);
+    });
+  holder.hidden = !chart;
+  holder.replaceChildren(...(chart ? [chart] : []));
+}
+
+/** Called once the result screen is up and the review's code is here: the review runs quietly in the worker. */
+export function prepareReview(app: PdnScreen): void {
+  const record = app.record;
+  if (prepared.get(app)?.record !== record) showResultChart(app, undefined);
+  if (!resultShownFor(app, record) || app.reviewer.running || prepared.get(app)?.record === record) return;
+  const game = currentGame(app);
+  if (game.moves.length === 0) return;
+  const run: Prepared = { record, game, player: playerOf(app), asked: false };
+  prepared.set(app, run);
+  const reviewing = app.getlang("REVIEWING") ?? "";
+  const ended = () => {
+    if (prepared.get(app) === run) prepared.delete(app);
+  };
+  const positions = gamePositions(game);
+  app.reviewer.start(positions, game.moves, run.player, {
+    progress: (done, total) => {
+      if (!resultShownFor(app, record)) {
+        ended();
+        app.reviewer.cancel();
+        return;
+      }
+      if (run.asked) reviewControls(app, RESULT_IDS, true, `${reviewing} ${done}/${total}`);
+    },
+    done: (plies) => {
+      run.plies = plies;
+      keepBlunders(app, positions, plies);
+      if (run.asked) reviewControls(app, RESULT_IDS, false);
+      if (!resultShownFor(app, record)) return;
+      showResultChart(app, run);
+      if (run.asked) openReview(app, run.game, plies, run.player);
+    },
+    failed: (message) => {
+      ended();
+      app.util.log(`review failed: ${message}`);
+      if (!run.asked) return;
+      reviewControls(app, RESULT_IDS, false);
+      if (resultShownFor(app, record)) app.alert(app.getlang("REVIEWFAILED") ?? "");
+    },
+  });
+}
+
 function runReview(
   app: PdnScreen,
   game: ReplayGame,
   player: Side | undefined,
   ids: ReviewIds,
   asker: () => boolean,
-  index: number,
 ): void {
+  // A review started now replaces the quiet one.
+  prepared.delete(app);
   const reviewing = app.getlang("REVIEWING") ?? "";
-  const text = (key: string) => app.getlang(key) ?? key;
   reviewControls(app, ids, true, `${reviewing} 0/${game.moves.length + 1}`);
   // Heard at its start and its end only: its progress is for the eye, once per move.
   speak(app.doc, `${reviewing}…`);
@@ -377,8 +477,7 @@ function runReview(
       keepBlunders(app, positions, plies);
       // Only the screen and game that asked take the answer: the player may have moved on meanwhile.
       if (!asker()) return;
-      speak(app.doc, `${text("REVIEWDONE")}. ${reviewSummary(plies, text)}`);
-      app.replay.open(game, plies, index);
+      openReview(app, game, plies, player);
     },
     failed: (message: string) => {
       reviewControls(app, ids, false);
@@ -392,10 +491,18 @@ function runReview(
 /** The finished game, the player's moves marked (both players' after a game between two). */
 export function startReview(app: PdnScreen): void {
   const record = app.record;
-  const asker = () => app.state === "gameover" && app.record === record && screenShown(app, "gameover");
-  // Written as White sees it, a Black player's moves are side 2's.
-  const player = app.twoPlayers ? undefined : app.playerSide === "black" ? 2 : 1;
-  runReview(app, currentGame(app), player, RESULT_IDS, asker, 0);
+  const run = prepared.get(app);
+  if (run?.record === record) {
+    if (run.plies) openReview(app, run.game, run.plies, run.player);
+    else if (!run.asked) {
+      run.asked = true;
+      const reviewing = app.getlang("REVIEWING") ?? "";
+      reviewControls(app, RESULT_IDS, true, `${reviewing}…`);
+      speak(app.doc, `${reviewing}…`);
+    }
+    return;
+  }
+  runReview(app, currentGame(app), playerOf(app), RESULT_IDS, () => resultShownFor(app, record));
 }
 
 /** The replayed game, both sides' moves marked: an imported game may be anyone's. */
@@ -403,7 +510,7 @@ export function startReplayReview(app: PdnScreen): void {
   const game = app.replay.game;
   if (!game) return;
   const asker = () => app.state === "replay" && app.replay.game === game && screenShown(app, "replay");
-  runReview(app, game, undefined, REPLAY_IDS, asker, app.replay.index);
+  runReview(app, game, undefined, REPLAY_IDS, asker);
 }
 
 function screenShown(app: PdnScreen, id: string): boolean {
@@ -412,6 +519,7 @@ function screenShown(app: PdnScreen, id: string): boolean {
 }
 
 export function cancelReview(app: PdnScreen): void {
+  prepared.delete(app);
   app.reviewer.cancel();
   reviewControls(app, RESULT_IDS, false);
   reviewControls(app, REPLAY_IDS, false);

@@ -59,6 +59,14 @@ export function withPdn(app: PdnScreens, run: (part: typeof PdnPart) => void): v
   }, partFailed(app));
 }
 
+/** The finished game's review, started quietly for the result screen's chart; nothing without the PDN part. */
+export function prepareReview(app: PdnScreens): void {
+  const part = pdnPart.loaded;
+  if (!part) return;
+  replayOf(app);
+  part.pdnScreen.prepareReview(app);
+}
+
 export function cancelReview(app: PdnScreens): void {
   pdnPart.loaded?.pdnScreen.cancelReview(app);
 }

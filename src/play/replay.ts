@@ -3,11 +3,21 @@
  * list with the review's marks, and a way back into play from any position.
  */
 import type { ReviewedPly } from "../ai/review";
-import { coorToNotation, type Hamle, type HamleLike, type Koor, type Side } from "../engine";
+import {
+  coorToNotation,
+  DamaWorker,
+  getTurn,
+  type Hamle,
+  type HamleLike,
+  type Koor,
+  type Side,
+  setTurn,
+} from "../engine";
 import { capturedBy, hopsOf, legalMovesOf } from "../game";
 import { gamePositions, type PdnResult, pdnMove } from "../game/pdn";
 import { fillIn } from "../shell/texts";
 import { Board, type PieceColors } from "./board";
+import { buildEvalChart, chartPoints, positionValues, showCurrent, valueSaid } from "./eval-chart";
 import { reviewSummary } from "./pdn-screen";
 
 export interface ReplayGame {
@@ -22,6 +32,8 @@ export interface ReplayGame {
 export interface ReplayContext extends PieceColors {
   doc: Document;
   getlang(key: string): string | undefined;
+  /** The page's language ("EN", "TR"…), for numbers written as it writes them. */
+  readonly lang?: string;
   /** Shows the replay screen. */
   showReplay(): void;
   isReplayShown(): boolean;
@@ -53,6 +65,38 @@ function squaresOf(m: HamleLike): Koor[] {
   return [{ x: m.fromx, y: m.fromy }, ...(m.trans ?? []), { x: m.tox, y: m.toy }];
 }
 
+/** The side that plays a game's ply `i` (from 0). */
+export function moverOf(game: Pick<ReplayGame, "side">, i: number): Side {
+  return i % 2 === 0 ? game.side : game.side === 1 ? 2 : 1;
+}
+
+/** The number of the move that ply `i` belongs to: a move is one ply of each side, White's first. */
+export function moveNumberOf(game: Pick<ReplayGame, "side">, i: number): number {
+  return Math.floor((i + (game.side === 2 ? 1 : 0)) / 2) + 1;
+}
+
+/** How many moves a game of `plies` plies has. */
+export function movesIn(game: Pick<ReplayGame, "side">, plies: number): number {
+  return plies === 0 ? 0 : moveNumberOf(game, plies - 1);
+}
+
+/** The position after `line` is played from `start`. */
+function played(start: { area: string; side: Side }, line: readonly HamleLike[]): string {
+  const before = getTurn();
+  let side = start.side;
+  const w = new DamaWorker(start.area);
+  try {
+    for (const m of line) {
+      setTurn(side);
+      w.fakeMove(m);
+      side = side === 1 ? 2 : 1;
+    }
+  } finally {
+    setTurn(before);
+  }
+  return w.toString();
+}
+
 export class Replay {
   game: ReplayGame | undefined;
   positions: { area: string; side: Side }[] = [];
@@ -61,6 +105,11 @@ export class Replay {
   review: ReviewedPly[] | undefined;
   /** The better move of the last move is on the board instead of the position after it. */
   showingBetter = false;
+  /** How many plies of the line after the move (played or better) are on the board. */
+  lineStep = 0;
+  /** The side whose advantage the evaluation chart draws upwards. */
+  up: Side = 1;
+  private chart: SVGSVGElement | undefined;
   readonly board: Board;
 
   constructor(private readonly ctx: ReplayContext) {
@@ -75,6 +124,7 @@ export class Replay {
     bindButton("btnrnext", () => this.go(this.index + 1));
     bindButton("btnrlast", () => this.go(this.positions.length - 1));
     bindButton("btnrbetter", () => this.toggleBetter());
+    bindButton("btnrline", () => this.stepLine());
     bindButton("btnrplay", () => this.playFromHere());
     const onKey = (e: KeyboardEvent) => {
       if (!this.ctx.isReplayShown() || !this.game) return;
@@ -115,12 +165,15 @@ export class Replay {
     };
   }
 
-  open(game: ReplayGame, review?: ReviewedPly[], index = 0): void {
+  /** Opens a game at a position; `up` is the side drawn upwards on the review's chart (the player's). */
+  open(game: ReplayGame, review?: ReviewedPly[], index = 0, up: Side = 1): void {
     this.game = game;
     this.review = review;
+    this.up = up;
     this.positions = gamePositions(game);
     this.index = Math.max(0, Math.min(this.positions.length - 1, index));
     this.showingBetter = false;
+    this.lineStep = 0;
     this.renderList();
     this.render();
     this.ctx.showReplay();
@@ -130,6 +183,7 @@ export class Replay {
     if (!this.game) return;
     this.index = Math.max(0, Math.min(this.positions.length - 1, index));
     this.showingBetter = false;
+    this.lineStep = 0;
     this.render();
   }
 
@@ -142,6 +196,22 @@ export class Replay {
     const ply = this.lastPly();
     if (!ply?.mark || !ply.better) return;
     this.showingBetter = !this.showingBetter;
+    this.lineStep = 0;
+    this.render();
+  }
+
+  /** The line after the move shown (the better one when it is on the board), for a marked move only. */
+  private line(): readonly HamleLike[] {
+    const ply = this.lastPly();
+    if (!ply?.mark) return [];
+    return (this.showingBetter ? ply.betterLine : ply.playedLine) ?? [];
+  }
+
+  /** One more ply of the line on the board; past its end, back to the game's position. */
+  stepLine(): void {
+    const n = this.line().length;
+    if (n === 0) return;
+    this.lineStep = (this.lineStep + 1) % (n + 1);
     this.render();
   }
 
@@ -157,21 +227,80 @@ export class Replay {
     return this.ctx.getlang(key) ?? key;
   }
 
-  /** "12. White c3-c4, captures d4": the move that led to the shown position, by the colour its side is drawn in. */
+  /** A side by the colour its pieces are drawn in. */
+  private sideName(side: Side): string {
+    return this.text(COLOUR_NAME[this.board.colorOf(side)] ?? "WHITE");
+  }
+
+  /** "Move 12 of 30, White: c3-c4, captures d4": the move that led to the shown position, counted in moves. */
   moveSaid(): string {
     const game = this.game;
-    if (!game || this.index === 0) return this.text("STARTPOSITION");
+    const total = game ? movesIn(game, game.moves.length) : 0;
+    if (!game || this.index === 0) return `${this.text("STARTPOSITION")} · ${this.text("MOVES")}: ${total}`;
     const i = this.index - 1;
     const move = game.moves[i];
-    const mover = i % 2 === 0 ? game.side : game.side === 1 ? 2 : 1;
-    const number = Math.floor((i + (game.side === 2 ? 1 : 0)) / 2) + 1;
-    const side = this.text(COLOUR_NAME[this.board.colorOf(mover)] ?? "WHITE");
-    const parts = [`${number}${mover === 1 ? "." : "…"} ${side} ${pdnMove(move)}`];
+    const parts = [pdnMove(move)];
     const taken = capturedBy(this.positions[i].area, hopsOf(move));
     if (taken.length > 0) {
       parts.push(fillIn(this.text("CAPTURES"), taken.map((k) => coorToNotation(k.x, k.y)).join(", ")));
     }
-    return parts.join(", ");
+    return fillIn(
+      this.text("MOVECOUNTER"),
+      String(moveNumberOf(game, i)),
+      String(total),
+      this.sideName(moverOf(game, i)),
+      parts.join(", "),
+    );
+  }
+
+  /** The evaluation chart of the replay's review, when it kept the positions' values. */
+  private buildChart(): void {
+    const holder = this.ctx.doc.getElementById("replaychart");
+    const game = this.game;
+    this.chart =
+      game && this.review
+        ? this.chartFor(game, this.review, this.up, this.index, (i) => this.go(i))
+        : undefined;
+    if (!holder) return;
+    holder.hidden = !this.chart;
+    holder.replaceChildren(...(this.chart ? [this.chart] : []));
+  }
+
+  /** A review's evaluation chart, its points named as this replay names moves and sides; none without values. */
+  chartFor(
+    game: Pick<ReplayGame, "side">,
+    review: readonly ReviewedPly[],
+    up: Side,
+    current: number,
+    pick: (index: number) => void,
+  ): SVGSVGElement | undefined {
+    const values = positionValues(review);
+    if (!values) return undefined;
+    const points = chartPoints(
+      values,
+      up,
+      review.map((p) => p.mark),
+    );
+    const lang = this.ctx.lang ?? this.ctx.doc.documentElement.lang;
+    const names = points.map((p) => {
+      const value = valueSaid(p.value, lang, (k) => this.text(k));
+      if (p.index === 0) return `${this.text("STARTPOSITION")}: ${value}`;
+      const i = p.index - 1;
+      const name = fillIn(
+        this.text("CHARTPOINT"),
+        String(moveNumberOf(game, i)),
+        this.sideName(moverOf(game, i)),
+        value,
+      );
+      return p.mark ? `${name}, ${this.text(MARK_KEY[p.mark])}` : name;
+    });
+    return buildEvalChart(this.ctx.doc, {
+      points,
+      names,
+      label: fillIn(this.text("EVALCHART"), this.sideName(up)),
+      current,
+      pick,
+    });
   }
 
   private renderList(): void {
@@ -185,8 +314,8 @@ export class Replay {
       b.type = "button";
       b.className = "replaymove";
       b.dataset.ply = String(i);
-      const number = Math.floor((i + (game.side === 2 ? 1 : 0)) / 2) + 1;
-      const mover = i % 2 === 0 ? game.side : game.side === 1 ? 2 : 1;
+      const number = moveNumberOf(game, i);
+      const mover = moverOf(game, i);
       const mark = this.review?.[i]?.mark;
       b.textContent = `${mover === 1 ? `${number}.` : `${number}...`} ${pdnMove(m)}${mark ? ` ${MARK_SIGN[mark]}` : ""}`;
       const endgame = this.review?.[i]?.endgame;
@@ -209,18 +338,31 @@ export class Replay {
       summary.hidden = this.review === undefined;
       summary.textContent = reviewSummary(this.review ?? [], (key) => this.text(key));
     }
+    this.buildChart();
   }
 
   private render(): void {
     const doc = this.ctx.doc;
     const ply = this.lastPly();
     const better = this.showingBetter && ply?.better ? ply.better : undefined;
-    const shown = better ? this.positions[this.index - 1] : this.positions[this.index];
-    this.board.setArea(shown.area);
+    const line = this.line();
+    const step = Math.min(this.lineStep, line.length);
     const last = this.index > 0 ? this.game?.moves[this.index - 1] : undefined;
-    if (better)
+    if (step > 0) {
+      // The line goes on from the position after the move: the one played, or the better one.
+      const before = this.positions[this.index - 1];
+      const start = better
+        ? { area: played(before, [better]), side: (before.side === 1 ? 2 : 1) as Side }
+        : this.positions[this.index];
+      this.board.setArea(played(start, line.slice(0, step)));
+      for (const k of squaresOf(line[step - 1])) this.board.getCell(k.x, k.y)?.el.classList.add("linemove");
+    } else if (better) {
+      this.board.setArea(this.positions[this.index - 1].area);
       for (const k of squaresOf(better)) this.board.getCell(k.x, k.y)?.el.classList.add("bettermove");
-    else this.board.markLastMove(last ? squaresOf(last) : []);
+    } else {
+      this.board.setArea(this.positions[this.index].area);
+      this.board.markLastMove(last ? squaresOf(last) : []);
+    }
     for (const b of doc.querySelectorAll<HTMLElement>("#replaymoves .replaymove")) {
       const current = Number(b.dataset.ply) === this.index - 1;
       b.classList.toggle("current", current);
@@ -234,12 +376,22 @@ export class Replay {
     const end = endOf(at.area, at.side);
     const note = doc.getElementById("replaynote");
     if (note) {
-      // With the better move on the board, the position shown is the one before the move played.
-      const at = better ? this.index - 1 : this.index;
-      const parts = [this.moveSaid(), `${this.text("MOVES")}: ${at}/${this.positions.length - 1}`];
+      const parts = [this.moveSaid()];
       if (ply?.mark) parts.push(this.text(MARK_KEY[ply.mark]));
+      const said = (l: readonly HamleLike[] | undefined) => (l ?? []).map((m) => pdnMove(m)).join(" ");
+      if (ply?.mark && ply.playedLine?.length && last)
+        parts.push(fillIn(this.text("PLAYEDLINE"), pdnMove(last), said(ply.playedLine)));
       if (better && last) parts.push(fillIn(this.text("BETTERSHOWN"), pdnMove(better), pdnMove(last)));
-      else if (ply?.mark && ply.better) parts.push(`${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`);
+      else if (ply?.mark && ply.better)
+        parts.push(
+          ply.betterLine?.length
+            ? fillIn(this.text("BETTERLINE"), pdnMove(ply.better), said(ply.betterLine))
+            : `${this.text("BETTERMOVE")}: ${pdnMove(ply.better)}`,
+        );
+      if (step > 0)
+        parts.push(
+          fillIn(this.text("LINESHOWN"), String(step), String(line.length), pdnMove(line[step - 1])),
+        );
       if (ply?.endgame) parts.push(this.text(ENDGAME_KEY[ply.endgame]));
       if (end) parts.push(this.text(end.winner === 1 ? "SIDE1WINS" : "SIDE2WINS"), this.text(end.key));
       note.textContent = parts.join(" · ");
@@ -257,6 +409,9 @@ export class Replay {
       betterBtn.hidden = !(ply?.mark && ply.better);
       betterBtn.setAttribute("aria-pressed", String(this.showingBetter));
     }
+    const lineBtn = doc.getElementById("btnrline") as HTMLButtonElement | null;
+    if (lineBtn) lineBtn.hidden = line.length === 0;
+    if (this.chart) showCurrent(this.chart, this.index);
     set("btnrplay", end !== undefined);
     const play = doc.getElementById("btnrplay");
     if (play) play.hidden = end !== undefined;

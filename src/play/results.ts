@@ -26,6 +26,8 @@ export type Results = GameEnd &
     readonly sounds?: Sounds;
     state: ScreenState | undefined;
     endGame(): void;
+    /** Starts the review of the finished game quietly, for the result screen's chart. */
+    prepareReview?(): void;
   };
 
 /** Results whose part could not be fetched when their games ended, for each app: counted once it arrives. */
@@ -60,9 +62,14 @@ export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason)
   app.sounds?.play(endSound(winner, game.twoPlayers));
   countResult(app, end, app.pagesShown, partFailed(app));
   // The result screen offers Replay and Export: their code is fetched while it is read,
-  // once the screen is up, so that reading that code does not hold the screen back.
+  // once the screen is up, so that reading that code does not hold the screen back;
+  // then the review runs in its worker for the screen's evaluation chart.
   const win = app.doc.defaultView;
-  const fetch = () => void pdnPart.load().catch(() => undefined);
+  const fetch = () =>
+    void pdnPart.load().then(
+      () => app.prepareReview?.(),
+      () => undefined,
+    );
   if (win?.requestIdleCallback) win.requestIdleCallback(fetch, { timeout: 1000 });
   else win?.setTimeout(fetch, 300);
 }

@@ -60,8 +60,10 @@ type SessionMaker = (
 const inPage = onDemand(() =>
   Promise.all([import("../ai/review"), import("../ai/review-session")]).then(
     ([review, session]): SessionMaker =>
-      (reply, after) =>
-        session.reviewSession(reply, review.searchAnalyse(), review.SEARCH_MAN, after),
+      (reply, after) => {
+        const { positions, lines } = review.reviewAnalysers();
+        return session.reviewSession(reply, positions, review.SEARCH_MAN, after, undefined, lines);
+      },
   ),
 );
 

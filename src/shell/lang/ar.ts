@@ -240,6 +240,18 @@ const texts: TextTable = {
   VIEWINGMOVE: "الوضع بعد {0}. اضغط عليها مجددًا أو على Escape للعودة إلى اللعبة.",
   BACKTOGAME: "العودة إلى اللعبة",
   BETTERSHOWN: "المعروض: النقلة الأفضل {0} بدلًا من {1}",
+  // The review's counter, lines and evaluation chart.
+  MOVECOUNTER: "النقلة {0} من {1}، {2}: {3}",
+  PLAYEDLINE: "بعد {0}: {1}",
+  BETTERLINE: "نقلة أفضل: {0}، ثم {1}",
+  LINENEXT: "عرض التتمة خطوة خطوة",
+  LINESHOWN: "التتمة ({0}/{1}): {2}",
+  EVALCHART: "تقييم كل وضع، {0} في الأعلى",
+  CHARTPOINT: "النقلة {0}، {1}: {2}",
+  EVALWON: "فوز محتوم",
+  EVALLOST: "خسارة محتومة",
+  REVIEWATBLUNDER: "معروض: أول خطأ فادح",
+  REVIEWATMISTAKE: "معروض: أول خطأ",
   LEVEL: "المستوى",
   // The ladder's levels: names, one-line descriptions and the rating shown beside them.
   BEGINNER: "مبتدئ",

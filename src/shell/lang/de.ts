@@ -248,6 +248,18 @@ const texts: TextTable = {
   VIEWINGMOVE: "Stellung nach {0}. Nochmals tippen oder Escape drücken, um zum Spiel zurückzukehren.",
   BACKTOGAME: "Zurück zum Spiel",
   BETTERSHOWN: "Gezeigt: der bessere Zug {0} statt {1}",
+  // The review's counter, lines and evaluation chart.
+  MOVECOUNTER: "Zug {0} von {1}, {2}: {3}",
+  PLAYEDLINE: "Nach {0}: {1}",
+  BETTERLINE: "Besserer Zug: {0}, dann {1}",
+  LINENEXT: "Fortsetzung Zug für Zug",
+  LINESHOWN: "Fortsetzung ({0}/{1}): {2}",
+  EVALCHART: "Bewertung jeder Stellung, {0} oben",
+  CHARTPOINT: "Zug {0}, {1}: {2}",
+  EVALWON: "forciert gewonnen",
+  EVALLOST: "forciert verloren",
+  REVIEWATBLUNDER: "Gezeigt: der erste grobe Fehler",
+  REVIEWATMISTAKE: "Gezeigt: der erste Fehler",
   LEVEL: "Stufe",
   // The ladder's levels: names, one-line descriptions and the rating shown beside them.
   BEGINNER: "Anfänger",

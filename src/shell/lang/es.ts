@@ -243,6 +243,18 @@ const texts: TextTable = {
   VIEWINGMOVE: "Posición tras {0}. Vuelve a tocarla o pulsa Escape para volver a la partida.",
   BACKTOGAME: "Volver a la partida",
   BETTERSHOWN: "Se muestra la mejor jugada {0} en lugar de {1}",
+  // The review's counter, lines and evaluation chart.
+  MOVECOUNTER: "Jugada {0} de {1}, {2}: {3}",
+  PLAYEDLINE: "Tras {0}: {1}",
+  BETTERLINE: "Mejor jugada: {0}, luego {1}",
+  LINENEXT: "Ver la continuación paso a paso",
+  LINESHOWN: "Continuación ({0}/{1}): {2}",
+  EVALCHART: "Evaluación de cada posición, {0} arriba",
+  CHARTPOINT: "Jugada {0}, {1}: {2}",
+  EVALWON: "ganada por fuerza",
+  EVALLOST: "perdida por fuerza",
+  REVIEWATBLUNDER: "Se muestra el primer error grave",
+  REVIEWATMISTAKE: "Se muestra el primer error",
   LEVEL: "Nivel",
   // The ladder's levels: names, one-line descriptions and the rating shown beside them.
   BEGINNER: "Principiante",

@@ -241,6 +241,18 @@ const texts: TextTable = {
   VIEWINGMOVE: "Позиция после {0}. Нажмите ещё раз или Escape, чтобы вернуться к игре.",
   BACKTOGAME: "Вернуться к игре",
   BETTERSHOWN: "Показан лучший ход {0} вместо {1}",
+  // The review's counter, lines and evaluation chart.
+  MOVECOUNTER: "Ход {0} из {1}, {2}: {3}",
+  PLAYEDLINE: "После {0}: {1}",
+  BETTERLINE: "Лучший ход: {0}, затем {1}",
+  LINENEXT: "Продолжение по ходам",
+  LINESHOWN: "Продолжение ({0}/{1}): {2}",
+  EVALCHART: "Оценка каждой позиции, {0} сверху",
+  CHARTPOINT: "Ход {0}, {1}: {2}",
+  EVALWON: "форсированный выигрыш",
+  EVALLOST: "форсированный проигрыш",
+  REVIEWATBLUNDER: "Показан первый зевок",
+  REVIEWATMISTAKE: "Показана первая ошибка",
   LEVEL: "Уровень",
   // The ladder's levels: names, one-line descriptions and the rating shown beside them.
   BEGINNER: "Начинающий",

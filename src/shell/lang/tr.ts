@@ -242,6 +242,18 @@ const texts: TextTable = {
   VIEWINGMOVE: "{0} sonrasındaki konum. Oyuna dönmek için yeniden dokunun ya da Escape'e basın.",
   BACKTOGAME: "Oyuna dön",
   BETTERSHOWN: "Gösterilen: {1} yerine daha iyi hamle {0}",
+  // The review's counter, lines and evaluation chart.
+  MOVECOUNTER: "Hamle {0}/{1}, {2}: {3}",
+  PLAYEDLINE: "{0} sonrası: {1}",
+  BETTERLINE: "Daha iyi hamle: {0}, ardından {1}",
+  LINENEXT: "Devamını adım adım göster",
+  LINESHOWN: "Devamı ({0}/{1}): {2}",
+  EVALCHART: "Her konumun değerlendirmesi, {0} yukarıda",
+  CHARTPOINT: "Hamle {0}, {1}: {2}",
+  EVALWON: "zorunlu kazanç",
+  EVALLOST: "zorunlu kayıp",
+  REVIEWATBLUNDER: "İlk büyük hata gösteriliyor",
+  REVIEWATMISTAKE: "İlk hata gösteriliyor",
   LEVEL: "Seviye",
   // The ladder's levels: names, one-line descriptions and the rating shown beside them.
   BEGINNER: "Acemi",
