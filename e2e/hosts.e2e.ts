@@ -296,9 +296,9 @@ async function kept(page: Page, names: string[]): Promise<void> {
   }, names);
 }
 
-/** The screens the menu leads to, warmed once the page is idle, and the tab's icon. */
+/** The screens the menu leads to and the route menu, warmed once the page is idle, and the tab's icon. */
 const WARMED = [
-  ...["settings-controls", "saved-games-screen", "market"].map((n) => `${n}-[\\w-]+\\.js`),
+  ...["settings-controls", "saved-games-screen", "market", "move-part"].map((n) => `${n}-[\\w-]+\\.js`),
   "icons/icon\\.png",
 ];
 
