@@ -5,7 +5,7 @@
  */
 import "./learn.css";
 import { levelOf } from "../ai/level-table";
-import { STD_AREA } from "../engine";
+import { type Side, STD_AREA } from "../engine";
 import { makePdn, type PdnResult } from "../game/pdn";
 import { GameRecord, type Ply } from "../game/record";
 import type { ScreenState } from "../shell/screens";
@@ -27,7 +27,8 @@ export interface HistoryContext {
 /** What the screen hands on: the chosen game as a record, to replay or to review. */
 export interface HistoryActions {
   replay(record: GameRecord, result: PdnResult): void;
-  review(record: GameRecord, result: PdnResult): void;
+  /** `player`: the side the player had against the computer, as the game is kept. */
+  review(record: GameRecord, result: PdnResult, player?: Side): void;
   back(): void;
 }
 
@@ -193,7 +194,9 @@ function render(ctx: HistoryContext, actions: HistoryActions, games: FinishedGam
     if (record) {
       tools.append(
         button(doc, text(ctx, "REPLAY", "Replay"), summary, () => actions.replay(record, resultOf(game))),
-        button(doc, text(ctx, "REVIEW", "Review"), summary, () => actions.review(record, resultOf(game))),
+        button(doc, text(ctx, "REVIEW", "Review"), summary, () =>
+          actions.review(record, resultOf(game), game.level > 0 ? game.side : undefined),
+        ),
         button(doc, text(ctx, "EXPORT", "Export PDN"), summary, () => {
           const d = new Date(game.at);
           const pad = (n: number) => String(n).padStart(2, "0");

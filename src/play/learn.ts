@@ -31,7 +31,7 @@ export type Learn = RulesContext &
     showMenu(): void;
     page(name: string): void;
     /** Opens a finished game in the replay screen, reviewing it at once when asked. */
-    replayRecord(record: GameRecord, result: PdnResult, review: boolean): void;
+    replayRecord(record: GameRecord, result: PdnResult, review: boolean, player?: Side): void;
     /** Starts a game on a set-up position. */
     playRecord(record: GameRecord, twoPlayers: boolean, side: PlayerSide): void;
     readonly replay: { positions: readonly { area: string; side: Side }[]; index: number };
@@ -81,7 +81,7 @@ export function bindLearn(app: Learn): void {
       (part) =>
         part.show(app, {
           replay: (record, result) => app.replayRecord(record, result, false),
-          review: (record, result) => app.replayRecord(record, result, true),
+          review: (record, result, player) => app.replayRecord(record, result, true, player),
           back: () => app.showMenu(),
         }),
       partFailed(app),

@@ -538,6 +538,22 @@ describe("a finished game", () => {
     expect(player).toBe(2);
   });
 
+  it.each([
+    ["a game against the computer, as its second side", 2 as const],
+    ["a game of two players or from outside", undefined],
+  ])(
+    "reviews from the finished games %s: the player's moves only, where the game says whose",
+    async (_, player) => {
+      const { app } = makeApp();
+      const record = new GameRecord();
+      record.play(legalMovesOf(record.area, 1)[0]);
+      const start = vi.spyOn(app.reviewer, "start");
+      app.replayRecord(record, "0-1", true, player);
+      await vi.waitFor(() => expect(start).toHaveBeenCalled());
+      expect(start.mock.calls[0][2]).toBe(player);
+    },
+  );
+
   it("as Black, reviews the player's own moves under the real board's names", () => {
     const { app } = makeApp();
     app.playRecord(new GameRecord({ area: HANGING, side: 1 }), false, "black");

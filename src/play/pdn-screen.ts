@@ -505,12 +505,12 @@ export function startReview(app: PdnScreen): void {
   runReview(app, currentGame(app), playerOf(app), RESULT_IDS, () => resultShownFor(app, record));
 }
 
-/** The replayed game, both sides' moves marked: an imported game may be anyone's. */
+/** The replayed game: the player's moves marked where the game says whose they are, else both sides'. */
 export function startReplayReview(app: PdnScreen): void {
   const game = app.replay.game;
   if (!game) return;
   const asker = () => app.state === "replay" && app.replay.game === game && screenShown(app, "replay");
-  runReview(app, game, undefined, REPLAY_IDS, asker);
+  runReview(app, game, game.player, REPLAY_IDS, asker);
 }
 
 function screenShown(app: PdnScreen, id: string): boolean {

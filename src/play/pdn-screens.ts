@@ -119,9 +119,15 @@ export function replaySaved(app: PdnScreens, r: { a: string; t: Side; h: string;
 }
 
 /** A finished game in the replay screen, its review started at once when asked. */
-export function replayRecord(app: PdnScreens, record: GameRecord, result: PdnResult, review: boolean): void {
+export function replayRecord(
+  app: PdnScreens,
+  record: GameRecord,
+  result: PdnResult,
+  review: boolean,
+  player?: Side,
+): void {
   withPdn(app, (p) => {
-    replayOf(app).open({ ...p.gameOfRecord(record), result });
+    replayOf(app).open({ ...p.gameOfRecord(record), result, player });
     if (review) p.pdnScreen.startReplayReview(app);
   });
 }

@@ -26,6 +26,8 @@ export interface ReplayGame {
   moves: Hamle[];
   tags?: Record<string, string>;
   result?: PdnResult;
+  /** Whose moves are the player's, as the game is written; absent for two players or a game from outside. */
+  player?: Side;
 }
 
 /** What the replay needs of the application. */

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { GameRecord } from "../game";
+import ar from "../shell/lang/ar";
 import de from "../shell/lang/de";
 import ru from "../shell/lang/ru";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
@@ -637,7 +638,8 @@ describe("the count boxes' names", () => {
     ["en", ENGLISH, 1, 1, "1 king, 1 man"],
     ["en", ENGLISH, 2, 0, "2 kings, 0 men"],
     ["de", de, 1, 3, "1 Dame, 3 Steine"],
-    ["ru", ru, 2, 5, "дамки: 2, шашки: 5"],
+    ["ru", ru, 2, 5, "2 дамки, 5 шашек"],
+    ["ar", ar, 1, 2, "ملك واحد، قطعتان"],
   ] as const)("in %s, %i kings and %i men read %j", (lang, table, kings, men, text) => {
     expect(countsLabel(speaker(lang, table), kings, men)).toBe(text);
   });

@@ -9,6 +9,7 @@ import { DamaWorker, type Hamle, hamle, otherSide, STD_AREA } from "../engine";
 import { GameRecord, legalMovesOf, type ResultReason } from "../game";
 import { type ClockState, checkClock } from "../game/clock";
 import { firstMover, type PlayerSide, turnNotation } from "../game/sides";
+import { COUNTED_KEYS, countedText, joinPhrases } from "../shell/phrases";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName, ScreenState } from "../shell/screens";
 import type { Sounds } from "../shell/sound";
@@ -569,22 +570,14 @@ export function refreshPoints(app: Session): void {
   showCounts(app, app.doc.getElementById("pl2puan"), app.enemyColor, info.d2, info.p2);
 }
 
-const plurals = new Map<string, Intl.PluralRules>();
-
-/** "2 kings", "1 man": the text of a count in the page's language, by its plural form. */
-function countText(app: Pick<Session, "doc" | "getlang">, n: number, one: string, other: string): string {
-  const lang = app.doc.documentElement.lang || "en";
-  let rules = plurals.get(lang);
-  if (!rules) {
-    rules = new Intl.PluralRules(lang);
-    plurals.set(lang, rules);
-  }
-  return (app.getlang(rules.select(n) === "one" ? one : other) ?? `{0} ${other}`).replace("{0}", String(n));
-}
-
 /** The spoken name of a side's count box: "2 kings, 14 men". */
 export function countsLabel(app: Pick<Session, "doc" | "getlang">, kings: number, men: number): string {
-  return `${countText(app, kings, "KINGS1", "KINGSN")}, ${countText(app, men, "MEN1", "MENN")}`;
+  const lang = app.doc.documentElement.lang;
+  const getlang = (key: string) => app.getlang(key);
+  return joinPhrases(lang, [
+    countedText(getlang, lang, kings, COUNTED_KEYS.kings),
+    countedText(getlang, lang, men, COUNTED_KEYS.men),
+  ]);
 }
 
 /**

@@ -20,6 +20,7 @@ import {
 } from "../storage/saved-games";
 import { isQuota } from "../storage/store";
 import { message } from "./i18n";
+import { COUNTED_KEYS, countedText } from "./phrases";
 import type { ScreenName, ScreenState } from "./screens";
 import type { TextKey } from "./texts";
 import type { Util } from "./util";
@@ -169,19 +170,10 @@ export function savedWhen(sd: string | undefined, lang: string, now: Date): stri
   }
 }
 
-const plurals = new Map<string, Intl.PluralRules>();
-
 /** "12 moves": the moves of the log, by the plural form of the page's language. */
 function movesText(app: SavedGamesScreen, log: string): string {
   const n = log.split(",").filter((m) => m.trim() !== "").length;
-  const lang = app.doc.documentElement.lang || "en";
-  let rules = plurals.get(lang);
-  if (!rules) {
-    rules = new Intl.PluralRules(lang);
-    plurals.set(lang, rules);
-  }
-  const key = rules.select(n) === "one" ? "MOVECOUNT1" : "MOVECOUNTN";
-  return (app.getlang(key) ?? "{0} moves").replace("{0}", String(n));
+  return countedText((key) => app.getlang(key), app.doc.documentElement.lang, n, COUNTED_KEYS.moves);
 }
 
 /** Who the game is against: the computer's level, or two players; nothing for an old record without a level. */

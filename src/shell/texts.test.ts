@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LEVELS } from "../ai/level-table";
+import { COUNTED_KEYS, countedForms } from "./phrases";
 import { allTexts, LANG_CODES, TEXT_KEYS, type TextKey } from "./texts";
 
 const lang = await allTexts();
@@ -63,6 +64,21 @@ describe("text table", () => {
     }
   });
 
+  // Words these languages share with English; any other text equal to the English one slipped in untranslated.
+  const SAME_AS_ENGLISH: Readonly<Record<string, readonly string[]>> = {
+    DE: ["COMPUTER", "AMATEUR", "SPEEDNORMAL"],
+    TR: ["SPEEDNORMAL"],
+    ES: ["NO", "COLOR", "AMATEUR", "SPEEDNORMAL"],
+  };
+
+  it.each(LANG_CODES.filter((code) => code !== "EN"))(
+    "%s holds no English text left untranslated",
+    (code) => {
+      const same = TEXT_KEYS.filter((key) => lang[code][key] === lang.EN[key]);
+      expect(same).toEqual(SAME_AS_ENGLISH[code] ?? []);
+    },
+  );
+
   it.each(LANG_CODES)("%s tells a win, a loss and a draw apart", (code) => {
     const { YOUWIN, YOULOSE, DRAWS } = lang[code];
     expect(new Set([YOUWIN, YOULOSE, DRAWS]).size).toBe(3);
@@ -99,8 +115,16 @@ describe("text table", () => {
 
   it.each(LANG_CODES)("%s keeps the blanks of the English text of every key", (code) => {
     const blanks = (text: string) => [...text.matchAll(/\{\d\}/g)].map((m) => m[0]).sort();
-    for (const key of TEXT_KEYS)
-      expect(blanks(lang[code][key]), `${code}.${key}`).toEqual(blanks(lang.EN[key]));
+    const counted = new Set<string>(Object.values(COUNTED_KEYS).flat());
+    for (const key of TEXT_KEYS) {
+      if (!counted.has(key)) {
+        expect(blanks(lang[code][key]), `${code}.${key}`).toEqual(blanks(lang.EN[key]));
+        continue;
+      }
+      // A counted form may say its number in words ("ملكان", two kings) instead of the blank.
+      for (const form of countedForms(lang[code][key]).values())
+        expect([[], blanks(lang.EN[key])], `${code}.${key}: ${form}`).toContainEqual(blanks(form));
+    }
   });
 
   it("cannot be changed by a caller", () => {

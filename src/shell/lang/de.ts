@@ -183,7 +183,7 @@ const texts: TextTable = {
   EDITTOOLS: "Zu setzender Stein",
   EDITEMPTY: "leeres Feld",
   EDITSIDE: "Am Zug",
-  EDITMINE: "Sie spielen",
+  EDITMINE: "Du spielst",
   EDITCLEAR: "Leeren",
   EDITRESET: "Grundstellung",
   EDITPLAY: "Gegen den Computer",
@@ -228,7 +228,7 @@ const texts: TextTable = {
   SHAREQR: "QR-Code des Links",
   SHARELINK: "Link zur Partie",
   SHARECOPIED: "Link kopiert.",
-  SHARECOPYBYHAND: "Kopieren Sie den Link oben, um ihn zu senden.",
+  SHARECOPYBYHAND: "Kopiere den Link oben, um ihn zu senden.",
   SHAREBROKEN: "Dieser Link enthält keine Partie, die sich zeigen lässt: {why}",
   // The rules and the finished games.
   RULES: "Regeln",
@@ -237,7 +237,7 @@ const texts: TextTable = {
   BEFOREMOVE: "vor dem Zug",
   AFTERMOVE: "nach dem Zug",
   HISTORY: "Beendete Partien",
-  HISTORYEMPTY: "Noch keine beendeten Partien. Jede Partie, die Sie zu Ende spielen, erscheint hier.",
+  HISTORYEMPTY: "Noch keine beendeten Partien. Jede Partie, die du zu Ende spielst, erscheint hier.",
   HISTORYWON: "gewonnen",
   HISTORYLOST: "verloren",
   HISTORYDRAWN: "remis",
@@ -331,7 +331,7 @@ const texts: TextTable = {
   PARTFAILED: "Diese Ansicht konnte nicht geladen werden.",
   // Puzzles from the player's blunders and from the trap book
   PUZZLES: "Aufgaben",
-  PUZZLESMINE: "Aus Ihren Partien",
+  PUZZLESMINE: "Aus deinen Partien",
   PUZZLESTRAPS: "Eröffnungsfallen",
   PUZZLECOUNTS: "Gelöst: {0} · Verfehlt: {1}",
   PUZZLEBOARD: "Aufgabenbrett",
@@ -340,22 +340,21 @@ const texts: TextTable = {
   PUZZLENEXT: "Nächste Aufgabe",
   PUZZLENEXTTRAP: "Nächste Falle",
   PUZZLEEMPTY:
-    "Noch keine Aufgaben. Lassen Sie eine beendete Partie analysieren: Jeder grobe Fehler, der dabei gefunden wird, wird hier zur Aufgabe.",
-  PUZZLEALLSOLVED: "Alle Aufgaben sind gelöst. Analysieren Sie weitere Partien, um neue zu bekommen.",
-  PUZZLEFIND: "{0} am Zug. In der Partie wurde hier {1} gespielt: Finden Sie einen besseren Zug.",
+    "Noch keine Aufgaben. Lass eine beendete Partie analysieren: Jeder grobe Fehler, den die Analyse findet, wird hier zur Aufgabe.",
+  PUZZLEALLSOLVED: "Alle Aufgaben sind gelöst. Analysiere weitere Partien, um neue zu bekommen.",
+  PUZZLEFIND: "{0} am Zug. In der Partie wurde hier {1} gespielt: Finde einen besseren Zug.",
   PUZZLECHECKING: "Wird geprüft…",
-  PUZZLEFAILED: "Der Zug konnte nicht geprüft werden. Versuchen Sie es noch einmal.",
-  PUZZLERIGHT: "Richtig: {0} hält. Der Computer spielt {1}.",
+  PUZZLEFAILED: "Der Zug konnte nicht geprüft werden. Versuch es noch einmal.",
+  PUZZLERIGHT: "Richtig: {0} hält die Stellung. Der Computer spielt {1}.",
   PUZZLEWRONG: "Nicht gut genug: {0} gibt zu viel her. Der Computer spielt {1}.",
   PUZZLETRAP: "Falle {0} von {1}",
-  PUZZLETRAPPLAY:
-    "{0} am Zug: Spielen Sie die Falle Zug für Zug; die Antworten von {1} werden für Sie gespielt.",
+  PUZZLETRAPPLAY: "{0} am Zug: Spiel die Falle Zug für Zug; die Antworten von {1} werden für dich gespielt.",
   PUZZLETRAPWRONG: "Nicht der Zug der Falle: {0} wird abgelehnt. Die Falle geht mit {1} weiter.",
   PUZZLETRAPRIGHT: "Richtig.",
-  PUZZLETRAPDONE: "Die Falle ist zugeschnappt: Sie haben jeden ihrer Züge gefunden.",
-  PUZZLEREPLY: "{0} antwortet mit {1}. Sie sind am Zug.",
+  PUZZLETRAPDONE: "Die Falle ist zugeschnappt: Du hast jeden ihrer Züge gefunden.",
+  PUZZLEREPLY: "{0} antwortet mit {1}. Du bist am Zug.",
   PUZZLESFULL:
-    "Der Speicher ist voll: Die Aufgaben dieser Analyse konnten nicht behalten werden. Ihre Partien sind sicher.",
+    "Der Speicher ist voll: Die Aufgaben dieser Analyse konnten nicht gespeichert werden. Deine Partien sind sicher.",
 };
 
 export default Object.freeze(texts);

@@ -195,9 +195,9 @@ const texts: TextTable = {
   // The coach.
   COACH: "Entrenador",
   COACHGOOD: "Entrenador: buena jugada.",
-  COACHINACCURACY: "Entrenador: una imprecisión, había una jugada algo mejor.",
-  COACHMISTAKE: "Entrenador: un error, esto cuesta media ficha o más.",
-  COACHBLUNDER: "Entrenador: un error grave, esto cuesta una ficha o más.",
+  COACHINACCURACY: "Entrenador: una imprecisión; había una jugada algo mejor.",
+  COACHMISTAKE: "Entrenador: un error; esta jugada cuesta media ficha o más.",
+  COACHBLUNDER: "Entrenador: un error grave; esta jugada cuesta una ficha o más.",
   COACHBETTER: "Mostrar la mejor jugada",
   COACHBETTERWAS: "La mejor jugada era {0}.",
   // Take-backs off.
@@ -335,20 +335,20 @@ const texts: TextTable = {
   PUZZLENEXT: "Siguiente problema",
   PUZZLENEXTTRAP: "Siguiente trampa",
   PUZZLEEMPTY:
-    "Aún no hay problemas. Analiza una partida terminada: cada error grave que se encuentre se convierte aquí en un problema.",
-  PUZZLEALLSOLVED: "Todos los problemas están resueltos. Analiza más partidas para tener otros nuevos.",
-  PUZZLEFIND: "Juegan las {0}. En la partida se jugó aquí {1}: busca una jugada mejor.",
+    "Aún no hay problemas. Analiza una partida terminada: cada error grave que encuentre el análisis se convierte aquí en un problema.",
+  PUZZLEALLSOLVED: "Todos los problemas están resueltos. Analiza más partidas para conseguir otros nuevos.",
+  PUZZLEFIND: "Bando que juega: {0}. En la partida aquí se jugó {1}: busca una jugada mejor.",
   PUZZLECHECKING: "Comprobando…",
   PUZZLEFAILED: "No se pudo comprobar la jugada. Inténtalo de nuevo.",
-  PUZZLERIGHT: "Correcto: {0} aguanta. El ordenador juega {1}.",
-  PUZZLEWRONG: "No es suficiente: {0} cede demasiado. El ordenador juega {1}.",
+  PUZZLERIGHT: "Correcto: con {0} la posición aguanta. El ordenador juega {1}.",
+  PUZZLEWRONG: "No basta: con {0} se pierde demasiado. El ordenador juega {1}.",
   PUZZLETRAP: "Trampa {0} de {1}",
   PUZZLETRAPPLAY:
-    "Juegan las {0}: juega la trampa jugada a jugada; las respuestas de las {1} se juegan por ti.",
+    "Bando que juega: {0}. Juega la trampa jugada a jugada; las respuestas de {1} se juegan solas.",
   PUZZLETRAPWRONG: "No es la jugada de la trampa: {0} no se acepta. La trampa sigue con {1}.",
   PUZZLETRAPRIGHT: "Correcto.",
   PUZZLETRAPDONE: "La trampa se ha cerrado: has encontrado todas sus jugadas.",
-  PUZZLEREPLY: "Las {0} responden {1}. Te toca.",
+  PUZZLEREPLY: "{0} responde {1}. Te toca.",
   PUZZLESFULL:
     "El almacenamiento está lleno: no se pudieron guardar los problemas de este análisis. Tus partidas están a salvo.",
 };

@@ -325,11 +325,11 @@ const texts: TextTable = {
   PARTFAILED: "Bu ekran yüklenemedi.",
   // Puzzles from the player's blunders and from the trap book
   PUZZLES: "Bulmacalar",
-  PUZZLESMINE: "Kendi oyunlarından",
+  PUZZLESMINE: "Kendi oyunlarınızdan",
   PUZZLESTRAPS: "Açmazlar",
   PUZZLECOUNTS: "Çözülen: {0} · Kaçırılan: {1}",
   PUZZLEBOARD: "Bulmaca tahtası",
-  PUZZLELINE: "Bilgisayarın devamı",
+  PUZZLELINE: "Bilgisayarın hamle dizisi",
   PUZZLEAGAIN: "Yeniden dene",
   PUZZLENEXT: "Sonraki bulmaca",
   PUZZLENEXTTRAP: "Sonraki açmaz",
@@ -344,9 +344,9 @@ const texts: TextTable = {
   PUZZLETRAP: "Açmaz {0} / {1}",
   PUZZLETRAPPLAY:
     "Oynayacak taraf: {0}. Açmazı hamle hamle oynayın; {1} tarafının cevapları sizin yerinize oynanır.",
-  PUZZLETRAPWRONG: "Açmazın hamlesi bu değil: {0} kabul edilmedi. Açmaz {1} ile sürer.",
+  PUZZLETRAPWRONG: "Açmazın hamlesi bu değil: {0} kabul edilmedi. Açmaz {1} ile sürüyor.",
   PUZZLETRAPRIGHT: "Doğru.",
-  PUZZLETRAPDONE: "Açmaz kuruldu: bütün hamlelerini buldunuz.",
+  PUZZLETRAPDONE: "Açmaz tuttu: bütün hamlelerini buldunuz.",
   PUZZLEREPLY: "{0} tarafı {1} ile cevap verdi. Sıra sizde.",
   PUZZLESFULL: "Depolama alanı dolu: bu incelemenin bulmacaları saklanamadı. Oyunlarınız güvende.",
 };
