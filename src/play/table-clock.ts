@@ -16,6 +16,7 @@ import {
   timeLeft,
 } from "../game/clock";
 import { speak } from "../shell/live";
+import { joinPhrases } from "../shell/phrases";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import { fillIn } from "../shell/texts";
 import { type Config, clockChoice, tableView } from "../storage/settings";
@@ -76,7 +77,10 @@ export function showTableClock(app: TableClock): void {
     el.classList.toggle("running", running);
     el.setAttribute(
       "aria-label",
-      `${fillIn(text(side === 1 ? "CLOCKBOTTOM" : "CLOCKTOP"), shown)}, ${text(app.clock.running === 0 ? "CLOCKSTART" : "CLOCKPAUSE")}`,
+      joinPhrases(app.doc.documentElement.lang, [
+        fillIn(text(side === 1 ? "CLOCKBOTTOM" : "CLOCKTOP"), shown),
+        text(app.clock.running === 0 ? "CLOCKSTART" : "CLOCKPAUSE"),
+      ]),
     );
   }
   const line = app.doc.querySelector(".scoreline");
