@@ -60,14 +60,10 @@ function sharedWorker(): Plugin {
 
 /**
  * The parts of a game fetched on first use that the offline copy holds from the start,
- * beside the entry, the workers and what they import: New Game's dialog, the result
- * screen and the route menu.
+ * beside the entry, the workers and what they import: New Game's dialog and the result
+ * screen. The route menu, needed only where routes meet, is warmed at idle and kept then.
  */
-const GAME_PARTS = [
-  /[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/,
-  /[\\/]src[\\/]play[\\/]gameover\.ts$/,
-  /[\\/]src[\\/]play[\\/]move-part\.ts$/,
-];
+const GAME_PARTS = [/[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/, /[\\/]src[\\/]play[\\/]gameover\.ts$/];
 
 /**
  * Which built scripts and styles the offline copy holds at install: those the first
@@ -98,6 +94,18 @@ function offlineCopy(): { plugin: Plugin; holds: (url: string) => boolean } {
 }
 
 const offline = offlineCopy();
+
+/**
+ * The page without its indentation: about an eighth of its bytes, downloaded with every
+ * page and held by the offline copy. A line break stays, so text between tags reads as before.
+ */
+function compactPage(): Plugin {
+  return {
+    name: "dama-compact-page",
+    apply: "build",
+    transformIndexHtml: { order: "post", handler: (html) => html.replace(/\n[ \t]+/g, "\n") },
+  };
+}
 
 /** The policy as the page's first element, so that it covers every script and stylesheet after it. */
 function securityPolicy(policy: string): Plugin {
@@ -155,6 +163,7 @@ const config = {
     sharedWorker(),
     fixedIcons(),
     offline.plugin,
+    compactPage(),
     VitePWA({
       // Registered by the entry point, and only in the plain web page.
       injectRegister: false,
@@ -179,8 +188,10 @@ const config = {
       workbox: {
         // The first screen and a game, so that a game plays with no network at all.
         globPatterns: ["**/*.{js,css,html,png,svg,json,webmanifest}"],
-        // Only an installer reads these, and installing needs the network anyway.
-        globIgnores: ["assets/icons/icon-192.png", "assets/icons/icon-512.png"],
+        // Only an installer reads the large icons, and installing needs the network anyway; the
+        // tab's icon and the donation button's picture (fetched when its screen first shows, and
+        // donating needs the network too) are kept once fetched, as below.
+        globIgnores: ["assets/icons/**", "assets/donate-*.png"],
         manifestTransforms: [
           <E extends { url: string }>(entries: E[]) => ({
             manifest: entries.filter((e) => offline.holds(e.url)),
@@ -191,7 +202,7 @@ const config = {
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
-              sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+              sameOrigin && /\/assets\/.+$/.test(url.pathname),
             handler: "CacheFirst" as const,
             options: { cacheName: "dama-parts", expiration: { maxEntries: 80 } },
           },

@@ -284,19 +284,23 @@ test("extension: the built extension opens the game and is taken for the extensi
 });
 
 /**
- * Waits until the offline copy keeps the named chunks it caches on first use: the parts
- * warmed at idle and the language shown are fetched again through the worker once it
- * has taken over a page it did not control when it loaded.
+ * Waits until the offline copy keeps files it caches on first use, named by patterns
+ * their paths end with: the parts warmed at idle, the language shown and the tab's icon
+ * are fetched again through the worker once it has taken over a page it did not control
+ * when it loaded.
  */
 async function kept(page: Page, names: string[]): Promise<void> {
   await page.waitForFunction(async (names) => {
     const kept = (await (await caches.open("dama-parts")).keys()).map((r) => new URL(r.url).pathname);
-    return names.every((n) => kept.some((u) => new RegExp(`/${n}-[\\w-]+\\.js$`).test(u)));
+    return names.every((n) => kept.some((u) => new RegExp(`/${n}$`).test(u)));
   }, names);
 }
 
-/** The screens the menu leads to, warmed once the page is idle. */
-const WARMED = ["settings-controls", "saved-games-screen", "market"];
+/** The screens the menu leads to and the route menu, warmed once the page is idle, and the tab's icon. */
+const WARMED = [
+  ...["settings-controls", "saved-games-screen", "market", "move-part"].map((n) => `${n}-[\\w-]+\\.js`),
+  "icons/icon\\.png",
+];
 
 test("web page: installable, and it still opens with the network gone", async () => {
   const context = await browser.newContext();
@@ -346,7 +350,7 @@ test("web page: a screen and a language used once online are there with the netw
   await page.click("#btnsettings");
   await page.selectOption("#language", "TR");
   await page.waitForFunction(() => document.getElementById("btnsettingsmenu")?.textContent === "Menü");
-  await kept(page, ["tr", ...WARMED]);
+  await kept(page, ["tr-[\\w-]+\\.js", ...WARMED]);
   await page.click("#btnsettingsmenu");
 
   await context.setOffline(true);

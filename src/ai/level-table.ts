@@ -40,9 +40,9 @@ export const LEVEL_RATINGS: Readonly<Record<number, number>> = Object.freeze({
   3: 2606,
   11: 2757,
   12: 2896,
-  13: 3040,
-  4: 3245,
-  14: 3392,
+  13: 3010,
+  4: 3215,
+  14: 3362,
 });
 
 function rated(l: Omit<Level, "rating">): Level {

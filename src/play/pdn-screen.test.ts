@@ -180,8 +180,8 @@ describe("replay", () => {
 
   it.each([
     ["EN", "1. c3-c4 f6-f5 2. d3-d4 *", 3, "Move 2 of 2, White: d3-d4"],
-    ["RU", "1. c3-c4 f6-f5 2. d3-d4 *", 2, "Ход 1 из 2, Чёрный: f6-f5"],
-    ["AR", "1. c3-c4 f6-f5 2. d3-d4 *", 1, "النقلة 1 من 2، أبيض: c3-c4"],
+    ["RU", "1. c3-c4 f6-f5 2. d3-d4 *", 2, "Ход 1 из 2, Чёрные: f6-f5"],
+    ["AR", "1. c3-c4 f6-f5 2. d3-d4 *", 1, "النقلة 1 من 2، الأبيض: c3-c4"],
     ["TR", "1. c3-c4 f6-f5 2. d3-d4 *", 0, "Başlangıç konumu · Hamleler: 2"],
     ["EN", '[FEN "B:Wc3,d3:Bf6,g6"]\n1... f6-f5 2. c3-c4 g6-g5 *', 1, "Move 1 of 2, Black: f6-f5"],
     ["EN", '[FEN "B:Wc3,d3:Bf6,g6"]\n1... f6-f5 2. c3-c4 g6-g5 *', 3, "Move 2 of 2, Black: g6-g5"],

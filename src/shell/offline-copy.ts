@@ -6,13 +6,19 @@
  * again, in idle time, so that they are kept too.
  */
 
-/** The page's built files it fetched itself: same origin, under `assets/`. */
+/**
+ * The page's built files it fetched itself: same origin, under `assets/`; the tab's icon
+ * too, which the browser fetches apart from the page's own resources.
+ */
 export function ownFiles(win: Window): string[] {
   const origin = win.location.origin;
   const seen = new Set<string>();
-  for (const entry of win.performance.getEntriesByType("resource")) {
-    const url = new URL(entry.name, win.location.href);
-    if (url.origin === origin && /\/assets\/[^/]+$/.test(url.pathname)) seen.add(url.href);
+  const names = win.performance.getEntriesByType("resource").map((e) => e.name);
+  for (const link of win.document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]'))
+    names.push(link.href);
+  for (const name of names) {
+    const url = new URL(name, win.location.href);
+    if (url.origin === origin && /\/assets\/./.test(url.pathname)) seen.add(url.href);
   }
   return [...seen];
 }

@@ -68,7 +68,7 @@ describe("text table", () => {
   const SAME_AS_ENGLISH: Readonly<Record<string, readonly string[]>> = {
     DE: ["COMPUTER", "AMATEUR", "SPEEDNORMAL"],
     TR: ["SPEEDNORMAL"],
-    ES: ["NO", "COLOR", "AMATEUR", "SPEEDNORMAL"],
+    ES: ["NO", "AMATEUR", "SPEEDNORMAL"],
   };
 
   it.each(LANG_CODES.filter((code) => code !== "EN"))(
