@@ -6,14 +6,9 @@
 import type { PuzzleAnswer, PuzzleReply, PuzzleRequest } from "../ai/puzzle";
 import type { HamleLike, Side } from "../engine";
 import { onDemand } from "../shell/on-demand";
+import { type WorkerChannel, workerChannel } from "./worker-channel";
 
-/** The two ends of the conversation with a worker. */
-export interface PuzzleChannel {
-  send(request: PuzzleRequest): void;
-  /** Replies, and a failure of the channel itself (a worker that cannot load or crashes). */
-  listen(fn: (reply: PuzzleReply) => void, failed: (message: string) => void): void;
-  close?(): void;
-}
+export type PuzzleChannel = WorkerChannel<PuzzleRequest, PuzzleReply>;
 
 /**
  * How long an answer may take: the search spends at most a tenth of a second on
@@ -21,26 +16,6 @@ export interface PuzzleChannel {
  * still loading or a slow device.
  */
 export const PUZZLE_SILENCE_MS = 10_000;
-
-function workerChannel(): PuzzleChannel | undefined {
-  if (typeof Worker === "undefined") return undefined;
-  try {
-    const w = new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
-    return {
-      send: (r) => w.postMessage(r),
-      listen: (fn, failed) => {
-        w.addEventListener("message", (e: MessageEvent<PuzzleReply>) => fn(e.data));
-        w.addEventListener("error", (e) => {
-          e.preventDefault();
-          failed(e.message || "the puzzle worker failed");
-        });
-      },
-      close: () => w.terminate(),
-    };
-  } catch {
-    return undefined;
-  }
-}
 
 // Only without workers does the search run on the page, so it is fetched when needed.
 const inPage = onDemand(() =>
@@ -81,7 +56,10 @@ export class PuzzleRunner {
   private current: { id: number; listener: PuzzleListener } | undefined;
   private silence: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly makeChannel: () => PuzzleChannel = () => workerChannel() ?? inPageChannel()) {}
+  constructor(
+    private readonly makeChannel: () => PuzzleChannel = () =>
+      workerChannel<PuzzleRequest, PuzzleReply>("puzzle") ?? inPageChannel(),
+  ) {}
 
   private open(): PuzzleChannel {
     if (!this.channel) {

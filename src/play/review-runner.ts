@@ -8,6 +8,7 @@ import type { ReviewedPly, ReviewPosition } from "../ai/review";
 import type { ReviewReply, ReviewRequest } from "../ai/review-session";
 import type { HamleLike, Side } from "../engine";
 import { onDemand } from "../shell/on-demand";
+import { type WorkerChannel, workerChannel } from "./worker-channel";
 
 export interface ReviewListener {
   progress(done: number, total: number): void;
@@ -15,14 +16,7 @@ export interface ReviewListener {
   failed(message: string): void;
 }
 
-/** The two ends of the conversation with a worker. */
-export interface ReviewChannel {
-  send(request: ReviewRequest): void;
-  /** Replies, and a failure of the channel itself (a worker that cannot load or crashes). */
-  listen(fn: (reply: ReviewReply) => void, failed: (message: string) => void): void;
-  /** Ends the channel's worker, if it has one. */
-  close?(): void;
-}
+export type ReviewChannel = WorkerChannel<ReviewRequest, ReviewReply>;
 
 /**
  * How long the review may go without a word: one position's budget is 100 ms,
@@ -30,26 +24,6 @@ export interface ReviewChannel {
  * this, the review is taken for hung.
  */
 export const REVIEW_SILENCE_MS = 5000;
-
-function workerChannel(): ReviewChannel | undefined {
-  if (typeof Worker === "undefined") return undefined;
-  try {
-    const w = new Worker(new URL("../ai/worker.ts", import.meta.url), { type: "module" });
-    return {
-      send: (r) => w.postMessage(r),
-      listen: (fn, failed) => {
-        w.addEventListener("message", (e: MessageEvent<ReviewReply>) => fn(e.data));
-        w.addEventListener("error", (e) => {
-          e.preventDefault();
-          failed(e.message || "the review worker failed");
-        });
-      },
-      close: () => w.terminate(),
-    };
-  } catch {
-    return undefined;
-  }
-}
 
 type SessionMaker = (
   reply: (r: ReviewReply) => void,
@@ -105,7 +79,10 @@ export class ReviewRunner {
   private current: { id: number; listener: ReviewListener } | undefined;
   private silence: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly makeChannel: () => ReviewChannel = () => workerChannel() ?? inPageChannel()) {}
+  constructor(
+    private readonly makeChannel: () => ReviewChannel = () =>
+      workerChannel<ReviewRequest, ReviewReply>("review") ?? inPageChannel(),
+  ) {}
 
   private open(): ReviewChannel {
     if (!this.channel) {
