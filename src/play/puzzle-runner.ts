@@ -6,7 +6,7 @@
 import type { PuzzleAnswer, PuzzleReply, PuzzleRequest } from "../ai/puzzle";
 import type { HamleLike, Side } from "../engine";
 import { onDemand } from "../shell/on-demand";
-import { type WorkerChannel, workerChannel } from "./worker-channel";
+import { type WorkerChannel, workerChannel } from "./job-channel";
 
 export type PuzzleChannel = WorkerChannel<PuzzleRequest, PuzzleReply>;
 

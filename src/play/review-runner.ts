@@ -8,7 +8,7 @@ import type { ReviewedPly, ReviewPosition } from "../ai/review";
 import type { ReviewReply, ReviewRequest } from "../ai/review-session";
 import type { HamleLike, Side } from "../engine";
 import { onDemand } from "../shell/on-demand";
-import { type WorkerChannel, workerChannel } from "./worker-channel";
+import { type WorkerChannel, workerChannel } from "./job-channel";
 
 export interface ReviewListener {
   progress(done: number, total: number): void;
