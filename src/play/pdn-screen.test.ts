@@ -483,6 +483,36 @@ describe("a finished game", () => {
     expect(spoken()).toBe("Review done. Blunder: 1 · Mistake: 0. Showing the first blunder");
   });
 
+  it("the quiet review rests while the page is hidden and runs again once it is shown", async () => {
+    const { app } = makeApp();
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    const start = vi.spyOn(app.reviewer, "start");
+    loseOnPurpose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(start).not.toHaveBeenCalled();
+    expect(app.reviewer.running).toBe(false);
+    visibility.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(byId("gochart").hidden).toBe(false);
+    // Hidden once it runs: it stops at its next word and starts again when shown.
+    click("btngameover");
+    loseOnPurpose();
+    await vi.waitUntil(() => app.reviewer.running, { interval: 1 });
+    const runs = start.mock.calls.length;
+    expect(runs).toBe(2);
+    visibility.mockReturnValue("hidden");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.reviewer.running).toBe(false);
+    expect(byId("gochart").hidden).toBe(true);
+    visibility.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(start.mock.calls.length).toBe(runs + 1);
+    expect(byId("gochart").hidden).toBe(false);
+  });
+
   it("a tap on the result screen's chart opens the replay at that position", async () => {
     const { app } = makeApp();
     loseOnPurpose();

@@ -414,13 +414,30 @@ function showResultChart(app: PdnScreen, run: Prepared | undefined): void {
   holder.replaceChildren(...(chart ? [chart] : []));
 }
 
-/** Called once the result screen is up and the review's code is here: the review runs quietly in the worker. */
+/** Runs `then` once the page is shown again. */
+function whenShown(doc: Document, then: () => void): void {
+  const shownAgain = () => {
+    if (doc.visibilityState === "hidden") return;
+    doc.removeEventListener("visibilitychange", shownAgain);
+    then();
+  };
+  doc.addEventListener("visibilitychange", shownAgain);
+}
+
+/**
+ * Called once the result screen is up and the review's code is here: the review runs quietly in the worker.
+ * Nobody reads the chart of a hidden page, so the worker rests then and the review starts again when shown.
+ */
 export function prepareReview(app: PdnScreen): void {
   const record = app.record;
   if (prepared.get(app)?.record !== record) showResultChart(app, undefined);
   if (!resultShownFor(app, record) || app.reviewer.running || prepared.get(app)?.record === record) return;
   const game = currentGame(app);
   if (game.moves.length === 0) return;
+  if (app.doc.visibilityState === "hidden") {
+    whenShown(app.doc, () => prepareReview(app));
+    return;
+  }
   const run: Prepared = { record, game, player: playerOf(app), asked: false };
   prepared.set(app, run);
   const reviewing = app.getlang("REVIEWING") ?? "";
@@ -430,9 +447,11 @@ export function prepareReview(app: PdnScreen): void {
   const positions = gamePositions(game);
   app.reviewer.start(positions, game.moves, run.player, {
     progress: (done, total) => {
-      if (!resultShownFor(app, record)) {
+      const hidden = !run.asked && app.doc.visibilityState === "hidden";
+      if (!resultShownFor(app, record) || hidden) {
         ended();
         app.reviewer.cancel();
+        if (hidden) whenShown(app.doc, () => prepareReview(app));
         return;
       }
       if (run.asked) reviewControls(app, RESULT_IDS, true, `${reviewing} ${done}/${total}`);
