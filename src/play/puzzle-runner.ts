@@ -6,7 +6,7 @@
 import type { PuzzleAnswer, PuzzleReply, PuzzleRequest } from "../ai/puzzle";
 import type { HamleLike, Side } from "../engine";
 import { onDemand } from "../shell/on-demand";
-import { type WorkerChannel, workerChannel } from "./job-channel";
+import { JobRunner, type WorkerChannel, workerChannel } from "./job-channel";
 
 export type PuzzleChannel = WorkerChannel<PuzzleRequest, PuzzleReply>;
 
@@ -50,70 +50,29 @@ export interface PuzzleListener {
   failed(message: string): void;
 }
 
-export class PuzzleRunner {
-  private channel: PuzzleChannel | undefined;
-  private nextId = 1;
-  private current: { id: number; listener: PuzzleListener } | undefined;
-  private silence: ReturnType<typeof setTimeout> | undefined;
-
+export class PuzzleRunner extends JobRunner<PuzzleRequest, PuzzleReply, PuzzleListener> {
   constructor(
-    private readonly makeChannel: () => PuzzleChannel = () =>
+    makeChannel: () => PuzzleChannel = () =>
       workerChannel<PuzzleRequest, PuzzleReply>("puzzle") ?? inPageChannel(),
-  ) {}
-
-  private open(): PuzzleChannel {
-    if (!this.channel) {
-      const channel = this.makeChannel();
-      channel.listen(
-        (reply) => this.received(reply),
-        (message) => this.broken(message),
-      );
-      this.channel = channel;
-    }
-    return this.channel;
+  ) {
+    super(makeChannel, PUZZLE_SILENCE_MS, "puzzle check");
   }
 
-  private received(reply: PuzzleReply): void {
-    const run = this.current;
-    // The answer to a question replaced or given up meanwhile is dropped.
-    if (!run || run.id !== reply.id) return;
+  protected received(reply: PuzzleReply, listener: PuzzleListener): void {
     this.stop();
-    if (reply.type === "answer") run.listener.answered(reply.answer);
-    else run.listener.failed(reply.message);
+    if (reply.type === "answer") listener.answered(reply.answer);
+    else listener.failed(reply.message);
   }
 
-  /** The channel is gone: the question fails, and the next one opens a new channel. */
-  private broken(message: string): void {
-    const channel = this.channel;
-    this.channel = undefined;
-    channel?.close?.();
-    this.stop()?.listener.failed(message);
-  }
-
-  private stop(): { id: number; listener: PuzzleListener } | undefined {
-    const run = this.current;
-    this.current = undefined;
-    if (this.silence !== undefined) clearTimeout(this.silence);
-    this.silence = undefined;
-    return run;
+  protected cancelRequest(id: number): PuzzleRequest {
+    return { type: "puzzle-cancel", id };
   }
 
   ask(area: string, side: Side, move: HamleLike, listener: PuzzleListener): void {
-    this.cancel();
-    const id = this.nextId++;
-    this.current = { id, listener };
-    this.silence = setTimeout(() => {
-      if (this.current?.id === id) this.broken(`the puzzle check gave no answer in ${PUZZLE_SILENCE_MS} ms`);
-    }, PUZZLE_SILENCE_MS);
-    this.open().send({ type: "puzzle", id, area, side, move });
-  }
-
-  cancel(): void {
-    const run = this.stop();
-    if (run) this.channel?.send({ type: "puzzle-cancel", id: run.id });
+    this.begin(listener, (id) => ({ type: "puzzle", id, area, side, move }));
   }
 
   get asking(): boolean {
-    return this.current !== undefined;
+    return this.busy;
   }
 }

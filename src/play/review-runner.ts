@@ -8,7 +8,7 @@ import type { ReviewedPly, ReviewPosition } from "../ai/review";
 import type { ReviewReply, ReviewRequest } from "../ai/review-session";
 import type { HamleLike, Side } from "../engine";
 import { onDemand } from "../shell/on-demand";
-import { type WorkerChannel, workerChannel } from "./job-channel";
+import { JobRunner, type WorkerChannel, workerChannel } from "./job-channel";
 
 export interface ReviewListener {
   progress(done: number, total: number): void;
@@ -73,67 +73,27 @@ export function inPageChannel(after: (fn: () => void) => void = (fn) => setTimeo
   };
 }
 
-export class ReviewRunner {
-  private channel: ReviewChannel | undefined;
-  private nextId = 1;
-  private current: { id: number; listener: ReviewListener } | undefined;
-  private silence: ReturnType<typeof setTimeout> | undefined;
-
+export class ReviewRunner extends JobRunner<ReviewRequest, ReviewReply, ReviewListener> {
   constructor(
-    private readonly makeChannel: () => ReviewChannel = () =>
+    makeChannel: () => ReviewChannel = () =>
       workerChannel<ReviewRequest, ReviewReply>("review") ?? inPageChannel(),
-  ) {}
-
-  private open(): ReviewChannel {
-    if (!this.channel) {
-      const channel = this.makeChannel();
-      channel.listen(
-        (reply) => this.received(reply),
-        (message) => this.broken(message),
-      );
-      this.channel = channel;
-    }
-    return this.channel;
+  ) {
+    super(makeChannel, REVIEW_SILENCE_MS, "review");
   }
 
-  private received(reply: ReviewReply): void {
-    const run = this.current;
-    // Answers of a cancelled or replaced review are dropped here too.
-    if (!run || run.id !== reply.id) return;
+  protected received(reply: ReviewReply, listener: ReviewListener): void {
     if (reply.type === "progress") {
-      this.watch(run.id);
-      run.listener.progress(reply.done, reply.total);
+      this.watch();
+      listener.progress(reply.done, reply.total);
     } else {
       this.stop();
-      if (reply.type === "done") run.listener.done(reply.plies);
-      else run.listener.failed(reply.message);
+      if (reply.type === "done") listener.done(reply.plies);
+      else listener.failed(reply.message);
     }
   }
 
-  /** The channel is gone: the review under way fails, and the next one opens a new channel. */
-  private broken(message: string): void {
-    const channel = this.channel;
-    this.channel = undefined;
-    channel?.close?.();
-    const run = this.stop();
-    run?.listener.failed(message);
-  }
-
-  /** Waits for the review's next word; silence past the limit ends its worker. */
-  private watch(id: number): void {
-    if (this.silence !== undefined) clearTimeout(this.silence);
-    this.silence = setTimeout(() => {
-      if (this.current?.id === id) this.broken(`the review gave no answer in ${REVIEW_SILENCE_MS} ms`);
-    }, REVIEW_SILENCE_MS);
-  }
-
-  /** The review under way, no longer waited for. */
-  private stop(): { id: number; listener: ReviewListener } | undefined {
-    const run = this.current;
-    this.current = undefined;
-    if (this.silence !== undefined) clearTimeout(this.silence);
-    this.silence = undefined;
-    return run;
+  protected cancelRequest(id: number): ReviewRequest {
+    return { type: "cancel", id };
   }
 
   start(
@@ -142,20 +102,10 @@ export class ReviewRunner {
     player: Side | undefined,
     listener: ReviewListener,
   ): void {
-    this.cancel();
-    const id = this.nextId++;
-    this.current = { id, listener };
-    this.watch(id);
-    this.open().send({ type: "review", id, positions, moves, player });
-  }
-
-  cancel(): void {
-    const run = this.stop();
-    if (!run) return;
-    this.channel?.send({ type: "cancel", id: run.id });
+    this.begin(listener, (id) => ({ type: "review", id, positions, moves, player }));
   }
 
   get running(): boolean {
-    return this.current !== undefined;
+    return this.busy;
   }
 }
