@@ -148,6 +148,22 @@ export function isLegalForComputer(position: DamaWorker, move: HamleLike): boole
   }
 }
 
+/** One scripted move as the book writes it ("d4 d6", "c4 a8 (c6 a6)"), turned as the trap's `tag` says. */
+export function readScripted(text: string, tag?: string): HamleLike {
+  const [from, to] = text.split(" ");
+  const a = notationCoor(from, tag);
+  const b = notationCoor(to, tag);
+  const open = text.indexOf("(");
+  const trans =
+    open < 0
+      ? []
+      : text
+          .slice(open + 1, text.indexOf(")", open))
+          .split(" ")
+          .map((s) => notationCoor(s, tag));
+  return { fromx: a.x, fromy: a.y, tox: b.x, toy: b.y, trans };
+}
+
 /** The book of "acmaz" (traps): positions with a scripted line (GLOSSARY.md) */
 export class AcmazBook {
   /** Position string → entry, in registration order. */
@@ -190,19 +206,7 @@ export class AcmazBook {
     const pieces = this.acmazCozum.split(",");
     const text = pieces.shift() ?? "";
     this.acmazCozum = pieces.join(",");
-    const tag = this.acmazTip;
-    const [from, to] = text.split(" ");
-    const a = notationCoor(from, tag);
-    const b = notationCoor(to, tag);
-    const open = text.indexOf("(");
-    const trans =
-      open < 0
-        ? []
-        : text
-            .slice(open + 1, text.indexOf(")", open))
-            .split(" ")
-            .map((s) => notationCoor(s, tag));
-    return [{ fromx: a.x, fromy: a.y, tox: b.x, toy: b.y, trans, pts: SCRIPTED_PTS }];
+    return [{ ...readScripted(text, this.acmazTip), pts: SCRIPTED_PTS }];
   }
 
   /**

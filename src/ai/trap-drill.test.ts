@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DamaWorker, type HamleLike, hamleToNotation, type Side, setTurn } from "../engine";
+import { readScripted } from "./acmaz";
 import { legalMoveNamed } from "./named-move";
-import { readScripted, trapDrills } from "./trap-drill";
+import { trapDrills } from "./trap-drill";
 
 function play(area: string, side: Side, move: HamleLike): string {
   setTurn(side);

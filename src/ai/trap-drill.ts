@@ -6,8 +6,9 @@
  * legal), so the replies are the first line that lets the whole script be
  * played.
  */
-import { DamaWorker, getTurn, type Hamle, type HamleLike, notationCoor, type Side, setTurn } from "../engine";
-import { AcmazBook } from "./acmaz";
+import { DamaWorker, getTurn, type Hamle, type HamleLike, type Side, setTurn } from "../engine";
+import { AcmazBook, readScripted } from "./acmaz";
+
 import { legalMoveNamed } from "./named-move";
 
 /** The trapping side: the stored orientation has it at the bottom. */
@@ -23,22 +24,6 @@ export interface TrapDrill {
   script: HamleLike[];
   /** `replies[i]` answers `script[i]`; the last scripted move is answered by none. */
   replies: HamleLike[];
-}
-
-/** One scripted move as the book writes it: "d4 d6", "c4 a8 (c6 a6)". */
-export function readScripted(text: string): HamleLike {
-  const [from, to] = text.split(" ");
-  const a = notationCoor(from);
-  const b = notationCoor(to);
-  const open = text.indexOf("(");
-  const trans =
-    open < 0
-      ? []
-      : text
-          .slice(open + 1, text.indexOf(")", open))
-          .split(" ")
-          .map((s) => notationCoor(s));
-  return { fromx: a.x, fromy: a.y, tox: b.x, toy: b.y, trans };
 }
 
 function play(area: string, side: Side, move: HamleLike): string {
@@ -84,7 +69,7 @@ export function trapDrills(): TrapDrill[] {
     const out: TrapDrill[] = [];
     for (const [area, entry] of book.acmaz) {
       if (entry.tip !== "") continue;
-      const script = entry.cozum.split(",").map(readScripted);
+      const script = entry.cozum.split(",").map((text) => readScripted(text));
       const replies = repliesFrom(area, script, 0);
       if (replies) out.push({ name: entry.acmazAd, desc: entry.desc, area, script, replies });
     }
