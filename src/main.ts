@@ -21,7 +21,7 @@ function begin(createHost: (mode: AppMode, win: HostWindow) => Host): void {
   });
   Object.assign(window, { app, util, errors });
   warmParts(window);
-  warmGameScreen(window, app.board);
+  warmGameScreen(window, () => app.showPosition());
 
   // Only the plain web page keeps an offline copy of itself; the extension and the
   // packaged app are installed whole, and the mobile shell ships its own files.
