@@ -59,11 +59,48 @@ function sharedWorker(): Plugin {
 }
 
 /**
- * The parts of a game fetched on first use that the offline copy holds from the start,
- * beside the entry, the workers and what they import: New Game's dialog and the result
- * screen. The route menu, needed only where routes meet, is warmed at idle and kept then.
+ * The parts of a game fetched after the first screen that the offline copy holds from the
+ * start, beside the entry, the workers and what they import: the game itself (its code and
+ * the engine, fetched once the menu is up), New Game's dialog and the result screen. The
+ * route menu, needed only where routes meet, is warmed at idle and kept then.
  */
-const GAME_PARTS = [/[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/, /[\\/]src[\\/]play[\\/]gameover\.ts$/];
+const GAME_PARTS = [
+  /[\\/]src[\\/]app-game\.ts$/,
+  /[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/,
+  /[\\/]src[\\/]play[\\/]gameover\.ts$/,
+];
+
+/**
+ * The game part as two chunks: the modules it imports statically that the computer's
+ * worker imports too (the engine, the book, the levels), and the rest; neither holds what
+ * the first screen imports. Left to the automatic split, the modules the game shares with
+ * later screens and the worker become a dozen small chunks, each with its own imports and
+ * exports, which cost the offline copy several kilobytes.
+ */
+function gameChunks(): (id: string, ctx: ChunkingContext) => string | null {
+  const src = (...path: string[]) => join(import.meta.dirname, "src", ...path);
+  const reach = (from: string, ctx: ChunkingContext) => {
+    const seen = new Set<string>();
+    const todo = [from];
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  let chunkOf: Map<string, string> | undefined;
+  return (id, ctx) => {
+    if (!chunkOf) {
+      const page = reach(src("main.ts"), ctx);
+      const worker = reach(src("ai", "worker.ts"), ctx);
+      chunkOf = new Map();
+      for (const m of reach(src("app-game.ts"), ctx))
+        if (!page.has(m)) chunkOf.set(m, worker.has(m) ? "engine" : "app-game");
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
 
 /**
  * Which built scripts and styles the offline copy holds at install: those the first
@@ -137,6 +174,10 @@ export default defineConfig(({ mode }) => {
   };
 });
 
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
 const config = {
   base: "./",
   build: {
@@ -154,6 +195,7 @@ const config = {
           chunk.isDynamicEntry && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
             ? "assets/computer-[name]-[hash].js"
             : "assets/[name]-[hash].js",
+        codeSplitting: { groups: [{ name: gameChunks(), includeDependenciesRecursively: false }] },
       },
     },
   },

@@ -99,6 +99,7 @@ describe("languages loaded on demand", () => {
     const { buildSettings } = await import("./build-settings");
     const { createHost } = await import("./hosts/index");
     const { App } = await import("../app");
+    const gameCode = await import("../app-game");
     fixture.loadPage();
     localStorage.setItem("config", '{"compLevel":"1","color":"1","enemyColor":"2","language":"RU"}');
     const shownAtSteps: (string | undefined)[] = [];
@@ -106,7 +107,7 @@ describe("languages loaded on demand", () => {
       win: window as never,
       settings: buildSettings,
       createHost,
-      createApp: (deps) => new App({ ...deps, worker: null }),
+      createApp: (deps) => new App({ ...deps, worker: null }, gameCode),
       whenPageReady: (steps) => {
         for (const step of steps) step();
         shownAtSteps.push(texts.loadedTexts("RU") && newGame());
