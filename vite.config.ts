@@ -73,34 +73,43 @@ const GAME_PARTS = [
 /**
  * The game part as two chunks: the modules it imports statically that the computer's
  * worker imports too (the engine, the book, the levels), and the rest; neither holds what
- * the first screen imports. Left to the automatic split, the modules the game shares with
+ * the page's entries import. Left to the automatic split, the modules the game shares with
  * later screens and the worker become a dozen small chunks, each with its own imports and
- * exports, which cost the offline copy several kilobytes.
+ * exports, which cost the offline copy several kilobytes. The plugin reads the module graph
+ * once it is built; `chunk` names each module's chunk when the chunks are made.
  */
-function gameChunks(): (id: string, ctx: ChunkingContext) => string | null {
-  const src = (...path: string[]) => join(import.meta.dirname, "src", ...path);
-  const reach = (from: string, ctx: ChunkingContext) => {
-    const seen = new Set<string>();
-    const todo = [from];
-    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return seen;
+function gameChunks(): { plugin: Plugin; chunk: (id: string) => string | null } {
+  const chunkOf = new Map<string, string>();
+  const plugin: Plugin = {
+    name: "dama-game-chunks",
+    apply: "build",
+    buildEnd() {
+      chunkOf.clear();
+      const src = (...path: string[]) => join(import.meta.dirname, "src", ...path);
+      const reach = (from: readonly string[]) => {
+        const seen = new Set<string>();
+        const todo = [...from];
+        for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const worker = src("ai", "worker.ts");
+      if (!ids.includes(src("app-game.ts")) || !ids.includes(worker)) return;
+      // Whatever an entry of the page loads stays with it: index.html's scripts and any emitted beside them.
+      const page = reach(ids.filter((id) => id !== worker && this.getModuleInfo(id)?.isEntry));
+      const workerSide = reach([worker]);
+      for (const m of reach([src("app-game.ts")]))
+        if (!page.has(m)) chunkOf.set(m, workerSide.has(m) ? "engine" : "app-game");
+    },
   };
-  let chunkOf: Map<string, string> | undefined;
-  return (id, ctx) => {
-    if (!chunkOf) {
-      const page = reach(src("main.ts"), ctx);
-      const worker = reach(src("ai", "worker.ts"), ctx);
-      chunkOf = new Map();
-      for (const m of reach(src("app-game.ts"), ctx))
-        if (!page.has(m)) chunkOf.set(m, worker.has(m) ? "engine" : "app-game");
-    }
-    return chunkOf.get(id) ?? null;
-  };
+  return { plugin, chunk: (id) => chunkOf.get(id) ?? null };
 }
+
+const game = gameChunks();
 
 /**
  * Which built scripts and styles the offline copy holds at install: those the first
@@ -174,10 +183,6 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-interface ChunkingContext {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
-}
-
 const config = {
   base: "./",
   build: {
@@ -195,7 +200,7 @@ const config = {
           chunk.isDynamicEntry && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
             ? "assets/computer-[name]-[hash].js"
             : "assets/[name]-[hash].js",
-        codeSplitting: { groups: [{ name: gameChunks(), includeDependenciesRecursively: false }] },
+        codeSplitting: { groups: [{ name: game.chunk, includeDependenciesRecursively: false }] },
       },
     },
   },
@@ -203,6 +208,7 @@ const config = {
   worker: { format: "es" as const },
   plugins: [
     sharedWorker(),
+    game.plugin,
     fixedIcons(),
     offline.plugin,
     compactPage(),

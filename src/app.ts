@@ -415,70 +415,72 @@ offerFunctions(App.prototype, screens, SCREENS);
 offerFunctions(App.prototype, settingsScreen, SETTINGS);
 offerFunctions(App.prototype, lifecycle, LIFECYCLE);
 
-/** Puts `value` onto the prototype under `name`, as the game part's tables are. */
+/** Puts a member onto the prototype under `name`. */
 function define(name: string, descriptor: PropertyDescriptor): void {
   Object.defineProperty(App.prototype, name, { configurable: true, ...descriptor });
 }
 
 type Method = (...args: unknown[]) => unknown;
+type Part = Record<string, unknown>;
 
-// The game's operations: synchronous once the part is in; before, a call waits for it (a tap,
-// unless another screen comes first), and an answer that comes later anyway is a deferred one.
-for (const [owner, names] of GAME_OPS)
-  for (const name of names) {
-    const op = (app: App, code: typeof GameCode, args: unknown[]) =>
-      (code.owners[owner] as unknown as Record<string, Method>)[name](app, ...args);
-    define(name, {
-      writable: true,
-      value(this: App, ...args: unknown[]) {
-        if (this.built) return op(this, this.built, args);
-        if (DEFERRED_OPS.has(name))
-          return answerWith(this.gameCode, (code) => {
-            this.buildGame(code);
-            return op(this, code, args) as ReturnType<typeof answerWith>;
-          });
-        this.withGame(() => op(this, this.built as typeof GameCode, args), true);
-        return undefined;
-      },
-    });
-  }
-
-/** The methods of the game's parts, as methods of `app`. */
-function offerPart(of: (app: App) => object, names: readonly string[], unlessMoved: boolean): void {
-  for (const name of names)
-    define(name, {
-      writable: true,
-      value(this: App, ...args: unknown[]) {
-        const call = () => (of(this) as Record<string, Method>)[name](...args);
-        if (this.built) return call();
-        this.withGame(call, unlessMoved);
-        return undefined;
-      },
-    });
+/**
+ * A game operation as a method of `app`: synchronous once the game is built; before, the
+ * call waits for the part (a tap's, unless another screen comes first: `unlessMoved`), and
+ * an answer that comes later anyway (a deferred one) is answered once it is in.
+ */
+function offerGame(
+  name: string,
+  call: (app: App, code: typeof GameCode, args: unknown[]) => unknown,
+  unlessMoved = true,
+): void {
+  define(name, {
+    writable: true,
+    value(this: App, ...args: unknown[]) {
+      if (this.built) return call(this, this.built, args);
+      if (DEFERRED_OPS.has(name))
+        return answerWith(this.gameCode, (code) => {
+          this.buildGame(code);
+          return call(this, code, args) as ReturnType<typeof answerWith>;
+        });
+      this.withGame(() => call(this, this.built as typeof GameCode, args), unlessMoved);
+    },
+  });
 }
-offerPart((app) => app.game, GAME_STEPS, true);
-// The book is filled at start-up, before the menu shows: that call must not be dropped.
-offerPart((app) => app.book, BOOK, false);
-offerPart((app) => app.board, ["getCell"], true);
 
-/** The fields of the game's parts, as fields of `app`; before the game exists they read `before`. */
-function offerPartFields(of: (app: App) => object, names: readonly string[]): void {
+for (const [owner, names] of GAME_OPS)
+  for (const name of names)
+    offerGame(name, (app, code, args) =>
+      ((code.owners[owner] as unknown as Part)[name] as Method)(app, ...args),
+    );
+// The book is filled at start-up, before the menu shows: that call must not be dropped.
+for (const [of, names, unlessMoved] of [
+  [(app: App) => app.game, GAME_STEPS, true],
+  [(app: App) => app.book, BOOK, false],
+  [(app: App) => app.board, ["getCell"], true],
+] as const)
+  for (const name of names)
+    offerGame(
+      name,
+      (app, _code, args) => ((of(app) as unknown as Part)[name] as Method)(...args),
+      unlessMoved,
+    );
+
+// The game parts' fields as fields of `app`; before the game exists they read as a fresh game's.
+for (const [of, names] of [
+  [(app: App) => app.game, GAME_FIELDS],
+  [(app: App) => app.book, BOOK_FIELDS],
+  [(app: App) => app.record, RECORD_FIELDS],
+] as const)
   for (const name of names)
     define(name, {
       get(this: App) {
-        return this.built
-          ? (of(this) as Record<string, unknown>)[name]
-          : (MENU_GAME as Record<string, unknown>)[name];
+        return ((this.built ? of(this) : MENU_GAME) as Part)[name];
       },
       set(this: App, value: unknown) {
         if (!this.built) throw new Error(`no game yet to set ${name} on`);
-        (of(this) as Record<string, unknown>)[name] = value;
+        (of(this) as unknown as Part)[name] = value;
       },
     });
-}
-offerPartFields((app) => app.game, GAME_FIELDS);
-offerPartFields((app) => app.book, BOOK_FIELDS);
-offerPartFields((app) => app.record, RECORD_FIELDS);
 
 for (const name of SAVED_GAMES)
   define(name, {
