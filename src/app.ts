@@ -19,6 +19,7 @@ import type { Game } from "./play/game";
 import type * as gameLife from "./play/game-life";
 import type * as input from "./play/input";
 import { bindLearn } from "./play/learn";
+import { bindMenuControls } from "./play/menu-controls";
 import { bindNewGame } from "./play/new-game";
 import type * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
@@ -307,6 +308,7 @@ export class App {
   guiinit(): void {
     // Loaded already (a second app on the page, the tests): the controls follow every change from now.
     if (settingsPart.loaded) settingsScreen.attachControls(this, settingsPart.loaded);
+    bindMenuControls(this);
     this.bind("btncontinue", () => this.continueGame());
     this.continueOffer.offer();
     this.loadSettings();
