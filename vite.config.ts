@@ -60,10 +60,15 @@ function sharedWorker(): Plugin {
 
 /**
  * The parts of a game fetched on first use that the offline copy holds from the start,
- * beside the entry, the workers and what they import: New Game's dialog and the result
- * screen. The route menu, needed only where routes meet, is warmed at idle and kept then.
+ * beside the entry, the workers and what they import: New Game's dialog, the result
+ * screen and the English texts (the page's own when no language is chosen or found).
+ * The route menu, needed only where routes meet, is warmed at idle and kept then.
  */
-const GAME_PARTS = [/[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/, /[\\/]src[\\/]play[\\/]gameover\.ts$/];
+const GAME_PARTS = [
+  /[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/,
+  /[\\/]src[\\/]play[\\/]gameover\.ts$/,
+  /[\\/]src[\\/]shell[\\/]lang[\\/]en\.ts$/,
+];
 
 /**
  * Which built scripts and styles the offline copy holds at install: those the first
