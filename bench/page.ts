@@ -37,7 +37,7 @@ function precached(): string[] {
 
 const kb = (bytes: number) => bytes / 1000;
 
-const LANGUAGE_CHUNK = /^(de|tr|ar|ru|es)-[\w-]+\.js$/;
+const LANGUAGE_CHUNK = /^(en|de|tr|ar|ru|es)-[\w-]+\.js$/;
 const WORKER = /(^|\.)worker-[\w-]+\.js$/;
 /** The game part's chunk, named after its module. */
 const GAME_PART = /^app-game-[\w-]+\.js$/;
