@@ -59,11 +59,89 @@ function sharedWorker(): Plugin {
 }
 
 /**
- * The parts of a game fetched on first use that the offline copy holds from the start,
- * beside the entry, the workers and what they import: New Game's dialog and the result
- * screen. The route menu, needed only where routes meet, is warmed at idle and kept then.
+ * The page's first script (`src/first.ts`) as an entry of its own, named in the page before
+ * the main entry: the browser fetches both at once and runs it first, so the first screen's
+ * texts are on their way while the main entry still downloads. One entry for the page would
+ * hold both, and the texts would wait for all of it.
  */
-const GAME_PARTS = [/[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/, /[\\/]src[\\/]play[\\/]gameover\.ts$/];
+function firstScript(): Plugin {
+  const FIRST = join(import.meta.dirname, "src", "first.ts");
+  return {
+    name: "dama-first-script",
+    apply: "build",
+    buildStart() {
+      this.emitFile({ type: "chunk", id: FIRST, name: "first" });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === "chunk" && out.facadeModuleId === FIRST,
+        );
+        if (!chunk) throw new Error("the first script was not built");
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error("the page names no entry");
+        const tag = `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n`;
+        return html.slice(0, at) + tag + html.slice(at);
+      },
+    },
+  };
+}
+
+/**
+ * The parts of a game fetched after the first screen that the offline copy holds from the
+ * start, beside the entry, the workers and what they import: the game itself (its code and
+ * the engine, fetched once the menu is up), New Game's dialog, the result screen and the
+ * English texts (the page's own when no language is chosen or found). The route menu,
+ * needed only where routes meet, is warmed at idle and kept then.
+ */
+const GAME_PARTS = [
+  /[\\/]src[\\/]app-game\.ts$/,
+  /[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/,
+  /[\\/]src[\\/]play[\\/]gameover\.ts$/,
+  /[\\/]src[\\/]shell[\\/]lang[\\/]en\.ts$/,
+];
+
+/**
+ * The game part as two chunks: the modules it imports statically that the computer's
+ * worker imports too (the engine, the book, the levels), and the rest; neither holds what
+ * the page's entries import. Left to the automatic split, the modules the game shares with
+ * later screens and the worker become a dozen small chunks, each with its own imports and
+ * exports, which cost the offline copy several kilobytes. The plugin reads the module graph
+ * once it is built; `chunk` names each module's chunk when the chunks are made.
+ */
+function gameChunks(): { plugin: Plugin; chunk: (id: string) => string | null } {
+  const chunkOf = new Map<string, string>();
+  const plugin: Plugin = {
+    name: "dama-game-chunks",
+    apply: "build",
+    buildEnd() {
+      chunkOf.clear();
+      const src = (...path: string[]) => join(import.meta.dirname, "src", ...path);
+      const reach = (from: readonly string[]) => {
+        const seen = new Set<string>();
+        const todo = [...from];
+        for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const worker = src("ai", "worker.ts");
+      if (!ids.includes(src("app-game.ts")) || !ids.includes(worker)) return;
+      // Whatever an entry of the page loads stays with it: index.html's scripts and any emitted beside them.
+      const page = reach(ids.filter((id) => id !== worker && this.getModuleInfo(id)?.isEntry));
+      const workerSide = reach([worker]);
+      for (const m of reach([src("app-game.ts")]))
+        if (!page.has(m)) chunkOf.set(m, workerSide.has(m) ? "engine" : "app-game");
+    },
+  };
+  return { plugin, chunk: (id) => chunkOf.get(id) ?? null };
+}
+
+const game = gameChunks();
 
 /**
  * Which built scripts and styles the offline copy holds at install: those the first
@@ -154,6 +232,7 @@ const config = {
           chunk.isDynamicEntry && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
             ? "assets/computer-[name]-[hash].js"
             : "assets/[name]-[hash].js",
+        codeSplitting: { groups: [{ name: game.chunk, includeDependenciesRecursively: false }] },
       },
     },
   },
@@ -161,6 +240,8 @@ const config = {
   worker: { format: "es" as const },
   plugins: [
     sharedWorker(),
+    firstScript(),
+    game.plugin,
     fixedIcons(),
     offline.plugin,
     compactPage(),

@@ -20,8 +20,8 @@ function begin(createHost: (mode: AppMode, win: HostWindow) => Host): void {
     createHost,
   });
   Object.assign(window, { app, util, errors });
-  warmParts(window);
-  warmGameScreen(window, () => app.showPosition());
+  // The game's code first, then the game screen drawn once behind the menu.
+  warmParts(window, () => app.fetchGame().then(() => warmGameScreen(window, () => app.showPosition())));
 
   // Only the plain web page keeps an offline copy of itself; the extension and the
   // packaged app are installed whole, and the mobile shell ships its own files.
