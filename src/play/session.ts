@@ -166,6 +166,8 @@ export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): vo
   // Shown once drawn: the keyboard's place on the board then lays the screen out once, not twice.
   app.page("game");
   app.later(DELAY.firstHighlight, () => {
+    // The start position's end check waits with the rest, after the screen's first frame.
+    if (app.bittimi()) return;
     if (computerToMove(app)) {
       app.compmove();
       return;
@@ -173,7 +175,6 @@ export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): vo
     app.oynaniryerler();
     focusMovable(app.board, app.record.legalMoves());
   });
-  app.bittimi();
 }
 
 /** The board seen from the player's side, named as the player's colour names it. */
