@@ -5,7 +5,12 @@
  * move cut off before). A move's key is its ends, from << 6 | to.
  */
 import type { Side } from "../engine/turn";
-import { KEY_BITS, KING_BIT, type Moves } from "./gen";
+import * as gen from "./gen";
+
+type Moves = gen.Moves;
+// Read once into the module's own constants: an imported binding is read and checked anew at every use.
+const KEY_BITS = gen.KEY_BITS;
+const KING_BIT = gen.KING_BIT;
 
 // Order keys stay below 2 ** 30 so that the engine keeps them as small integers.
 export const TABLE_MOVE = 2 ** 30 - 1;
