@@ -59,11 +59,46 @@ function sharedWorker(): Plugin {
 }
 
 /**
- * The parts of a game fetched on first use that the offline copy holds from the start,
- * beside the entry, the workers and what they import: New Game's dialog and the result
- * screen. The route menu, needed only where routes meet, is warmed at idle and kept then.
+ * The page's first script (`src/first.ts`) as an entry of its own, named in the page before
+ * the main entry: the browser fetches both at once and runs it first, so the first screen's
+ * texts are on their way while the main entry still downloads. One entry for the page would
+ * hold both, and the texts would wait for all of it.
  */
-const GAME_PARTS = [/[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/, /[\\/]src[\\/]play[\\/]gameover\.ts$/];
+function firstScript(): Plugin {
+  const FIRST = join(import.meta.dirname, "src", "first.ts");
+  return {
+    name: "dama-first-script",
+    apply: "build",
+    buildStart() {
+      this.emitFile({ type: "chunk", id: FIRST, name: "first" });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === "chunk" && out.facadeModuleId === FIRST,
+        );
+        if (!chunk) throw new Error("the first script was not built");
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error("the page names no entry");
+        const tag = `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n`;
+        return html.slice(0, at) + tag + html.slice(at);
+      },
+    },
+  };
+}
+
+/**
+ * The parts of a game fetched on first use that the offline copy holds from the start,
+ * beside the entry, the workers and what they import: New Game's dialog, the result
+ * screen and the English texts (the page's own when no language is chosen or found).
+ * The route menu, needed only where routes meet, is warmed at idle and kept then.
+ */
+const GAME_PARTS = [
+  /[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/,
+  /[\\/]src[\\/]play[\\/]gameover\.ts$/,
+  /[\\/]src[\\/]shell[\\/]lang[\\/]en\.ts$/,
+];
 
 /**
  * Which built scripts and styles the offline copy holds at install: those the first
@@ -161,6 +196,7 @@ const config = {
   worker: { format: "es" as const },
   plugins: [
     sharedWorker(),
+    firstScript(),
     fixedIcons(),
     offline.plugin,
     compactPage(),

@@ -37,7 +37,7 @@ function precached(): string[] {
 
 const kb = (bytes: number) => bytes / 1000;
 
-const LANGUAGE_CHUNK = /^(de|tr|ar|ru|es)-[\w-]+\.js$/;
+const LANGUAGE_CHUNK = /^(en|de|tr|ar|ru|es)-[\w-]+\.js$/;
 const WORKER = /(^|\.)worker-[\w-]+\.js$/;
 
 /** Chunks the entry imports statically (they load with it), found in its import statements. */

@@ -5,6 +5,7 @@
  * or by two players), opened in the replay or shared. Built on first use.
  */
 
+import "./editor.css";
 import { STD_AREA } from "../engine";
 import { parseArea } from "../engine/parse";
 import type { Side } from "../engine/turn";

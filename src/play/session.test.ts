@@ -4,9 +4,9 @@ import { STD_AREA } from "../engine";
 import { GameRecord } from "../game";
 import ar from "../shell/lang/ar";
 import de from "../shell/lang/de";
+import en from "../shell/lang/en";
 import ru from "../shell/lang/ru";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
-import { ENGLISH } from "../shell/texts";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
 import { pieceAt, shown, textOf as text } from "../test-support/page";
 import { countsLabel, DELAY, getDuration } from "./session";
@@ -635,8 +635,8 @@ describe("the count boxes' names", () => {
     return { doc, getlang: (key: string) => table[key] };
   };
   it.each([
-    ["en", ENGLISH, 1, 1, "1 king, 1 man"],
-    ["en", ENGLISH, 2, 0, "2 kings, 0 men"],
+    ["en", en, 1, 1, "1 king, 1 man"],
+    ["en", en, 2, 0, "2 kings, 0 men"],
     ["de", de, 1, 3, "1 Dame, 3 Steine"],
     ["ru", ru, 2, 5, "2 дамки, 5 шашек"],
     ["ar", ar, 1, 2, "ملك واحد، قطعتان"],

@@ -3,6 +3,7 @@
  * as a small SVG chart, the rated games per level, and the record. Built
  * into the page the first time it opens.
  */
+import "./stats.css";
 import { LEVELS } from "../ai/level-table";
 import type { ScreenState } from "../shell/screens";
 import type { Util } from "../shell/util";

@@ -3,15 +3,7 @@
  * host's tag, and the pass that writes the texts into the controls that name a key.
  * Written over a small context so the application controller can hold these as its members.
  */
-import {
-  ENGLISH,
-  isLangCode,
-  type LangCode,
-  loadedTexts,
-  loadTexts,
-  type TextKey,
-  type TextTable,
-} from "./texts";
+import { isLangCode, type LangCode, loadedTexts, loadTexts, START_TEXTS, type TextKey } from "./texts";
 
 export interface LangContext {
   /** Current language code; starts "EN". */
@@ -51,14 +43,21 @@ export function languageOfTag(tag: unknown): LangCode | undefined {
   return Object.hasOwn(PRIMARY, primary) ? PRIMARY[primary] : undefined;
 }
 
-// A language still loading shows English until it arrives.
-function tableOf(code: string): TextTable | undefined {
-  return isLangCode(code) ? (loadedTexts(code) ?? ENGLISH) : undefined;
+// Own keys only: a key such as "toString" must not find a member of every object.
+function textOf(table: Readonly<Partial<Record<TextKey, string>>>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key as TextKey] : undefined;
 }
 
-// Own keys only: a key such as "toString" must not find a member of every object.
-function textOf(table: TextTable, key: string): string | undefined {
-  return Object.hasOwn(table, key) ? table[key as keyof TextTable] : undefined;
+// English where it is loaded; before any table has arrived, the few start-up texts.
+function fallbackText(key: string): string | undefined {
+  const english = loadedTexts("EN");
+  return english ? textOf(english, key) : textOf(START_TEXTS, key);
+}
+
+// A language still loading shows English (once that is loaded) until it arrives.
+function textIn(code: LangCode, key: string): string | undefined {
+  const table = loadedTexts(code);
+  return table ? textOf(table, key) : fallbackText(key);
 }
 
 function messageOf(error: unknown): string {
@@ -74,9 +73,9 @@ function packagedText(ctx: LangContext, key: string): string | undefined {
   try {
     const code = catalogueMessage(ctx, "LANG");
     if (typeof code !== "string") throw new Error('no "LANG" message');
-    const table = tableOf(code.toUpperCase());
-    if (!table) throw new Error(`no texts for language "${code}"`);
-    return textOf(table, key);
+    const upper = code.toUpperCase();
+    if (!isLangCode(upper)) throw new Error(`no texts for language "${code}"`);
+    return textIn(upper, key);
   } catch (error) {
     ctx.log(`${key}için getlang hata ${messageOf(error)}`);
     let text: string | undefined;
@@ -86,20 +85,16 @@ function packagedText(ctx: LangContext, key: string): string | undefined {
       text = undefined;
     }
     // Catalogues answer "" for a message they lack; that is no text either, and English stands in.
-    return typeof text === "string" && text !== "" ? text : textOf(ENGLISH, key);
+    return typeof text === "string" && text !== "" ? text : fallbackText(key);
   }
 }
 
 /** The text of a key in the current language, or undefined when that language lacks it. */
 export function getlang(ctx: LangContext, key: string): string | undefined {
   if (ctx.packagedApp && ctx.chosen === undefined) return packagedText(ctx, key);
-  let table = tableOf(ctx.lang);
-  if (!table) {
-    ctx.lang = "EN";
-    table = ENGLISH;
-  }
+  if (!isLangCode(ctx.lang)) ctx.lang = "EN";
   // A text one language lacks is shown in English rather than not at all.
-  return textOf(table, key) ?? textOf(ENGLISH, key);
+  return textIn(ctx.lang as LangCode, key) ?? fallbackText(key);
 }
 
 function catalogueLanguage(ctx: LangContext): LangCode | undefined {
@@ -218,7 +213,8 @@ export function changeLang(ctx: LangContext): void {
 
 /**
  * A message's text in the current language; English where the language lacks
- * it (a packaged app whose catalogue names no table), never the bare key.
+ * it (a packaged app whose catalogue names no table). The key itself only when no
+ * table has arrived and the message is none of the start-up texts.
  * "{id}" in the text stands for `id`.
  */
 export function message(
@@ -226,6 +222,6 @@ export function message(
   key: TextKey,
   id?: number,
 ): string {
-  const text = ctx.getlang(key) ?? ENGLISH[key];
+  const text = ctx.getlang(key) ?? fallbackText(key) ?? key;
   return id === undefined ? text : text.replace("{id}", String(id));
 }

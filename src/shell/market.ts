@@ -1,4 +1,5 @@
 /** The market (donation) screen's form: wired to the provider, or made unable to post. */
+import "./market.css";
 import type { BuildSettings } from "./build-settings";
 
 export type MarketSettings = Pick<BuildSettings, "donationEndpoint" | "donationButtonId">;

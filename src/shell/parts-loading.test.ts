@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Each test starts from fresh modules, so no screen fetched on first use is loaded yet,
-// as on a page just opened.
+// as on a page just opened: only English, the first screen's language, has arrived.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { alertText, shown } from "../test-support/page";
 
@@ -11,6 +11,7 @@ beforeEach(() => {
 });
 
 async function fresh() {
+  await (await import("./texts")).loadTexts("EN");
   const fixture = await import("../test-support/fixture");
   const parts = { ...(await import("./parts")), ...(await import("../play/parts")) };
   return { fixture, parts };

@@ -3,6 +3,7 @@
  * The records, ids and checks are in storage/saved-games; this is what the
  * player sees of them.
  */
+import "./saved-games.css";
 import { levelOf } from "../ai/level-table";
 import type { Side } from "../engine";
 import { type ClockState, pauseClock } from "../game/clock";

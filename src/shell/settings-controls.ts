@@ -3,6 +3,7 @@
  * the level list and the language chooser. Fetched when the screen first opens;
  * until then the settings are applied and stored without them.
  */
+import "./settings.css";
 import { LEVELS, levelOf } from "../ai/level-table";
 import type { TimerHandle } from "./scheduler";
 import type { SettingsScreen } from "./settings-screen";

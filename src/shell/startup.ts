@@ -193,10 +193,16 @@ export function startUp<A extends StartupApp>(options: StartupOptions<A>): Start
   // The first screen shows in its own language: those texts arrive before the steps run.
   const first = probe(() => app.firstLanguage?.());
   const waits: Promise<unknown>[] = [];
-  if (first !== undefined && !loadedTexts(first))
+  if (first !== undefined && !loadedTexts(first)) {
     waits.push(
       loadTexts(first).catch((error: unknown) => util.log(`texts of ${first} unavailable: ${String(error)}`)),
     );
+    // Without them the screens keep the page's own texts. Applying the language asks once
+    // more; only when that fails too is the player told.
+    pageReady.push(() => {
+      loadTexts(first).catch(() => app.alert(message(app, "LANGFAILED")));
+    });
+  }
   // The editions with ads ask for them before the menu shows.
   if ((appmode === "mobile" || appmode === "packagedApp") && !adsPart.loaded)
     waits.push(adsPart.load().catch((error: unknown) => util.log(`ads unavailable: ${String(error)}`)));

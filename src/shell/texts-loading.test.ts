@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
-// Each test starts from fresh modules, so only English is loaded, as on a page just opened.
+// Each test starts from fresh modules, so no language is loaded, as on a page just opened;
+// most then load English, as start-up does for an English first screen.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 beforeEach(() => {
   vi.resetModules();
   vi.doUnmock("./lang/de");
+  vi.doUnmock("./lang/en");
 });
 
-async function fresh() {
+async function fresh({ english = true } = {}) {
   const texts = await import("./texts");
+  if (english) await texts.loadTexts("EN");
   const i18n = await import("./i18n");
   const fixture = await import("../test-support/fixture");
   return { texts, i18n, fixture };
@@ -93,14 +96,22 @@ describe("languages loaded on demand", () => {
     expect(steps.length).toBeGreaterThan(0);
   });
 
-  it("a stored choice other than the browser's language is the first screen's, with no English before it", async () => {
-    const { texts, fixture } = await fresh();
+  // The page's markup holds Turkish; the browser (happy-dom) prefers English.
+  it.each([
+    ["the browser's English", undefined, "EN", "New Game"],
+    ["a stored choice other than the browser's language", "RU", "RU", "Новая игра"],
+  ] as const)("%s is the first screen's, with no other language before it", async (_, stored, lang, text) => {
+    const { texts, fixture } = await fresh({ english: false });
     const { startUp } = await import("./startup");
     const { buildSettings } = await import("./build-settings");
     const { createHost } = await import("./hosts/index");
     const { App } = await import("../app");
     fixture.loadPage();
-    localStorage.setItem("config", '{"compLevel":"1","color":"1","enemyColor":"2","language":"RU"}');
+    if (stored)
+      localStorage.setItem(
+        "config",
+        JSON.stringify({ compLevel: "1", color: "1", enemyColor: "2", language: stored }),
+      );
     const shownAtSteps: (string | undefined)[] = [];
     const { app } = startUp({
       win: window as never,
@@ -109,12 +120,50 @@ describe("languages loaded on demand", () => {
       createApp: (deps) => new App({ ...deps, worker: null }),
       whenPageReady: (steps) => {
         for (const step of steps) step();
-        shownAtSteps.push(texts.loadedTexts("RU") && newGame());
+        shownAtSteps.push(texts.loadedTexts(lang) && newGame());
       },
     });
     await vi.waitFor(() => expect(shownAtSteps).toHaveLength(1));
-    expect(shownAtSteps).toEqual(["Новая игра"]);
-    expect(app.lang).toBe("RU");
+    expect(shownAtSteps).toEqual([text]);
+    expect(app.lang).toBe(lang);
+    expect(document.documentElement.lang).toBe(lang.toLowerCase());
+    if (lang !== "EN") expect(texts.loadedTexts("EN")).toBeUndefined();
     localStorage.clear();
+  });
+
+  it("English that cannot be loaded leaves the page's own texts, never keys, and says why in English", async () => {
+    vi.doMock("./lang/en", () => {
+      throw new Error("offline");
+    });
+    const { texts, fixture } = await fresh({ english: false });
+    const { startUp } = await import("./startup");
+    const { buildSettings } = await import("./build-settings");
+    const { createHost } = await import("./hosts/index");
+    const { App } = await import("../app");
+    fixture.loadPage();
+    const markup = [...document.querySelectorAll("[data-key]")].map((el) => el.textContent);
+    const logged: string[] = [];
+    const { app } = startUp({
+      win: window as never,
+      settings: buildSettings,
+      createHost,
+      log: (line) => logged.push(line),
+      createApp: (deps) => new App({ ...deps, worker: null }),
+      whenPageReady: (steps) => {
+        for (const step of steps) step();
+      },
+    });
+    await vi.waitFor(() =>
+      expect(document.getElementById("alertmsg")?.textContent).toBe("This language could not be loaded."),
+    );
+    expect(app.lang).toBe("EN");
+    expect(texts.loadedTexts("EN")).toBeUndefined();
+    expect([...document.querySelectorAll("[data-key]")].map((el) => el.textContent)).toEqual(markup);
+    expect(newGame()).toBe("Yeni Oyun");
+    expect(logged.some((line) => line.startsWith("texts of EN unavailable"))).toBe(true);
+    // A later try finds the texts, and the screens show them.
+    vi.doUnmock("./lang/en");
+    app.changeLang();
+    await vi.waitFor(() => expect(newGame()).toBe("New Game"));
   });
 });

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LEVELS } from "../ai/level-table";
 import { COUNTED_KEYS, countedForms } from "./phrases";
-import { allTexts, LANG_CODES, TEXT_KEYS, type TextKey } from "./texts";
+import { allTexts, LANG_CODES, START_TEXTS, TEXT_KEYS, type TextKey } from "./texts";
 
 const lang = await allTexts();
 
@@ -48,6 +48,11 @@ describe("text table", () => {
       expect(lang[code][key], `${code}.${key}`).toContain("%1");
       expect(lang[code][key], `${code}.${key}`).toContain("%2");
     }
+  });
+
+  it("keeps the start-up texts word for word as the English table has them", () => {
+    expect(Object.keys(START_TEXTS).length).toBeGreaterThan(0);
+    for (const [key, text] of Object.entries(START_TEXTS)) expect(text, key).toBe(lang.EN[key as TextKey]);
   });
 
   it("holds exactly the six languages, in table order", () => {
