@@ -1,5 +1,6 @@
 // The layers run one way: util <- engine <- ai, game, storage <- shell <- play <- app.ts <- main.ts.
-// util holds the small pieces every layer uses.
+// util holds the small pieces every layer uses. app-game.ts, the game's half of the assembly, stands
+// beside app.ts, which fetches it after the first screen: neither it nor main.ts imports it statically.
 // An import of types alone builds no dependency at run time, so it may cross a layer.
 // Tests and their helpers assemble the whole program and stand outside the layers.
 const TEST = "(\\.test\\.ts$|^src/test-support/)";
@@ -24,6 +25,14 @@ module.exports = {
     layer("shell-below-play", "^src/shell/", "^src/play/|^src/(app|main)\\.ts$"),
     layer("play-below-app", "^src/play/", "^src/(app|main)\\.ts$"),
     layer("app-below-main", "^src/app\\.ts$", "^src/main\\.ts$"),
+    layer("game-assembly-below-app", "^src/app-game\\.ts$", "^src/(app|main)\\.ts$"),
+    {
+      name: "game-part-after-first-screen",
+      severity: "error",
+      comment: "the first screen loads without the game: app.ts fetches app-game.ts on demand",
+      from: code("^src/(app|main)\\.ts$"),
+      to: { path: "^src/app-game\\.ts$", dependencyTypesNot: ["type-only", "dynamic-import"] },
+    },
     {
       name: "no-test-code-in-the-program",
       severity: "error",

@@ -89,16 +89,59 @@ function firstScript(): Plugin {
 }
 
 /**
- * The parts of a game fetched on first use that the offline copy holds from the start,
- * beside the entry, the workers and what they import: New Game's dialog, the result
- * screen and the English texts (the page's own when no language is chosen or found).
- * The route menu, needed only where routes meet, is warmed at idle and kept then.
+ * The parts of a game fetched after the first screen that the offline copy holds from the
+ * start, beside the entry, the workers and what they import: the game itself (its code and
+ * the engine, fetched once the menu is up), New Game's dialog, the result screen and the
+ * English texts (the page's own when no language is chosen or found). The route menu,
+ * needed only where routes meet, is warmed at idle and kept then.
  */
 const GAME_PARTS = [
+  /[\\/]src[\\/]app-game\.ts$/,
   /[\\/]src[\\/]play[\\/]new-game-dialog\.ts$/,
   /[\\/]src[\\/]play[\\/]gameover\.ts$/,
   /[\\/]src[\\/]shell[\\/]lang[\\/]en\.ts$/,
 ];
+
+/**
+ * The game part as two chunks: the modules it imports statically that the computer's
+ * worker imports too (the engine, the book, the levels), and the rest; neither holds what
+ * the page's entries import. Left to the automatic split, the modules the game shares with
+ * later screens and the worker become a dozen small chunks, each with its own imports and
+ * exports, which cost the offline copy several kilobytes. The plugin reads the module graph
+ * once it is built; `chunk` names each module's chunk when the chunks are made.
+ */
+function gameChunks(): { plugin: Plugin; chunk: (id: string) => string | null } {
+  const chunkOf = new Map<string, string>();
+  const plugin: Plugin = {
+    name: "dama-game-chunks",
+    apply: "build",
+    buildEnd() {
+      chunkOf.clear();
+      const src = (...path: string[]) => join(import.meta.dirname, "src", ...path);
+      const reach = (from: readonly string[]) => {
+        const seen = new Set<string>();
+        const todo = [...from];
+        for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const worker = src("ai", "worker.ts");
+      if (!ids.includes(src("app-game.ts")) || !ids.includes(worker)) return;
+      // Whatever an entry of the page loads stays with it: index.html's scripts and any emitted beside them.
+      const page = reach(ids.filter((id) => id !== worker && this.getModuleInfo(id)?.isEntry));
+      const workerSide = reach([worker]);
+      for (const m of reach([src("app-game.ts")]))
+        if (!page.has(m)) chunkOf.set(m, workerSide.has(m) ? "engine" : "app-game");
+    },
+  };
+  return { plugin, chunk: (id) => chunkOf.get(id) ?? null };
+}
+
+const game = gameChunks();
 
 /**
  * Which built scripts and styles the offline copy holds at install: those the first
@@ -189,6 +232,7 @@ const config = {
           chunk.isDynamicEntry && chunk.moduleIds.every((id) => /[\\/]src[\\/]ai[\\/]/.test(id))
             ? "assets/computer-[name]-[hash].js"
             : "assets/[name]-[hash].js",
+        codeSplitting: { groups: [{ name: game.chunk, includeDependenciesRecursively: false }] },
       },
     },
   },
@@ -197,6 +241,7 @@ const config = {
   plugins: [
     sharedWorker(),
     firstScript(),
+    game.plugin,
     fixedIcons(),
     offline.plugin,
     compactPage(),

@@ -228,8 +228,11 @@ export async function throttled(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** First contentful paint and the moment the menu is shown, painted and the page free to take a tap. */
-async function startUp(page: Page, base: string): Promise<{ fcp: number; menu: number }> {
+/**
+ * First contentful paint, the moment the menu is shown, painted and the page free to take a
+ * tap, and the moment the game's code (fetched once the menu shows) is in, to within 10 ms.
+ */
+async function startUp(page: Page, base: string): Promise<{ fcp: number; menu: number; game: number }> {
   await page.goto(base);
   await page.waitForFunction(
     () =>
@@ -249,7 +252,12 @@ async function startUp(page: Page, base: string): Promise<{ fcp: number; menu: n
   })`)) as number;
   const w = await watch(page);
   const menu = w.screens.find((s) => s.id === "menu")?.paintedAt ?? Number.NaN;
-  return { fcp, menu };
+  const game = (await page.evaluate(`new Promise((resolve) => {
+    const seen = () => window.app && window.app.built !== undefined;
+    const look = () => (seen() ? resolve(performance.now()) : setTimeout(look, 10));
+    look();
+  })`)) as number;
+  return { fcp, menu, game };
 }
 
 /** Main-thread tasks of the page's renderer, in page time (ms since its time origin). */
@@ -515,6 +523,8 @@ async function hiddenFor(page: Page, ms: number): Promise<{ timers: number; writ
 interface Run {
   coldFcp: number;
   coldMenu: number;
+  coldGame: number;
+  cachedGame: number;
   cachedFcp: number;
   cachedMenu: number;
   game: GameRun;
@@ -539,7 +549,15 @@ async function oneRun(browser: Browser, base: string, profile?: string[]): Promi
       throw new Error("the second visit was not served by the offline copy");
     await page.waitForTimeout(1500);
     const game = await playGame(browser, page, profile);
-    return { coldFcp: cold.fcp, coldMenu: cold.menu, cachedFcp: cached.fcp, cachedMenu: cached.menu, game };
+    return {
+      coldFcp: cold.fcp,
+      coldMenu: cold.menu,
+      coldGame: cold.game,
+      cachedGame: cached.game,
+      cachedFcp: cached.fcp,
+      cachedMenu: cached.menu,
+      game,
+    };
   } finally {
     await context.close();
   }
@@ -581,7 +599,7 @@ export async function benchPageInBrowser(
       all.push(run);
       const g = run.game;
       lines.push(
-        `  run ${i + 1}: menu ${run.coldMenu.toFixed(0)} ms cold, ${run.cachedMenu.toFixed(0)} ms cached; longest move task ${g.moveLongest.toFixed(0)} ms, ${g.moveOver} over ${LIMITS.taskMs} ms; frames over ${LIMITS.frameMs} ms ${g.framesOver}/${g.frames} (worst ${g.worstFrame.toFixed(0)}); screens ${Object.entries(
+        `  run ${i + 1}: menu ${run.coldMenu.toFixed(0)} ms cold, ${run.cachedMenu.toFixed(0)} ms cached; game's code in ${run.coldGame.toFixed(0)} ms cold, ${run.cachedGame.toFixed(0)} ms cached; longest move task ${g.moveLongest.toFixed(0)} ms, ${g.moveOver} over ${LIMITS.taskMs} ms; frames over ${LIMITS.frameMs} ms ${g.framesOver}/${g.frames} (worst ${g.worstFrame.toFixed(0)}); screens ${Object.entries(
           g.screens,
         )
           .map(([k, v]) => `${k} ${v.toFixed(0)}`)
@@ -619,6 +637,8 @@ export async function benchPageInBrowser(
     pageColdMenuMs: med((r) => r.coldMenu),
     pageCachedFcpMs: med((r) => r.cachedFcp),
     pageCachedMenuMs: med((r) => r.cachedMenu),
+    pageColdGamePartMs: med((r) => r.coldGame),
+    pageCachedGamePartMs: med((r) => r.cachedGame),
     pageMoveLongestTaskMs: med((r) => r.game.moveLongest),
     pageMoveTasksOver50: med((r) => r.game.moveOver),
     pageScreenLongestTaskMs: med((r) => r.game.screenLongest),
@@ -635,6 +655,7 @@ export async function benchPageInBrowser(
   lines.push(
     `page in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1.6 Mbps / 150 ms network, median of ${runs} runs (machine load ${load.toFixed(1)} on ${availableParallelism()} processors${load > availableParallelism() ? ": busy, figures read high" : ""}):`,
     `  first contentful paint ${figures.pageColdFcpMs.toFixed(0)} ms cold, ${figures.pageCachedFcpMs.toFixed(0)} ms from the offline copy; menu usable ${figures.pageColdMenuMs.toFixed(0)} ms cold, ${figures.pageCachedMenuMs.toFixed(0)} ms from the offline copy`,
+    `  the game's code, fetched once the menu shows, in at ${figures.pageColdGamePartMs.toFixed(0)} ms cold, ${figures.pageCachedGamePartMs.toFixed(0)} ms from the offline copy (a tap before waits for it)`,
     `  ${MOVES} moves against the computer: longest main-thread task ${figures.pageMoveLongestTaskMs.toFixed(0)} ms, ${figures.pageMoveTasksOver50} tasks over ${LIMITS.taskMs} ms, ${figures.pageSlideFramesOver34} frames over ${LIMITS.frameMs} ms while pieces slide (worst ${figures.pageWorstSlideFrameMs.toFixed(0)} ms; ${figures.pageShownSlideFramesOver34} once a slide is on screen); store writes per move ${figures.pageWritesPerMove.toFixed(1)}`,
     `  screen changes (tap to next frame): ${screenIds.map((id) => `${id} ${figures[`pageScreen_${id}Ms`].toFixed(0)} ms`).join(", ")}; longest task around them ${figures.pageScreenLongestTaskMs.toFixed(0)} ms`,
     `  hidden mid-game for 5 s: ${figures.pageHiddenTimers} timers fired, ${figures.pageHiddenWrites} store writes (hiding included)`,

@@ -44,6 +44,17 @@ export function watchErrors(page: Page): string[] {
 }
 
 /** The menu's New Game against the computer, its dialog accepted as it opens: the stored side and level. */
+/**
+ * The menu is up and the game's code, fetched right after it, is in. A player's tap before
+ * then waits for it; a test that reads the game at once waits here.
+ */
+export async function gameReady(page: Page): Promise<void> {
+  await page.locator("#menu:not(.hidden)").waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as { app?: { built?: object } }).app?.built !== undefined,
+  );
+}
+
 export async function newGame(page: Page): Promise<void> {
   await page.click("#btnnewgame");
   await page.click("#btnnewgameplay");
@@ -118,7 +129,7 @@ export async function openPage(
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
-  await page.locator("#menu:not(.hidden)").waitFor();
+  await gameReady(page);
   return { page, errors, close: () => context.close() };
 }
 

@@ -1,4 +1,7 @@
-/** The built page's first paint (reported, not judged: the machine is shared) and its piece pictures. */
+/**
+ * The built page's first paint (reported, not judged: the machine is shared), its piece pictures,
+ * and its first screen working before the game's code is in.
+ */
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -41,6 +44,40 @@ test("first contentful paint is reported, and every piece picture decodes", asyn
     pictures.filter((p) => !p.svg || p.width === 0),
     [],
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the menu works before the game's code is in, and New Game tapped meanwhile starts once it is", async () => {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  // The game's code is held back until the menu has been used.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/app-game-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(BASE);
+  await page.locator("#menu:not(.hidden)").waitFor();
+  // Settings needs no game: it opens and closes as usual. (Most later screens share the game's code and wait for it.)
+  await page.click("#btnsettings");
+  await page.locator("#settings:not(.hidden)").waitFor();
+  await page.click("#btnsettingsmenu");
+  await page.locator("#menu:not(.hidden)").waitFor();
+  await newGame(page);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { app: { state?: string } }).app.state),
+    "menu",
+  );
+  release();
+  await page.locator("#game:not(.hidden) #board .cell.oynayabilir").first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

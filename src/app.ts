@@ -1,38 +1,37 @@
 /**
  * The application controller `app`: where the modules meet. It holds what lives
- * for the whole run (the settings, the language, the screens' state) and the game
- * under way; every operation lives in the module it belongs to, and the tables at
- * the end put each onto `app` under the name the rest of the program calls it by.
+ * for the whole run (the settings, the language, the screens' state); the game under
+ * way and its code are the game part's (`app-game.ts`), fetched once the menu is up.
+ * Every operation lives in the module it belongs to, and the tables at the end put
+ * each onto `app` under the name the rest of the program calls it by; a game
+ * operation called before its part is in waits for it.
  */
-import { AcmazBook } from "./ai/acmaz";
-import { getTurn, type Side, setTurn } from "./engine";
+import type { AcmazBook } from "./ai/acmaz";
+import type * as GameCode from "./app-game";
+import { getTurn, type Side, setTurn } from "./engine/turn";
 import type { GameRecord } from "./game";
-import { attachAccess } from "./play/access";
-import * as board from "./play/board";
-import { Board } from "./play/board";
-import { bindComputerRetry, hideWhenCancelled } from "./play/computer-failed";
-import * as keeping from "./play/continue";
-import { bindContinue, GameKeeper } from "./play/continue";
-import { Game } from "./play/game";
-import { bindGameControls } from "./play/game-controls";
-import * as gameLife from "./play/game-life";
-import { pauseClockWhileHidden } from "./play/hidden";
-import * as input from "./play/input";
+import type * as board from "./play/board";
+import type { Board } from "./play/board";
+import type * as keeping from "./play/continue";
+import type { GameKeeper } from "./play/continue";
+import { ContinueOffer } from "./play/continue-offer";
+import type { Game } from "./play/game";
+import type * as gameLife from "./play/game-life";
+import type * as input from "./play/input";
 import { bindLearn } from "./play/learn";
-import { attachMoveBox } from "./play/move-keys";
-import { attachMoveView } from "./play/move-view";
+import { bindMenuControls } from "./play/menu-controls";
 import { bindNewGame } from "./play/new-game";
-import * as pdnScreens from "./play/pdn-screens";
+import type * as pdnScreens from "./play/pdn-screens";
 import type { Replay } from "./play/replay";
-import * as results from "./play/results";
+import type * as results from "./play/results";
 import type { ReviewRunner } from "./play/review-runner";
-import * as session from "./play/session";
+import type * as session from "./play/session";
 import { bindShare } from "./play/share";
-import * as sides from "./play/sides";
+import type * as sides from "./play/sides";
 import { bindStats } from "./play/stats";
-import * as thinker from "./play/thinker";
-import { defaultWorkerFactory, Thinker } from "./play/thinker";
-import * as turnGuard from "./play/turn-guard";
+import type * as thinker from "./play/thinker";
+import type { Thinker, WorkerFactory } from "./play/thinker";
+import type * as turnGuard from "./play/turn-guard";
 import { NO_AD_UNITS } from "./shell/ad-units";
 import type { AdUnits } from "./shell/ads";
 import type { AdUnitPair } from "./shell/build-settings";
@@ -41,6 +40,7 @@ import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import * as lifecycle from "./shell/lifecycle";
 import type { MarketSettings } from "./shell/market";
+import { answerWith, type OnDemand, onDemand, ready } from "./shell/on-demand";
 import { adsPart, marketPart, savedGamesPart, settingsPart, withPart } from "./shell/parts";
 import { bindPlaySettings, showPlaySettings } from "./shell/play-settings";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
@@ -54,7 +54,7 @@ import { isLangCode, type LangCode } from "./shell/texts";
 import type { Util } from "./shell/util";
 import type { SavedGame } from "./storage/saved-games";
 import { loadConfig as readConfig, soundOn } from "./storage/settings";
-import { type Offered, offerFields, offerFunctions, offerMethods, offerPlain } from "./util/offer";
+import { type Offered, offerFunctions } from "./util/offer";
 
 export type { AppDeps, ScreenState };
 
@@ -69,7 +69,7 @@ const THINKER = ["compai", "compai2", "think"] as const;
 const SIDES = ["sideForNewGame"] as const;
 const TURN_GUARD = ["keepTurnGoing"] as const;
 // Pictures need no game: the same for every application.
-const BOARD = ["manImage"] as const;
+const PICTURES = ["manImage"] as const;
 // biome-ignore format: as above
 const INPUT = ["oynaniryerler", "clickset", "ilktiklanan", "araHamleler", "oyuniptal", "clearClicks"] as const;
 // biome-ignore format: as above
@@ -103,6 +103,40 @@ const BOOK_FIELDS = ["acmazCozum", "acmazTip"] as const;
 // The move log and the one-piece-each countdown are the record's.
 const RECORD_FIELDS = ["hamleler", "sonsay"] as const;
 
+// The game part's operations by owner, as `app-game.ts` names its modules.
+const GAME_OPS: [keyof typeof GameCode.owners, readonly string[]][] = [
+  ["session", SESSION],
+  ["gameLife", GAME_LIFE],
+  ["keeping", CONTINUE],
+  ["thinker", THINKER],
+  ["sides", SIDES],
+  ["turnGuard", TURN_GUARD],
+  ["pictures", PICTURES],
+  ["input", INPUT],
+  ["pdnScreens", PDN],
+  ["results", RESULTS],
+];
+/** Answers that come later anyway: before the game part is in, they wait for it rather than go missing. */
+const DEFERRED_OPS: ReadonlySet<string> = new Set<(typeof RESULTS)[number]>(["loadScores", "saveScores"]);
+/** Before the game part is in, the game's fields read as a fresh game's: no game is under way. */
+export const MENU_GAME: { readonly [K in (typeof GAME_FIELDS)[number]]?: Game[K] } & {
+  readonly [K in (typeof RECORD_FIELDS)[number]]?: GameRecord[K];
+} = {
+  twoPlayers: false,
+  duration: 0,
+  playing: false,
+  oynanir: [],
+  gameLevel: 1,
+  moveUnderWay: false,
+  playerSide: "white",
+  hints: 0,
+  takebacks: 0,
+  noTakebacks: false,
+  hamleler: "",
+};
+/** The game part: fetched once the menu is up, or by the first operation that needs it. */
+const gamePart = onDemand(() => import("./app-game"));
+
 // The class and this interface merge: the members above are put on the prototype at the end of this file.
 export interface App
   extends Offered<typeof session, (typeof SESSION)[number]>,
@@ -111,7 +145,7 @@ export interface App
     Offered<typeof thinker, (typeof THINKER)[number]>,
     Offered<typeof sides, (typeof SIDES)[number]>,
     Offered<typeof turnGuard, (typeof TURN_GUARD)[number]>,
-    Pick<typeof board, (typeof BOARD)[number]>,
+    Pick<typeof board, (typeof PICTURES)[number]>,
     Offered<typeof input, (typeof INPUT)[number]>,
     Offered<typeof screens, (typeof SCREENS)[number]>,
     Offered<typeof settingsScreen, (typeof SETTINGS)[number]>,
@@ -131,8 +165,15 @@ export class App {
   readonly scheduler: Scheduler;
   readonly random: () => number;
 
+  // The game part's, set when it is built (see `app-game.ts`); until then no game exists.
   /** The game under way, or the last one played; a new or resumed game replaces it. */
-  game: Game;
+  game!: Game;
+  book!: AcmazBook;
+  board!: Board;
+  thinker!: Thinker;
+  /** The game in progress kept in the store, for Continue after a reload. */
+  keeper!: GameKeeper;
+
   state: ScreenState | undefined = undefined;
 
   // Edition and language.
@@ -164,46 +205,74 @@ export class App {
   confirmCallbackNo: (() => void) | undefined = undefined;
   readonly bindings = new Map<string, () => void>();
 
-  readonly book: AcmazBook;
-  readonly board: Board;
-  readonly thinker: Thinker;
-  /** The game in progress kept in the store, for Continue after a reload. */
-  readonly keeper: GameKeeper;
+  /** What the menu offers to continue, read from the store without the game's code. */
+  readonly continueOffer: ContinueOffer;
   /** Quiet until the player's first tap or key. */
   readonly sounds: Sounds | undefined;
 
-  constructor(deps: AppDeps) {
+  readonly gameCode: OnDemand<typeof GameCode>;
+  private readonly worker: WorkerFactory | null | undefined;
+  /** The game part once this application's game is built from it. */
+  built: typeof GameCode | undefined = undefined;
+  private screensBound = false;
+
+  /** `game`, the game part at hand already (the tests): the game is built at once. */
+  constructor(deps: AppDeps, game?: typeof GameCode) {
     this.doc = deps.doc;
     this.host = deps.host;
     this.util = deps.util;
     this.scheduler = deps.scheduler ?? browserScheduler;
     this.random = deps.random ?? Math.random;
-    this.game = new Game(undefined, 1, this.scheduler);
-    this.book = new AcmazBook(() => this.area);
-    this.thinker = new Thinker(
-      deps.worker === null ? undefined : (deps.worker ?? defaultWorkerFactory()),
-      (l) => this.util.log(l),
-    );
-    hideWhenCancelled(this);
-    this.board = new Board(this.doc.getElementById("board") ?? this.doc.createElement("div"), this);
-    this.board.on("game", (m) => this.dooyna(m));
-    this.board.on("changeTurn", () => this.changeTurn());
+    this.worker = deps.worker;
+    this.gameCode = game ? ready(game) : gamePart;
     const win = this.doc.defaultView;
     this.sounds = win ? createSounds(win, () => soundOn(this.config)) : undefined;
-    attachAccess(this);
-    attachMoveBox(this);
     guardFocus(this.doc);
-    this.keeper = new GameKeeper(this);
-    attachMoveView(this);
-    pauseClockWhileHidden(this);
+    this.continueOffer = new ContinueOffer(this);
+    const code = this.gameCode.loaded;
+    if (code) this.buildGame(code);
+  }
+
+  /** The game part fetched and this application's game built; a failed fetch fails it and is tried again on use. */
+  fetchGame(): Promise<void> {
+    return this.gameCode.load().then((code) => this.buildGame(code));
+  }
+
+  buildGame(code: typeof GameCode): void {
+    if (this.built) return;
+    // Set first: what the building calls on `app` runs at once, as with a game built in the constructor.
+    this.built = code;
+    code.buildGame(this, this.worker);
+    if (!this.screensBound) return;
+    code.bindGame(this);
+    // The board came after the language: its squares are named now.
+    this.board.relabelAll();
+  }
+
+  /** Runs with the game built: at once when it is, else once its part is in; a failed fetch is said. */
+  withGame(run: () => void, unlessMoved: boolean): void {
+    if (this.built) {
+      run();
+      return;
+    }
+    const go = (code: typeof GameCode) => {
+      this.buildGame(code);
+      run();
+    };
+    if (unlessMoved) withPart(this, this.gameCode, go);
+    else this.gameCode.run(go, (error) => this.util.log(`game unavailable: ${String(error)}`));
   }
 
   get replay(): Replay {
-    return pdnScreens.replayOf(this);
+    const code = this.built;
+    if (!code) throw new Error("the replay screen is not loaded");
+    return code.owners.pdnScreens.replayOf(this);
   }
 
   get reviewer(): ReviewRunner {
-    return pdnScreens.reviewerOf(this);
+    const code = this.built;
+    if (!code) throw new Error("the review is not loaded");
+    return code.owners.pdnScreens.reviewerOf(this);
   }
 
   /**
@@ -239,16 +308,24 @@ export class App {
   guiinit(): void {
     // Loaded already (a second app on the page, the tests): the controls follow every change from now.
     if (settingsPart.loaded) settingsScreen.attachControls(this, settingsPart.loaded);
-    bindGameControls(this);
-    bindContinue(this);
-    bindComputerRetry(this);
+    bindMenuControls(this);
+    this.bind("btncontinue", () => this.continueGame());
+    this.continueOffer.offer();
     this.loadSettings();
     bindPlaySettings(this);
-    pdnScreens.bindPdn(this);
+    // The menu's import waits for the game part, which binds it.
+    const waitForImport = () =>
+      this.withGame(() => {
+        const bound = this.bindings.get("btnimport");
+        if (bound !== waitForImport) bound?.();
+      }, true);
+    this.bind("btnimport", waitForImport);
     bindLearn(this);
     bindNewGame(this);
     bindStats(this);
     bindShare(this);
+    this.screensBound = true;
+    this.built?.bindGame(this);
   }
 
   page(name: screens.ScreenName): void {
@@ -324,39 +401,91 @@ export class App {
 
   checkLanguage(): void {
     i18n.checkLanguage(this);
-    this.board.relabelAll();
+    // Before the game part is in there is no board yet: it is named when built.
+    if (this.built) this.board.relabelAll();
     screens.retitle(this.doc);
   }
 
   changeLang(): void {
     i18n.changeLang(this);
-    this.board.relabelAll();
+    if (this.built) this.board.relabelAll();
     screens.retitle(this.doc);
   }
 }
 
-offerFunctions(App.prototype, session, SESSION);
-offerFunctions(App.prototype, gameLife, GAME_LIFE);
-offerFunctions(App.prototype, keeping, CONTINUE);
-offerFunctions(App.prototype, thinker, THINKER);
-offerFunctions(App.prototype, sides, SIDES);
-offerFunctions(App.prototype, turnGuard, TURN_GUARD);
-offerPlain(App.prototype, board, BOARD);
-offerFunctions(App.prototype, input, INPUT);
 offerFunctions(App.prototype, screens, SCREENS);
 offerFunctions(App.prototype, settingsScreen, SETTINGS);
 offerFunctions(App.prototype, lifecycle, LIFECYCLE);
-offerFunctions(App.prototype, pdnScreens, PDN);
-offerFunctions(App.prototype, results, RESULTS);
-offerFields(App.prototype, (app: App) => app.game, GAME_FIELDS);
-offerMethods(App.prototype, (app: App) => app.game, GAME_STEPS);
-offerMethods(App.prototype, (app: App) => app.book, BOOK);
-offerFields(App.prototype, (app: App) => app.book, BOOK_FIELDS);
-offerMethods(App.prototype, (app: App) => app.board, ["getCell"]);
-offerFields(App.prototype, (app: App) => app.record, RECORD_FIELDS);
+
+/** Puts a member onto the prototype under `name`. */
+function define(name: string, descriptor: PropertyDescriptor): void {
+  Object.defineProperty(App.prototype, name, { configurable: true, ...descriptor });
+}
+
+type Method = (...args: unknown[]) => unknown;
+type Part = Record<string, unknown>;
+
+/**
+ * A game operation as a method of `app`: synchronous once the game is built; before, the
+ * call waits for the part (a tap's, unless another screen comes first: `unlessMoved`), and
+ * an answer that comes later anyway (a deferred one) is answered once it is in.
+ */
+function offerGame(
+  name: string,
+  call: (app: App, code: typeof GameCode, args: unknown[]) => unknown,
+  unlessMoved = true,
+): void {
+  define(name, {
+    writable: true,
+    value(this: App, ...args: unknown[]) {
+      if (this.built) return call(this, this.built, args);
+      if (DEFERRED_OPS.has(name))
+        return answerWith(this.gameCode, (code) => {
+          this.buildGame(code);
+          return call(this, code, args) as ReturnType<typeof answerWith>;
+        });
+      this.withGame(() => call(this, this.built as typeof GameCode, args), unlessMoved);
+    },
+  });
+}
+
+for (const [owner, names] of GAME_OPS)
+  for (const name of names)
+    offerGame(name, (app, code, args) =>
+      ((code.owners[owner] as unknown as Part)[name] as Method)(app, ...args),
+    );
+// The book is filled at start-up, before the menu shows: that call must not be dropped.
+for (const [of, names, unlessMoved] of [
+  [(app: App) => app.game, GAME_STEPS, true],
+  [(app: App) => app.book, BOOK, false],
+  [(app: App) => app.board, ["getCell"], true],
+] as const)
+  for (const name of names)
+    offerGame(
+      name,
+      (app, _code, args) => ((of(app) as unknown as Part)[name] as Method)(...args),
+      unlessMoved,
+    );
+
+// The game parts' fields as fields of `app`; before the game exists they read as a fresh game's.
+for (const [of, names] of [
+  [(app: App) => app.game, GAME_FIELDS],
+  [(app: App) => app.book, BOOK_FIELDS],
+  [(app: App) => app.record, RECORD_FIELDS],
+] as const)
+  for (const name of names)
+    define(name, {
+      get(this: App) {
+        return ((this.built ? of(this) : MENU_GAME) as Part)[name];
+      },
+      set(this: App, value: unknown) {
+        if (!this.built) throw new Error(`no game yet to set ${name} on`);
+        (of(this) as unknown as Part)[name] = value;
+      },
+    });
+
 for (const name of SAVED_GAMES)
-  Object.defineProperty(App.prototype, name, {
-    configurable: true,
+  define(name, {
     writable: true,
     value(this: App, ...args: never[]) {
       withPart(this, savedGamesPart, (part) =>

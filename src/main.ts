@@ -20,8 +20,10 @@ function begin(createHost: (mode: AppMode, win: HostWindow) => Host): void {
     createHost,
   });
   Object.assign(window, { app, util, errors });
-  warmParts(window);
-  warmGameScreen(window, app.board);
+  // The game's code first, then the game screen drawn once behind the menu.
+  warmParts(window, () =>
+    app.fetchGame().then(() => warmGameScreen(window, () => app.board.setArea(app.area))),
+  );
 
   // Only the plain web page keeps an offline copy of itself; the extension and the
   // packaged app are installed whole, and the mobile shell ships its own files.

@@ -9,6 +9,9 @@ import type { Side } from "../engine/turn";
 import { makeFen, parseFen } from "./pdn";
 import { GameRecord, hopsOf } from "./record";
 
+// The page's share code compares with it after fetching this module, so the first screen carries no engine.
+export { STD_AREA } from "../engine";
+
 export const SHARE_KEY = "dama";
 const VERSION = "1";
 /** Far past any real game, and small enough that reading never holds the page. */

@@ -178,22 +178,37 @@ describe("the game in progress", () => {
   it.each([
     ["not JSON", "{"],
     ["of another shape", '{"v":1,"start":"x"}'],
-    [
-      "with a move that is not legal",
-      JSON.stringify({
-        v: 1,
-        start: "        /xxxxxxxx/xxxxxxxx/        /        /oooooooo/oooooooo/        ",
-        side: 1,
-        prelude: "",
-        moves: ["d3 d5"],
-        at: 1,
-        d: 0,
-        level: 1,
-      }),
-    ],
   ])("is dropped with a log line when %s, and the menu works on", (_case, text) => {
     const storage = memoryStorage({ [CURRENT_GAME_KEY]: text });
     const { app, logs } = makeApp({ storage });
+    expect(continueButton().hidden).toBe(true);
+    expect(kept(storage)).toBeNull();
+    expect(logs.some((l) => l.startsWith("kept game dropped:"))).toBe(true);
+    app.newgame();
+    expect(app.state).toBe("game");
+  });
+  it.each([
+    ["a move that is not legal", ["d3 d5"], 1],
+    ["a move that cannot be read", ["d3 d4", "d6 d5", "x"], 3],
+  ])("of the right shape but with %s is offered, then said and dropped when taken", (_case, moves, at) => {
+    const text = JSON.stringify({
+      v: 1,
+      start: "        /xxxxxxxx/xxxxxxxx/        /        /oooooooo/oooooooo/        ",
+      side: 1,
+      prelude: "",
+      moves,
+      at,
+      d: 0,
+      level: 1,
+    });
+    const storage = memoryStorage({ [CURRENT_GAME_KEY]: text });
+    const { app, logs } = makeApp({ storage });
+    expect(continueButton().hidden).toBe(false);
+    continueButton().click();
+    expect(app.state).not.toBe("game");
+    expect(document.getElementById("alertmsg")?.textContent).toBe(
+      "The game in progress is damaged and cannot be continued.",
+    );
     expect(continueButton().hidden).toBe(true);
     expect(kept(storage)).toBeNull();
     expect(logs.some((l) => l.startsWith("kept game dropped:"))).toBe(true);

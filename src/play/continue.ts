@@ -9,15 +9,12 @@ import type { Side } from "../engine";
 import { GameRecord, parseMoveText } from "../game";
 import { type ClockState, checkClock, pauseClock } from "../game/clock";
 import type { PlayerSide } from "../game/sides";
+import { message } from "../shell/i18n";
 import type { Scheduler, TimerHandle } from "../shell/scheduler";
 import type { ScreenName } from "../shell/screens";
 import type { Util } from "../shell/util";
-import {
-  CURRENT_GAME_KEY,
-  type CurrentGame,
-  encodeCurrentGame,
-  parseCurrentGame,
-} from "../storage/current-game";
+import { CURRENT_GAME_KEY, type CurrentGame, encodeCurrentGame } from "../storage/current-game";
+import type { ContinueOffer } from "./continue-offer";
 import { resumeRecord, type Session } from "./session";
 
 /** What keeping the game needs of the application. */
@@ -34,6 +31,8 @@ export interface Keeping {
   readonly moveUnderWay: boolean;
   readonly noTakebacks: boolean;
   readonly clock: ClockState | undefined;
+  /** What the menu offers to continue. */
+  readonly continueOffer: ContinueOffer;
   /** The player's side is to move (against the computer, else the computer is thinking). */
   isPlayer(): boolean;
 }
@@ -100,8 +99,6 @@ export class GameKeeper {
   private pending: TimerHandle | undefined;
   /** The text last written, so that hiding (visibilitychange, then pagehide) writes a game once. */
   private written: string | undefined;
-  /** What the store holds for the menu to offer, once read. */
-  private offered: KeptGame | undefined;
 
   constructor(private readonly app: Keeping) {}
 
@@ -142,51 +139,11 @@ export class GameKeeper {
       this.pending = undefined;
     }
     this.written = undefined;
-    this.offered = undefined;
     this.app.util
       .setLocal(CURRENT_GAME_KEY)
       .fail((e) => this.app.util.log(`kept game not cleared: ${String(e)}`));
-    showContinue(this.app.doc, false);
+    this.app.continueOffer.withdraw();
   }
-
-  /** Reads the store and shows Continue when it holds a game that can be played on; a damaged one is dropped. */
-  offer(): void {
-    this.app.util.getLocal(CURRENT_GAME_KEY).on(
-      (text) => {
-        const parsed = parseCurrentGame(text);
-        let game: KeptGame | Error;
-        try {
-          game = parsed instanceof Error ? parsed : rebuild(parsed);
-        } catch (error) {
-          game = error instanceof Error ? error : new Error(String(error));
-        }
-        if (game instanceof Error) {
-          this.app.util.log(`kept game dropped: ${game.message}`);
-          this.clear();
-          return;
-        }
-        this.offered = game;
-        showContinue(this.app.doc, true);
-      },
-      (error) => {
-        if (error !== undefined) this.app.util.log(`kept game not read: ${String(error)}`);
-        this.offered = undefined;
-        showContinue(this.app.doc, false);
-      },
-    );
-  }
-
-  /** The game the menu offers, taken: it is kept again from its next move. */
-  take(): KeptGame | undefined {
-    const game = this.offered;
-    this.offered = undefined;
-    return game;
-  }
-}
-
-function showContinue(doc: Document, shown: boolean): void {
-  const button = doc.getElementById("btncontinue");
-  if (button) button.hidden = !shown;
 }
 
 /** Keeps the game when the page is hidden or left; gives the remover. */
@@ -206,15 +163,32 @@ export function keepOnHide(win: Window, doc: Document, keeper: GameKeeper): () =
 /** What the application's Continue needs: its keeper, and what resuming a game needs. */
 export interface Continuing extends Session {
   readonly keeper: GameKeeper;
+  readonly continueOffer: ContinueOffer;
   readonly playing: boolean;
-  bind(id: string, run: () => void): void;
+  readonly util: Pick<Util, "log">;
   page(name: ScreenName): void;
+  alert(message: string): void;
 }
 
-/** The menu's Continue: the kept game exactly where it stood, the computer thinking again on its turn. */
+/**
+ * The menu's Continue: the kept game exactly where it stood, the computer thinking again on its turn.
+ * One whose moves do not replay is said and dropped, as the menu would have dropped it.
+ */
 export function continueGame(app: Continuing): void {
-  const kept = app.keeper.take();
-  if (!kept) return;
+  const stored = app.continueOffer.take();
+  if (!stored) return;
+  let kept: KeptGame | Error;
+  try {
+    kept = rebuild(stored);
+  } catch (error) {
+    kept = error instanceof Error ? error : new Error(String(error));
+  }
+  if (kept instanceof Error) {
+    app.util.log(`kept game dropped: ${kept.message}`);
+    app.keeper.clear();
+    app.alert(message(app, "KEPTDAMAGED"));
+    return;
+  }
   app.page("game");
   resumeRecord(
     app,
@@ -243,10 +217,8 @@ export function forgetKept(app: Pick<Continuing, "keeper" | "playing">): void {
   if (app.playing) app.keeper.clear();
 }
 
-/** The menu offers the kept game; hiding the page keeps the one under way. */
-export function bindContinue(app: Continuing): void {
-  app.bind("btncontinue", () => continueGame(app));
-  app.keeper.offer();
+/** Hiding the page keeps the game under way. */
+export function bindContinue(app: Pick<Continuing, "doc" | "keeper">): void {
   const win = app.doc.defaultView;
   if (win) keepOnHide(win, app.doc, app.keeper);
 }

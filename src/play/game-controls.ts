@@ -1,6 +1,6 @@
 /**
- * The buttons of the game, menu and result screens that run the game's own
- * operations, bound once at start-up.
+ * The buttons of the game and result screens that run the game's own operations,
+ * bound once the game's code is in (the menu's own are in `menu-controls.ts`).
  */
 import { showBetterMove } from "./coaching";
 import { hint } from "./hint";
@@ -17,31 +17,18 @@ type Needs = Parameters<typeof hint>[0] &
 
 export interface GameControls extends Needs {
   bind(id: string, run: () => void): void;
-  setNicknameFromGUI(): void;
   showMenu(): void;
-  loadGameClicked(): void;
   saveGame(): void;
   exitgame(): void;
-  gostore(): void;
   undo(): void;
   redo(): void;
   resign(): void;
 }
 
 export function bindGameControls(app: GameControls): void {
-  // A Menu press stores the nickname field first, changed or not.
-  const toMenu = () => {
-    app.setNicknameFromGUI();
-    app.showMenu();
-  };
   const buttons: [string, () => void][] = [
-    ["btnsettingsmenu", toMenu],
-    ["btnlistmenu", toMenu],
-    ["btnmarketok", () => app.showMenu()],
-    ["btnload", () => app.loadGameClicked()],
     ["btnsave", () => app.saveGame()],
     ["btnexit", () => app.exitgame()],
-    ["btnbuy", () => app.gostore()],
     ["pl1clock", () => tapClock(app)],
     ["pl2clock", () => tapClock(app)],
     ["btnundo", () => app.undo()],

@@ -18,9 +18,11 @@ export const gameOverPart = onDemand(() => import("./gameover"));
  * Fetches the parts a player reaches soon once the page has loaded and is idle, so
  * that their first tap normally answers at once; one that fails is fetched again on use.
  * Offline, they are left to the tap: only the offline copy could answer, and as fast then.
+ * `first`, the game's own code, is fetched before them, online or not: every game needs it.
  */
-export function warmParts(win: Window): void {
+export function warmParts(win: Window, first?: () => Promise<unknown>): void {
   const warm = () => {
+    void first?.().catch(() => undefined);
     if (win.navigator.onLine === false) return;
     for (const part of [newGamePart, gameOverPart, settingsPart, savedGamesPart, marketPart, movePart])
       void part.load().catch(() => undefined);

@@ -3,7 +3,6 @@
  * fragment holds the game (so no server sees it), and a page opened on such a
  * link shows that game in the replay, touching nothing stored.
  */
-import { STD_AREA } from "../engine";
 import type { Hamle, HamleLike } from "../engine/hamle";
 import type { Side } from "../engine/turn";
 import type { GameRecord } from "../game/record";
@@ -35,7 +34,7 @@ export function linkOf(
   start: { area: string; side: Side },
   plies: readonly HamleLike[],
 ): string {
-  const standard = start.area === STD_AREA && start.side === 1;
+  const standard = start.area === code.STD_AREA && start.side === 1;
   const fragment = code.makeShareFragment({ start: standard ? undefined : start, plies });
   const here = doc.defaultView?.location;
   const base = here ? `${here.origin}${here.pathname}` : "";

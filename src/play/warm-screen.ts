@@ -6,8 +6,6 @@
  * that New Game and a game's end then answer as fast as later ones.
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
-import { STD_AREA } from "../engine";
-import type { Board } from "./board";
 
 /** Lends the screen the look of a shown one for two frames; false when the menu no longer shows alone. */
 function lendLook(win: Window, id: string, draw: () => void, then: () => void): boolean {
@@ -36,7 +34,8 @@ function lendLook(win: Window, id: string, draw: () => void, then: () => void): 
   return true;
 }
 
-export function warmGameScreen(win: Window, board: Board): void {
+/** `drawBoard` draws the game board as a game starts it. */
+export function warmGameScreen(win: Window, drawBoard: () => void): void {
   const doc = win.document;
   const idle = (run: () => void, ms: number) => {
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
@@ -49,13 +48,7 @@ export function warmGameScreen(win: Window, board: Board): void {
       () => undefined,
       () => undefined,
     );
-  const game = () =>
-    lendLook(
-      win,
-      "game",
-      () => board.setArea(STD_AREA),
-      () => idle(result, 2000),
-    );
+  const game = () => lendLook(win, "game", drawBoard, () => idle(result, 2000));
   const start = () => idle(game, 2000);
   if (doc.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });

@@ -1,6 +1,7 @@
 /**
- * The offline copy: the service worker holds the first screen and a game from its
- * install, and keeps every other file of the page once fetched through it. What the
+ * The offline copy: the service worker holds the first screen and a game (the game's
+ * code, which the page fetches right after the menu, included) from its install, and
+ * keeps every other file of the page once fetched through it. What the
  * page fetched on its first visit before the worker took it over (its language, the
  * parts warmed at idle) did not pass through it; once it has, they are asked for
  * again, in idle time, so that they are kept too.

@@ -54,3 +54,8 @@ export function answerWith<M, T extends unknown[]>(
   );
   return answer;
 }
+
+/** Code at hand already (given at construction, as the tests give it): `loaded` from the start. */
+export function ready<M>(m: M): OnDemand<M> {
+  return { loaded: m, load: () => Promise.resolve(m), run: (fn) => fn(m) };
+}

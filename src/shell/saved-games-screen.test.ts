@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
+import * as gameCode from "../app-game";
 import { STD_AREA, setTurn } from "../engine";
 import { GameRecord } from "../game";
 import { appStorageBackend } from "../storage/app-storage";
@@ -442,7 +443,7 @@ describe("with the asynchronous store", () => {
       "packagedApp",
     );
     const util = makeUtil(host, () => {});
-    const app = new App({ doc: document, host, util, random: () => 0 });
+    const app = new App({ doc: document, host, util, random: () => 0 }, gameCode);
     app.acmazlariEkle();
     app.guiinit();
     // A zero delay set inside a fake timer's callback counts as 1 ms.
@@ -592,7 +593,7 @@ describe("a storage that fails", () => {
     loadPage();
     setTurn(1);
     const host = testHost(localStorageBackend(storage, false));
-    const app = new App({ doc: document, host, util: makeUtil(host, () => {}), random: () => 0 });
+    const app = new App({ doc: document, host, util: makeUtil(host, () => {}), random: () => 0 }, gameCode);
     app.guiinit();
     app.newgame();
     click("btnsave");

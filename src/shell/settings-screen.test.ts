@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { levelOf } from "../ai/level-table";
 import { App } from "../app";
+import * as gameCode from "../app-game";
 import { setTurn } from "../engine";
 import { localStorageBackend } from "../storage/store";
 import { loadPage, makeApp, memoryStorage, testHost } from "../test-support/fixture";
@@ -64,7 +65,7 @@ describe("first start", () => {
       config: '{"character":"2","color":"4","enemyColor":"3","nickname":"Ali"}',
     });
     const host = testHost(localStorageBackend(storage));
-    const app = new App({ doc: document, host, util: makeUtil(host, () => {}) });
+    const app = new App({ doc: document, host, util: makeUtil(host, () => {}) }, gameCode);
     app.loadConfig().done((r) => {
       app.config = r;
     });

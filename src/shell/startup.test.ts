@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
+import * as gameCode from "../app-game";
 import {
   asMobileShell,
   fakeAdMob,
@@ -85,7 +86,7 @@ function boot(
   let steps: readonly PageReadyStep[] = [];
   const started = startUp({
     win,
-    createApp: (deps) => new App(deps),
+    createApp: (deps) => new App(deps, gameCode),
     createHost,
     settings: settingsWith(options.env),
     log: (line) => logs.push(line),

@@ -106,6 +106,7 @@ describe("languages loaded on demand", () => {
     const { buildSettings } = await import("./build-settings");
     const { createHost } = await import("./hosts/index");
     const { App } = await import("../app");
+    const gameCode = await import("../app-game");
     fixture.loadPage();
     if (stored)
       localStorage.setItem(
@@ -117,7 +118,7 @@ describe("languages loaded on demand", () => {
       win: window as never,
       settings: buildSettings,
       createHost,
-      createApp: (deps) => new App({ ...deps, worker: null }),
+      createApp: (deps) => new App({ ...deps, worker: null }, gameCode),
       whenPageReady: (steps) => {
         for (const step of steps) step();
         shownAtSteps.push(texts.loadedTexts(lang) && newGame());
@@ -140,6 +141,7 @@ describe("languages loaded on demand", () => {
     const { buildSettings } = await import("./build-settings");
     const { createHost } = await import("./hosts/index");
     const { App } = await import("../app");
+    const gameCode = await import("../app-game");
     fixture.loadPage();
     const markup = [...document.querySelectorAll("[data-key]")].map((el) => el.textContent);
     const logged: string[] = [];
@@ -148,7 +150,7 @@ describe("languages loaded on demand", () => {
       settings: buildSettings,
       createHost,
       log: (line) => logged.push(line),
-      createApp: (deps) => new App({ ...deps, worker: null }),
+      createApp: (deps) => new App({ ...deps, worker: null }, gameCode),
       whenPageReady: (steps) => {
         for (const step of steps) step();
       },

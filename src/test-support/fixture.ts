@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { App } from "../app";
+import * as gameCode from "../app-game";
 import { setTurn } from "../engine";
 import type { WorkerFactory } from "../play/thinker";
 import type { AppMode, Host } from "../shell/hosts/host";
@@ -61,6 +62,8 @@ export function makeApp(
     host?: Partial<Host>;
     /** The computer's worker; inline when absent. */
     worker?: WorkerFactory;
+    /** The game part fetched as the page fetches it, rather than given at once. */
+    gameLater?: boolean;
   } = {},
 ): Fixture {
   loadPage();
@@ -70,14 +73,17 @@ export function makeApp(
   const logs: string[] = [];
   const util = makeUtil(host, (line) => logs.push(line));
   const draws = [...(opts.draws ?? [])];
-  const app = new App({
-    doc: document,
-    host,
-    util,
-    scheduler: opts.scheduler,
-    random: () => draws.shift() ?? 0,
-    worker: opts.worker ?? null,
-  });
+  const app = new App(
+    {
+      doc: document,
+      host,
+      util,
+      scheduler: opts.scheduler,
+      random: () => draws.shift() ?? 0,
+      worker: opts.worker ?? null,
+    },
+    opts.gameLater ? undefined : gameCode,
+  );
   app.acmazlariEkle();
   app.guiinit();
   return { app, host, storage, logs };

@@ -160,6 +160,8 @@ const texts: TextTable = {
   LEVELTALLY: "{0}: فوز {1}، خسارة {2}، تعادل {3}",
   FINALPOSITION: "الوضع النهائي",
   CONTINUE: "متابعة",
+  // The game in progress, damaged
+  KEPTDAMAGED: "المباراة الجارية تالفة ولا يمكن متابعتها.",
   UNSAVEDLOST: "النقلات غير محفوظة وستضيع.",
   KINGS1: "ملك واحد",
   KINGSN: "zero=لا ملوك|two=ملكان|few={0} ملوك|many={0} ملكًا|{0} ملك",

@@ -168,6 +168,8 @@ const texts: TextTable = {
   LEVELTALLY: "{0}: {1} gewonnen, {2} verloren, {3} unentschieden",
   FINALPOSITION: "Endstellung",
   CONTINUE: "Fortsetzen",
+  // The game in progress, damaged
+  KEPTDAMAGED: "Die laufende Partie ist beschädigt und kann nicht fortgesetzt werden.",
   UNSAVEDLOST: "Die Züge sind nicht gespeichert und gehen verloren.",
   KINGS1: "{0} Dame",
   KINGSN: "{0} Damen",

@@ -163,6 +163,7 @@ const texts: TextTable = {
   LEVELTALLY: "{0}: {1} won, {2} lost, {3} drawn",
   FINALPOSITION: "Final position",
   CONTINUE: "Continue",
+  KEPTDAMAGED: "The game in progress is damaged and cannot be continued.",
   UNSAVEDLOST: "Its moves are not saved and will be lost.",
   KINGS1: "{0} king",
   KINGSN: "{0} kings",

@@ -163,6 +163,8 @@ const texts: TextTable = {
   LEVELTALLY: "{0}: {1} ganadas, {2} perdidas, {3} empatadas",
   FINALPOSITION: "Posición final",
   CONTINUE: "Continuar",
+  // The game in progress, damaged
+  KEPTDAMAGED: "La partida en curso está dañada y no se puede continuar.",
   UNSAVEDLOST: "Las jugadas no están guardadas y se perderán.",
   KINGS1: "{0} dama",
   KINGSN: "{0} damas",

@@ -161,6 +161,8 @@ const texts: TextTable = {
   LEVELTALLY: "{0}: побед {1}, поражений {2}, ничьих {3}",
   FINALPOSITION: "Конечная позиция",
   CONTINUE: "Продолжить",
+  // The game in progress, damaged
+  KEPTDAMAGED: "Незаконченная партия повреждена, продолжить её нельзя.",
   UNSAVEDLOST: "Ходы не сохранены и будут потеряны.",
   KINGS1: "{0} дамка",
   KINGSN: "few={0} дамки|{0} дамок",

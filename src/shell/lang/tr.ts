@@ -162,6 +162,8 @@ const texts: TextTable = {
   LEVELTALLY: "{0}: {1} galibiyet, {2} mağlubiyet, {3} beraberlik",
   FINALPOSITION: "Son konum",
   CONTINUE: "Devam Et",
+  // The game in progress, damaged
+  KEPTDAMAGED: "Süren oyun bozulmuş, devam ettirilemiyor.",
   UNSAVEDLOST: "Hamleler kaydedilmedi ve kaybolacak.",
   KINGS1: "{0} dama",
   KINGSN: "{0} dama",
