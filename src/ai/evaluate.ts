@@ -6,13 +6,26 @@
  */
 import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
-import { column, K1_HI, K1_LO, K2_HI, K2_LO, M1_HI, M1_LO, M2_HI, M2_LO, MASKS, masksOf, row } from "./gen";
+import * as gen from "./gen";
 
+// Read once into the module's own constants: an imported binding is read and checked anew at every use.
 const EMPTY = core.EMPTY;
 const KING1 = core.KING1;
 const KING2 = core.KING2;
 const MAN1 = core.MAN1;
 const MAN2 = core.MAN2;
+const column = gen.column;
+const K1_HI = gen.K1_HI;
+const K1_LO = gen.K1_LO;
+const K2_HI = gen.K2_HI;
+const K2_LO = gen.K2_LO;
+const M1_HI = gen.M1_HI;
+const M1_LO = gen.M1_LO;
+const M2_HI = gen.M2_HI;
+const M2_LO = gen.M2_LO;
+const MASKS = gen.MASKS;
+const masksOf = gen.masksOf;
+const row = gen.row;
 
 export const MAN = 100;
 export const KING = 330;

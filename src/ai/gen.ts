@@ -59,7 +59,7 @@ for (let at = 0; at < 8; at++) {
 }
 
 /** Column x of the two halves as a byte, row 0 in bit 0. */
-export function column(lo: number, hi: number, x: number): number {
+function columnOf(lo: number, hi: number, x: number): number {
   return (
     ((Math.imul((lo >>> x) & 0x01010101, 0x01020408) >>> 24) & 15) |
     (((Math.imul((hi >>> x) & 0x01010101, 0x01020408) >>> 24) & 15) << 4)
@@ -67,12 +67,17 @@ export function column(lo: number, hi: number, x: number): number {
 }
 
 /** Row y of the two halves as a byte. */
-export function row(lo: number, hi: number, y: number): number {
+function rowOf(lo: number, hi: number, y: number): number {
   return ((y < 4 ? lo : hi) >>> ((y & 3) * 8)) & 255;
 }
 
+// An exported binding is a cell, read and checked at every use, even by its own module:
+// the exports here and below repeat what this module's hot code reads as its own constants.
+export const column = columnOf;
+export const row = rowOf;
+
 /** The kings of `kings` (one half, from square `base`) that have a capture, as a mask of that half. */
-export function kingsTaking(
+function kingsTakingOf(
   kings: number,
   base: number,
   occLo: number,
@@ -88,13 +93,14 @@ export function kingsTaking(
     const x = s & 7;
     const y = s >> 3;
     if (
-      (LINE_TAKES[x * 256 + row(occLo, occHi, y)] & row(fLo, fHi, y)) !== 0 ||
-      (LINE_TAKES[y * 256 + column(occLo, occHi, x)] & column(fLo, fHi, x)) !== 0
+      (LINE_TAKES[x * 256 + rowOf(occLo, occHi, y)] & rowOf(fLo, fHi, y)) !== 0 ||
+      (LINE_TAKES[y * 256 + columnOf(occLo, occHi, x)] & columnOf(fLo, fHi, x)) !== 0
     )
       taking |= low;
   }
   return taking;
 }
+export const kingsTaking = kingsTakingOf;
 
 /** The most plain moves a piece has (a king in the middle of open lines). */
 export const PLAIN_MOST = 14;
@@ -104,12 +110,15 @@ const QUIET_ROOM = 16 * PLAIN_MOST;
  * A move as one word: its key (from << 6 | to, the order's and the table's),
  * a king flag and the capture count.
  */
-export const KEY_BITS = 0xfff;
-export const KING_BIT = 1 << 12;
-export const YER_SHIFT = 13;
+const KEY = 0xfff;
+const KING_FLAG = 1 << 12;
+const YER_AT = 13;
+export const KEY_BITS = KEY;
+export const KING_BIT = KING_FLAG;
+export const YER_SHIFT = YER_AT;
 
-export function packed(from: number, to: number, yer: number, king: number): number {
-  return (from << 6) | to | (king ? KING_BIT : 0) | (yer << YER_SHIFT);
+function packed(from: number, to: number, yer: number, king: number): number {
+  return (from << 6) | to | (king ? KING_FLAG : 0) | (yer << YER_AT);
 }
 
 /** A flat, growable list of moves; the search keeps one per ply. */
@@ -138,7 +147,7 @@ export class Moves {
   }
 
   yer(i: number): number {
-    return this.move[i] >>> YER_SHIFT;
+    return this.move[i] >>> YER_AT;
   }
 
   king(i: number): number {
@@ -179,18 +188,25 @@ for (let k = 0; k < 4; k++) {
   }
 }
 
-let best = 0;
-let visited = 0;
-let out: Moves;
-let origin = 0;
-let isKing = 0;
-let foeMan = 0;
-let foeKing = 0;
-let crownRow = 0;
-let forward = 0;
-// Squares captured so far on the chain being followed.
-let capLo = 0;
-let capHi = 0;
+// The chain search's state, in one object: module variables would be read with a check at every use.
+const walk = {
+  best: 0,
+  visited: 0,
+  out: new Moves(),
+  origin: 0,
+  isKing: 0,
+  foeMan: 0,
+  foeKing: 0,
+  crownRow: 0,
+  forward: 0,
+  // Squares captured so far on the chain being followed.
+  capLo: 0,
+  capHi: 0,
+  // Occupied squares of the board the chains are followed on (the lifted king and
+  // the pieces taken so far are off it), kept with the board by the king's chains.
+  occLo: 0,
+  occHi: 0,
+};
 
 const engineList = new core.MoveBuf();
 const scratch = new Uint8Array(64);
@@ -212,10 +228,12 @@ export function generate(
   occupiedHi?: number,
 ): void {
   buf.n = 0;
-  const mLo = side === 1 ? masks[M1_LO] : masks[M2_LO];
-  const mHi = side === 1 ? masks[M1_HI] : masks[M2_HI];
-  const kLo = side === 1 ? masks[K1_LO] : masks[K2_LO];
-  const kHi = side === 1 ? masks[K1_HI] : masks[K2_HI];
+  // The side's men, then its kings, each low half then high.
+  const at = side === 1 ? M1_LO : M2_LO;
+  const mLo = masks[at];
+  const mHi = masks[at + 1];
+  const kLo = masks[at + 2];
+  const kHi = masks[at + 3];
   if (!capture) {
     quiet(b, side, buf, mLo | kLo, kLo, 0);
     quiet(b, side, buf, mHi | kHi, kHi, 32);
@@ -223,45 +241,45 @@ export function generate(
   }
   if (occupiedLo === undefined || occupiedHi === undefined) occupiedOf(b);
   else {
-    occLo = occupiedLo;
-    occHi = occupiedHi;
+    walk.occLo = occupiedLo;
+    walk.occHi = occupiedHi;
   }
-  out = buf;
-  best = 1;
-  visited = 0;
-  capLo = 0;
-  capHi = 0;
-  foeMan = side === 1 ? MAN2 : MAN1;
-  foeKing = side === 1 ? KING2 : KING1;
-  crownRow = side === 1 ? 0 : 7;
-  forward = side === 1 ? -1 : 1;
+  walk.out = buf;
+  walk.best = 1;
+  walk.visited = 0;
+  walk.capLo = 0;
+  walk.capHi = 0;
+  walk.foeMan = side === 1 ? MAN2 : MAN1;
+  walk.foeKing = side === 1 ? KING2 : KING1;
+  walk.crownRow = side === 1 ? 0 : 7;
+  walk.forward = side === 1 ? -1 : 1;
   const ownLo = mLo | kLo;
   const ownHi = mHi | kHi;
   // A piece without a capture counts as one entry, as the chain search would count it:
   // only the sum decides whether the engine's list is used.
-  visited = bitCount(ownLo & ~takesLo) + bitCount(ownHi & ~takesHi);
+  walk.visited = bitCount(ownLo & ~takesLo) + bitCount(ownHi & ~takesHi);
   for (let half = 0; half < 2; half++) {
     let own = half === 0 ? ownLo & takesLo : ownHi & takesHi;
-    while (own !== 0 && visited <= ENGINE_AFTER) {
+    while (own !== 0 && walk.visited <= ENGINE_AFTER) {
       const low = own & -own;
       own ^= low;
       const s = 31 - Math.clz32(low) + half * 32;
       const c = b[s];
-      origin = s;
-      isKing = c === MAN1 || c === MAN2 ? 0 : 1;
+      walk.origin = s;
+      walk.isKing = c === MAN1 || c === MAN2 ? 0 : 1;
       b[s] = EMPTY;
-      if (isKing) {
+      if (walk.isKing) {
         // The king is lifted off its square while its chains are followed.
-        if (half === 0) occLo ^= low;
-        else occHi ^= low;
+        if (half === 0) walk.occLo ^= low;
+        else walk.occHi ^= low;
         kingChain(b, s, -1, 0);
-        if (half === 0) occLo ^= low;
-        else occHi ^= low;
+        if (half === 0) walk.occLo ^= low;
+        else walk.occHi ^= low;
       } else manChain(b, s, 0);
       b[s] = c;
     }
   }
-  if (visited > ENGINE_AFTER) fromEngine(b, side, buf);
+  if (walk.visited > ENGINE_AFTER) fromEngine(b, side, buf);
 }
 
 function bitCount(x: number): number {
@@ -282,7 +300,7 @@ function fromEngine(b: Uint8Array, side: Side, buf: Moves): void {
     for (let s = 0; s < 64; s++) {
       const c = b[s];
       // The chain may end on a square it emptied: a foe's square that changed was taken.
-      if ((c === foeMan || c === foeKing) && scratch[s] !== c) {
+      if ((c === walk.foeMan || c === walk.foeKing) && scratch[s] !== c) {
         if (s < 32) lo |= 1 << s;
         else hi |= 1 << (s - 32);
       }
@@ -293,27 +311,27 @@ function fromEngine(b: Uint8Array, side: Side, buf: Moves): void {
 
 /** Records the chain of `depth` captures ending on `to`, dropping shorter ones found before. */
 function record(to: number, depth: number): void {
-  if (depth < best) return;
-  if (depth > best) {
-    best = depth;
-    out.n = 0;
+  if (depth < walk.best) return;
+  if (depth > walk.best) {
+    walk.best = depth;
+    walk.out.n = 0;
   }
-  out.push(origin, to, depth, isKing, capLo, capHi);
+  walk.out.push(walk.origin, to, depth, walk.isKing, walk.capLo, walk.capHi);
 }
 
 function take(over: number): void {
-  if (over < 32) capLo |= 1 << over;
-  else capHi |= 1 << (over - 32);
+  if (over < 32) walk.capLo |= 1 << over;
+  else walk.capHi |= 1 << (over - 32);
 }
 
 function untake(over: number): void {
-  if (over < 32) capLo &= ~(1 << over);
-  else capHi &= ~(1 << (over - 32));
+  if (over < 32) walk.capLo &= ~(1 << over);
+  else walk.capHi &= ~(1 << (over - 32));
 }
 
 /** Captures of a man standing (lifted) on s after `depth` captures. */
 function manChain(b: Uint8Array, s: number, depth: number): void {
-  if (++visited > ENGINE_AFTER) return;
+  if (++walk.visited > ENGINE_AFTER) return;
   const x = s & 7;
   const y = s >> 3;
   let any = false;
@@ -329,17 +347,17 @@ function manChain(b: Uint8Array, s: number, depth: number): void {
       over = s - 1;
       to = s - 2;
     } else {
-      const ty = y + 2 * forward;
+      const ty = y + 2 * walk.forward;
       if (ty < 0 || ty > 7) continue;
-      over = s + 8 * forward;
-      to = s + 16 * forward;
+      over = s + 8 * walk.forward;
+      to = s + 16 * walk.forward;
     }
     const v = b[over];
-    if ((v !== foeMan && v !== foeKing) || b[to] !== EMPTY) continue;
+    if ((v !== walk.foeMan && v !== walk.foeKing) || b[to] !== EMPTY) continue;
     any = true;
     b[over] = EMPTY;
     take(over);
-    if (to >> 3 === crownRow) record(to, depth + 1);
+    if (to >> 3 === walk.crownRow) record(to, depth + 1);
     else manChain(b, to, depth + 1);
     untake(over);
     b[over] = v;
@@ -347,18 +365,13 @@ function manChain(b: Uint8Array, s: number, depth: number): void {
   if (!any && depth > 0) record(s, depth);
 }
 
-// Occupied squares of the board the chains are followed on (the lifted king and
-// the pieces taken so far are off it), kept with the board by the king's chains.
-let occLo = 0;
-let occHi = 0;
-
 function occupiedOf(b: Uint8Array): void {
-  occLo = 0;
-  occHi = 0;
+  walk.occLo = 0;
+  walk.occHi = 0;
   for (let s = 0; s < 64; s++) {
     if (b[s] === EMPTY) continue;
-    if (s < 32) occLo |= 1 << s;
-    else occHi |= 1 << (s - 32);
+    if (s < 32) walk.occLo |= 1 << s;
+    else walk.occHi |= 1 << (s - 32);
   }
 }
 
@@ -369,14 +382,14 @@ function occupiedOf(b: Uint8Array): void {
  * squares beyond it up to the next piece, are found from its bits.
  */
 function kingChain(b: Uint8Array, s: number, back: number, depth: number): void {
-  if (++visited > ENGINE_AFTER) return;
+  if (++walk.visited > ENGINE_AFTER) return;
   let any = false;
   const x = s & 7;
   const y = s >> 3;
   for (let k = 0; k < 4; k++) {
     if (k === back) continue;
     // The line as a byte, the king's place on it, and the step between its squares.
-    const line = k < 2 ? row(occLo, occHi, y) : column(occLo, occHi, x);
+    const line = k < 2 ? rowOf(walk.occLo, walk.occHi, y) : columnOf(walk.occLo, walk.occHi, x);
     const at = k < 2 ? x : y;
     const base = k < 2 ? y * 8 : x;
     const step = k < 2 ? 1 : 8;
@@ -399,17 +412,17 @@ function kingChain(b: Uint8Array, s: number, back: number, depth: number): void 
     }
     const overSq = base + over * step;
     const v = b[overSq];
-    if (v !== foeMan && v !== foeKing) continue;
+    if (v !== walk.foeMan && v !== walk.foeKing) continue;
     any = true;
     b[overSq] = EMPTY;
     take(overSq);
-    if (overSq < 32) occLo ^= 1 << overSq;
-    else occHi ^= 1 << (overSq - 32);
+    if (overSq < 32) walk.occLo ^= 1 << overSq;
+    else walk.occHi ^= 1 << (overSq - 32);
     // Every empty square beyond the captured piece is a landing square, nearest first.
     if ((k & 1) === 0) for (let t = over + 1; t < end; t++) kingChain(b, base + t * step, k ^ 1, depth + 1);
     else for (let t = over - 1; t > end; t--) kingChain(b, base + t * step, k ^ 1, depth + 1);
-    if (overSq < 32) occLo ^= 1 << overSq;
-    else occHi ^= 1 << (overSq - 32);
+    if (overSq < 32) walk.occLo ^= 1 << overSq;
+    else walk.occHi ^= 1 << (overSq - 32);
     untake(overSq);
     b[overSq] = v;
   }
@@ -434,7 +447,7 @@ function quiet(b: Uint8Array, side: Side, buf: Moves, own: number, kings: number
       if (x < 7 && b[s + 1] === EMPTY) move[n++] = w | (s + 1);
       if (x > 0 && b[s - 1] === EMPTY) move[n++] = w | (s - 1);
     } else {
-      const w = (s << 6) | KING_BIT;
+      const w = (s << 6) | KING_FLAG;
       for (let k = 0; k < 4; k++) {
         const ray = (k * 64 + s) * 8;
         let i = 0;

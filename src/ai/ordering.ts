@@ -5,14 +5,21 @@
  * move cut off before). A move's key is its ends, from << 6 | to.
  */
 import type { Side } from "../engine/turn";
-import { KEY_BITS, KING_BIT, type Moves } from "./gen";
+import * as gen from "./gen";
+
+type Moves = gen.Moves;
+// Read once into the module's own constants: an imported binding is read and checked anew at every use.
+const KEY_BITS = gen.KEY_BITS;
+const KING_BIT = gen.KING_BIT;
 
 // Order keys stay below 2 ** 30 so that the engine keeps them as small integers.
-export const TABLE_MOVE = 2 ** 30 - 1;
-export const KILLER = 2 ** 29;
-export const SECOND_KILLER = KILLER - 1;
+const TABLE_MOVE = 2 ** 30 - 1;
+const KILLER = 2 ** 29;
+const SECOND_KILLER = KILLER - 1;
 /** Added to a crowning step's history; keys below it are the plain quiet moves. */
 export const CROWNING = 2 ** 28;
+// The order's own loop reads a twin: an exported binding is a cell, read and checked at every use.
+const CROWN = CROWNING;
 /** Each search keeps an eighth of what the last one learnt: history >> 3. */
 const HISTORY_AGE = 3;
 
@@ -68,7 +75,7 @@ export class Ordering {
         if (first < 0) first = i;
       } else if (key === k1) s = KILLER;
       else if (key === k2) s = SECOND_KILLER;
-      else if ((w & KING_BIT) === 0 && (w & 63) >> 3 === crownRow) s += CROWNING;
+      else if ((w & KING_BIT) === 0 && (w & 63) >> 3 === crownRow) s += CROWN;
       order[i] = s;
       pick[i] = i;
     }

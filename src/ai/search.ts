@@ -9,29 +9,16 @@ import * as core from "../engine/core";
 import type { Side } from "../engine/turn";
 import type { EndgameTable } from "./endgame";
 import { proven } from "./endgame-play";
-import { countPieces, emptyOf, evaluateMasks, MATERIAL, PIECE_VALUE, staticOf } from "./evaluate";
-import {
-  generate,
-  K1_LO,
-  K2_LO,
-  KEY_BITS,
-  KING_BIT,
-  kingsTaking,
-  M1_LO,
-  M2_LO,
-  MASKS,
-  Moves,
-  masksOf,
-  PLAIN_MOST,
-  YER_SHIFT,
-} from "./gen";
-import { CROWNING, nextMove, Ordering } from "./ordering";
-import { boundOf, hashOf, MATE, MATE_BOUND, NO_CUT, SIDE_HI, SIDE_LO, Table, ZHI, ZLO } from "./table";
+import * as ev from "./evaluate";
+import * as gen from "./gen";
+import * as ord from "./ordering";
+import * as tt from "./table";
 
 export { evaluate } from "./evaluate";
 export { MATE } from "./table";
 
-// Read once: a bundler may turn imported bindings into getters, too slow for the inner loop.
+// Read once into the module's own constants. An imported binding is read anew at every use (with a
+// check that it is set), and a bundler may even turn it into a getter: too slow for the inner loop.
 const EMPTY = core.EMPTY;
 const KING2 = core.KING2;
 const MAN1 = core.MAN1;
@@ -39,6 +26,40 @@ const MAN2 = core.MAN2;
 const sideList = core.sideList;
 const MoveBuf = core.MoveBuf;
 type MoveBuf = core.MoveBuf;
+const countPieces = ev.countPieces;
+const emptyOf = ev.emptyOf;
+const evaluateMasks = ev.evaluateMasks;
+const MATERIAL = ev.MATERIAL;
+const PIECE_VALUE = ev.PIECE_VALUE;
+const staticOf = ev.staticOf;
+const generate = gen.generate;
+const K1_LO = gen.K1_LO;
+const K2_LO = gen.K2_LO;
+const KEY_BITS = gen.KEY_BITS;
+const KING_BIT = gen.KING_BIT;
+const kingsTaking = gen.kingsTaking;
+const M1_LO = gen.M1_LO;
+const M2_LO = gen.M2_LO;
+const MASKS = gen.MASKS;
+const Moves = gen.Moves;
+type Moves = gen.Moves;
+const masksOf = gen.masksOf;
+const PLAIN_MOST = gen.PLAIN_MOST;
+const YER_SHIFT = gen.YER_SHIFT;
+const CROWNING = ord.CROWNING;
+const nextMove = ord.nextMove;
+const Ordering = ord.Ordering;
+const boundOf = tt.boundOf;
+const hashOf = tt.hashOf;
+const MATE = tt.MATE;
+const MATE_BOUND = tt.MATE_BOUND;
+const NO_CUT = tt.NO_CUT;
+const SIDE_HI = tt.SIDE_HI;
+const SIDE_LO = tt.SIDE_LO;
+const Table = tt.Table;
+type Table = tt.Table;
+const ZHI = tt.ZHI;
+const ZLO = tt.ZLO;
 
 const MAX_PLY = 128;
 const INF = 32000;

@@ -21,9 +21,9 @@ const MAN1 = core.MAN1;
 const KING2 = core.KING2;
 
 /** The stored score is the node's exact value, a lower bound (it failed high) or an upper bound. */
-export const EXACT = 1;
-export const LOWER = 2;
-export const UPPER = 3;
+const EXACT = 1;
+const LOWER = 2;
+const UPPER = 3;
 
 /** The kind of bound a node's best score is, the node searched within (alpha, beta). */
 export function boundOf(best: number, alpha: number, beta: number): number {
@@ -79,17 +79,21 @@ export function hashOf(b: Uint8Array, side: Side, half: 0 | 1): number {
 export const MATE = 30000;
 /** Scores beyond these are mates, counted in plies from the root. */
 export const MATE_BOUND = MATE - 1000;
+// This module's own hot code reads twins of its exports: an exported binding is a cell, read and
+// checked at every use.
+const WON_BOUND = MATE_BOUND;
 const LOST_BOUND = -MATE_BOUND;
+const UNDECIDED = NO_CUT;
 
 /** A mate score as the table keeps it: counted from the stored position, not the root. */
 function toTable(score: number, ply: number): number {
-  if (score >= MATE_BOUND) return score + ply;
+  if (score >= WON_BOUND) return score + ply;
   if (score <= LOST_BOUND) return score - ply;
   return score;
 }
 
 function fromTable(score: number, ply: number): number {
-  if (score >= MATE_BOUND) return score - ply;
+  if (score >= WON_BOUND) return score - ply;
   if (score <= LOST_BOUND) return score + ply;
   return score;
 }
@@ -131,18 +135,18 @@ export class Table {
    */
   probe(slot: number, check: number, depth: number, alpha: number, beta: number, ply: number): number {
     this.move = 0;
-    if (this.tags[slot >> 1] !== check >>> 24) return NO_CUT;
+    if (this.tags[slot >> 1] !== check >>> 24) return UNDECIDED;
     const word = this.words[slot];
     const entry = this.words[slot + 1];
-    if (entry === 0 || (word & CHECK_BITS) !== check) return NO_CUT;
+    if (entry === 0 || (word & CHECK_BITS) !== check) return UNDECIDED;
     this.move = word & MOVE_BITS;
-    if (((entry >> DEPTH_SHIFT) & DEPTH_MOST) < depth) return NO_CUT;
+    if (((entry >> DEPTH_SHIFT) & DEPTH_MOST) < depth) return UNDECIDED;
     const s = fromTable(entry >> SCORE_SHIFT, ply);
     const bound = entry & BOUND_BITS;
     if (bound === EXACT) return s;
     if (bound === LOWER && s >= beta) return s;
     if (bound === UPPER && s <= alpha) return s;
-    return NO_CUT;
+    return UNDECIDED;
   }
 
   /**
