@@ -12,6 +12,8 @@ import { boardFromRows } from "../src/engine/core";
 import { BOUND_AREA, seeded, type Target } from "./common";
 
 const NODES_TARGET = 4_000_000;
+/** Passes over the sample after the cold one, for the speed's median. */
+const STEADY_PASSES = 3;
 /** The levels of a second or more run to their clock, so they are timed on the positions the level below found slowest. */
 const STRONGEST_SAMPLE = 12;
 const SHOWN = 3;
@@ -56,12 +58,16 @@ export function benchLevels(
     return (nodes / ms) * 1000;
   };
   // The first pass, from a cold start, runs while the engine is still compiling the search
-  // (a second or two): it is printed, and the steady speed of a second pass is the figure.
+  // (a second or two): it is printed. The figure is the median of the steady passes after it:
+  // they search the same positions alike and differ mostly by what else the machine runs
+  // meanwhile, so that one busy pass does not make the figure.
   searcher.search(start, 1, { maxDepth: 64, timeMs: 300, nodes: 0 });
   const cold = rateOver();
-  const rate = rateOver();
+  const steady = Array.from({ length: STEADY_PASSES }, rateOver);
+  const rate = [...steady].sort((a, b) => a - b)[STEADY_PASSES >> 1];
+  const shown = steady.map((r) => (r / 1e6).toFixed(2)).join(", ");
   lines.push(
-    `search: ${(rate / 1e6).toFixed(2)} M nodes/s over ${sample.length} positions, 400 ms each (first pass, from cold: ${(cold / 1e6).toFixed(2)})`,
+    `search: ${(rate / 1e6).toFixed(2)} M nodes/s over ${sample.length} positions, 400 ms each, the median of ${STEADY_PASSES} passes (${shown}; first pass, from cold: ${(cold / 1e6).toFixed(2)})`,
   );
   targets?.push({
     name: "search nodes per second, M",

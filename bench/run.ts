@@ -1,17 +1,27 @@
 /** `npm run bench`: prints the figures and whether each target is met, then every figure as one JSON line. */
+import "./no-styles";
 import { figures } from "./common";
 import { benchEngine, type Target } from "./engine";
 
 const lines: string[] = [];
 const targets: Target[] = [];
 const started = performance.now();
+/** A part that could not run misses its targets rather than dropping out of the list. */
+function unavailable(part: string, names: readonly string[], error: unknown): void {
+  lines.push(`${part} unavailable: ${(error as Error).message}`);
+  for (const name of names) targets.push({ name, value: Number.NaN, limit: 0, better: "lower" });
+}
 benchEngine(lines, targets);
 try {
   const ai = await import("./ai");
   const { BOUND_AREA, suite } = await import("./engine");
   if (typeof ai.benchAi === "function") lines.push(...ai.benchAi(suite, BOUND_AREA, targets));
 } catch (e) {
-  lines.push(`computer opponent figures unavailable: ${(e as Error).message}`);
+  unavailable(
+    "computer opponent figures",
+    ["compai2 median over the suite, ms", "level 1 slowest decision over the suite, ms"],
+    e,
+  );
 }
 lines.push(...(await import("./levels")).benchLevels((await import("./engine")).suite, targets));
 const { benchReview } = await import("./review");
@@ -20,7 +30,7 @@ try {
   const { benchStorage } = await import("./storage");
   benchStorage(lines, targets);
 } catch (e) {
-  lines.push(`saved-games figures unavailable: ${(e as Error).message}`);
+  unavailable("saved-games figures", ["Load tap, 20 000 ids (ms)"], e);
 }
 lines.push(...(await import("./record")).benchRecord(targets));
 lines.push(...(await import("./pdn")).benchPdn(targets));
@@ -29,7 +39,7 @@ try {
   const { benchPage } = await import("./page");
   benchPage(lines, targets);
 } catch (e) {
-  lines.push(`page weight unavailable: ${(e as Error).message}`);
+  unavailable("page weight", ["first screen's scripts and styles, KB gzipped", "offline cache, KB"], e);
 }
 for (const l of lines) console.log(l);
 console.log("targets:");
