@@ -98,6 +98,20 @@ describe("sounds", () => {
       idle[0]();
       expect(w.contexts()).toBe(1);
     }
+    // Sound off: a game begun makes no context; one begun after the sound is turned on does.
+    let on = false;
+    const off = fakeWindow();
+    const idle: (() => void)[] = [];
+    off.win.requestIdleCallback = (run) => idle.push(run);
+    const quiet = createSounds(off.win, () => on);
+    off.tap();
+    quiet.prepare();
+    expect(idle).toHaveLength(0);
+    on = true;
+    quiet.prepare();
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(off.contexts()).toBe(1);
     const early = fakeWindow();
     early.win.requestIdleCallback = () => 0;
     const sounds = createSounds(early.win, () => true);

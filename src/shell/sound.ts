@@ -96,8 +96,9 @@ export function createSounds(win: SoundWindow, enabled: () => boolean): Sounds {
   // Making the context holds the page for a while on a slow phone: not inside the tap that
   // allows it, nor in the idle time right after it (that tap may open New Game's dialog, and
   // its Play would wait behind it), but in idle time once a game has begun, or at the first sound.
+  // With sound off no context is made at all; a game begun once it is on asks again.
   const ask = () => {
-    if (asked || !tapped || !wanted) return;
+    if (asked || !tapped || !wanted || !enabled()) return;
     asked = true;
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(create, { timeout: 1000 });
     else if (typeof win.setTimeout === "function") win.setTimeout(create, 50);
