@@ -1,6 +1,6 @@
 /** The page's entry point. */
 import { App } from "./app";
-import { warmParts } from "./play/parts";
+import { gameOverPart, warmParts } from "./play/parts";
 import { warmGameScreen } from "./play/warm-screen";
 import type { BuildSettings } from "./shell/build-settings";
 import { detectAppMode } from "./shell/hosts/detect";
@@ -21,7 +21,11 @@ function begin(createHost: (mode: AppMode, win: HostWindow) => Host): void {
   });
   Object.assign(window, { app, util, errors });
   // The game's code first, then the game screen drawn once behind the menu.
-  warmParts(window, () => app.fetchGame().then(() => warmGameScreen(window, () => app.showPosition())));
+  // The result screen's small board too, if its part is in: a game's end only updates it.
+  const drawResult = () => gameOverPart.loaded?.showFinalPosition(app, app.record.area);
+  warmParts(window, () =>
+    app.fetchGame().then(() => warmGameScreen(window, () => app.showPosition(), drawResult)),
+  );
 
   // Only the plain web page keeps an offline copy of itself; the extension and the
   // packaged app are installed whole, and the mobile shell ships its own files.

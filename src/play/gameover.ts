@@ -157,14 +157,31 @@ function levelLine(app: GameEnd, end: Ending, t: Tally): string {
   return fillIn(sentence, name, String(t.win), String(t.lose), String(t.drawn));
 }
 
+/** The small board of each document, kept so that a redraw touches only the squares that changed. */
+const finalBoards = new WeakMap<HTMLElement, { board: Board; colors: string; area: string }>();
+
 /** The game's last position on the result screen's small board; nothing on it can be tapped. */
-function showFinalPosition(app: GameEnd, area: string | undefined): void {
+export function showFinalPosition(
+  app: Pick<GameEnd, "doc" | "color" | "enemyColor">,
+  area: string | undefined,
+): void {
   const holder = app.doc.getElementById("gofinal");
   const el = app.doc.getElementById("gofinalboard");
   if (!holder || !el) return;
   holder.hidden = area === undefined;
   if (area === undefined) return;
-  new Board(el, { color: app.color, enemyColor: app.enemyColor }).setArea(area);
+  const colors = `${app.color}/${app.enemyColor}`;
+  const kept = finalBoards.get(el);
+  if (kept && kept.colors === colors && el.isConnected && el.childElementCount > 0) {
+    kept.board.setArea(area, kept.area);
+    kept.area = area;
+  } else {
+    finalBoards.set(el, {
+      board: new Board(el, { color: app.color, enemyColor: app.enemyColor }).setArea(area),
+      colors,
+      area,
+    });
+  }
   // A picture, not a board to play on: none of its squares takes the keyboard's focus.
   for (const cell of el.querySelectorAll("[tabindex]")) cell.removeAttribute("tabindex");
 }

@@ -38,20 +38,19 @@ function lendLook(win: Window, id: string, draw: () => void, then: () => void): 
  * `draw` shows the game's position as a new game does (board, side pictures and
  * counters): each piece picture is read, laid out and painted at each of its sizes
  * the first time an image shows it, which would otherwise fall to New Game's tap.
+ * `drawResult` draws the result screen's small board, which a game's end then only updates.
  */
-export function warmGameScreen(win: Window, draw: () => void): void {
+export function warmGameScreen(
+  win: Window,
+  draw: () => void,
+  drawResult: () => void = () => undefined,
+): void {
   const doc = win.document;
   const idle = (run: () => void, ms: number) => {
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
     else win.setTimeout(run, ms / 10);
   };
-  const result = () =>
-    lendLook(
-      win,
-      "gameover",
-      () => undefined,
-      () => undefined,
-    );
+  const result = () => lendLook(win, "gameover", drawResult, () => undefined);
   const game = () => lendLook(win, "game", draw, () => idle(result, 2000));
   const start = () => idle(game, 2000);
   if (doc.readyState === "complete") start();
