@@ -394,7 +394,7 @@ export class Searcher {
       let score: number;
       if (k === 0) score = 0 - this.negamax(1, depth - 1, -INF, 0 - alpha, other, theirs - yer, mine);
       else {
-        score = 0 - this.negamax(1, depth - 1, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
+        score = 0 - this.negamax(1, depth - 1, -1 - alpha, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && !this.stopped)
           score = 0 - this.negamax(1, depth - 1, -INF, 0 - alpha, other, theirs - yer, mine);
       }
@@ -524,7 +524,7 @@ export class Searcher {
     const eLo = ~(bb[0] | bb[2] | bb[4] | bb[6] | this.blockLo);
     const eHi = ~(bb[1] | bb[3] | bb[5] | bb[7] | this.blockHi);
     const v = evaluateMasks(bb, eLo, eHi, this.value[ply], this.material[ply], pieces);
-    return side === 1 ? v : -v;
+    return side === 1 ? v : 0 - v;
   }
 
   /**
@@ -581,7 +581,7 @@ export class Searcher {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
       const v = evaluateMasks(bb, eLo, eHi, this.value[ply], this.material[ply], mine + theirs);
-      return side === 1 ? v : -v;
+      return side === 1 ? v : 0 - v;
     }
 
     // 4. The moves: none loses; one piece each with nothing to take draws (the countdown);
@@ -631,9 +631,9 @@ export class Searcher {
         const reduce =
           depth >= REDUCE_FROM_DEPTH && k >= REDUCE_AFTER_MOVES && !capture && order[k] < CROWNING ? 1 : 0;
         score =
-          0 - this.negamax(ply + 1, depth - 1 - reduce, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
+          0 - this.negamax(ply + 1, depth - 1 - reduce, -1 - alpha, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && reduce > 0 && !this.stopped)
-          score = 0 - this.negamax(ply + 1, depth - 1, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
+          score = 0 - this.negamax(ply + 1, depth - 1, -1 - alpha, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && score < beta && !this.stopped)
           score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
       }
