@@ -128,7 +128,11 @@ test("the sound setting is stored, and no audio context starts before the first 
   assert.equal(await page.evaluate("window.audioContexts"), 0);
   await page.click("#btnsettings");
   assert.equal(await page.inputValue("#soundsel"), "on", "on by default");
-  // Made just after the tap that allows it, once the page is idle.
+  await page.click("#btnsettingsmenu");
+  // Not at the first tap (New Game's opens a dialog, whose Play would wait behind it):
+  // once a game has begun after it, when the page is idle.
+  assert.equal(await page.evaluate("window.audioContexts"), 0);
+  await newGame(page);
   await page.waitForFunction(
     () => (window as unknown as { audioContexts: number }).audioContexts === 1,
     undefined,
@@ -136,6 +140,8 @@ test("the sound setting is stored, and no audio context starts before the first 
       timeout: 5000,
     },
   );
+  await page.reload();
+  await page.click("#btnsettings");
   await page.selectOption("#soundsel", "off");
   await page.reload();
   await page.locator("#btnnewgame").waitFor();

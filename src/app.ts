@@ -61,7 +61,7 @@ export type { AppDeps, ScreenState };
 // The names each module's operations and each game field stand under on `app`, by owner.
 // biome-ignore format: tables of names read best a few to a line
 const SESSION = ["newgame", "newTwoPlayerGame", "dooyna", "undo", "redo", "resign", "changeTurn", "compmove",
-  "bittimi", "gameInitials", "timerTick", "refreshPoints", "showPlayer", "drawArea", "setArea", "getDuration",
+  "bittimi", "gameInitials", "timerTick", "refreshPoints", "showPlayer", "drawArea", "showPosition", "setArea", "getDuration",
   "setGameObject", "getDamaWorker", "legalMoves"] as const;
 const GAME_LIFE = ["beginGame", "interrupt", "endGame", "turnPassed"] as const;
 const CONTINUE = ["continueGame", "unsavedMoves", "keepSoon"] as const;

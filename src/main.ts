@@ -21,9 +21,7 @@ function begin(createHost: (mode: AppMode, win: HostWindow) => Host): void {
   });
   Object.assign(window, { app, util, errors });
   // The game's code first, then the game screen drawn once behind the menu.
-  warmParts(window, () =>
-    app.fetchGame().then(() => warmGameScreen(window, () => app.board.setArea(app.area))),
-  );
+  warmParts(window, () => app.fetchGame().then(() => warmGameScreen(window, () => app.showPosition())));
 
   // Only the plain web page keeps an offline copy of itself; the extension and the
   // packaged app are installed whole, and the mobile shell ships its own files.

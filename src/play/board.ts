@@ -4,7 +4,7 @@
  */
 import type { HamleLike, Koor } from "../engine";
 import { namedSquare, squareName, turnNotation } from "../game/sides";
-import { pieceImage } from "./pieces";
+import { type PieceSize, pieceImage } from "./pieces";
 
 /**
  * `secilebilir`: another movable piece while one is selected; a tap switches to it. It has no look. (GLOSSARY.md)
@@ -20,13 +20,13 @@ export const MARKS: readonly Mark[] = [
   "why",
 ];
 
-/** Colour number "1".."4" → the man and king pictures of that colour. */
-export function manImage(color: string): string {
-  return pieceImage(color, false);
+/** Colour number "1".."4" → the man and king pictures of that colour, by default at a board's size. */
+export function manImage(color: string, size?: PieceSize): string {
+  return pieceImage(color, false, size);
 }
 
-export function kingImage(color: string): string {
-  return pieceImage(color, true);
+export function kingImage(color: string, size?: PieceSize): string {
+  return pieceImage(color, true, size);
 }
 
 export interface PieceColors {

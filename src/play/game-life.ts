@@ -7,6 +7,7 @@ import type { AcmazBook } from "../ai/acmaz";
 import { levelOf } from "../ai/level-table";
 import type { GameRecord } from "../game";
 import type { Scheduler } from "../shell/scheduler";
+import type { Sounds } from "../shell/sound";
 import { forgetKept, type GameKeeper, keepSoon } from "./continue";
 import { Game } from "./game";
 import { resultsAtBegin } from "./results";
@@ -19,6 +20,7 @@ export interface GameLife extends RecordView {
   readonly compLevel: number | undefined;
   readonly book: AcmazBook;
   readonly thinker: Thinker;
+  readonly sounds?: Sounds;
   readonly keeper: GameKeeper;
   readonly playing: boolean;
   readonly gameLevel: number;
@@ -34,6 +36,7 @@ export function beginGame(app: GameLife, record?: GameRecord): void {
   app.game.playing = true;
   showLevel(app);
   app.thinker.warm();
+  app.sounds?.prepare();
   resultsAtBegin(app);
   keepSoon(app);
 }

@@ -177,18 +177,27 @@ export function pieceMarkup(id: string, c: PieceColour, king: boolean): string {
   );
 }
 
-export function pieceSvg(c: PieceColour, king: boolean): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="40" viewBox="0 0 36 40">${pieceMarkup(king ? "k" : "m", c, king)}</svg>`;
+/**
+ * The sizes a piece is shown at, in CSS pixels: on a board and beside a side's count.
+ * The browser lays a picture out again whenever it is painted at another size than the
+ * last time, so each size is a picture of its own.
+ */
+export const PIECE_SIZES = { board: [36, 40], count: [16, 18] } as const;
+export type PieceSize = keyof typeof PIECE_SIZES;
+
+export function pieceSvg(c: PieceColour, king: boolean, size: PieceSize = "board"): string {
+  const [w, h] = PIECE_SIZES[size];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 36 40">${pieceMarkup(king ? "k" : "m", c, king)}</svg>`;
 }
 
 const images = new Map<string, string>();
 
 /** The picture of a man or king of colour "1" to "4" (an unknown colour draws as "1"), as an image address. */
-export function pieceImage(color: string, king: boolean): string {
-  const key = `${PIECE_COLOURS[color] ? color : "1"}${king ? "k" : "m"}`;
+export function pieceImage(color: string, king: boolean, size: PieceSize = "board"): string {
+  const key = `${PIECE_COLOURS[color] ? color : "1"}${king ? "k" : "m"}${size}`;
   let url = images.get(key);
   if (url === undefined) {
-    url = `data:image/svg+xml,${encodeURIComponent(pieceSvg(PIECE_COLOURS[key[0]], king))}`;
+    url = `data:image/svg+xml,${encodeURIComponent(pieceSvg(PIECE_COLOURS[key[0]], king, size))}`;
     images.set(key, url);
   }
   return url;

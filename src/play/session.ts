@@ -147,7 +147,6 @@ export function legalMoves(app: Pick<Session, "area" | "turn">): Hamle[] {
 
 /** A new game; against the computer the player has the colour given, else the one the settings choose. */
 export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): void {
-  app.page("game");
   const playerSide = twoPlayers ? "white" : (side ?? app.sideForNewGame());
   const first = firstMover(playerSide);
   app.beginGame(new GameRecord({ side: first }));
@@ -164,7 +163,11 @@ export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): vo
   app.gameInitials();
   showClock(app);
   showRecord(app);
+  // Shown once drawn: the keyboard's place on the board then lays the screen out once, not twice.
+  app.page("game");
   app.later(DELAY.firstHighlight, () => {
+    // The start position's end check waits with the rest, after the screen's first frame.
+    if (app.bittimi()) return;
     if (computerToMove(app)) {
       app.compmove();
       return;
@@ -172,7 +175,6 @@ export function newgame(app: Session, twoPlayers = false, side?: PlayerSide): vo
     app.oynaniryerler();
     focusMovable(app.board, app.record.legalMoves());
   });
-  app.bittimi();
 }
 
 /** The board seen from the player's side, named as the player's colour names it. */
@@ -605,8 +607,8 @@ function showCounts(app: Session, box: HTMLElement | null, color: string, kings:
     parts = box.querySelectorAll<HTMLElement>(".countpiece, .countnum");
   }
   const [kingPic, kingNum, manPic, manNum] = [...parts];
-  const kingSrc = kingImage(color);
-  const manSrc = manImage(color);
+  const kingSrc = kingImage(color, "count");
+  const manSrc = manImage(color, "count");
   if ((kingPic as HTMLImageElement).getAttribute("src") !== kingSrc) kingPic.setAttribute("src", kingSrc);
   if ((manPic as HTMLImageElement).getAttribute("src") !== manSrc) manPic.setAttribute("src", manSrc);
   kingNum.textContent = String(kings);

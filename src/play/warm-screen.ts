@@ -34,8 +34,12 @@ function lendLook(win: Window, id: string, draw: () => void, then: () => void): 
   return true;
 }
 
-/** `drawBoard` draws the game board as a game starts it. */
-export function warmGameScreen(win: Window, drawBoard: () => void): void {
+/**
+ * `draw` shows the game's position as a new game does (board, side pictures and
+ * counters): each piece picture is read, laid out and painted at each of its sizes
+ * the first time an image shows it, which would otherwise fall to New Game's tap.
+ */
+export function warmGameScreen(win: Window, draw: () => void): void {
   const doc = win.document;
   const idle = (run: () => void, ms: number) => {
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
@@ -48,7 +52,7 @@ export function warmGameScreen(win: Window, drawBoard: () => void): void {
       () => undefined,
       () => undefined,
     );
-  const game = () => lendLook(win, "game", drawBoard, () => idle(result, 2000));
+  const game = () => lendLook(win, "game", draw, () => idle(result, 2000));
   const start = () => idle(game, 2000);
   if (doc.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });

@@ -78,15 +78,40 @@ describe("sounds", () => {
     w.tap();
     expect(w.contexts()).toBe(0);
   });
-  test("the context is made after the tap that allows it, in idle time or at the first sound", () => {
-    const w = fakeWindow();
+  test("the context is made in idle time once a game has begun after the tap that allows it, or at the first sound", () => {
+    // A tap alone (New Game's, opening its dialog) asks for no idle time: the dialog's Play would wait behind it.
+    for (const order of [
+      ["tap", "prepare"],
+      ["prepare", "tap"],
+    ] as const) {
+      const w = fakeWindow();
+      const idle: (() => void)[] = [];
+      w.win.requestIdleCallback = (run) => idle.push(run);
+      const sounds = createSounds(w.win, () => true);
+      const step = { tap: () => w.tap(), prepare: () => sounds.prepare() };
+      step[order[0]]();
+      expect(idle, order.join(" then ")).toHaveLength(0);
+      step[order[1]]();
+      expect(w.contexts()).toBe(0);
+      sounds.prepare();
+      expect(idle, order.join(" then ")).toHaveLength(1);
+      idle[0]();
+      expect(w.contexts()).toBe(1);
+    }
+    // Sound off: a game begun makes no context; one begun after the sound is turned on does.
+    let on = false;
+    const off = fakeWindow();
     const idle: (() => void)[] = [];
-    w.win.requestIdleCallback = (run) => idle.push(run);
-    createSounds(w.win, () => true);
-    w.tap();
-    expect(w.contexts()).toBe(0);
+    off.win.requestIdleCallback = (run) => idle.push(run);
+    const quiet = createSounds(off.win, () => on);
+    off.tap();
+    quiet.prepare();
+    expect(idle).toHaveLength(0);
+    on = true;
+    quiet.prepare();
+    expect(idle).toHaveLength(1);
     idle[0]();
-    expect(w.contexts()).toBe(1);
+    expect(off.contexts()).toBe(1);
     const early = fakeWindow();
     early.win.requestIdleCallback = () => 0;
     const sounds = createSounds(early.win, () => true);

@@ -64,6 +64,8 @@ export interface SoundWindow {
 
 export interface Sounds {
   play(kind: SoundKind): void;
+  /** A game has begun: the context is made in idle time from now, once the player has tapped. */
+  prepare(): void;
   /** Whether an audio context exists yet (only after the player's first tap or key). */
   readonly started: boolean;
   /** Lets the context sleep while the page is hidden. */
@@ -80,6 +82,8 @@ export function createSounds(win: SoundWindow, enabled: () => boolean): Sounds {
     win.removeEventListener("keydown", start, { capture: true });
   };
   let tapped = false;
+  let wanted = false;
+  let asked = false;
   const create = () => {
     if (disposed || context || !win.AudioContext) return;
     try {
@@ -90,13 +94,20 @@ export function createSounds(win: SoundWindow, enabled: () => boolean): Sounds {
     }
   };
   // Making the context holds the page for a while on a slow phone: not inside the tap that
-  // allows it (a New Game would show late) but in idle time after it, or at the first sound.
-  const start = () => {
-    stopListening();
-    tapped = true;
+  // allows it, nor in the idle time right after it (that tap may open New Game's dialog, and
+  // its Play would wait behind it), but in idle time once a game has begun, or at the first sound.
+  // With sound off no context is made at all; a game begun once it is on asks again.
+  const ask = () => {
+    if (asked || !tapped || !wanted || !enabled()) return;
+    asked = true;
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(create, { timeout: 1000 });
     else if (typeof win.setTimeout === "function") win.setTimeout(create, 50);
     else create();
+  };
+  const start = () => {
+    stopListening();
+    tapped = true;
+    ask();
   };
   win.addEventListener("pointerdown", start, { capture: true });
   win.addEventListener("keydown", start, { capture: true });
@@ -125,6 +136,10 @@ export function createSounds(win: SoundWindow, enabled: () => boolean): Sounds {
 
   return {
     play,
+    prepare: () => {
+      wanted = true;
+      ask();
+    },
     get started() {
       return context !== undefined;
     },
