@@ -33,8 +33,6 @@ const MATERIAL = ev.MATERIAL;
 const PIECE_VALUE = ev.PIECE_VALUE;
 const staticOf = ev.staticOf;
 const generate = gen.generate;
-const K1_LO = gen.K1_LO;
-const K2_LO = gen.K2_LO;
 const KEY_BITS = gen.KEY_BITS;
 const KING_BIT = gen.KING_BIT;
 const kingsTaking = gen.kingsTaking;
@@ -113,7 +111,7 @@ export interface SearchResult {
 const FILES_AB = 0x03030303;
 const FILES_GH = 0xc0c0c0c0 | 0;
 
-// The side's men that have a capture, as the last `takers` call found them.
+// The side's pieces to search for captures, as the last `takers` call found them.
 let takersLo = 0;
 let takersHi = 0;
 
@@ -143,40 +141,21 @@ function takers(bb: Int32Array, side: Side, eLo: number, eHi: number): boolean {
   // Sideways: a foe beside the man with an empty square beyond, within the row.
   aLo |= (~FILES_GH & (fLo >>> 1) & (eLo >>> 2)) | (~FILES_AB & (fLo << 1) & (eLo << 2));
   aHi |= (~FILES_GH & (fHi >>> 1) & (eHi >>> 2)) | (~FILES_AB & (fHi << 1) & (eHi << 2));
-  takersLo = mLo & aLo;
-  takersHi = mHi & aHi;
-  kingsKnown = false;
-  if ((takersLo | takersHi) !== 0) return true;
+  const menLo = mLo & aLo;
+  const menHi = mHi & aHi;
+  if ((menLo | menHi) !== 0) {
+    // A man takes: the kings are left to the chain search, which finds none for a king that cannot
+    // take, and counts it as one entry as it counts a piece left out.
+    takersLo = menLo | kLo;
+    takersHi = menHi | kHi;
+    return true;
+  }
   if ((kLo | kHi) === 0) return false;
   const occLo = ~eLo;
   const occHi = ~eHi;
-  const lo = kingsTaking(kLo, 0, occLo, occHi, fLo, fHi);
-  if (lo !== 0) {
-    takersLo |= lo;
-    takersHi |= kingsTaking(kHi, 32, occLo, occHi, fLo, fHi);
-    kingsKnown = true;
-    return true;
-  }
+  takersLo = kingsTaking(kLo, 0, occLo, occHi, fLo, fHi);
   takersHi = kingsTaking(kHi, 32, occLo, occHi, fLo, fHi);
-  kingsKnown = true;
-  return takersHi !== 0;
-}
-
-/** Whether the last `takers` call's masks hold its kings too (it looked at them only when no man takes). */
-let kingsKnown = false;
-
-/** Adds the side's kings that have a capture to the last `takers` call's men. */
-function kingTakers(bb: Int32Array, side: Side, eLo: number, eHi: number): void {
-  if (kingsKnown) return;
-  const k = side === 1 ? K1_LO : K2_LO;
-  const kLo = bb[k];
-  const kHi = bb[k + 1];
-  if ((kLo | kHi) === 0) return;
-  const f = side === 1 ? M2_LO : M1_LO;
-  const fLo = bb[f] | bb[f + 2];
-  const fHi = bb[f + 1] | bb[f + 3];
-  takersLo |= kingsTaking(kLo, 0, ~eLo, ~eHi, fLo, fHi);
-  takersHi |= kingsTaking(kHi, 32, ~eLo, ~eHi, fLo, fHi);
+  return (takersLo | takersHi) !== 0;
 }
 
 /** Whether the side has a capture on board b. */
@@ -394,7 +373,7 @@ export class Searcher {
       let score: number;
       if (k === 0) score = 0 - this.negamax(1, depth - 1, -INF, 0 - alpha, other, theirs - yer, mine);
       else {
-        score = 0 - this.negamax(1, depth - 1, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
+        score = 0 - this.negamax(1, depth - 1, -1 - alpha, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && !this.stopped)
           score = 0 - this.negamax(1, depth - 1, -INF, 0 - alpha, other, theirs - yer, mine);
       }
@@ -524,7 +503,7 @@ export class Searcher {
     const eLo = ~(bb[0] | bb[2] | bb[4] | bb[6] | this.blockLo);
     const eHi = ~(bb[1] | bb[3] | bb[5] | bb[7] | this.blockHi);
     const v = evaluateMasks(bb, eLo, eHi, this.value[ply], this.material[ply], pieces);
-    return side === 1 ? v : -v;
+    return side === 1 ? v : 0 - v;
   }
 
   /**
@@ -581,13 +560,12 @@ export class Searcher {
       if (mine === 0) return -MATE + ply;
       if (mine === 1 && theirs === 1) return 0;
       const v = evaluateMasks(bb, eLo, eHi, this.value[ply], this.material[ply], mine + theirs);
-      return side === 1 ? v : -v;
+      return side === 1 ? v : 0 - v;
     }
 
     // 4. The moves: none loses; one piece each with nothing to take draws (the countdown);
     // captures are compulsory, so a capture position is searched on; a forced move costs no depth.
     const list = this.moves[ply];
-    if (takes) kingTakers(bb, side, eLo, eHi);
     generate(b, side, bb, list, takes, takersLo, takersHi, ~eLo, ~eHi);
     const n = list.n;
     if (n === 0) return -MATE + ply;
@@ -631,9 +609,9 @@ export class Searcher {
         const reduce =
           depth >= REDUCE_FROM_DEPTH && k >= REDUCE_AFTER_MOVES && !capture && order[k] < CROWNING ? 1 : 0;
         score =
-          0 - this.negamax(ply + 1, depth - 1 - reduce, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
+          0 - this.negamax(ply + 1, depth - 1 - reduce, -1 - alpha, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && reduce > 0 && !this.stopped)
-          score = 0 - this.negamax(ply + 1, depth - 1, -alpha - 1, 0 - alpha, other, theirs - yer, mine);
+          score = 0 - this.negamax(ply + 1, depth - 1, -1 - alpha, 0 - alpha, other, theirs - yer, mine);
         if (score > alpha && score < beta && !this.stopped)
           score = 0 - this.negamax(ply + 1, depth - 1, 0 - beta, 0 - alpha, other, theirs - yer, mine);
       }
