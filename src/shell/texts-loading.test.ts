@@ -17,6 +17,16 @@ async function fresh({ english = true } = {}) {
   return { texts, i18n, fixture };
 }
 
+/** What the page's start-up is made of, from the fresh modules. */
+async function startUpModules() {
+  const { startUp } = await import("./startup");
+  const { buildSettings } = await import("./build-settings");
+  const { createHost } = await import("./hosts/index");
+  const { App } = await import("../app");
+  const gameCode = await import("../app-game");
+  return { startUp, buildSettings, createHost, App, gameCode };
+}
+
 const newGame = () => document.getElementById("btnnewgame")?.textContent;
 
 describe("languages loaded on demand", () => {
@@ -102,11 +112,7 @@ describe("languages loaded on demand", () => {
     ["a stored choice other than the browser's language", "RU", "RU", "Новая игра"],
   ] as const)("%s is the first screen's, with no other language before it", async (_, stored, lang, text) => {
     const { texts, fixture } = await fresh({ english: false });
-    const { startUp } = await import("./startup");
-    const { buildSettings } = await import("./build-settings");
-    const { createHost } = await import("./hosts/index");
-    const { App } = await import("../app");
-    const gameCode = await import("../app-game");
+    const { startUp, buildSettings, createHost, App, gameCode } = await startUpModules();
     fixture.loadPage();
     if (stored)
       localStorage.setItem(
@@ -137,11 +143,7 @@ describe("languages loaded on demand", () => {
       throw new Error("offline");
     });
     const { texts, fixture } = await fresh({ english: false });
-    const { startUp } = await import("./startup");
-    const { buildSettings } = await import("./build-settings");
-    const { createHost } = await import("./hosts/index");
-    const { App } = await import("../app");
-    const gameCode = await import("../app-game");
+    const { startUp, buildSettings, createHost, App, gameCode } = await startUpModules();
     fixture.loadPage();
     const markup = [...document.querySelectorAll("[data-key]")].map((el) => el.textContent);
     const logged: string[] = [];
