@@ -51,7 +51,7 @@ describe("before the game part is in", () => {
 
 describe("the game's fields at the menu", () => {
   it("read as a fresh game's", async () => {
-    const { MENU_GAME } = await import("./app");
+    const { MENU_GAME } = await import("./play/game-part");
     const fresh = new Game(undefined, 1, browserScheduler);
     const readOf = (key: string) =>
       key === "hamleler" ? fresh.record.hamleler : (fresh as unknown as Record<string, unknown>)[key];

@@ -17,6 +17,7 @@ import type { GameKeeper } from "./play/continue";
 import { ContinueOffer } from "./play/continue-offer";
 import type { Game } from "./play/game";
 import type * as gameLife from "./play/game-life";
+import { offerGameField, offerGameOp, withGame } from "./play/game-part";
 import type * as input from "./play/input";
 import { bindLearn } from "./play/learn";
 import { bindMenuControls } from "./play/menu-controls";
@@ -40,7 +41,7 @@ import type { Host } from "./shell/hosts/host";
 import * as i18n from "./shell/i18n";
 import * as lifecycle from "./shell/lifecycle";
 import type { MarketSettings } from "./shell/market";
-import { answerWith, type OnDemand, onDemand, ready } from "./shell/on-demand";
+import { type OnDemand, onDemand, ready } from "./shell/on-demand";
 import { adsPart, marketPart, savedGamesPart, settingsPart, withPart } from "./shell/parts";
 import { bindPlaySettings, showPlaySettings } from "./shell/play-settings";
 import type * as SavedGamesPart from "./shell/saved-games-screen";
@@ -118,22 +119,6 @@ const GAME_OPS: [keyof typeof GameCode.owners, readonly string[]][] = [
 ];
 /** Answers that come later anyway: before the game part is in, they wait for it rather than go missing. */
 const DEFERRED_OPS: ReadonlySet<string> = new Set<(typeof RESULTS)[number]>(["loadScores", "saveScores"]);
-/** Before the game part is in, the game's fields read as a fresh game's: no game is under way. */
-export const MENU_GAME: { readonly [K in (typeof GAME_FIELDS)[number]]?: Game[K] } & {
-  readonly [K in (typeof RECORD_FIELDS)[number]]?: GameRecord[K];
-} = {
-  twoPlayers: false,
-  duration: 0,
-  playing: false,
-  oynanir: [],
-  gameLevel: 1,
-  moveUnderWay: false,
-  playerSide: "white",
-  hints: 0,
-  takebacks: 0,
-  noTakebacks: false,
-  hamleler: "",
-};
 /** The game part: fetched once the menu is up, or by the first operation that needs it. */
 const gamePart = onDemand(() => import("./app-game"));
 
@@ -251,16 +236,7 @@ export class App {
 
   /** Runs with the game built: at once when it is, else once its part is in; a failed fetch is said. */
   withGame(run: () => void, unlessMoved: boolean): void {
-    if (this.built) {
-      run();
-      return;
-    }
-    const go = (code: typeof GameCode) => {
-      this.buildGame(code);
-      run();
-    };
-    if (unlessMoved) withPart(this, this.gameCode, go);
-    else this.gameCode.run(go, (error) => this.util.log(`game unavailable: ${String(error)}`));
+    withGame(this, run, unlessMoved);
   }
 
   get replay(): Replay {
@@ -417,42 +393,16 @@ offerFunctions(App.prototype, screens, SCREENS);
 offerFunctions(App.prototype, settingsScreen, SETTINGS);
 offerFunctions(App.prototype, lifecycle, LIFECYCLE);
 
-/** Puts a member onto the prototype under `name`. */
-function define(name: string, descriptor: PropertyDescriptor): void {
-  Object.defineProperty(App.prototype, name, { configurable: true, ...descriptor });
-}
-
 type Method = (...args: unknown[]) => unknown;
 type Part = Record<string, unknown>;
 
-/**
- * A game operation as a method of `app`: synchronous once the game is built; before, the
- * call waits for the part (a tap's, unless another screen comes first: `unlessMoved`), and
- * an answer that comes later anyway (a deferred one) is answered once it is in.
- */
-function offerGame(
-  name: string,
-  call: (app: App, code: typeof GameCode, args: unknown[]) => unknown,
-  unlessMoved = true,
-): void {
-  define(name, {
-    writable: true,
-    value(this: App, ...args: unknown[]) {
-      if (this.built) return call(this, this.built, args);
-      if (DEFERRED_OPS.has(name))
-        return answerWith(this.gameCode, (code) => {
-          this.buildGame(code);
-          return call(this, code, args) as ReturnType<typeof answerWith>;
-        });
-      this.withGame(() => call(this, this.built as typeof GameCode, args), unlessMoved);
-    },
-  });
-}
-
 for (const [owner, names] of GAME_OPS)
   for (const name of names)
-    offerGame(name, (app, code, args) =>
-      ((code.owners[owner] as unknown as Part)[name] as Method)(app, ...args),
+    offerGameOp<typeof GameCode>(
+      App.prototype,
+      name,
+      (app, code, args) => ((code.owners[owner] as unknown as Part)[name] as Method)(app, ...args),
+      { deferred: DEFERRED_OPS.has(name) },
     );
 // The book is filled at start-up, before the menu shows: that call must not be dropped.
 for (const [of, names, unlessMoved] of [
@@ -461,31 +411,22 @@ for (const [of, names, unlessMoved] of [
   [(app: App) => app.board, ["getCell"], true],
 ] as const)
   for (const name of names)
-    offerGame(
+    offerGameOp<typeof GameCode>(
+      App.prototype,
       name,
-      (app, _code, args) => ((of(app) as unknown as Part)[name] as Method)(...args),
-      unlessMoved,
+      (app, _code, args) => ((of(app as App) as unknown as Part)[name] as Method)(...args),
+      { unlessMoved },
     );
-
-// The game parts' fields as fields of `app`; before the game exists they read as a fresh game's.
 for (const [of, names] of [
   [(app: App) => app.game, GAME_FIELDS],
   [(app: App) => app.book, BOOK_FIELDS],
   [(app: App) => app.record, RECORD_FIELDS],
 ] as const)
-  for (const name of names)
-    define(name, {
-      get(this: App) {
-        return ((this.built ? of(this) : MENU_GAME) as Part)[name];
-      },
-      set(this: App, value: unknown) {
-        if (!this.built) throw new Error(`no game yet to set ${name} on`);
-        (of(this) as unknown as Part)[name] = value;
-      },
-    });
+  for (const name of names) offerGameField<typeof GameCode, App>(App.prototype, name, of);
 
 for (const name of SAVED_GAMES)
-  define(name, {
+  Object.defineProperty(App.prototype, name, {
+    configurable: true,
     writable: true,
     value(this: App, ...args: never[]) {
       withPart(this, savedGamesPart, (part) =>
