@@ -85,6 +85,26 @@ export async function playAPair(page: Page): Promise<void> {
   });
 }
 
+/** A square of the board by its coordinates, as the board's cells carry them. */
+export const square = (x: number, y: number) => `.cell[data-x="${x}"][data-y="${y}"]`;
+
+// White's man on d4 stands beside the black column d6-d7: d4-d5 gives it away.
+export const LESSON = '[Event "Lesson"]\n[SetUp "1"]\n[FEN "W:Wg2,d4:Bd6,d7"]\n*\n';
+
+/** From the lesson's replay: play on, give the man away, let the computer take it, resign. */
+export async function blunderAndResign(page: Page): Promise<void> {
+  await page.click("#btnrplay");
+  await page.locator("#game:not(.hidden)").waitFor();
+  await page.locator(`#board ${square(4, 5)}.oynayabilir`).waitFor();
+  await page.click(`#board ${square(4, 5)}`);
+  await page.click(`#board ${square(4, 4)}`);
+  // The computer takes the man; the player then gives the game up.
+  await page.locator("#board .cell.oynayabilir").first().waitFor({ timeout: 10000 });
+  await page.click("#btnresign");
+  await page.click("#confirmyes");
+  await page.locator("#gameover:not(.hidden)").waitFor();
+}
+
 /** Records every Content-Security-Policy violation the pages of a context report; read with `violations`. */
 export async function watchPolicy(context: BrowserContext): Promise<void> {
   // Plain text, so that nothing the test runner adds to compiled functions reaches the page.

@@ -4,16 +4,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, blunderAndResign, LESSON, sharedBrowser, square, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
 const visible = (page: Page, id: string) =>
   page.evaluate((i) => !document.getElementById(i)?.classList.contains("hidden"), id);
-const square = (x: number, y: number) => `.cell[data-x="${x}"][data-y="${y}"]`;
-
-// White's man on d4 stands beside the black column d6-d7: d4-d5 gives it away.
-const SET_UP = '[Event "Lesson"]\n[SetUp "1"]\n[FEN "W:Wg2,d4:Bd6,d7"]\n*\n';
 
 test("finish a game after giving a man away, export it, import it again, replay it and see the blunder marked", async () => {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, acceptDownloads: true });
@@ -25,19 +21,10 @@ test("finish a game after giving a man away, export it, import it again, replay 
 
   // Set the lesson up through the import and play on from it.
   await page.click("#btnimport");
-  await page.fill("#pdntext", SET_UP);
+  await page.fill("#pdntext", LESSON);
   await page.click("#btnpdnread");
   assert.equal(await visible(page, "replay"), true);
-  await page.click("#btnrplay");
-  assert.equal(await visible(page, "game"), true);
-  await page.locator(`#board ${square(4, 5)}.oynayabilir`).waitFor();
-  await page.click(`#board ${square(4, 5)}`);
-  await page.click(`#board ${square(4, 4)}`);
-  // The computer takes the man; the player then gives the game up.
-  await page.locator("#board .cell.oynayabilir").first().waitFor({ timeout: 10000 });
-  await page.click("#btnresign");
-  await page.click("#confirmyes");
-  await page.locator("#gameover:not(.hidden)").waitFor();
+  await blunderAndResign(page);
   assert.equal(await page.textContent("#kazanan"), "You Lose");
 
   // Export: a download and the clipboard hold the same PDN.

@@ -3,17 +3,22 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, seriousViolations, sharedBrowser, watchErrors } from "./browser";
+import {
+  ARTIFACTS,
+  BASE,
+  blunderAndResign,
+  LESSON,
+  seriousViolations,
+  sharedBrowser,
+  square,
+  watchErrors,
+} from "./browser";
 
 const browser = sharedBrowser();
 
 type Win = { app: { replay: { index: number; positions: unknown[] } } };
 const replayIndex = (page: Page) => page.evaluate(() => (window as unknown as Win).app.replay.index);
-const square = (x: number, y: number) => `.cell[data-x="${x}"][data-y="${y}"]`;
 const note = async (page: Page) => (await page.textContent("#replaynote")) ?? "";
-
-// White's man on d4 stands beside the black column d6-d7: d4-d5 gives it away.
-const LESSON = '[Event "Lesson"]\n[SetUp "1"]\n[FEN "W:Wg2,d4:Bd6,d7"]\n*\n';
 
 async function open() {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: "en-US" });
@@ -34,14 +39,7 @@ async function importGame(page: Page, pdn: string): Promise<void> {
 test("the result screen's review draws its chart and opens at the blunder, with the line that punishes it", async () => {
   const { page, errors, close } = await open();
   await importGame(page, LESSON);
-  await page.click("#btnrplay");
-  await page.locator(`#board ${square(4, 5)}.oynayabilir`).waitFor();
-  await page.click(`#board ${square(4, 5)}`);
-  await page.click(`#board ${square(4, 4)}`);
-  await page.locator("#board .cell.oynayabilir").first().waitFor({ timeout: 10000 });
-  await page.click("#btnresign");
-  await page.click("#confirmyes");
-  await page.locator("#gameover:not(.hidden)").waitFor();
+  await blunderAndResign(page);
   // The review runs by itself while the result is read: its chart comes to the result screen.
   const resultPoints = page.locator("#gochart g.point");
   await resultPoints.first().waitFor({ timeout: 15000 });
