@@ -293,6 +293,32 @@ describe("the computer's turn through a worker", () => {
   });
 });
 
+describe("the worker's start for a new game", () => {
+  let idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle = [];
+    window.requestIdleCallback = ((run: () => void) => idle.push(run)) as typeof window.requestIdleCallback;
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, "requestIdleCallback");
+  });
+
+  it("waits for idle time after the tap that begins the game", () => {
+    makeApp({ worker: factory }).app.newgame();
+    expect(FakeWorker.all).toHaveLength(0);
+    for (const run of idle.splice(0)) run();
+    expect(FakeWorker.all).toHaveLength(1);
+  });
+
+  it("does not hold up the computer's first move when no idle time has come", () => {
+    const { app } = makeApp({ worker: factory });
+    app.newgame(false, "black");
+    vi.advanceTimersByTime(100);
+    expect(FakeWorker.all).toHaveLength(1);
+    expect(FakeWorker.all[0].posted).toHaveLength(1);
+  });
+});
+
 describe("Thinker", () => {
   const req: ThinkRequest = {
     level: 2,
