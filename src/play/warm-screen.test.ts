@@ -49,6 +49,7 @@ describe("the game screen drawn behind the menu", () => {
       expect(game?.inert).toBe(true);
       expect(game?.getAttribute("aria-hidden")).toBe("true");
       expect(game?.style.display).toBe("block");
+      expect(game?.style.visibility).toBe("hidden");
       // The result screen's is given back after its two frames.
       expect(result?.getAttribute("style")).toBeNull();
       expect(result?.inert).toBe(false);

@@ -10,6 +10,9 @@
  */
 import { beforeNextPage } from "../shell/screens";
 
+/** Laid out at the place and width a shown screen has, behind the menu. */
+const KEPT = "display:block!important;position:fixed;top:0;left:0;right:0;z-index:-1;visibility:hidden";
+
 /**
  * Lends the screen the look of a shown one, for two frames or (`untilShown`) until the
  * next screen change; false when the menu no longer shows alone. `then` runs two frames on.
@@ -24,12 +27,14 @@ function lendLook(win: Window, id: string, draw: () => void, then: () => void, u
   // The screen keeps its hidden class, which everything else reads: only the look is lent,
   // at the place and width it has when shown.
   const style = screen.getAttribute("style");
-  screen.style.cssText =
-    "display:block!important;position:fixed;top:0;left:0;right:0;z-index:-1;opacity:0.01;pointer-events:none";
+  screen.style.cssText = `${KEPT.replace("visibility:hidden", "opacity:0.01")};pointer-events:none`;
   screen.inert = true;
   screen.setAttribute("aria-hidden", "true");
   draw();
+  let lent = true;
   const giveBack = () => {
+    if (!lent) return;
+    lent = false;
     if (style === null) screen.removeAttribute("style");
     else screen.setAttribute("style", style);
     screen.inert = false;
@@ -38,7 +43,9 @@ function lendLook(win: Window, id: string, draw: () => void, then: () => void, u
   if (untilShown) beforeNextPage(doc, giveBack);
   win.requestAnimationFrame(() =>
     win.requestAnimationFrame(() => {
+      // Painted once, its pictures are read: it stays laid out, unseen, to its next showing.
       if (!untilShown) giveBack();
+      else if (lent) screen.style.cssText = KEPT;
       then();
     }),
   );
