@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
-import { textOf as text } from "../test-support/page";
+import { paintFrame, textOf as text } from "../test-support/page";
 import { pdnText } from "./move-view";
 import { currentPdn } from "./pdn-screen";
 
@@ -166,6 +166,7 @@ describe("resigning", () => {
     expect(app.state).toBe("gameover");
     expect(text("kazanan")).toBe("You Lose");
     expect(text("sebep")).toBe("Resigned");
+    paintFrame();
     expect(storage.getItem("scores")).toBe('{"win":0,"lose":1,"drawn":0}');
     expect(app.record.result()).toEqual({ winner: 2, reason: "resigned" });
   });

@@ -111,8 +111,18 @@ function openDialog(app: Screens, id: string, focusId: string, onEscape: () => v
   showModal(dialog, app.doc.getElementById(focusId), onEscape);
 }
 
+/** The control each modal dialog was opened from, for `closeModal` to give the keyboard back to. */
+const returnTo = new WeakMap<Element, HTMLElement>();
+
 /** Shows a dialog as modal (the page under it inert) with the keyboard on `focus`; Escape runs `onEscape`. */
 export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, onEscape: () => void): void {
+  const active = dialog.ownerDocument.activeElement as HTMLElement | null;
+  if (active && active !== dialog.ownerDocument.body && !dialog.contains(active)) {
+    returnTo.set(dialog, active);
+    // Else the browser puts the keyboard back itself on close, a forced style pass over the
+    // screen under the dialog even when the answer goes on to another screen.
+    active.blur();
+  }
   dialog.classList.remove("hidden");
   dialog.oncancel = (event) => {
     event.preventDefault();
@@ -144,24 +154,47 @@ export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, 
   focus?.focus({ preventScroll: true });
 }
 
-function closeDialog(app: Screens, id: string): void {
-  const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
-  if (dialog) closeModal(dialog);
-}
-
-export function closeModal(dialog: HTMLDialogElement): void {
+/**
+ * Closes a dialog shown by `showModal`; the keyboard goes back to where it was before, unless
+ * `returnFocus` is false: the caller then places it, as a screen shown next does.
+ */
+export function closeModal(dialog: HTMLDialogElement, returnFocus = true): void {
   dialog.classList.add("hidden");
   if (typeof dialog.close === "function" && dialog.open) dialog.close();
   dialog.removeAttribute("open");
   dialog.oncancel = null;
   dialog.onkeydown = null;
+  const opener = returnTo.get(dialog);
+  returnTo.delete(dialog);
+  if (returnFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+/**
+ * Closes the dialog and runs the answer; the keyboard is placed after it, so that an answer
+ * that shows another screen has changed it before the page's styles are worked out again.
+ */
+function answer(app: Screens, id: string, then: (() => void) | undefined): void {
+  const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
+  const opener = dialog ? openers.get(dialog) : undefined;
+  if (dialog) {
+    openers.delete(dialog);
+    closeModal(dialog, false);
+  }
+  gameControls(app);
+  then?.();
+  const next = DIALOGS.map((d) => app.doc.getElementById(d)).find(
+    (d) => d && !d.classList.contains("hidden"),
+  );
+  // A question asked by the answer closes back to where this one was opened from.
+  if (next && opener && !openers.has(next)) openers.set(next, opener);
+  const active = app.doc.activeElement;
+  // The answer placed the keyboard itself (the screen it showed, the question it asked).
+  if (active && active !== app.doc.body && !active.closest(".hidden")) return;
+  returnFocus(app, opener);
 }
 
 /** Back to the control that opened the dialog while it can still take the focus, else the screen's own start. */
-function returnFocus(app: Screens, id: string): void {
-  const dialog = app.doc.getElementById(id);
-  const opener = dialog ? openers.get(dialog) : undefined;
-  if (dialog) openers.delete(dialog);
+function returnFocus(app: Screens, opener: HTMLElement | undefined): void {
   const usable =
     opener?.isConnected &&
     !opener.closest(".hidden, [hidden]") &&
@@ -218,11 +251,8 @@ export function alert(app: Screens, message: string, callback?: () => void): voi
 }
 
 export function alertclick(app: Screens): void {
-  closeDialog(app, "alertdialog");
   bind(app, "alertclose", undefined);
-  gameControls(app);
-  returnFocus(app, "alertdialog");
-  app.alertCallback?.();
+  answer(app, "alertdialog", app.alertCallback);
 }
 
 export function confirm(app: Screens, message: string, yes?: () => void, no?: () => void): void {
@@ -245,17 +275,11 @@ function visibleScreen(app: { readonly doc: Document }): HTMLElement | null {
 }
 
 export function confirmyesclick(app: Screens): void {
-  closeDialog(app, "confirmdialog");
-  gameControls(app);
-  returnFocus(app, "confirmdialog");
-  app.confirmCallbackYes?.();
+  answer(app, "confirmdialog", app.confirmCallbackYes);
 }
 
 export function confirmnoclick(app: Screens): void {
-  closeDialog(app, "confirmdialog");
-  gameControls(app);
-  returnFocus(app, "confirmdialog");
-  app.confirmCallbackNo?.();
+  answer(app, "confirmdialog", app.confirmCallbackNo);
 }
 
 function boardOpacity(app: Screens, value: string): void {
