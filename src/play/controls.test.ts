@@ -171,6 +171,24 @@ describe("resigning", () => {
     expect(app.record.result()).toEqual({ winner: 2, reason: "resigned" });
   });
 
+  it.each([
+    ["Yes", "confirmyes", "kazanan", 0],
+    ["No", "confirmno", "btnresign", 1],
+  ])(
+    "%s puts the keyboard where the player goes on, back on Resign only when the game goes on",
+    (_answer, id, place, returns) => {
+      afterOneRound();
+      button("btnresign").focus();
+      click("btnresign");
+      let back = 0;
+      button("btnresign").addEventListener("focus", () => back++);
+      click(id);
+      expect(document.activeElement?.id).toBe(place);
+      // The result screen takes the keyboard straight from the dialog, with no stop on Resign first.
+      expect(back).toBe(returns);
+    },
+  );
+
   it("a Yes tapped while the computer's reply is shown resigns once the reply is over", () => {
     const { app } = makeApp();
     app.newgame();
