@@ -8,21 +8,10 @@ import type { Scheduler } from "../shell/scheduler";
 
 const held = new WeakMap<Document, (() => void)[]>();
 
-/** Runs the writes held for this page, in the order they were held. */
+/** Runs the writes held for this page, in the order they were held; hiding the page runs them too. */
 export function flushWrites(doc: Document): void {
   const writes = held.get(doc);
   if (writes) for (const write of writes.splice(0)) write();
-}
-
-function listen(doc: Document): (() => void)[] {
-  const writes: (() => void)[] = [];
-  held.set(doc, writes);
-  const flush = () => flushWrites(doc);
-  doc.addEventListener("visibilitychange", () => {
-    if (doc.visibilityState === "hidden") flush();
-  });
-  doc.defaultView?.addEventListener("pagehide", flush);
-  return writes;
 }
 
 export function holdWrite(
@@ -35,9 +24,12 @@ export function holdWrite(
     write();
     return;
   }
-  const writes = held.get(doc) ?? listen(doc);
-  writes.push(write);
-  if (writes.length > 1) return;
-  // A timer set in a frame's callback runs once that frame is painted.
-  win.requestAnimationFrame(() => app.scheduler.after(0, () => flushWrites(doc)));
+  let writes = held.get(doc);
+  if (!writes) held.set(doc, (writes = []));
+  if (writes.push(write) > 1) return;
+  // A timer set in a frame's callback runs once that frame is painted: the second frame's,
+  // so that what waits for the first frame's paint (a task posted from it) goes first.
+  win.requestAnimationFrame(() =>
+    win.requestAnimationFrame(() => app.scheduler.after(0, () => flushWrites(doc))),
+  );
 }

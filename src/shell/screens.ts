@@ -96,9 +96,6 @@ export function showMenu(app: Screens): void {
   app.page("menu");
 }
 
-/** Where each dialog was opened from, so that closing it puts the keyboard back there. */
-const openers = new WeakMap<Element, HTMLElement>();
-
 /**
  * A dialog is modal: the page under it is inert, so Tab stays inside it, and
  * Escape answers it as its safe button would.
@@ -106,22 +103,23 @@ const openers = new WeakMap<Element, HTMLElement>();
 function openDialog(app: Screens, id: string, focusId: string, onEscape: () => void): void {
   const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
   if (!dialog) return;
-  const active = app.doc.activeElement as HTMLElement | null;
-  if (active && active !== app.doc.body && !dialog.contains(active)) openers.set(dialog, active);
   showModal(dialog, app.doc.getElementById(focusId), onEscape);
 }
 
 /** The control each modal dialog was opened from, for `closeModal` to give the keyboard back to. */
-const returnTo = new WeakMap<Element, HTMLElement>();
+const openers = new WeakMap<Element, HTMLElement>();
+/** The opener of the dialog being answered: a question the answer asks closes back there. */
+let answering: HTMLElement | undefined;
 
 /** Shows a dialog as modal (the page under it inert) with the keyboard on `focus`; Escape runs `onEscape`. */
 export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, onEscape: () => void): void {
-  const active = dialog.ownerDocument.activeElement as HTMLElement | null;
-  if (active && active !== dialog.ownerDocument.body && !dialog.contains(active)) {
-    returnTo.set(dialog, active);
+  const doc = dialog.ownerDocument;
+  const active = answering ?? (doc.activeElement as HTMLElement | null);
+  if (active && active !== doc.body && !dialog.contains(active)) {
+    openers.set(dialog, active);
     // Else the browser puts the keyboard back itself on close, a forced style pass over the
     // screen under the dialog even when the answer goes on to another screen.
-    active.blur();
+    (doc.activeElement as HTMLElement | null)?.blur();
   }
   dialog.classList.remove("hidden");
   dialog.oncancel = (event) => {
@@ -156,17 +154,18 @@ export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, 
 
 /**
  * Closes a dialog shown by `showModal`; the keyboard goes back to where it was before, unless
- * `returnFocus` is false: the caller then places it, as a screen shown next does.
+ * `returnFocus` is false: the caller then places it (as a screen shown next does) and is given that place.
  */
-export function closeModal(dialog: HTMLDialogElement, returnFocus = true): void {
+export function closeModal(dialog: HTMLDialogElement, returnFocus = true): HTMLElement | undefined {
   dialog.classList.add("hidden");
   if (typeof dialog.close === "function" && dialog.open) dialog.close();
   dialog.removeAttribute("open");
   dialog.oncancel = null;
   dialog.onkeydown = null;
-  const opener = returnTo.get(dialog);
-  returnTo.delete(dialog);
+  const opener = openers.get(dialog);
+  openers.delete(dialog);
   if (returnFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+  return opener;
 }
 
 /**
@@ -175,18 +174,11 @@ export function closeModal(dialog: HTMLDialogElement, returnFocus = true): void 
  */
 function answer(app: Screens, id: string, then: (() => void) | undefined): void {
   const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
-  const opener = dialog ? openers.get(dialog) : undefined;
-  if (dialog) {
-    openers.delete(dialog);
-    closeModal(dialog, false);
-  }
+  const opener = dialog ? closeModal(dialog, false) : undefined;
   gameControls(app);
+  answering = opener;
   then?.();
-  const next = DIALOGS.map((d) => app.doc.getElementById(d)).find(
-    (d) => d && !d.classList.contains("hidden"),
-  );
-  // A question asked by the answer closes back to where this one was opened from.
-  if (next && opener && !openers.has(next)) openers.set(next, opener);
+  answering = undefined;
   const active = app.doc.activeElement;
   // The answer placed the keyboard itself (the screen it showed, the question it asked).
   if (active && active !== app.doc.body && !active.closest(".hidden")) return;

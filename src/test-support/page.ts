@@ -38,7 +38,7 @@ export function pieceAt(square: string): string | undefined {
   return document.querySelector<HTMLElement>(`#board .cell[data-x="${x}"][data-y="${y}"]`)?.dataset.piece;
 }
 
-/** The frame after a tap is painted (fake timers): what waits for it, such as a game's records, runs. */
+/** The frames after a tap are painted (fake timers): what waits for them, such as a game's records, runs. */
 export function paintFrame(): void {
-  vi.advanceTimersByTime(20);
+  vi.advanceTimersByTime(40);
 }
