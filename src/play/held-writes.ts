@@ -24,8 +24,8 @@ export function holdWrite(
     write();
     return;
   }
-  let writes = held.get(doc);
-  if (!writes) held.set(doc, (writes = []));
+  const writes = held.get(doc) ?? [];
+  held.set(doc, writes);
   if (writes.push(write) > 1) return;
   // A timer set in a frame's callback runs once that frame is painted: the second frame's,
   // so that what waits for the first frame's paint (a task posted from it) goes first.
