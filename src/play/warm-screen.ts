@@ -5,7 +5,7 @@
  * behind the menu, inert and all but transparent, so that New Game and a game's end
  * then answer as fast as later ones. The game screen keeps that look until the next
  * screen change: hidden again, it would lose its layout and paint, and New Game would
- * build them afresh. The result screen keeps it for two frames.
+ * build them afresh. The result screen keeps it for two frames, then stays laid out by its class.
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 import { beforeNextPage } from "../shell/screens";
@@ -68,7 +68,9 @@ export function warmGameScreen(
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
     else win.setTimeout(run, ms / 10);
   };
-  const result = () => lendLook(win, "gameover", drawResult, () => undefined);
+  // The result screen stays laid out once hidden again: a game's end then only shows it.
+  const result = () =>
+    lendLook(win, "gameover", drawResult, () => doc.getElementById("gameover")?.classList.add("laidout"));
   const game = () => lendLook(win, "game", draw, () => idle(result, 2000), true);
   const start = () => idle(game, 2000);
   if (doc.readyState === "complete") start();
