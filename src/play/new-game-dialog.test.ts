@@ -51,11 +51,16 @@ describe("New Game", () => {
     expect(level().options).toHaveLength(14);
     for (const id of ["newgameside", "newgamelevel"])
       expect(document.querySelector(`label[for="${id}"]`)?.textContent).not.toBe("");
+    // The keyboard goes from Play to the board, never back to the menu it is leaving.
+    let menuFocused = 0;
+    byId("btnnewgame").addEventListener("focus", () => menuFocused++);
     click("btnnewgameplay");
     expect(shown("newgamedialog")).toBe(false);
     expect(shown("game")).toBe(true);
     expect(app.playerSide).toBe("white");
     expect(app.record.startSide).toBe(1);
+    expect(menuFocused).toBe(0);
+    expect(document.activeElement?.closest("#board")).not.toBeNull();
   });
 
   it("plays the side and level chosen and keeps them as next time's defaults", async () => {

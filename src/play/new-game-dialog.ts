@@ -133,13 +133,15 @@ export function askNewGame(ctx: NewGameContext): void {
   level.value = String(levelOf(ctx.compLevel ?? 1).level);
   describe(ctx, parts);
   const opener = ctx.doc.getElementById("btnnewgame");
-  const close = () => {
+  const close = (returnFocus: boolean) => {
     parts.accept = undefined;
     parts.back = undefined;
-    closeModal(dialog);
+    closeModal(dialog, returnFocus);
   };
   parts.accept = () => {
-    close();
+    // The game screen places the keyboard: back on the menu's button first, it would cost the
+    // tap a style pass over the menu it is leaving.
+    close(false);
     if ((SIDE_CHOICES as readonly string[]).includes(side.value)) {
       ctx.config ??= {};
       ctx.config.side = side.value;
@@ -149,7 +151,7 @@ export function askNewGame(ctx: NewGameContext): void {
     ctx.newgame();
   };
   parts.back = () => {
-    close();
+    close(true);
     opener?.focus({ preventScroll: true });
   };
   showModal(dialog, play, parts.back);
