@@ -35,24 +35,14 @@ export function beginGame(app: GameLife, record?: GameRecord): void {
   app.game = new Game(record, levelOf(app.compLevel ?? 1).level, app.scheduler);
   app.game.playing = true;
   showLevel(app);
-  afterFirstFrame(app, () => {
-    app.thinker.warm();
-    app.sounds?.prepare();
-  });
+  // The worker starts in idle time after the screen's first frame, not in the tap that begins the
+  // game: there it would lengthen the tap, and its messages would come before the frame's end.
+  // A computer's move before then starts it itself.
+  const warm = () => app.thinker.warm();
+  if (app.doc.defaultView?.requestIdleCallback?.(warm) === undefined) warm();
+  app.sounds?.prepare();
   resultsAtBegin(app);
   keepSoon(app);
-}
-
-/**
- * Set-up the game can do without for a while (the worker's start, the audio context's
- * request) waits for idle time, after the screen's first frame: on a slow phone it would
- * lengthen the tap that shows the game, and its messages would come before that frame's end.
- * A computer's move or a sound before then makes what it needs itself.
- */
-function afterFirstFrame(app: Pick<GameLife, "doc" | "scheduler">, run: () => void): void {
-  const win = app.doc.defaultView;
-  if (win && typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: 1000 });
-  else app.scheduler.after(0, run);
 }
 
 /** Pending timers of the turn cycle, the computer's search and a pending trap script stop here; the record stays. */

@@ -2,50 +2,37 @@
  * The first showing of a screen in a visit costs several times what later ones do:
  * its styles, layout and pictures are worked out for the first time. Once the menu
  * is up and the page idle, the game screen and then the result screen are drawn
- * behind the menu, inert and all but transparent, so that New Game and a game's end
- * then answer as fast as later ones. The game screen keeps that look until the next
- * screen change: hidden again, it would lose its layout and paint, and New Game would
- * build them afresh. The result screen keeps it for two frames, then stays laid out by its class.
+ * once each, behind the menu, inert and all but transparent, for two frames; both then
+ * stay laid out while hidden (unseen: see the style sheet's `laidout`), so that New Game
+ * and a game's end then answer as fast as later ones.
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
-import { beforeNextPage } from "../shell/screens";
-
-/** Laid out at the place and width a shown screen has, behind the menu. */
-const KEPT = "display:block!important;position:fixed;top:0;left:0;right:0;z-index:-1;visibility:hidden";
 
 /**
- * Lends the screen the look of a shown one, for two frames or (`untilShown`) until the
- * next screen change; false when the menu no longer shows alone. `then` runs two frames on.
+ * Lends the screen the look of a shown one for two frames, then keeps it laid out while hidden;
+ * false when the menu no longer shows alone.
  */
-function lendLook(win: Window, id: string, draw: () => void, then: () => void, untilShown = false): boolean {
+function lendLook(win: Window, id: string, draw: () => void, then: () => void): boolean {
   const doc = win.document;
   const screen = doc.getElementById(id);
   const menu = doc.getElementById("menu");
   // Only from the menu with nothing begun: a screen already chosen is left alone.
   if (!screen || !menu || !screen.classList.contains("hidden") || menu.classList.contains("hidden"))
     return false;
-  // The screen keeps its hidden class, which everything else reads: only the look is lent,
-  // at the place and width it has when shown.
+  // The screen keeps its hidden class, which everything else reads: only the look is lent.
   const style = screen.getAttribute("style");
-  screen.style.cssText = `${KEPT.replace("visibility:hidden", "opacity:0.01")};pointer-events:none`;
+  screen.style.cssText =
+    "display:block!important;position:fixed;top:0;left:0;z-index:-1;opacity:0.01;pointer-events:none";
   screen.inert = true;
   screen.setAttribute("aria-hidden", "true");
   draw();
-  let lent = true;
-  const giveBack = () => {
-    if (!lent) return;
-    lent = false;
-    if (style === null) screen.removeAttribute("style");
-    else screen.setAttribute("style", style);
-    screen.inert = false;
-    screen.removeAttribute("aria-hidden");
-  };
-  if (untilShown) beforeNextPage(doc, giveBack);
   win.requestAnimationFrame(() =>
     win.requestAnimationFrame(() => {
-      // Painted once, its pictures are read: it stays laid out, unseen, to its next showing.
-      if (!untilShown) giveBack();
-      else if (lent) screen.style.cssText = KEPT;
+      if (style === null) screen.removeAttribute("style");
+      else screen.setAttribute("style", style);
+      screen.inert = false;
+      screen.removeAttribute("aria-hidden");
+      screen.classList.add("laidout");
       then();
     }),
   );
@@ -68,10 +55,8 @@ export function warmGameScreen(
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
     else win.setTimeout(run, ms / 10);
   };
-  // The result screen stays laid out once hidden again: a game's end then only shows it.
-  const result = () =>
-    lendLook(win, "gameover", drawResult, () => doc.getElementById("gameover")?.classList.add("laidout"));
-  const game = () => lendLook(win, "game", draw, () => idle(result, 2000), true);
+  const result = () => lendLook(win, "gameover", drawResult, () => undefined);
+  const game = () => lendLook(win, "game", draw, () => idle(result, 2000));
   const start = () => idle(game, 2000);
   if (doc.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });

@@ -51,22 +51,7 @@ export interface Screens {
   unsavedMoves?(): boolean;
 }
 
-/** Looks lent to hidden screens drawn behind the menu, given back at the next screen change. */
-const lent = new WeakMap<Document, (() => void)[]>();
-
-/** Runs `giveBack` once, at the start of the next screen change, before the screens are shown or read. */
-export function beforeNextPage(doc: Document, giveBack: () => void): void {
-  const pending = lent.get(doc);
-  if (pending) pending.push(giveBack);
-  else lent.set(doc, [giveBack]);
-}
-
 export function page(app: Screens, name: ScreenName): void {
-  const pending = lent.get(app.doc);
-  if (pending) {
-    lent.delete(app.doc);
-    for (const giveBack of pending) giveBack();
-  }
   for (const id of SCREENS) app.doc.getElementById(id)?.classList.toggle("hidden", id !== name);
   retitle(app.doc);
   keepFocus(app.doc, app.doc.getElementById(name));
