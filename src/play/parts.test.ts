@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import { warmParts } from "./parts";
+
+/** A window whose idle callbacks, clock and input the test runs; idle time and input come when the test says. */
+function fakeWindow(readyState = "complete") {
+  const idle: IdleRequestCallback[] = [];
+  const listeners = new Map<string, Set<() => void>>();
+  let now = 0;
+  const fake = {
+    document: { readyState },
+    navigator: { onLine: true },
+    performance: { now: () => now },
+    requestIdleCallback: (run: IdleRequestCallback) => idle.push(run),
+    setTimeout: () => 0,
+    addEventListener: (type: string, fn: () => void) => {
+      const set = listeners.get(type) ?? new Set();
+      listeners.set(type, set.add(fn));
+    },
+    removeEventListener: (type: string, fn: () => void) => listeners.get(type)?.delete(fn),
+  };
+  return {
+    win: fake as unknown as Window,
+    navigator: fake.navigator,
+    /** Runs the next idle callback with this much idle time left; false when none waits. */
+    idle(remaining = 50, didTimeout = false): boolean {
+      const run = idle.shift();
+      run?.({ timeRemaining: () => remaining, didTimeout });
+      return run !== undefined;
+    },
+    waiting: () => idle.length,
+    wait: (ms: number) => {
+      now += ms;
+    },
+    fire: (type: string) => {
+      for (const fn of listeners.get(type) ?? []) fn();
+    },
+    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+  };
+}
+
+/** Parts that say when their fetch starts and settle when the test says. */
+function fakeParts(names: string[], started: string[]) {
+  const settle = new Map<string, (ok: boolean) => void>();
+  const parts = names.map((name) => ({
+    load: () => {
+      started.push(name);
+      return new Promise<unknown>((resolve, reject) =>
+        settle.set(name, (ok) => (ok ? resolve(name) : reject(new Error(name)))),
+      );
+    },
+  }));
+  const done = async (name: string, ok = true) => {
+    settle.get(name)?.(ok);
+    // The part's promise and the warming's own step after it.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { parts, done };
+}
+
+/** The game's code and three parts, warmed in `page`. */
+function warming(page: ReturnType<typeof fakeWindow>) {
+  const started: string[] = [];
+  const { parts, done } = fakeParts(["game", "dialog", "result", "settings"], started);
+  warmParts(page.win, parts[0].load, parts.slice(1));
+  return { started, done };
+}
+
+describe("the parts warmed at idle", () => {
+  it("fetches the game's code first, then one part an idle time once the one before is in, a failed one passed over", async () => {
+    const page = fakeWindow();
+    const { started, done } = warming(page);
+    expect(started).toEqual([]);
+    page.idle();
+    expect(started).toEqual(["game"]);
+    // Nothing more is asked for while the game's code is on its way.
+    expect(page.waiting()).toBe(0);
+    await done("game");
+    page.idle();
+    expect(started).toEqual(["game", "dialog"]);
+    expect(page.waiting()).toBe(0);
+    await done("dialog", false);
+    page.idle();
+    await done("result");
+    page.idle();
+    await done("settings");
+    expect(started).toEqual(["game", "dialog", "result", "settings"]);
+    // Done: the last idle time asks for no other, and the input is no longer watched.
+    page.idle();
+    expect(page.waiting()).toBe(0);
+    expect(page.listening()).toBe(0);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ["an idle time too short to start a part", undefined, 2],
+    ["a tap just before", "pointerdown", 50],
+    ["a key just before", "keydown", 50],
+  ])("waits for a later idle time after %s", async (_, input, remaining) => {
+    const page = fakeWindow();
+    const { started, done } = warming(page);
+    page.idle();
+    await done("game");
+    if (input) page.fire(input);
+    page.idle(remaining);
+    expect(started).toEqual(["game"]);
+    expect(page.waiting()).toBe(1);
+    // A while later, with the player's answer given, the warming goes on.
+    page.wait(1000);
+    page.idle();
+    expect(started).toEqual(["game", "dialog"]);
+  });
+
+  it("starts a part when its idle time ran out waiting, on a page never idle for long", async () => {
+    const page = fakeWindow();
+    const { started, done } = warming(page);
+    page.idle();
+    await done("game");
+    page.idle(0, true);
+    expect(started).toEqual(["game", "dialog"]);
+  });
+
+  it("offline, fetches the game's code only", async () => {
+    const page = fakeWindow();
+    page.navigator.onLine = false;
+    const { started, done } = warming(page);
+    page.idle();
+    await done("game");
+    page.idle();
+    expect(started).toEqual(["game"]);
+    expect(page.waiting()).toBe(0);
+    expect(page.listening()).toBe(0);
+  });
+
+  it("waits for the page's load", () => {
+    const page = fakeWindow("loading");
+    const { started } = warming(page);
+    expect(page.waiting()).toBe(0);
+    page.fire("load");
+    page.idle();
+    expect(started).toEqual(["game"]);
+  });
+});
