@@ -39,37 +39,33 @@ const QUIET_MS = 500;
  */
 export function warmParts(
   win: Window,
-  first?: () => Promise<unknown>,
+  first: () => Promise<unknown>,
   parts: readonly Pick<OnDemand<unknown>, "load">[] = WARMED,
 ): void {
-  let lastInput = Number.NEGATIVE_INFINITY;
+  let tapped = Number.NEGATIVE_INFINITY;
   const acted = () => {
-    lastInput = win.performance.now();
+    tapped = win.performance.now();
   };
   const idle = (run: (deadline?: IdleDeadline) => void) => {
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: 1000 });
+    if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 1000 });
     else win.setTimeout(run, 100);
   };
-  const stop = () => {
-    for (const type of ["pointerdown", "keydown"]) win.removeEventListener(type, acted, true);
-  };
-  let next = 0;
-  const warmNext = (deadline?: IdleDeadline) => {
-    if (next >= parts.length || win.navigator.onLine === false) return stop();
-    const short = deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() < START_MS;
-    if (short || win.performance.now() - lastInput < QUIET_MS) return idle(warmNext);
-    const part = parts[next++];
-    void part.load().then(
-      () => idle(warmNext),
-      () => idle(warmNext),
-    );
-  };
-  const warm = () => {
+  const listen = (on: boolean) => {
     for (const type of ["pointerdown", "keydown"])
-      win.addEventListener(type, acted, { capture: true, passive: true });
-    const game = first?.().catch(() => undefined) ?? Promise.resolve();
-    void game.then(() => idle(warmNext));
+      on ? win.addEventListener(type, acted, true) : win.removeEventListener(type, acted, true);
   };
-  if (win.document.readyState === "complete") idle(warm);
-  else win.addEventListener("load", () => idle(warm), { once: true });
+  // -1 is the game's code, started at once; a part waits for room and for the player's pause.
+  let next = -1;
+  const step = (deadline?: IdleDeadline) => {
+    if (next >= 0) {
+      if (next >= parts.length || win.navigator.onLine === false) return listen(false);
+      const short = deadline && !deadline.didTimeout && deadline.timeRemaining() < START_MS;
+      if (short || win.performance.now() - tapped < QUIET_MS) return idle(step);
+    } else listen(true);
+    const load = next < 0 ? first() : parts[next].load();
+    next++;
+    void load.catch(() => undefined).then(() => idle(step));
+  };
+  if (win.document.readyState === "complete") idle(step);
+  else win.addEventListener("load", () => idle(step), { once: true });
 }

@@ -38,7 +38,7 @@ export interface PdnScreen {
   readonly noTakebacks?: boolean;
   readonly nickname: string;
   readonly players: readonly string[];
-  readonly replay: Pick<Replay, "open" | "game" | "index" | "chartFor">;
+  readonly replay: Pick<Replay, "open" | "drawBehind" | "game" | "index" | "chartFor">;
   readonly reviewer: Pick<ReviewRunner, "start" | "cancel" | "running">;
   alert(message: string, callback?: () => void): void;
   getlang(key: string): string | undefined;
@@ -428,6 +428,16 @@ function whenShown(doc: Document, then: () => void): void {
  * Called once the result screen is up and the review's code is here: the review runs quietly in the worker.
  * Nobody reads the chart of a hidden page, so the worker rests then and the review starts again when shown.
  */
+/** At idle, the game just ended drawn on the replay screen behind the result screen, so that Replay only shows it. */
+export function drawReplayBehind(app: PdnScreen): void {
+  const win = app.doc.defaultView;
+  const draw = () => {
+    if (win && app.state === "gameover") app.replay.drawBehind(win, currentGame(app));
+  };
+  if (win?.requestIdleCallback) win.requestIdleCallback(draw, { timeout: 1000 });
+  else win?.setTimeout(draw, 100);
+}
+
 export function prepareReview(app: PdnScreen): void {
   const record = app.record;
   if (prepared.get(app)?.record !== record) showResultChart(app, undefined);

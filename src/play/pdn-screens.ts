@@ -14,7 +14,6 @@ import type { PdnScreen } from "./pdn-screen";
 import type { Replay, ReplayContext, ReplayGame } from "./replay";
 import type { ReviewRunner } from "./review-runner";
 import { resumeRecord, type Session } from "./session";
-import { endLentLook, lendLook } from "./warm-screen";
 
 export type PdnScreens = Session &
   PdnScreen &
@@ -61,39 +60,15 @@ export function withPdn(app: PdnScreens, run: (part: typeof PdnPart) => void): v
 }
 
 /**
- * The finished game's review, started quietly for the result screen's chart; nothing without
- * the PDN part. Then, at idle, the game is drawn on the replay screen behind the result's.
+ * The finished game's review, started quietly for the result screen's chart, and its replay
+ * drawn behind the result screen at idle; nothing without the PDN part.
  */
 export function prepareReview(app: PdnScreens): void {
   const part = pdnPart.loaded;
   if (!part) return;
   replayOf(app);
   part.pdnScreen.prepareReview(app);
-  const win = app.doc.defaultView;
-  if (win) idle(win, () => drawReplayAhead(app, win, part));
-}
-
-function idle(win: Window, run: () => void): void {
-  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: 1000 });
-  else win.setTimeout(run, 100);
-}
-
-/**
- * The first showing of the replay screen works out its styles, layout and pictures, and its
- * first drawing runs its code for the first time: done behind the result screen, Replay's tap
- * then only shows what is drawn. Nothing once another screen shows.
- */
-function drawReplayAhead(app: PdnScreens, win: Window, part: typeof PdnPart): void {
-  if (app.state !== "gameover") return;
-  const replay = replayOf(app);
-  lendLook(
-    win,
-    "replay",
-    () => replay.load(part.pdnScreen.currentGame(app)),
-    () => undefined,
-    "gameover",
-    true,
-  );
+  part.pdnScreen.drawReplayBehind(app);
 }
 
 export function cancelReview(app: PdnScreens): void {
@@ -128,7 +103,6 @@ export function bindPdn(app: PdnScreens): void {
 
 export function showReplay(app: PdnScreens): void {
   app.state = "replay";
-  endLentLook(app.doc.getElementById("replay"));
   app.page("replay");
 }
 

@@ -7,21 +7,10 @@
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 
-/** The screens lent a look now, each with what gives it back at once. */
-const lent = new WeakMap<Element, () => void>();
-
 /**
- * Gives a lent screen its own look back at once: a screen shown before its two frames
- * are out must take the keyboard, which an inert one would refuse.
- */
-export function endLentLook(screen: Element | null): void {
-  if (screen) lent.get(screen)?.();
-}
-
-/**
- * Lends the screen the look of a shown one for two frames, behind `under`; false when
- * `under` no longer shows alone (the menu, or the result screen for the replay).
- * `hold` keeps the look until the screen or another is shown: the screen then keeps its
+ * Lends the screen the look of a shown one for two frames, behind `under`; nothing when
+ * `under` no longer shows alone (the menu, or the result screen for the replay). Returns
+ * what gives the look back, which `hold` leaves to the caller: the screen then keeps its
  * styles and layout, which showing it after `display: none` would work out afresh.
  */
 export function lendLook(
@@ -31,41 +20,33 @@ export function lendLook(
   then: () => void,
   under = "menu",
   hold = false,
-): boolean {
+): (() => void) | undefined {
   const doc = win.document;
   const screen = doc.getElementById(id);
   const over = doc.getElementById(under);
   // Only from that screen with nothing else begun: a screen already chosen is left alone.
   if (!screen || !over || !screen.classList.contains("hidden") || over.classList.contains("hidden"))
-    return false;
+    return undefined;
   // The screen keeps its hidden class, which everything else reads: only the look is lent.
   const style = screen.getAttribute("style");
   screen.style.cssText =
     "display:block!important;position:fixed;top:0;left:0;z-index:-1;opacity:0.01;pointer-events:none";
   screen.inert = true;
   screen.setAttribute("aria-hidden", "true");
-  // Before the next frame, whatever shows a screen: a look held must not outlive the screen under it.
-  const shown = new MutationObserver(() => {
-    if (!screen.classList.contains("hidden") || over.classList.contains("hidden")) giveBack();
-  });
   const giveBack = () => {
-    shown.disconnect();
-    lent.delete(screen);
     if (style === null) screen.removeAttribute("style");
     else screen.setAttribute("style", style);
     screen.inert = false;
     screen.removeAttribute("aria-hidden");
   };
-  lent.set(screen, giveBack);
-  for (const el of [screen, over]) shown.observe(el, { attributes: true, attributeFilter: ["class"] });
   draw();
   win.requestAnimationFrame(() =>
     win.requestAnimationFrame(() => {
-      if (!hold && lent.get(screen) === giveBack) giveBack();
+      if (!hold) giveBack();
       then();
     }),
   );
-  return true;
+  return giveBack;
 }
 
 /**
