@@ -16,7 +16,6 @@ function fakeWindow(readyState = "complete") {
       const set = listeners.get(type) ?? new Set();
       listeners.set(type, set.add(fn));
     },
-    removeEventListener: (type: string, fn: () => void) => listeners.get(type)?.delete(fn),
   };
   return {
     win: fake as unknown as Window,
@@ -34,7 +33,6 @@ function fakeWindow(readyState = "complete") {
     fire: (type: string) => {
       for (const fn of listeners.get(type) ?? []) fn();
     },
-    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
   };
 }
 
@@ -84,10 +82,9 @@ describe("the parts warmed at idle", () => {
     page.idle();
     await done("settings");
     expect(started).toEqual(["game", "dialog", "result", "settings"]);
-    // Done: the last idle time asks for no other, and the input is no longer watched.
+    // Done: the last idle time asks for no other.
     page.idle();
     expect(page.waiting()).toBe(0);
-    expect(page.listening()).toBe(0);
   });
 
   it.each<[string, string | undefined, number]>([
@@ -127,7 +124,6 @@ describe("the parts warmed at idle", () => {
     page.idle();
     expect(started).toEqual(["game"]);
     expect(page.waiting()).toBe(0);
-    expect(page.listening()).toBe(0);
   });
 
   it("waits for the page's load", () => {

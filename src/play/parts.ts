@@ -1,6 +1,7 @@
 /** The parts of the game's screens fetched on first use; the offline copy holds each of them. */
 import { type OnDemand, onDemand } from "../shell/on-demand";
 import { marketPart, savedGamesPart, settingsPart } from "../shell/parts";
+import { whenIdle } from "./warm-screen";
 
 /** The PDN import and export, replay and review screens. */
 export const pdnPart = onDemand(() => import("./pdn-part"));
@@ -43,29 +44,26 @@ export function warmParts(
   parts: readonly Pick<OnDemand<unknown>, "load">[] = WARMED,
 ): void {
   let tapped = Number.NEGATIVE_INFINITY;
-  const acted = () => {
-    tapped = win.performance.now();
-  };
-  const idle = (run: (deadline?: IdleDeadline) => void) => {
-    if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 1000 });
-    else win.setTimeout(run, 100);
-  };
-  const listen = (on: boolean) => {
-    for (const type of ["pointerdown", "keydown"])
-      on ? win.addEventListener(type, acted, true) : win.removeEventListener(type, acted, true);
-  };
-  // -1 is the game's code, started at once; a part waits for room and for the player's pause.
-  let next = -1;
+  // For the page's life: a time noted at each tap or key costs nothing.
+  for (const type of ["pointerdown", "keydown"])
+    win.addEventListener(
+      type,
+      () => {
+        tapped = win.performance.now();
+      },
+      true,
+    );
+  // 0 is the game's code, started at once; each part then waits for room and for the player's pause.
+  let next = 0;
+  const later = () => whenIdle(win, step, 1000);
   const step = (deadline?: IdleDeadline) => {
-    if (next >= 0) {
-      if (next >= parts.length || win.navigator.onLine === false) return listen(false);
-      const short = deadline && !deadline.didTimeout && deadline.timeRemaining() < START_MS;
-      if (short || win.performance.now() - tapped < QUIET_MS) return idle(step);
-    } else listen(true);
-    const load = next < 0 ? first() : parts[next].load();
+    if (next > parts.length || (next > 0 && win.navigator.onLine === false)) return;
+    const short = deadline && !deadline.didTimeout && deadline.timeRemaining() < START_MS;
+    if (next > 0 && (short || win.performance.now() - tapped < QUIET_MS)) return later();
+    const load = next === 0 ? first() : parts[next - 1].load();
     next++;
-    void load.catch(() => undefined).then(() => idle(step));
+    load.then(later, later);
   };
-  if (win.document.readyState === "complete") idle(step);
-  else win.addEventListener("load", () => idle(step), { once: true });
+  if (win.document.readyState === "complete") later();
+  else win.addEventListener("load", later, { once: true });
 }

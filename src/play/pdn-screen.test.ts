@@ -683,23 +683,17 @@ describe("the ended game's replay drawn behind the result screen", () => {
     return byId("replay");
   }
 
-  it("is drawn unseen, and Replay shows those very moves, the keyboard on Next", async () => {
+  it("is drawn on the hidden screen, kept laid out, and Replay shows those very moves, the keyboard on Next", async () => {
     const { app } = makeApp();
     const replay = await drawnBehind(app);
     expect(shown("gameover")).toBe(true);
     expect(shown("replay")).toBe(false);
-    expect(replay.inert).toBe(true);
-    expect(replay.getAttribute("aria-hidden")).toBe("true");
+    expect(replay.classList.contains("laidout")).toBe(true);
     const drawn = listed();
     expect(drawn.map((b) => b.textContent)).toEqual(["1. d4-d5", "1... d6xd4"]);
     click("btngoreplay");
     expect(shown("replay")).toBe(true);
     expect(listed().every((b, i) => b === drawn[i])).toBe(true);
-    expect([replay.inert, replay.getAttribute("aria-hidden"), replay.getAttribute("style")]).toEqual([
-      false,
-      null,
-      null,
-    ]);
     expect(document.activeElement?.id).toBe("btnrnext");
     expect(app.replay.index).toBe(0);
     expect(note()).toBe("Start position · Moves: 1");
@@ -715,20 +709,4 @@ describe("the ended game's replay drawn behind the result screen", () => {
     app.replay.open(game, [{ mark: "blunder" }, {}] as never);
     expect(listed().map((b) => b.textContent)).toEqual(["1. d4-d5 ??", "1... d6xd4"]);
   });
-
-  it.each(["btngameover", "btnrematch"])(
-    "gives its look back before the next frame when %s leaves",
-    async (id) => {
-      const { app } = makeApp();
-      const replay = await drawnBehind(app);
-      click(id);
-      await Promise.resolve();
-      expect(shown("replay")).toBe(false);
-      expect([replay.inert, replay.getAttribute("aria-hidden"), replay.getAttribute("style")]).toEqual([
-        false,
-        null,
-        null,
-      ]);
-    },
-  );
 });

@@ -19,7 +19,6 @@ import { fillIn } from "../shell/texts";
 import { Board, type PieceColors } from "./board";
 import { buildEvalChart, chartPoints, positionValues, showCurrent, valueSaid } from "./eval-chart";
 import { reviewSummary } from "./pdn-screen";
-import { lendLook } from "./warm-screen";
 
 export interface ReplayGame {
   start: string;
@@ -113,8 +112,6 @@ export class Replay {
   /** The side whose advantage the evaluation chart draws upwards. */
   up: Side = 1;
   private chart: SVGSVGElement | undefined;
-  /** Gives back the look lent to the screen while it is drawn behind the result screen. */
-  private behind: (() => void) | undefined;
   readonly board: Board;
 
   constructor(private readonly ctx: ReplayContext) {
@@ -173,36 +170,16 @@ export class Replay {
   /** Opens a game at a position; `up` is the side drawn upwards on the review's chart (the player's). */
   open(game: ReplayGame, review?: ReviewedPly[], index = 0, up: Side = 1): void {
     this.load(game, review, index, up);
-    this.behind?.();
     this.ctx.showReplay();
   }
 
   /**
-   * Draws the game just ended behind the result screen, its look held until a screen shows:
-   * the screen's styles, layout, pictures and code are then worked out before Replay's tap.
+   * Draws the game just ended on the hidden screen, which stays laid out from then on:
+   * its styles, layout and code are worked out before Replay's tap, which only shows it.
    */
-  drawBehind(win: Window, game: ReplayGame): void {
-    const over = this.ctx.doc.getElementById("gameover");
-    if (this.behind || !over) return;
-    const giveBack = lendLook(
-      win,
-      "replay",
-      () => this.load(game),
-      () => undefined,
-      "gameover",
-      true,
-    );
-    if (!giveBack) return;
-    // Given back before the next frame once another screen shows; before Replay's, by `open`.
-    const shown = new MutationObserver(() => {
-      if (over.classList.contains("hidden")) this.behind?.();
-    });
-    shown.observe(over, { attributeFilter: ["class"] });
-    this.behind = () => {
-      this.behind = undefined;
-      shown.disconnect();
-      giveBack();
-    };
+  drawBehind(game: ReplayGame): void {
+    this.ctx.doc.getElementById("replay")?.classList.add("laidout");
+    this.load(game);
   }
 
   /**

@@ -7,46 +7,37 @@
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 
-/**
- * Lends the screen the look of a shown one for two frames, behind `under`; nothing when
- * `under` no longer shows alone (the menu, or the result screen for the replay). Returns
- * what gives the look back, which `hold` leaves to the caller: the screen then keeps its
- * styles and layout, which showing it after `display: none` would work out afresh.
- */
-export function lendLook(
-  win: Window,
-  id: string,
-  draw: () => void,
-  then: () => void,
-  under = "menu",
-  hold = false,
-): (() => void) | undefined {
+/** Runs `run` in the page's idle time, or after `ms` at the latest; a tenth of it where idle time is not told. */
+export function whenIdle(win: Window, run: (deadline?: IdleDeadline) => void, ms: number): void {
+  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
+  else win.setTimeout(run, ms / 10);
+}
+
+/** Lends the screen the look of a shown one for two frames; false when the menu no longer shows alone. */
+function lendLook(win: Window, id: string, draw: () => void, then: () => void): boolean {
   const doc = win.document;
   const screen = doc.getElementById(id);
-  const over = doc.getElementById(under);
-  // Only from that screen with nothing else begun: a screen already chosen is left alone.
-  if (!screen || !over || !screen.classList.contains("hidden") || over.classList.contains("hidden"))
-    return undefined;
+  const menu = doc.getElementById("menu");
+  // Only from the menu with nothing begun: a screen already chosen is left alone.
+  if (!screen || !menu || !screen.classList.contains("hidden") || menu.classList.contains("hidden"))
+    return false;
   // The screen keeps its hidden class, which everything else reads: only the look is lent.
   const style = screen.getAttribute("style");
   screen.style.cssText =
     "display:block!important;position:fixed;top:0;left:0;z-index:-1;opacity:0.01;pointer-events:none";
   screen.inert = true;
   screen.setAttribute("aria-hidden", "true");
-  const giveBack = () => {
-    if (style === null) screen.removeAttribute("style");
-    else screen.setAttribute("style", style);
-    screen.inert = false;
-    screen.removeAttribute("aria-hidden");
-  };
   draw();
   win.requestAnimationFrame(() =>
     win.requestAnimationFrame(() => {
-      if (!hold) giveBack();
+      if (style === null) screen.removeAttribute("style");
+      else screen.setAttribute("style", style);
+      screen.inert = false;
+      screen.removeAttribute("aria-hidden");
       then();
     }),
   );
-  return giveBack;
+  return true;
 }
 
 /**
@@ -61,15 +52,11 @@ export function warmGameScreen(
   drawResult: () => void = () => undefined,
 ): void {
   const doc = win.document;
-  const idle = (run: () => void, ms: number) => {
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
-    else win.setTimeout(run, ms / 10);
-  };
   // The result screen stays laid out once hidden again: a game's end then only shows it.
   const result = () =>
     lendLook(win, "gameover", drawResult, () => doc.getElementById("gameover")?.classList.add("laidout"));
-  const game = () => lendLook(win, "game", draw, () => idle(result, 2000));
-  const start = () => idle(game, 2000);
+  const game = () => lendLook(win, "game", draw, () => whenIdle(win, result, 2000));
+  const start = () => whenIdle(win, game, 2000);
   if (doc.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });
 }
