@@ -1,15 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { warmParts } from "./parts";
 
-/** A window whose idle callbacks, clock and input the test runs; idle time and input come when the test says. */
+/** A window whose idle callbacks and load the test runs, when it says. */
 function fakeWindow(readyState = "complete") {
   const idle: IdleRequestCallback[] = [];
   const listeners = new Map<string, Set<() => void>>();
-  let now = 0;
   const fake = {
     document: { readyState },
     navigator: { onLine: true },
-    performance: { now: () => now },
     requestIdleCallback: (run: IdleRequestCallback) => idle.push(run),
     setTimeout: () => 0,
     addEventListener: (type: string, fn: () => void) => {
@@ -27,9 +25,6 @@ function fakeWindow(readyState = "complete") {
       return run !== undefined;
     },
     waiting: () => idle.length,
-    wait: (ms: number) => {
-      now += ms;
-    },
     fire: (type: string) => {
       for (const fn of listeners.get(type) ?? []) fn();
     },
@@ -64,53 +59,39 @@ function warming(page: ReturnType<typeof fakeWindow>) {
 }
 
 describe("the parts warmed at idle", () => {
-  it("fetches the game's code first, then one part an idle time once the one before is in, a failed one passed over", async () => {
+  it("fetches the game's code first, then one part an idle time, a failed one passed over", async () => {
     const page = fakeWindow();
     const { started, done } = warming(page);
     expect(started).toEqual([]);
     page.idle();
     expect(started).toEqual(["game"]);
-    // Nothing more is asked for while the game's code is on its way.
-    expect(page.waiting()).toBe(0);
-    await done("game");
+    // The parts do not wait for the game's code to arrive, nor for the one before.
     page.idle();
     expect(started).toEqual(["game", "dialog"]);
-    expect(page.waiting()).toBe(0);
     await done("dialog", false);
     page.idle();
-    await done("result");
     page.idle();
-    await done("settings");
     expect(started).toEqual(["game", "dialog", "result", "settings"]);
     // Done: the last idle time asks for no other.
     page.idle();
     expect(page.waiting()).toBe(0);
   });
 
-  it.each<[string, string | undefined, number]>([
-    ["an idle time too short to start a part", undefined, 2],
-    ["a tap just before", "pointerdown", 50],
-    ["a key just before", "keydown", 50],
-  ])("waits for a later idle time after %s", async (_, input, remaining) => {
+  it("waits for a later idle time when this one is too short to start a part", async () => {
     const page = fakeWindow();
-    const { started, done } = warming(page);
+    const { started } = warming(page);
     page.idle();
-    await done("game");
-    if (input) page.fire(input);
-    page.idle(remaining);
+    page.idle(2);
     expect(started).toEqual(["game"]);
     expect(page.waiting()).toBe(1);
-    // A while later, with the player's answer given, the warming goes on.
-    page.wait(1000);
     page.idle();
     expect(started).toEqual(["game", "dialog"]);
   });
 
   it("starts a part when its idle time ran out waiting, on a page never idle for long", async () => {
     const page = fakeWindow();
-    const { started, done } = warming(page);
+    const { started } = warming(page);
     page.idle();
-    await done("game");
     page.idle(0, true);
     expect(started).toEqual(["game", "dialog"]);
   });
@@ -118,9 +99,8 @@ describe("the parts warmed at idle", () => {
   it("offline, fetches the game's code only", async () => {
     const page = fakeWindow();
     page.navigator.onLine = false;
-    const { started, done } = warming(page);
+    const { started } = warming(page);
     page.idle();
-    await done("game");
     page.idle();
     expect(started).toEqual(["game"]);
     expect(page.waiting()).toBe(0);

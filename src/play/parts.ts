@@ -27,42 +27,29 @@ const WARMED: readonly Pick<OnDemand<unknown>, "load">[] = [
 
 /** Idle time a part's start needs: its fetch begun, its styles' links added. */
 const START_MS = 10;
-/** A tap or key this recent holds the warming back, so that the player's own answer runs first. */
-const QUIET_MS = 500;
 
 /**
  * Fetches the parts a player reaches soon once the page has loaded and is idle, so
  * that their first tap normally answers at once; one that fails is fetched again on use.
  * Offline, they are left to the tap: only the offline copy could answer, and as fast then.
  * `first`, the game's own code, is fetched before them, online or not: every game needs it.
- * One part at a time, each in an idle time long enough to start it once the one before is
- * in, and none while the player is tapping: a tap then waits behind no part's script.
+ * One part an idle time, long enough to start it: a tap waits behind one part's start at
+ * most, not behind all of them at once.
  */
 export function warmParts(
   win: Window,
   first: () => Promise<unknown>,
   parts: readonly Pick<OnDemand<unknown>, "load">[] = WARMED,
 ): void {
-  let tapped = Number.NEGATIVE_INFINITY;
-  // For the page's life: a time noted at each tap or key costs nothing.
-  for (const type of ["pointerdown", "keydown"])
-    win.addEventListener(
-      type,
-      () => {
-        tapped = win.performance.now();
-      },
-      true,
-    );
-  // 0 is the game's code, started at once; each part then waits for room and for the player's pause.
   let next = 0;
   const later = () => whenIdle(win, step, 1000);
   const step = (deadline?: IdleDeadline) => {
     if (next > parts.length || (next > 0 && win.navigator.onLine === false)) return;
-    const short = deadline && !deadline.didTimeout && deadline.timeRemaining() < START_MS;
-    if (next > 0 && (short || win.performance.now() - tapped < QUIET_MS)) return later();
-    const load = next === 0 ? first() : parts[next - 1].load();
+    if (next > 0 && deadline && !deadline.didTimeout && deadline.timeRemaining() < START_MS) return later();
+    // The game's code first; the fetches then overlap, each started in an idle time of its own.
+    void (next === 0 ? first() : parts[next - 1].load()).catch(() => undefined);
     next++;
-    load.then(later, later);
+    later();
   };
   if (win.document.readyState === "complete") later();
   else win.addEventListener("load", later, { once: true });
