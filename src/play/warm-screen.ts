@@ -8,6 +8,12 @@
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 
+/** Runs `run` in the page's idle time, or after `ms` at the latest; a tenth of it where idle time is not told. */
+export function whenIdle(win: Window, run: (deadline?: IdleDeadline) => void, ms: number): void {
+  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
+  else win.setTimeout(run, ms / 10);
+}
+
 /**
  * Lends the screen the look of a shown one for two frames, then keeps it laid out while hidden;
  * false when the menu no longer shows alone.
@@ -51,13 +57,9 @@ export function warmGameScreen(
   drawResult: () => void = () => undefined,
 ): void {
   const doc = win.document;
-  const idle = (run: () => void, ms: number) => {
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
-    else win.setTimeout(run, ms / 10);
-  };
   const result = () => lendLook(win, "gameover", drawResult, () => undefined);
-  const game = () => lendLook(win, "game", draw, () => idle(result, 2000));
-  const start = () => idle(game, 2000);
+  const game = () => lendLook(win, "game", draw, () => whenIdle(win, result, 2000));
+  const start = () => whenIdle(win, game, 2000);
   if (doc.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });
 }
