@@ -2,8 +2,9 @@
  * The first showing of a screen in a visit costs several times what later ones do:
  * its styles, layout and pictures are worked out for the first time. Once the menu
  * is up and the page idle, the game screen and then the result screen are drawn
- * once each, behind the menu, inert and all but transparent, for two frames, and
- * then kept laid out while hidden, so that New Game and a game's end answer fast.
+ * once each, behind the menu, inert and all but transparent, for two frames (the
+ * result screen is then kept laid out while hidden), so that New Game and a game's
+ * end answer fast.
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 
@@ -52,14 +53,10 @@ export function warmGameScreen(
   drawResult: () => void = () => undefined,
 ): void {
   const doc = win.document;
-  // Both stay laid out once hidden again: New Game and a game's end then only show them.
-  const keep = (id: string) => doc.getElementById(id)?.classList.add("laidout");
-  const result = () => lendLook(win, "gameover", drawResult, () => keep("gameover"));
-  const game = () =>
-    lendLook(win, "game", draw, () => {
-      keep("game");
-      whenIdle(win, result, 2000);
-    });
+  // The result screen stays laid out once hidden again: a game's end then only shows it.
+  const result = () =>
+    lendLook(win, "gameover", drawResult, () => doc.getElementById("gameover")?.classList.add("laidout"));
+  const game = () => lendLook(win, "game", draw, () => whenIdle(win, result, 2000));
   const start = () => whenIdle(win, game, 2000);
   if (doc.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });
