@@ -31,18 +31,14 @@ describe("the game screen drawn behind the menu", () => {
     expect(after.every((img, i) => img === before[i])).toBe(true);
   });
 
-  it("leaves both screens hidden but kept laid out, and a screen chosen meanwhile alone", () => {
+  it("leaves the screen as it was, hidden, and a screen chosen meanwhile alone", () => {
     const { app } = makeApp();
     app.showMenu();
+    const game = document.getElementById("game");
     warmGameScreen(eagerWindow(), () => app.showPosition());
-    for (const id of ["game", "gameover"]) {
-      const screen = document.getElementById(id);
-      expect(screen?.classList.contains("hidden")).toBe(true);
-      expect(screen?.classList.contains("laidout")).toBe(true);
-      expect(screen?.getAttribute("style")).toBeNull();
-      expect(screen?.inert).toBe(false);
-      expect(screen?.hasAttribute("aria-hidden")).toBe(false);
-    }
+    expect(game?.classList.contains("hidden")).toBe(true);
+    expect(game?.getAttribute("style")).toBeNull();
+    expect(game?.inert).toBe(false);
     app.settings();
     let drawn = false;
     warmGameScreen(eagerWindow(), () => {

@@ -2,9 +2,9 @@
  * The first showing of a screen in a visit costs several times what later ones do:
  * its styles, layout and pictures are worked out for the first time. Once the menu
  * is up and the page idle, the game screen and then the result screen are drawn
- * once each, behind the menu, inert and all but transparent, for two frames; both then
- * stay laid out while hidden (unseen: see the style sheet's `laidout`), so that New Game
- * and a game's end then answer as fast as later ones.
+ * once each, behind the menu, inert and all but transparent, for two frames (the
+ * result screen is then kept laid out while hidden), so that New Game and a game's
+ * end answer fast.
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 
@@ -14,10 +14,7 @@ export function whenIdle(win: Window, run: (deadline?: IdleDeadline) => void, ms
   else win.setTimeout(run, ms / 10);
 }
 
-/**
- * Lends the screen the look of a shown one for two frames, then keeps it laid out while hidden;
- * false when the menu no longer shows alone.
- */
+/** Lends the screen the look of a shown one for two frames; false when the menu no longer shows alone. */
 function lendLook(win: Window, id: string, draw: () => void, then: () => void): boolean {
   const doc = win.document;
   const screen = doc.getElementById(id);
@@ -38,7 +35,6 @@ function lendLook(win: Window, id: string, draw: () => void, then: () => void): 
       else screen.setAttribute("style", style);
       screen.inert = false;
       screen.removeAttribute("aria-hidden");
-      screen.classList.add("laidout");
       then();
     }),
   );
@@ -57,7 +53,9 @@ export function warmGameScreen(
   drawResult: () => void = () => undefined,
 ): void {
   const doc = win.document;
-  const result = () => lendLook(win, "gameover", drawResult, () => undefined);
+  // The result screen stays laid out once hidden again: a game's end then only shows it.
+  const result = () =>
+    lendLook(win, "gameover", drawResult, () => doc.getElementById("gameover")?.classList.add("laidout"));
   const game = () => lendLook(win, "game", draw, () => whenIdle(win, result, 2000));
   const start = () => whenIdle(win, game, 2000);
   if (doc.readyState === "complete") start();
