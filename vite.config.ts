@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { readBuildSettings } from "./src/shell/build-settings.ts";
 import { contentSecurityPolicy, headerPolicy } from "./src/shell/csp.ts";
+import { compactMarkup } from "./src/shell/page-markup.ts";
 
 const ICONS = ["icon.png", "icon-192.png", "icon-512.png"];
 
@@ -173,15 +174,12 @@ function offlineCopy(): { plugin: Plugin; holds: (url: string) => boolean } {
 
 const offline = offlineCopy();
 
-/**
- * The page without its indentation: about an eighth of its bytes, downloaded with every
- * page and held by the offline copy. A line break stays, so text between tags reads as before.
- */
+/** The page in fewer bytes, the same document (see `compactMarkup`). */
 function compactPage(): Plugin {
   return {
     name: "dama-compact-page",
     apply: "build",
-    transformIndexHtml: { order: "post", handler: (html) => html.replace(/\n[ \t]+/g, "\n") },
+    transformIndexHtml: { order: "post", handler: compactMarkup },
   };
 }
 
