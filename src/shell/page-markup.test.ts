@@ -8,9 +8,9 @@ const PAGE = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "
 
 /** The document as the browser builds it: elements, their attributes and their text, comments aside. */
 function tree(html: string): unknown[] {
-  const doc = new new Window().DOMParser().parseFromString(html, "text/html");
+  const doc = new new Window().DOMParser().parseFromString(html, "text/html") as unknown as Document;
   const walk = (node: Node): unknown[] =>
-    [...node.childNodes].flatMap((child) => {
+    [...node.childNodes].flatMap((child): unknown[] => {
       if (child.nodeType === 3) {
         // Runs of white space render alike; the indentation between tags is all that goes.
         const text = (child.textContent ?? "").replace(/\s+/g, " ");
