@@ -174,21 +174,46 @@ function grainTile(rand: () => number, w: number, h: number): string {
     }
   }
   return weights
-    .map(
-      ({ width, opacity }, i) =>
-        `<path d="${lines[i]!.join("")}" stroke-width="${width}" stroke-opacity="${opacity}"/>`,
+    .map(({ width, opacity }, i) =>
+      lines[i]!.length === 0
+        ? ""
+        : `<path d="${lines[i]!.join("")}" stroke-width="${width}" stroke-opacity="${opacity}"/>`,
     )
     .join("");
 }
 
-/** A path of the squares for which `take(row, col)` holds. */
+/**
+ * The squares for which `take(row, col)` holds, as their centre lines along the row for a
+ * stroke a square wide: the same squares as outlined ones, to the pixel, in half the bytes.
+ * (Squares side by side as one line would not be: their shared edge blends differently.)
+ * Each line starts from where the last one ended.
+ */
 function squares(take: (row: number, col: number) => boolean): string {
   const { left, top, cell } = GRID;
   const d: string[] = [];
+  let at: { x: number; y: number } | undefined;
   for (let row = 0; row < 8; row++) {
     for (let col = 0; col < 8; col++) {
-      if (take(row, col)) d.push(`M${left + col * cell} ${top + row * cell}h${cell}v${cell}h-${cell}z`);
+      if (!take(row, col)) continue;
+      const x = left + col * cell;
+      const y = top + row * cell + cell / 2;
+      d.push(`${at ? `m${x - at.x} ${y - at.y}` : `M${x} ${y}`}h${cell}`);
+      at = { x: x + cell, y };
     }
+  }
+  return d.join("");
+}
+
+/**
+ * One colour of the checker: each row's centre line from its first square of that colour
+ * to its last, for a stroke a square wide dashed a square on, a square off.
+ */
+function checker(parity: 0 | 1): string {
+  const { left, top, cell } = GRID;
+  const d: string[] = [];
+  for (let row = 0; row < 8; row++) {
+    const first = (row + parity) % 2;
+    d.push(`M${left + first * cell} ${top + row * cell + cell / 2}h${7 * cell}`);
   }
   return d.join("");
 }
@@ -203,8 +228,8 @@ function board(): string {
   const { left, top, cell } = GRID;
   const size = cell * 8;
   const two = cell * 2;
-  const light = squares((row, col) => (row + col) % 2 === 0);
-  const dark = squares((row, col) => (row + col) % 2 === 1);
+  const light = checker(0);
+  const dark = checker(1);
   // Each square a separately inlaid piece: a third a shade lighter, a third darker.
   const tones = Array.from({ length: 64 }, () => Math.floor(rand() * 3));
   const lighter = squares((row, col) => tones[row * 8 + col] === 0);
@@ -218,6 +243,7 @@ function board(): string {
     `<path d="M${x + cell} ${y}v${cell}H${x}v-1h${cell - 1}V${y}z" fill="#3a1f0c" fill-opacity="${shade}"/>`;
   const defs: string[] = [
     `<g id="grain" fill="none" stroke="#3a1f0c">${grainTile(rand, tile.w, tile.h)}</g>`,
+    `<path id="dark" d="${dark}" stroke-dasharray="${cell}"/>`,
     grainPattern("along", ""),
     grainPattern("across", ` patternTransform="rotate(90 ${left} ${top})"`),
     `<pattern id="bevels" patternUnits="userSpaceOnUse" x="${left}" y="${top}" width="${two}" height="${two}">${bevel(0, 0, 0.35, 0.22)}${bevel(cell, cell, 0.35, 0.22)}${bevel(cell, 0, 0.18, 0.3)}${bevel(0, cell, 0.18, 0.3)}</pattern>`,
@@ -272,11 +298,13 @@ function board(): string {
   // The squares: light grain runs across the board, dark grain down it.
   parts.push(
     `<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="${WOOD.light}"/>`,
-    `<path d="${dark}" fill="${WOOD.dark}"/>`,
-    `<path d="${light}" fill="url(#along)"/>`,
-    `<path d="${dark}" fill="url(#across)"/>`,
-    `<path d="${lighter}" fill="#fff" fill-opacity="0.05"/>`,
-    `<path d="${darker}" fill="#000" fill-opacity="0.035"/>`,
+    `<g fill="none" stroke-width="${cell}">`,
+    `<use href="#dark" stroke="${WOOD.dark}"/>`,
+    `<path d="${light}" stroke-dasharray="${cell}" stroke="url(#along)"/>`,
+    `<use href="#dark" stroke="url(#across)"/>`,
+    `<path d="${lighter}" stroke="#fff" stroke-opacity="0.05"/>`,
+    `<path d="${darker}" stroke="#000" stroke-opacity="0.035"/>`,
+    "</g>",
     `<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="url(#bevels)"/>`,
   );
 
@@ -290,11 +318,14 @@ function board(): string {
     `<rect x="${left - 1}" y="${top - 1}" width="${size + 2}" height="${size + 2}" fill="none" stroke="#2b170a" stroke-width="2"/>`,
     `<rect x="${left - 2.5}" y="${top - 2.5}" width="${size + 5}" height="${size + 5}" fill="none" stroke="#f1d29c" stroke-opacity="0.7" stroke-width="1"/>`,
   );
-  // Only ever a background picture, so it has nothing to say to a screen reader.
-  return svg(360, 360, `<defs>${defs.join("")}</defs>${parts.join("")}`).replace(
-    "<svg ",
-    '<svg aria-hidden="true" ',
-  );
+  // Only ever a background picture, so it has nothing to say to a screen reader. Every
+  // game fetches it and the offline copy holds it, so it is written short: numbers without
+  // their leading zero or a space before a minus, colours in three digits where they can be.
+  return svg(360, 360, `<defs>${defs.join("")}</defs>${parts.join("")}`)
+    .replace("<svg ", '<svg aria-hidden="true" ')
+    .replace(/(?<![\d.])0\.(?=\d)/g, ".")
+    .replace(/ -(?=[\d.])/g, "-")
+    .replace(/#([\da-f])\1([\da-f])\2([\da-f])\3\b/gi, "#$1$2$3");
 }
 
 // ---------------------------------------------------------------------------
