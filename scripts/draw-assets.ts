@@ -4,8 +4,10 @@
 // Run with `npx tsx scripts/draw-assets.ts`. Every picture is pure vector work:
 // no font is needed, the lettering is built from stroked paths below.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { crc32 } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
 import UPNG from "upng-js";
 import { blur, darken, lighten, linear, PIECE_COLOURS, pieceMarkup, radial } from "../src/play/pieces";
@@ -531,12 +533,77 @@ function render(file: string, source: string, width?: number, colours = 256): vo
   });
   const image = resvg.render();
   const pixels = new Uint8Array(image.pixels);
-  const png = UPNG.encode([pixels.buffer], image.width, image.height, colours);
+  const png = translucentFirst(
+    new Uint8Array(UPNG.encode([pixels.buffer], image.width, image.height, colours)),
+  );
   const out = join(ASSETS, file);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, Buffer.from(png));
   console.log(`wrote ${join("src", "assets", file)} (${png.byteLength} bytes)`);
 }
+
+/**
+ * The palette PNG again with its translucent colours first: the transparency table then
+ * ends at the last of them instead of listing every colour, a few hundred bytes less for
+ * the same pixels (kept only where the file comes out smaller). The rows are written
+ * unfiltered, as the encoder writes a palette's.
+ */
+function translucentFirst(png: Uint8Array): Uint8Array {
+  const image = UPNG.decode(png.buffer as ArrayBuffer);
+  const palette = image.tabs.PLTE;
+  const alpha = image.tabs.tRNS;
+  if (image.ctype !== 3 || image.depth !== 8 || !palette || !Array.isArray(alpha)) return png;
+  const count = palette.length / 3;
+  const opaque = (i: number) => (alpha[i] ?? 255) === 255;
+  const order = Array.from({ length: count }, (_, i) => i).sort(
+    (a, b) => Number(opaque(a)) - Number(opaque(b)) || a - b,
+  );
+  const place = new Uint8Array(count);
+  order.forEach((old, i) => {
+    place[old] = i;
+  });
+  const indices = new Uint8Array(image.data);
+  const rows = new Uint8Array((image.width + 1) * image.height);
+  for (let y = 0; y < image.height; y++)
+    for (let x = 0; x < image.width; x++)
+      rows[y * (image.width + 1) + 1 + x] = place[indices[y * image.width + x]!]!;
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, "latin1");
+    out.set(data, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+    return out;
+  };
+  const translucent = order.findIndex(opaque);
+  const out = Buffer.concat([
+    // The signature, the header and the colour space as the encoder writes them.
+    png.subarray(0, 8 + 25),
+    chunk("sRGB", Uint8Array.of(1)),
+    chunk("PLTE", Uint8Array.from(order.flatMap((i) => palette.slice(3 * i, 3 * i + 3)))),
+    ...(translucent === 0
+      ? []
+      : [
+          chunk(
+            "tRNS",
+            Uint8Array.from(order.slice(0, translucent < 0 ? count : translucent), (i) => alpha[i] ?? 255),
+          ),
+        ]),
+    chunk("IDAT", pako.deflate(rows, { level: 9 })),
+    chunk("IEND", new Uint8Array(0)),
+  ]);
+  const before = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+  const after = new Uint8Array(
+    UPNG.toRGBA8(UPNG.decode(out.buffer.slice(out.byteOffset, out.byteOffset + out.length)))[0]!,
+  );
+  if (!before.every((v, i) => v === after[i])) throw new Error("the palette's new order changed the picture");
+  return out.length < png.length ? out : png;
+}
+
+/** The PNG encoder's own deflate at its strongest: Node's zlib packs these rows worse. */
+const pako = createRequire(import.meta.url)("pako") as {
+  deflate(data: Uint8Array, options: { level: number }): Uint8Array;
+};
 
 /** Writes the picture as it stands, for the page to draw at whatever size it needs. */
 function vector(file: string, source: string): void {
