@@ -108,8 +108,10 @@ const GAME_PARTS = [
  * worker imports too (the engine, the book, the levels), and the rest; neither holds what
  * the page's entries import. Left to the automatic split, the modules the game shares with
  * later screens and the worker become a dozen small chunks, each with its own imports and
- * exports, which cost the offline copy several kilobytes. The plugin reads the module graph
- * once it is built; `chunk` names each module's chunk when the chunks are made.
+ * exports, which cost the offline copy several kilobytes. The computer's own modules that the
+ * worker shares with later screens go the same way, into one chunk with the levels. The plugin
+ * reads the module graph once it is built; `chunk` names each module's chunk when the chunks
+ * are made.
  */
 function gameChunks(): { plugin: Plugin; chunk: (id: string) => string | null } {
   const chunkOf = new Map<string, string>();
@@ -137,6 +139,16 @@ function gameChunks(): { plugin: Plugin; chunk: (id: string) => string | null } 
       const workerSide = reach([worker]);
       for (const m of reach([src("app-game.ts")]))
         if (!page.has(m)) chunkOf.set(m, workerSide.has(m) ? "engine" : "app-game");
+      // The levels and the search, with the computer's modules that the worker shares with the
+      // page's later parts and that load the levels themselves, from importers that all load them
+      // too (the review, the puzzles): left apart, those are four more files for the worker to fetch.
+      const levels = src("ai", "levels.ts");
+      const loadsLevels = (id: string) => reach([id]).has(levels);
+      const shared = reach(ids.filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0));
+      for (const m of reach([levels])) if (!page.has(m) && !chunkOf.has(m)) chunkOf.set(m, "levels");
+      for (const m of workerSide)
+        if (shared.has(m) && !page.has(m) && !chunkOf.has(m) && loadsLevels(m))
+          if ((this.getModuleInfo(m)?.importers ?? []).every(loadsLevels)) chunkOf.set(m, "levels");
     },
   };
   return { plugin, chunk: (id) => chunkOf.get(id) ?? null };
