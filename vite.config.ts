@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { loadEnv, type Plugin } from "vite";
+import { loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { readBuildSettings } from "./src/shell/build-settings.ts";
@@ -186,6 +186,46 @@ function offlineCopy(): { plugin: Plugin; holds: (url: string) => boolean } {
 
 const offline = offlineCopy();
 
+/**
+ * What a dynamic import preloads beside its chunk, without the chunks its importer has
+ * loaded already (its own static imports, all the way down): a preload of those fetches
+ * nothing, and each one named costs bytes in the importer's list.
+ */
+function preloadsNeeded(): {
+  plugin: Plugin;
+  needed: (deps: string[], host: string, hostType: string) => string[];
+} {
+  let bundle: Rollup.OutputBundle = {};
+  const plugin: Plugin = {
+    name: "dama-preloads-needed",
+    apply: "build",
+    generateBundle(_options, out) {
+      bundle = out;
+    },
+  };
+  const loadedWith = (host: string) => {
+    const seen = new Set<string>();
+    const todo = [host];
+    for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const out = bundle[file];
+      if (out?.type === "chunk") todo.push(...out.imports);
+    }
+    return seen;
+  };
+  return {
+    plugin,
+    needed: (deps, host, hostType) => {
+      if (hostType !== "js") return deps;
+      const loaded = loadedWith(host);
+      return deps.filter((d) => !loaded.has(d));
+    },
+  };
+}
+
+const preloads = preloadsNeeded();
+
 /** The page in fewer bytes, the same document (see `compactMarkup`). */
 function compactPage(): Plugin {
   return {
@@ -233,7 +273,14 @@ const config = {
     // Nothing is inlined as base64 into the script or the page: files are smaller and cached on their own.
     assetsInlineLimit: 0,
     // The page is one script; every browser it targets preloads modules without help.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (
+        _file: string,
+        deps: string[],
+        { hostId, hostType }: { hostId: string; hostType: string },
+      ) => preloads.needed(deps, hostId, hostType),
+    },
     rollupOptions: {
       output: {
         // On the page the computer's own code runs only where there is no worker; named apart so
@@ -254,6 +301,7 @@ const config = {
     game.plugin,
     fixedIcons(),
     offline.plugin,
+    preloads.plugin,
     compactPage(),
     VitePWA({
       // Registered by the entry point, and only in the plain web page.
