@@ -15,6 +15,7 @@ import type { ScreenName } from "../shell/screens";
 import type { Util } from "../shell/util";
 import { CURRENT_GAME_KEY, type CurrentGame, encodeCurrentGame } from "../storage/current-game";
 import type { ContinueOffer } from "./continue-offer";
+import { flushWrites } from "./held-writes";
 import { resumeRecord, type Session } from "./session";
 
 /** What keeping the game needs of the application. */
@@ -148,10 +149,14 @@ export class GameKeeper {
 
 /** Keeps the game when the page is hidden or left; gives the remover. */
 export function keepOnHide(win: Window, doc: Document, keeper: GameKeeper): () => void {
-  const onHidden = () => {
-    if (doc.visibilityState === "hidden") keeper.keepNow();
+  const onPageHide = () => {
+    // A game's end may still have its records to write.
+    flushWrites(doc);
+    keeper.keepNow();
   };
-  const onPageHide = () => keeper.keepNow();
+  const onHidden = () => {
+    if (doc.visibilityState === "hidden") onPageHide();
+  };
   doc.addEventListener("visibilitychange", onHidden);
   win.addEventListener("pagehide", onPageHide);
   return () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STD_AREA } from "../engine";
 import { makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
-import { textOf as text } from "../test-support/page";
+import { paintFrame, textOf as text } from "../test-support/page";
 import { pdnText } from "./move-view";
 import { currentPdn } from "./pdn-screen";
 
@@ -166,9 +166,28 @@ describe("resigning", () => {
     expect(app.state).toBe("gameover");
     expect(text("kazanan")).toBe("You Lose");
     expect(text("sebep")).toBe("Resigned");
+    paintFrame();
     expect(storage.getItem("scores")).toBe('{"win":0,"lose":1,"drawn":0}');
     expect(app.record.result()).toEqual({ winner: 2, reason: "resigned" });
   });
+
+  it.each([
+    ["Yes", "confirmyes", "kazanan", 0],
+    ["No", "confirmno", "btnresign", 1],
+  ])(
+    "%s puts the keyboard where the player goes on, back on Resign only when the game goes on",
+    (_answer, id, place, returns) => {
+      afterOneRound();
+      button("btnresign").focus();
+      click("btnresign");
+      let back = 0;
+      button("btnresign").addEventListener("focus", () => back++);
+      click(id);
+      expect(document.activeElement?.id).toBe(place);
+      // The result screen takes the keyboard straight from the dialog, with no stop on Resign first.
+      expect(back).toBe(returns);
+    },
+  );
 
   it("a Yes tapped while the computer's reply is shown resigns once the reply is over", () => {
     const { app } = makeApp();

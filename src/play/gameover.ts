@@ -17,6 +17,7 @@ import {
 } from "../storage/level-scores";
 import { Deferred } from "../util/deferred";
 import { Board, type PieceColors } from "./board";
+import { holdWrite } from "./held-writes";
 import { loadRatingRecord, saveRatingRecord, scoreOf, withGame } from "./rating-record";
 import { DELAY, durationText } from "./session";
 
@@ -220,13 +221,17 @@ export function countResult(app: GameEnd, end: Ending, show: boolean): void {
       showStat(app, end, total, level);
       // Shown as the store keeps it: a refused write leaves the old counts, and says so.
       const notKept = () => showStat(app, end, total, level, app.getlang("SCORESNOTKEPT"));
-      saveLevelScores(app.util, levels, app.util.log).fail(() => {
-        level = levelLine(app, end, keptLevel);
-        notKept();
-      });
-      app.saveScores(scores).fail(() => {
-        total = kept;
-        notKept();
+      const tallies = levels;
+      const counts = scores;
+      holdWrite(app, () => {
+        saveLevelScores(app.util, tallies, app.util.log).fail(() => {
+          level = levelLine(app, end, keptLevel);
+          notKept();
+        });
+        app.saveScores(counts).fail(() => {
+          total = kept;
+          notKept();
+        });
       });
     }
     showRating(app, end);
@@ -266,6 +271,6 @@ function showRating(app: GameEnd, end: Ending): void {
     const change = now - Math.round(before.player.rating);
     const signed = change > 0 ? `+${change}` : change < 0 ? `\u2212${-change}` : "±0";
     line.textContent = fillIn(app.getlang("RATINGNEW") ?? "", String(now), signed);
-    saveRatingRecord(app.util, after, log);
+    holdWrite(app, () => saveRatingRecord(app.util, after, log));
   });
 }

@@ -11,6 +11,7 @@ import { GameRecord, type Ply } from "../game/record";
 import type { ScreenState } from "../shell/screens";
 import { deleteFinishedGame, type FinishedGame, type HistoryStore, loadHistory } from "../storage/history";
 import { screenShell } from "./elements";
+import { flushWrites } from "./held-writes";
 
 export interface HistoryContext {
   readonly doc: Document;
@@ -228,6 +229,8 @@ function render(ctx: HistoryContext, actions: HistoryActions, games: FinishedGam
 export function show(ctx: HistoryContext, actions: HistoryActions, page = true): void {
   screenOf(ctx);
   ctx.bind("btnhistoryback", actions.back);
+  // A game's end may have its records still to write.
+  flushWrites(ctx.doc);
   loadHistory(ctx.util, (l) => ctx.util.log(l)).done((games) => {
     render(ctx, actions, games);
     if (page) {

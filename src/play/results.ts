@@ -15,6 +15,7 @@ import type { FinishedGame } from "../storage/history";
 import type { Deferred } from "../util/deferred";
 import type { Game } from "./game";
 import type { Ending, GameEnd, Scores } from "./gameover";
+import { flushWrites, holdWrite } from "./held-writes";
 import { gameOverPart, pdnPart } from "./parts";
 import { type RecordView, showControls } from "./session";
 import { endSound } from "./sounds";
@@ -41,6 +42,8 @@ export function resultsAtBegin(app: object): void {
 }
 
 export function gameOver(app: Results, winner: 0 | 1 | 2, reason?: ResultReason): void {
+  // The last game's records are read again for this one.
+  flushWrites(app.doc);
   const game = app.game;
   game.lastWinner = winner;
   const end: Ending = {
@@ -86,7 +89,7 @@ function keepFinished(app: Results, winner: 0 | 1 | 2, reason: ResultReason | un
   const startSide = black ? otherSide(record.startSide) : record.startSide;
   const standard = startArea === STD_AREA && startSide === 1;
   const colourOf = (side: 0 | 1 | 2): 0 | 1 | 2 => (black && side !== 0 ? otherSide(side) : side);
-  writeFinished(app, {
+  const entry: Omit<FinishedGame, "id"> = {
     at: new Date().toISOString(),
     level: game.twoPlayers ? 0 : game.gameLevel,
     side: black ? 2 : 1,
@@ -98,7 +101,8 @@ function keepFinished(app: Results, winner: 0 | 1 | 2, reason: ResultReason | un
     duration: game.duration,
     ...(game.hints > 0 ? { hints: game.hints } : {}),
     ...(game.takebacks > 0 ? { takebacks: game.takebacks } : {}),
-  });
+  };
+  holdWrite(app, () => writeFinished(app, entry));
 }
 
 /** Written by the result's part (the history's code comes with it); kept until the part arrives. */

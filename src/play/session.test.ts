@@ -8,7 +8,7 @@ import en from "../shell/lang/en";
 import ru from "../shell/lang/ru";
 import { browserScheduler, type Scheduler } from "../shell/scheduler";
 import { cellAt, makeApp, marked, memoryStorage, tap } from "../test-support/fixture";
-import { pieceAt, shown, textOf as text } from "../test-support/page";
+import { paintFrame, pieceAt, shown, textOf as text } from "../test-support/page";
 import { countsLabel, DELAY, getDuration } from "./session";
 
 const CHAIN4 = " O      /x xxxx x/x x x x /   x  xx/o  ooo  / o    oo/oooooooo/        ";
@@ -403,6 +403,7 @@ describe("game over and the record", () => {
     const { app } = makeApp({ storage });
     app.duration = 65;
     app.gameOver(1);
+    paintFrame();
     expect(storage.getItem("scores")).toBe('{"win":1,"lose":0,"drawn":0}');
     expect(text("kazanan")).toBe("You Win");
     expect(text("gmstat")?.split("\n")).toEqual([
@@ -449,6 +450,7 @@ describe("game over and the record", () => {
     const { app } = makeApp({ storage });
     app.gameOver(1);
     expect(text("kazanan")).toBe("You Win");
+    paintFrame();
     expect(text("gmstat")?.split("\n").slice(1)).toEqual([
       "Win Count: 4",
       "Lose Count: 2",
@@ -474,6 +476,7 @@ describe("game over and the record", () => {
     const storage = memoryStorage({ scores: stored });
     const { app } = makeApp({ storage });
     app.gameOver(winner);
+    paintFrame();
     expect(storage.getItem("scores")).toBe(after);
     expect(text("kazanan")).toBe(heading);
   });
@@ -521,6 +524,7 @@ describe("game over and the record", () => {
     app.compLevel = level;
     app.beginGame();
     app.gameOver(winner);
+    paintFrame();
     expect(storage.getItem("levelScores")).toBe(after);
     expect(text("gmstat")?.split("\n").at(-1)).toBe(line);
     expect(logs.some((l) => l.startsWith("level record"))).toBe(logged);
@@ -624,6 +628,7 @@ describe("leaving a game ends it", () => {
     tap("d5");
     vi.advanceTimersByTime(500);
     expect(shownScreens()).toEqual(["gameover"]);
+    paintFrame();
     expect(storage.getItem("scores")).toBe('{"win":1,"lose":0,"drawn":0}');
   });
 });

@@ -8,6 +8,7 @@ import { LEVELS } from "../ai/level-table";
 import type { ScreenState } from "../shell/screens";
 import type { Util } from "../shell/util";
 import type { Deferred } from "../util/deferred";
+import { flushWrites } from "./held-writes";
 import { loadRatingRecord, type RatingPoint } from "./rating-record";
 
 export interface StatsContext {
@@ -175,6 +176,8 @@ function render(
 export function show(ctx: StatsContext, back: () => void): void {
   screenOf(ctx);
   ctx.bind("btnstatsback", back);
+  // A game's end may have its records still to write.
+  flushWrites(ctx.doc);
   loadRatingRecord(ctx.util, (l) => ctx.util.log(l)).done((record) => {
     ctx.loadScores().done((scores) => {
       render(ctx, record.points, record.player.rating, scores);

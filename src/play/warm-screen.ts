@@ -50,7 +50,9 @@ export function warmGameScreen(
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
     else win.setTimeout(run, ms / 10);
   };
-  const result = () => lendLook(win, "gameover", drawResult, () => undefined);
+  // The result screen stays laid out once hidden again: a game's end then only shows it.
+  const result = () =>
+    lendLook(win, "gameover", drawResult, () => doc.getElementById("gameover")?.classList.add("laidout"));
   const game = () => lendLook(win, "game", draw, () => idle(result, 2000));
   const start = () => idle(game, 2000);
   if (doc.readyState === "complete") start();

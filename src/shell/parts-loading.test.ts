@@ -119,7 +119,7 @@ describe("a game that ends before the result's code arrives", () => {
       "Draws Count: 0",
       "Easy: 0 won, 1 lost, 0 drawn",
     ]);
-    expect(scores(storage)).toEqual({ win: 0, lose: 1, drawn: 0 });
+    await vi.waitFor(() => expect(scores(storage)).toEqual({ win: 0, lose: 1, drawn: 0 }), ARRIVAL);
     await vi.waitFor(() => expect(finished(storage)).toEqual(["2 resigned"]), ARRIVAL);
   });
 

@@ -187,4 +187,15 @@ describe("the keyboard's place", () => {
     app.alert("x");
     expect(active()).toBe("alertclose");
   });
+
+  it("comes back to where a question was asked from after the message its answer gives", () => {
+    const { app } = makeApp();
+    app.showMenu();
+    document.getElementById("btnsettings")?.focus();
+    app.confirm("sure?", () => app.alert("done"));
+    click("confirmyes");
+    expect(active()).toBe("alertclose");
+    click("alertclose");
+    expect(active()).toBe("btnsettings");
+  });
 });

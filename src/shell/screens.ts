@@ -96,9 +96,6 @@ export function showMenu(app: Screens): void {
   app.page("menu");
 }
 
-/** Where each dialog was opened from, so that closing it puts the keyboard back there. */
-const openers = new WeakMap<Element, HTMLElement>();
-
 /**
  * A dialog is modal: the page under it is inert, so Tab stays inside it, and
  * Escape answers it as its safe button would.
@@ -106,13 +103,24 @@ const openers = new WeakMap<Element, HTMLElement>();
 function openDialog(app: Screens, id: string, focusId: string, onEscape: () => void): void {
   const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
   if (!dialog) return;
-  const active = app.doc.activeElement as HTMLElement | null;
-  if (active && active !== app.doc.body && !dialog.contains(active)) openers.set(dialog, active);
   showModal(dialog, app.doc.getElementById(focusId), onEscape);
 }
 
+/** The control each modal dialog was opened from, for `closeModal` to give the keyboard back to. */
+const openers = new WeakMap<Element, HTMLElement>();
+/** The opener of the dialog being answered: a question the answer asks closes back there. */
+let answering: HTMLElement | undefined;
+
 /** Shows a dialog as modal (the page under it inert) with the keyboard on `focus`; Escape runs `onEscape`. */
 export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, onEscape: () => void): void {
+  const doc = dialog.ownerDocument;
+  const active = answering ?? (doc.activeElement as HTMLElement | null);
+  if (active && active !== doc.body && !dialog.contains(active)) {
+    openers.set(dialog, active);
+    // Else the browser puts the keyboard back itself on close, a forced style pass over the
+    // screen under the dialog even when the answer goes on to another screen.
+    (doc.activeElement as HTMLElement | null)?.blur();
+  }
   dialog.classList.remove("hidden");
   dialog.oncancel = (event) => {
     event.preventDefault();
@@ -144,24 +152,41 @@ export function showModal(dialog: HTMLDialogElement, focus: HTMLElement | null, 
   focus?.focus({ preventScroll: true });
 }
 
-function closeDialog(app: Screens, id: string): void {
-  const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
-  if (dialog) closeModal(dialog);
-}
-
-export function closeModal(dialog: HTMLDialogElement): void {
+/**
+ * Closes a dialog shown by `showModal`; the keyboard goes back to where it was before, unless
+ * `returnFocus` is false: the caller then places it (as a screen shown next does) and is given that place.
+ */
+export function closeModal(dialog: HTMLDialogElement, returnFocus = true): HTMLElement | undefined {
   dialog.classList.add("hidden");
   if (typeof dialog.close === "function" && dialog.open) dialog.close();
   dialog.removeAttribute("open");
   dialog.oncancel = null;
   dialog.onkeydown = null;
+  const opener = openers.get(dialog);
+  openers.delete(dialog);
+  if (returnFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+  return opener;
+}
+
+/**
+ * Closes the dialog and runs the answer; the keyboard is placed after it, so that an answer
+ * that shows another screen has changed it before the page's styles are worked out again.
+ */
+function answer(app: Screens, id: string, then: (() => void) | undefined): void {
+  const dialog = app.doc.getElementById(id) as HTMLDialogElement | null;
+  const opener = dialog ? closeModal(dialog, false) : undefined;
+  gameControls(app);
+  answering = opener;
+  then?.();
+  answering = undefined;
+  const active = app.doc.activeElement;
+  // The answer placed the keyboard itself (the screen it showed, the question it asked).
+  if (active && active !== app.doc.body && !active.closest(".hidden")) return;
+  returnFocus(app, opener);
 }
 
 /** Back to the control that opened the dialog while it can still take the focus, else the screen's own start. */
-function returnFocus(app: Screens, id: string): void {
-  const dialog = app.doc.getElementById(id);
-  const opener = dialog ? openers.get(dialog) : undefined;
-  if (dialog) openers.delete(dialog);
+function returnFocus(app: Screens, opener: HTMLElement | undefined): void {
   const usable =
     opener?.isConnected &&
     !opener.closest(".hidden, [hidden]") &&
@@ -218,11 +243,8 @@ export function alert(app: Screens, message: string, callback?: () => void): voi
 }
 
 export function alertclick(app: Screens): void {
-  closeDialog(app, "alertdialog");
   bind(app, "alertclose", undefined);
-  gameControls(app);
-  returnFocus(app, "alertdialog");
-  app.alertCallback?.();
+  answer(app, "alertdialog", app.alertCallback);
 }
 
 export function confirm(app: Screens, message: string, yes?: () => void, no?: () => void): void {
@@ -245,17 +267,11 @@ function visibleScreen(app: { readonly doc: Document }): HTMLElement | null {
 }
 
 export function confirmyesclick(app: Screens): void {
-  closeDialog(app, "confirmdialog");
-  gameControls(app);
-  returnFocus(app, "confirmdialog");
-  app.confirmCallbackYes?.();
+  answer(app, "confirmdialog", app.confirmCallbackYes);
 }
 
 export function confirmnoclick(app: Screens): void {
-  closeDialog(app, "confirmdialog");
-  gameControls(app);
-  returnFocus(app, "confirmdialog");
-  app.confirmCallbackNo?.();
+  answer(app, "confirmdialog", app.confirmCallbackNo);
 }
 
 function boardOpacity(app: Screens, value: string): void {

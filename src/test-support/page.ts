@@ -1,4 +1,5 @@
 /** What a player sees and does on the page, as the tests of the screens read it. */
+import { vi } from "vitest";
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -35,4 +36,9 @@ export function pieceAt(square: string): string | undefined {
   const x = square.charCodeAt(0) - 96;
   const y = 9 - Number(square[1]);
   return document.querySelector<HTMLElement>(`#board .cell[data-x="${x}"][data-y="${y}"]`)?.dataset.piece;
+}
+
+/** The frames after a tap are painted (fake timers): what waits for them, such as a game's records, runs. */
+export function paintFrame(): void {
+  vi.advanceTimersByTime(40);
 }
