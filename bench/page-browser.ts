@@ -437,7 +437,7 @@ async function playGame(browser: Browser, page: Page, profile?: string[]): Promi
   };
   await screenAt("confirmdialog", () => tap(page, "#btnresign"));
   await profiled("the result screen", () => screenAt("gameover", () => tap(page, "#confirmyes")));
-  await screenAt("replay", () => tap(page, "#btngoreplay"));
+  await profiled("the replay screen", () => screenAt("replay", () => tap(page, "#btngoreplay")));
   await screenAt("menu", () => tap(page, "#btnreplaymenu"));
   await profiler?.detach();
   const w = await watch(page);

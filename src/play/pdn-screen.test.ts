@@ -673,3 +673,40 @@ describe("a finished game", () => {
     expect(app.record.startArea).toBe(STD_AREA);
   });
 });
+
+describe("the ended game's replay drawn behind the result screen", () => {
+  /** The result screen up, its code's wait and the idle time after it passed. */
+  async function drawnBehind(app: { reviewer: { running: boolean } }): Promise<HTMLElement> {
+    loseOnPurpose();
+    await quietReviewStarted(app);
+    vi.advanceTimersByTime(200);
+    return byId("replay");
+  }
+
+  it("is drawn on the hidden screen, kept laid out, and Replay shows those very moves, the keyboard on Next", async () => {
+    const { app } = makeApp();
+    const replay = await drawnBehind(app);
+    expect(shown("gameover")).toBe(true);
+    expect(shown("replay")).toBe(false);
+    expect(replay.classList.contains("laidout")).toBe(true);
+    const drawn = listed();
+    expect(drawn.map((b) => b.textContent)).toEqual(["1. d4-d5", "1... d6xd4"]);
+    click("btngoreplay");
+    expect(shown("replay")).toBe(true);
+    expect(listed().every((b, i) => b === drawn[i])).toBe(true);
+    expect(document.activeElement?.id).toBe("btnrnext");
+    expect(app.replay.index).toBe(0);
+    expect(note()).toBe("Start position · Moves: 1");
+    click("btnrlast");
+    expect(note()).toContain("d6xd4");
+  });
+
+  it("opened with the review, lists the review's marks instead", async () => {
+    const { app } = makeApp();
+    await drawnBehind(app);
+    const game = app.replay.game;
+    if (!game) throw new Error("nothing drawn");
+    app.replay.open(game, [{ mark: "blunder" }, {}] as never);
+    expect(listed().map((b) => b.textContent)).toEqual(["1. d4-d5 ??", "1... d6xd4"]);
+  });
+});

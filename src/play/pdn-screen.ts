@@ -5,7 +5,7 @@
  */
 import type { ReviewedPly } from "../ai/review";
 import type { Side } from "../engine";
-import type { GameRecord } from "../game";
+import { GameRecord } from "../game";
 import {
   gameOfRecord,
   gamePositions,
@@ -23,6 +23,7 @@ import type { PuzzleStore } from "../storage/puzzles";
 import { keepBlunders } from "./puzzle-harvest";
 import type { Replay, ReplayGame } from "./replay";
 import type { ReviewRunner } from "./review-runner";
+import { whenIdle } from "./warm-screen";
 
 /** What export, import and review need: the game, the screens, the replay and the review's runner. */
 export interface PdnScreen {
@@ -38,7 +39,7 @@ export interface PdnScreen {
   readonly noTakebacks?: boolean;
   readonly nickname: string;
   readonly players: readonly string[];
-  readonly replay: Pick<Replay, "open" | "game" | "index" | "chartFor">;
+  readonly replay: Pick<Replay, "open" | "drawBehind" | "game" | "index" | "chartFor">;
   readonly reviewer: Pick<ReviewRunner, "start" | "cancel" | "running">;
   alert(message: string, callback?: () => void): void;
   getlang(key: string): string | undefined;
@@ -425,17 +426,32 @@ function whenShown(doc: Document, then: () => void): void {
 }
 
 /**
- * Called once the result screen is up and the review's code is here: the review runs quietly in the worker.
- * Nobody reads the chart of a hidden page, so the worker rests then and the review starts again when shown.
+ * Called once the result screen is up and the review's code is here: the review runs quietly in
+ * the worker, and the game is drawn behind the result screen for Replay.
  */
 export function prepareReview(app: PdnScreen): void {
+  reviewQuietly(app);
+  drawReplayBehind(app);
+}
+
+/** At idle, the game just ended drawn on the replay screen behind the result screen, so that Replay only shows it. */
+function drawReplayBehind(app: PdnScreen): void {
+  const win = app.doc.defaultView;
+  const draw = () => {
+    if (app.state === "gameover") app.replay.drawBehind(currentGame(app));
+  };
+  if (win) whenIdle(win, draw, 1000);
+}
+
+/** Nobody reads the chart of a hidden page, so the worker rests then and the review starts again when shown. */
+function reviewQuietly(app: PdnScreen): void {
   const record = app.record;
   if (prepared.get(app)?.record !== record) showResultChart(app, undefined);
   if (!resultShownFor(app, record) || app.reviewer.running || prepared.get(app)?.record === record) return;
   const game = currentGame(app);
   if (game.moves.length === 0) return;
   if (app.doc.visibilityState === "hidden") {
-    whenShown(app.doc, () => prepareReview(app));
+    whenShown(app.doc, () => reviewQuietly(app));
     return;
   }
   const run: Prepared = { record, game, player: playerOf(app), asked: false };
@@ -451,7 +467,7 @@ export function prepareReview(app: PdnScreen): void {
       if (!resultShownFor(app, record) || hidden) {
         ended();
         app.reviewer.cancel();
-        if (hidden) whenShown(app.doc, () => prepareReview(app));
+        if (hidden) whenShown(app.doc, () => reviewQuietly(app));
         return;
       }
       if (run.asked) reviewControls(app, RESULT_IDS, true, `${reviewing} ${done}/${total}`);
@@ -542,4 +558,31 @@ export function cancelReview(app: PdnScreen): void {
   app.reviewer.cancel();
   reviewControls(app, RESULT_IDS, false);
   reviewControls(app, REPLAY_IDS, false);
+}
+
+/** A saved game as its list keeps it: the moves, the start position and side, and a Black player's mark. */
+export interface SavedGame {
+  a: string;
+  t: Side;
+  h: string;
+  s?: "b";
+}
+
+/** A saved game from its first move; a Black player's is shown as White sees it, as its PDN writes it. */
+export function replaySaved(app: PdnScreen, r: SavedGame): void {
+  const black = r.s === "b";
+  const game = { ...gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t, black ? 2 : 1)), result: "*" as const };
+  app.replay.open(black ? asWhiteSees(game) : game);
+}
+
+/** A finished game in the replay screen, its review started at once when asked. */
+export function replayRecord(
+  app: PdnScreen,
+  record: GameRecord,
+  result: PdnResult,
+  review: boolean,
+  player?: Side,
+): void {
+  app.replay.open({ ...gameOfRecord(record), result, player });
+  if (review) startReplayReview(app);
 }

@@ -5,12 +5,12 @@
 import type { Side } from "../engine";
 import { GameRecord } from "../game";
 import type { PdnResult } from "../game/pdn";
-import { asWhiteSees, type PlayerSide } from "../game/sides";
+import type { PlayerSide } from "../game/sides";
 import { type PartUser, partFailed } from "../shell/parts";
 import { type Access, squareLabel } from "./access";
 import { pdnPart } from "./parts";
 import type * as PdnPart from "./pdn-part";
-import type { PdnScreen } from "./pdn-screen";
+import type { PdnScreen, SavedGame } from "./pdn-screen";
 import type { Replay, ReplayContext, ReplayGame } from "./replay";
 import type { ReviewRunner } from "./review-runner";
 import { resumeRecord, type Session } from "./session";
@@ -59,7 +59,10 @@ export function withPdn(app: PdnScreens, run: (part: typeof PdnPart) => void): v
   }, partFailed(app));
 }
 
-/** The finished game's review, started quietly for the result screen's chart; nothing without the PDN part. */
+/**
+ * The finished game's review, started quietly for the result screen's chart, and its replay
+ * drawn behind the result screen at idle; nothing without the PDN part.
+ */
 export function prepareReview(app: PdnScreens): void {
   const part = pdnPart.loaded;
   if (!part) return;
@@ -106,16 +109,8 @@ export function isReplayShown(app: PdnScreens): boolean {
   return app.state === "replay" && !app.doc.getElementById("replay")?.classList.contains("hidden");
 }
 
-/** A saved game from its first move; a Black player's is shown as White sees it, as its PDN writes it. */
-export function replaySaved(app: PdnScreens, r: { a: string; t: Side; h: string; s?: "b" }): void {
-  const black = r.s === "b";
-  withPdn(app, (p) => {
-    const game = {
-      ...p.gameOfRecord(GameRecord.fromLog(r.h, r.a, r.t, black ? 2 : 1)),
-      result: "*" as const,
-    };
-    replayOf(app).open(black ? asWhiteSees(game) : game);
-  });
+export function replaySaved(app: PdnScreens, r: SavedGame): void {
+  withPdn(app, (p) => p.pdnScreen.replaySaved(app, r));
 }
 
 /** A finished game in the replay screen, its review started at once when asked. */
@@ -126,10 +121,7 @@ export function replayRecord(
   review: boolean,
   player?: Side,
 ): void {
-  withPdn(app, (p) => {
-    replayOf(app).open({ ...p.gameOfRecord(record), result, player });
-    if (review) p.pdnScreen.startReplayReview(app);
-  });
+  withPdn(app, (p) => p.pdnScreen.replayRecord(app, record, result, review, player));
 }
 
 /** A game from a set-up position: against the computer with the player's side, or between two players. */

@@ -169,6 +169,25 @@ export class Replay {
 
   /** Opens a game at a position; `up` is the side drawn upwards on the review's chart (the player's). */
   open(game: ReplayGame, review?: ReviewedPly[], index = 0, up: Side = 1): void {
+    this.load(game, review, index, up);
+    this.ctx.showReplay();
+  }
+
+  /**
+   * Draws the game just ended on the hidden screen, which stays laid out from then on:
+   * its styles, layout and code are worked out before Replay's tap, which only shows it.
+   */
+  drawBehind(game: ReplayGame): void {
+    this.ctx.doc.getElementById("replay")?.classList.add("laidout");
+    this.load(game);
+  }
+
+  /**
+   * Draws a game at a position without showing the screen, as `open` does: the game just
+   * ended is drawn ahead, so that opening it again only shows it.
+   */
+  load(game: ReplayGame, review?: ReviewedPly[], index = 0, up: Side = 1): void {
+    const sameList = this.listed(game, review);
     this.game = game;
     this.review = review;
     this.up = up;
@@ -176,9 +195,18 @@ export class Replay {
     this.index = Math.max(0, Math.min(this.positions.length - 1, index));
     this.showingBetter = false;
     this.lineStep = 0;
-    this.renderList();
+    if (!sameList) this.renderList();
     this.render();
-    this.ctx.showReplay();
+  }
+
+  /** Whether the move list drawn is this game's already: the same moves, without a review on either. */
+  private listed(game: ReplayGame, review: ReviewedPly[] | undefined): boolean {
+    const was = this.game;
+    const list = this.ctx.doc.getElementById("replaymoves");
+    if (!was || review || this.review || was.side !== game.side || !list) return false;
+    const n = game.moves.length;
+    if (was.moves.length !== n || list.children.length !== n) return false;
+    return game.moves.every((m, i) => pdnMove(m) === pdnMove(was.moves[i]));
   }
 
   go(index: number): void {

@@ -7,6 +7,12 @@
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 
+/** Runs `run` in the page's idle time, or after `ms` at the latest; a tenth of it where idle time is not told. */
+export function whenIdle(win: Window, run: (deadline?: IdleDeadline) => void, ms: number): void {
+  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
+  else win.setTimeout(run, ms / 10);
+}
+
 /** Lends the screen the look of a shown one for two frames; false when the menu no longer shows alone. */
 function lendLook(win: Window, id: string, draw: () => void, then: () => void): boolean {
   const doc = win.document;
@@ -46,15 +52,11 @@ export function warmGameScreen(
   drawResult: () => void = () => undefined,
 ): void {
   const doc = win.document;
-  const idle = (run: () => void, ms: number) => {
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(run, { timeout: ms });
-    else win.setTimeout(run, ms / 10);
-  };
   // The result screen stays laid out once hidden again: a game's end then only shows it.
   const result = () =>
     lendLook(win, "gameover", drawResult, () => doc.getElementById("gameover")?.classList.add("laidout"));
-  const game = () => lendLook(win, "game", draw, () => idle(result, 2000));
-  const start = () => idle(game, 2000);
+  const game = () => lendLook(win, "game", draw, () => whenIdle(win, result, 2000));
+  const start = () => whenIdle(win, game, 2000);
   if (doc.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });
 }
