@@ -183,6 +183,23 @@ describe("layout", () => {
     await close();
   });
 
+  test("the result screen kept laid out behind the menu stays out of sight, of Tab and of the accessibility tree", async () => {
+    const { page, errors, close } = await open({ viewport: { width: 360, height: 640 } });
+    await page.locator("#gameover.laidout").waitFor({ state: "attached" });
+    // Controls found by their role are the ones the accessibility tree holds.
+    for (const name of ["Rematch", "Replay", "Review"])
+      assert.equal(await page.getByRole("button", { name, exact: true }).count(), 0, name);
+    assert.equal(await page.getByRole("heading", { level: 1 }).count(), 1);
+    const stops = await page.locator("#menu button:visible").count();
+    for (let i = 0; i <= stops; i++) {
+      await page.keyboard.press("Tab");
+      const inside = await page.evaluate(() => document.activeElement?.closest("#gameover") !== null);
+      assert.equal(inside, false, `Tab ${i + 1} reached a hidden screen`);
+    }
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
   test("the viewport stays zoomable by the user", async () => {
     const { page, close } = await open({ viewport: { width: 360, height: 640 } });
     const viewport = await page.getAttribute('meta[name="viewport"]', "content");

@@ -140,6 +140,12 @@ test("resigning asks first and counts as a loss", async () => {
   await page.locator("#gameover:not(.hidden)").waitFor();
   assert.equal(await page.textContent("#kazanan"), "You Lose");
   assert.equal(await page.textContent("#sebep"), "Resigned");
+  // The records are written once the result screen is painted.
+  await page.waitForFunction(
+    (n) => JSON.parse(localStorage.getItem("scores") ?? '{"lose":0}').lose === n,
+    before + 1,
+    { timeout: 5000 },
+  );
   assert.equal(await lost(), before + 1);
   assert.deepEqual(errors, []);
   await close();

@@ -2,8 +2,9 @@
  * The first showing of a screen in a visit costs several times what later ones do:
  * its styles, layout and pictures are worked out for the first time. Once the menu
  * is up and the page idle, the game screen and then the result screen are drawn
- * once each, behind the menu, inert and all but transparent, for two frames, so
- * that New Game and a game's end then answer as fast as later ones.
+ * once each, behind the menu, inert and all but transparent, for two frames (the
+ * result screen is then kept laid out while hidden), so that New Game and a game's
+ * end answer fast.
  * A screen shown meanwhile shows as usual: it loses its hidden class.
  */
 
