@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { loadEnv, type Plugin } from "vite";
+import { loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { readBuildSettings } from "./src/shell/build-settings.ts";
 import { contentSecurityPolicy, headerPolicy } from "./src/shell/csp.ts";
+import { compactMarkup } from "./src/shell/page-markup.ts";
 
 const ICONS = ["icon.png", "icon-192.png", "icon-512.png"];
 
@@ -107,8 +108,10 @@ const GAME_PARTS = [
  * worker imports too (the engine, the book, the levels), and the rest; neither holds what
  * the page's entries import. Left to the automatic split, the modules the game shares with
  * later screens and the worker become a dozen small chunks, each with its own imports and
- * exports, which cost the offline copy several kilobytes. The plugin reads the module graph
- * once it is built; `chunk` names each module's chunk when the chunks are made.
+ * exports, which cost the offline copy several kilobytes. The computer's own modules that the
+ * worker shares with later screens go the same way, into one chunk with the levels. The plugin
+ * reads the module graph once it is built; `chunk` names each module's chunk when the chunks
+ * are made.
  */
 function gameChunks(): { plugin: Plugin; chunk: (id: string) => string | null } {
   const chunkOf = new Map<string, string>();
@@ -136,6 +139,16 @@ function gameChunks(): { plugin: Plugin; chunk: (id: string) => string | null } 
       const workerSide = reach([worker]);
       for (const m of reach([src("app-game.ts")]))
         if (!page.has(m)) chunkOf.set(m, workerSide.has(m) ? "engine" : "app-game");
+      // The levels and the search, with the computer's modules that the worker shares with the
+      // page's later parts and that load the levels themselves, from importers that all load them
+      // too (the review, the puzzles): left apart, those are four more files for the worker to fetch.
+      const levels = src("ai", "levels.ts");
+      const loadsLevels = (id: string) => reach([id]).has(levels);
+      const shared = reach(ids.filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0));
+      for (const m of reach([levels])) if (!page.has(m) && !chunkOf.has(m)) chunkOf.set(m, "levels");
+      for (const m of workerSide)
+        if (shared.has(m) && !page.has(m) && !chunkOf.has(m) && loadsLevels(m))
+          if ((this.getModuleInfo(m)?.importers ?? []).every(loadsLevels)) chunkOf.set(m, "levels");
     },
   };
   return { plugin, chunk: (id) => chunkOf.get(id) ?? null };
@@ -174,14 +187,51 @@ function offlineCopy(): { plugin: Plugin; holds: (url: string) => boolean } {
 const offline = offlineCopy();
 
 /**
- * The page without its indentation: about an eighth of its bytes, downloaded with every
- * page and held by the offline copy. A line break stays, so text between tags reads as before.
+ * What a dynamic import preloads beside its chunk, without the chunks its importer has
+ * loaded already (its own static imports, all the way down): a preload of those fetches
+ * nothing, and each one named costs bytes in the importer's list.
  */
+function preloadsNeeded(): {
+  plugin: Plugin;
+  needed: (deps: string[], host: string, hostType: string) => string[];
+} {
+  let bundle: Rollup.OutputBundle = {};
+  const plugin: Plugin = {
+    name: "dama-preloads-needed",
+    apply: "build",
+    generateBundle(_options, out) {
+      bundle = out;
+    },
+  };
+  const loadedWith = (host: string) => {
+    const seen = new Set<string>();
+    const todo = [host];
+    for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const out = bundle[file];
+      if (out?.type === "chunk") todo.push(...out.imports);
+    }
+    return seen;
+  };
+  return {
+    plugin,
+    needed: (deps, host, hostType) => {
+      if (hostType !== "js") return deps;
+      const loaded = loadedWith(host);
+      return deps.filter((d) => !loaded.has(d));
+    },
+  };
+}
+
+const preloads = preloadsNeeded();
+
+/** The page in fewer bytes, the same document (see `compactMarkup`). */
 function compactPage(): Plugin {
   return {
     name: "dama-compact-page",
     apply: "build",
-    transformIndexHtml: { order: "post", handler: (html) => html.replace(/\n[ \t]+/g, "\n") },
+    transformIndexHtml: { order: "post", handler: compactMarkup },
   };
 }
 
@@ -223,7 +273,14 @@ const config = {
     // Nothing is inlined as base64 into the script or the page: files are smaller and cached on their own.
     assetsInlineLimit: 0,
     // The page is one script; every browser it targets preloads modules without help.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (
+        _file: string,
+        deps: string[],
+        { hostId, hostType }: { hostId: string; hostType: string },
+      ) => preloads.needed(deps, hostId, hostType),
+    },
     rollupOptions: {
       output: {
         // On the page the computer's own code runs only where there is no worker; named apart so
@@ -244,6 +301,7 @@ const config = {
     game.plugin,
     fixedIcons(),
     offline.plugin,
+    preloads.plugin,
     compactPage(),
     VitePWA({
       // Registered by the entry point, and only in the plain web page.

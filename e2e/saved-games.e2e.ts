@@ -119,7 +119,7 @@ test("colours chosen in settings are the colours the pieces are drawn in, across
 
   await page.reload();
   await page.click("#btnsettings");
-  // The tap shows the screen once its part is in: its marks are read from then on.
+  // The screen shows once its controls are in, and they mark the stored colours as they attach.
   await page.locator("#settings:not(.hidden)").waitFor();
   assert.equal(await page.inputValue("#nickname"), "Deniz");
   assert.equal(await page.locator('.swatch.colorsel[data-color="3"].selected').count(), 1);

@@ -4,8 +4,10 @@
 // Run with `npx tsx scripts/draw-assets.ts`. Every picture is pure vector work:
 // no font is needed, the lettering is built from stroked paths below.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { crc32 } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
 import UPNG from "upng-js";
 import { blur, darken, lighten, linear, PIECE_COLOURS, pieceMarkup, radial } from "../src/play/pieces";
@@ -174,21 +176,46 @@ function grainTile(rand: () => number, w: number, h: number): string {
     }
   }
   return weights
-    .map(
-      ({ width, opacity }, i) =>
-        `<path d="${lines[i]!.join("")}" stroke-width="${width}" stroke-opacity="${opacity}"/>`,
+    .map(({ width, opacity }, i) =>
+      lines[i]!.length === 0
+        ? ""
+        : `<path d="${lines[i]!.join("")}" stroke-width="${width}" stroke-opacity="${opacity}"/>`,
     )
     .join("");
 }
 
-/** A path of the squares for which `take(row, col)` holds. */
+/**
+ * The squares for which `take(row, col)` holds, as their centre lines along the row for a
+ * stroke a square wide: the same squares as outlined ones, to the pixel, in half the bytes.
+ * (Squares side by side as one line would not be: their shared edge blends differently.)
+ * Each line starts from where the last one ended.
+ */
 function squares(take: (row: number, col: number) => boolean): string {
   const { left, top, cell } = GRID;
   const d: string[] = [];
+  let at: { x: number; y: number } | undefined;
   for (let row = 0; row < 8; row++) {
     for (let col = 0; col < 8; col++) {
-      if (take(row, col)) d.push(`M${left + col * cell} ${top + row * cell}h${cell}v${cell}h-${cell}z`);
+      if (!take(row, col)) continue;
+      const x = left + col * cell;
+      const y = top + row * cell + cell / 2;
+      d.push(`${at ? `m${x - at.x} ${y - at.y}` : `M${x} ${y}`}h${cell}`);
+      at = { x: x + cell, y };
     }
+  }
+  return d.join("");
+}
+
+/**
+ * One colour of the checker: each row's centre line from its first square of that colour
+ * to its last, for a stroke a square wide dashed a square on, a square off.
+ */
+function checker(parity: 0 | 1): string {
+  const { left, top, cell } = GRID;
+  const d: string[] = [];
+  for (let row = 0; row < 8; row++) {
+    const first = (row + parity) % 2;
+    d.push(`M${left + first * cell} ${top + row * cell + cell / 2}h${7 * cell}`);
   }
   return d.join("");
 }
@@ -203,8 +230,8 @@ function board(): string {
   const { left, top, cell } = GRID;
   const size = cell * 8;
   const two = cell * 2;
-  const light = squares((row, col) => (row + col) % 2 === 0);
-  const dark = squares((row, col) => (row + col) % 2 === 1);
+  const light = checker(0);
+  const dark = checker(1);
   // Each square a separately inlaid piece: a third a shade lighter, a third darker.
   const tones = Array.from({ length: 64 }, () => Math.floor(rand() * 3));
   const lighter = squares((row, col) => tones[row * 8 + col] === 0);
@@ -218,6 +245,7 @@ function board(): string {
     `<path d="M${x + cell} ${y}v${cell}H${x}v-1h${cell - 1}V${y}z" fill="#3a1f0c" fill-opacity="${shade}"/>`;
   const defs: string[] = [
     `<g id="grain" fill="none" stroke="#3a1f0c">${grainTile(rand, tile.w, tile.h)}</g>`,
+    `<path id="dark" d="${dark}" stroke-dasharray="${cell}"/>`,
     grainPattern("along", ""),
     grainPattern("across", ` patternTransform="rotate(90 ${left} ${top})"`),
     `<pattern id="bevels" patternUnits="userSpaceOnUse" x="${left}" y="${top}" width="${two}" height="${two}">${bevel(0, 0, 0.35, 0.22)}${bevel(cell, cell, 0.35, 0.22)}${bevel(cell, 0, 0.18, 0.3)}${bevel(0, cell, 0.18, 0.3)}</pattern>`,
@@ -272,11 +300,13 @@ function board(): string {
   // The squares: light grain runs across the board, dark grain down it.
   parts.push(
     `<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="${WOOD.light}"/>`,
-    `<path d="${dark}" fill="${WOOD.dark}"/>`,
-    `<path d="${light}" fill="url(#along)"/>`,
-    `<path d="${dark}" fill="url(#across)"/>`,
-    `<path d="${lighter}" fill="#fff" fill-opacity="0.05"/>`,
-    `<path d="${darker}" fill="#000" fill-opacity="0.035"/>`,
+    `<g fill="none" stroke-width="${cell}">`,
+    `<use href="#dark" stroke="${WOOD.dark}"/>`,
+    `<path d="${light}" stroke-dasharray="${cell}" stroke="url(#along)"/>`,
+    `<use href="#dark" stroke="url(#across)"/>`,
+    `<path d="${lighter}" stroke="#fff" stroke-opacity="0.05"/>`,
+    `<path d="${darker}" stroke="#000" stroke-opacity="0.035"/>`,
+    "</g>",
     `<rect x="${left}" y="${top}" width="${size}" height="${size}" fill="url(#bevels)"/>`,
   );
 
@@ -290,11 +320,14 @@ function board(): string {
     `<rect x="${left - 1}" y="${top - 1}" width="${size + 2}" height="${size + 2}" fill="none" stroke="#2b170a" stroke-width="2"/>`,
     `<rect x="${left - 2.5}" y="${top - 2.5}" width="${size + 5}" height="${size + 5}" fill="none" stroke="#f1d29c" stroke-opacity="0.7" stroke-width="1"/>`,
   );
-  // Only ever a background picture, so it has nothing to say to a screen reader.
-  return svg(360, 360, `<defs>${defs.join("")}</defs>${parts.join("")}`).replace(
-    "<svg ",
-    '<svg aria-hidden="true" ',
-  );
+  // Only ever a background picture, so it has nothing to say to a screen reader. Every
+  // game fetches it and the offline copy holds it, so it is written short: numbers without
+  // their leading zero or a space before a minus, colours in three digits where they can be.
+  return svg(360, 360, `<defs>${defs.join("")}</defs>${parts.join("")}`)
+    .replace("<svg ", '<svg aria-hidden="true" ')
+    .replace(/(?<![\d.])0\.(?=\d)/g, ".")
+    .replace(/ -(?=[\d.])/g, "-")
+    .replace(/#([\da-f])\1([\da-f])\2([\da-f])\3\b/gi, "#$1$2$3");
 }
 
 // ---------------------------------------------------------------------------
@@ -500,12 +533,77 @@ function render(file: string, source: string, width?: number, colours = 256): vo
   });
   const image = resvg.render();
   const pixels = new Uint8Array(image.pixels);
-  const png = UPNG.encode([pixels.buffer], image.width, image.height, colours);
+  const png = translucentFirst(
+    new Uint8Array(UPNG.encode([pixels.buffer], image.width, image.height, colours)),
+  );
   const out = join(ASSETS, file);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, Buffer.from(png));
   console.log(`wrote ${join("src", "assets", file)} (${png.byteLength} bytes)`);
 }
+
+/**
+ * The palette PNG again with its translucent colours first: the transparency table then
+ * ends at the last of them instead of listing every colour, a few hundred bytes less for
+ * the same pixels (kept only where the file comes out smaller). The rows are written
+ * unfiltered, as the encoder writes a palette's.
+ */
+function translucentFirst(png: Uint8Array): Uint8Array {
+  const image = UPNG.decode(png.buffer as ArrayBuffer);
+  const palette = image.tabs.PLTE;
+  const alpha = image.tabs.tRNS;
+  if (image.ctype !== 3 || image.depth !== 8 || !palette || !Array.isArray(alpha)) return png;
+  const count = palette.length / 3;
+  const opaque = (i: number) => (alpha[i] ?? 255) === 255;
+  const order = Array.from({ length: count }, (_, i) => i).sort(
+    (a, b) => Number(opaque(a)) - Number(opaque(b)) || a - b,
+  );
+  const place = new Uint8Array(count);
+  order.forEach((old, i) => {
+    place[old] = i;
+  });
+  const indices = new Uint8Array(image.data);
+  const rows = new Uint8Array((image.width + 1) * image.height);
+  for (let y = 0; y < image.height; y++)
+    for (let x = 0; x < image.width; x++)
+      rows[y * (image.width + 1) + 1 + x] = place[indices[y * image.width + x]!]!;
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, "latin1");
+    out.set(data, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+    return out;
+  };
+  const translucent = order.findIndex(opaque);
+  const out = Buffer.concat([
+    // The signature, the header and the colour space as the encoder writes them.
+    png.subarray(0, 8 + 25),
+    chunk("sRGB", Uint8Array.of(1)),
+    chunk("PLTE", Uint8Array.from(order.flatMap((i) => palette.slice(3 * i, 3 * i + 3)))),
+    ...(translucent === 0
+      ? []
+      : [
+          chunk(
+            "tRNS",
+            Uint8Array.from(order.slice(0, translucent < 0 ? count : translucent), (i) => alpha[i] ?? 255),
+          ),
+        ]),
+    chunk("IDAT", pako.deflate(rows, { level: 9 })),
+    chunk("IEND", new Uint8Array(0)),
+  ]);
+  const before = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+  const after = new Uint8Array(
+    UPNG.toRGBA8(UPNG.decode(out.buffer.slice(out.byteOffset, out.byteOffset + out.length)))[0]!,
+  );
+  if (!before.every((v, i) => v === after[i])) throw new Error("the palette's new order changed the picture");
+  return out.length < png.length ? out : png;
+}
+
+/** The PNG encoder's own deflate at its strongest: Node's zlib packs these rows worse. */
+const pako = createRequire(import.meta.url)("pako") as {
+  deflate(data: Uint8Array, options: { level: number }): Uint8Array;
+};
 
 /** Writes the picture as it stands, for the page to draw at whatever size it needs. */
 function vector(file: string, source: string): void {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { Board } from "./board";
+import { Board, kingImage } from "./board";
 
 const START = "        /xxxxxxxx/xxxxxxxx/        /        /oooooooo/oooooooo/        ";
 /** d3-d4 played from the start. */
@@ -17,12 +17,14 @@ const picture = (b: Board, x: number, y: number) => b.getCell(x, y)?.el.querySel
 describe("a redraw of the board", () => {
   it("keeps every square and picture that did not change, and moves only the changed ones", () => {
     const b = board();
+    b.labeller = (sq) => `${b.nameOf(sq)} ${sq.el.dataset.piece ?? "empty"}`;
     b.setArea(START);
     const cells = b.allSquares().map((sq) => sq.el);
     const untouched = picture(b, 1, 7);
     const mutations: MutationRecord[] = [];
     const watch = new MutationObserver((records) => mutations.push(...records));
-    watch.observe(b.el, { childList: true, subtree: true });
+    // Attributes too: a square written again with what it already says is styled again.
+    watch.observe(b.el, { childList: true, subtree: true, attributes: true });
     b.setArea(AFTER);
     expect(b.allSquares().map((sq) => sq.el)).toEqual(cells);
     // One tab stop, and every other square still focusable.
@@ -38,6 +40,26 @@ describe("a redraw of the board", () => {
     watch.disconnect();
     const targets = new Set(mutations.map((m) => m.target));
     expect([...targets].every((t) => t === b.getCell(4, 6)?.el || t === b.getCell(4, 5)?.el)).toBe(true);
+    expect(b.getCell(4, 5)?.el.getAttribute("aria-label")).toBe("d4 o");
+    expect(b.getCell(4, 6)?.el.getAttribute("aria-label")).toBe("d3 empty");
+  });
+
+  it("reads both sides' king pictures in idle time once its squares are built", () => {
+    const idle: (() => void)[] = [];
+    // The page's idle callback, which this test window lacks (a board without one reads them at once).
+    const win = window as { requestIdleCallback?: (run: () => void) => number };
+    win.requestIdleCallback = (run) => idle.push(run);
+    try {
+      const b = new Board(document.createElement("div"), { color: "3", enemyColor: "2" });
+      b.setArea(START);
+      b.setArea(AFTER);
+      expect(idle).toHaveLength(1);
+      expect(b.kingPictures).toEqual([]);
+      idle[0]();
+      expect(b.kingPictures.map((img) => img.getAttribute("src"))).toEqual([kingImage("3"), kingImage("2")]);
+    } finally {
+      delete win.requestIdleCallback;
+    }
   });
 
   it("still drops every mark, handler, pending move and added look of the squares", () => {

@@ -75,7 +75,7 @@ export class Square {
     }
     if (picture.getAttribute("src") !== src) picture.src = src;
     if (this.el.childNodes.length !== 1 || first !== picture) this.el.replaceChildren(picture);
-    this.el.dataset.piece = piece;
+    if (this.el.dataset.piece !== piece) this.el.dataset.piece = piece;
     this.relabel();
   }
 
@@ -89,7 +89,8 @@ export class Square {
   /** The square's accessible name, as the board's labeller words it. */
   relabel(): void {
     const label = this.board.labeller?.(this);
-    if (label !== undefined) this.el.setAttribute("aria-label", label);
+    if (label !== undefined && this.el.getAttribute("aria-label") !== label)
+      this.el.setAttribute("aria-label", label);
   }
 
   mark(m: Mark): void {
@@ -141,6 +142,8 @@ export class Board {
    */
   private view = { flipped: false, turned: false };
   private rowLabels: HTMLElement[] = [];
+  /** Both sides' king pictures once read, kept so that they stay read. */
+  kingPictures: readonly HTMLImageElement[] = [];
   private colLabels: HTMLElement[] = [];
   /** Told of every redraw with the position before it, so that a move can be shown moving. */
   afterDraw?: (before: string | undefined, after: string) => void;
@@ -252,6 +255,18 @@ export class Board {
     }
     this.el.replaceChildren(...nodes);
     this.place();
+    // A picture is read (its markup parsed and laid out) the first time the page shows it:
+    // the kings' are read in idle time, not by the move that crowns.
+    const load = () => {
+      this.kingPictures = [1, 2].map((side) => {
+        const img = doc.createElement("img");
+        img.src = kingImage(this.colorOf(side as 1 | 2));
+        return img;
+      });
+    };
+    const win = doc.defaultView;
+    if (win?.requestIdleCallback) win.requestIdleCallback(load);
+    else load();
   }
 
   /** Turns the board on the screen and its names; the position and its marks stay. */

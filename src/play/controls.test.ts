@@ -132,6 +132,32 @@ describe("the move list and the last move", () => {
     expect(listRows()).toEqual([`1. d3-d4 ${reply}`]);
   });
 
+  it("adds each move's cell to the rows already shown, and starts again after an undo or a new game", () => {
+    const { app } = afterOneRound();
+    const first = document.querySelector("#movelist li");
+    const cell = document.querySelector("#movelist .ply");
+    tap(marked("oynayabilir")[0]);
+    tap(marked("oynanir")[0]);
+    vi.advanceTimersByTime(1200);
+    // Built again at every move, the whole list would be styled and laid out again each time.
+    expect(document.querySelector("#movelist li")).toBe(first);
+    expect(document.querySelector("#movelist .ply")).toBe(cell);
+    const texts = app.record.played.map((ply) => pdnText(ply));
+    expect(listRows()).toEqual([`1. ${texts[0]} ${texts[1]}`, `2. ${texts[2]} ${texts[3]}`]);
+    expect(latest()).toEqual([texts[3]]);
+    expect(document.querySelectorAll("#movelist [aria-current]")).toHaveLength(1);
+    click("btnundo");
+    expect(listRows()).toEqual([`1. ${texts[0]} ${texts[1]}`]);
+    expect(latest()).toEqual([texts[1]]);
+    app.newgame();
+    expect(listRows()).toEqual([]);
+    vi.advanceTimersByTime(100);
+    tap("d3");
+    tap("d4");
+    expect(listRows()).toEqual(["1. d3-d4"]);
+    expect(latest()).toEqual(["d3-d4"]);
+  });
+
   it("marks the origin, every hop and the destination of the last move until the next starts", () => {
     const { app } = makeApp();
     app.newgame();

@@ -389,33 +389,50 @@ export function showControls(app: RecordView): void {
   hideStaleCoach(app);
 }
 
-/** Numbered pairs in the game's notation, the latest highlighted and scrolled into view. */
+/** Each move list's plies as shown: the view, the mover and the text of each. */
+const listsShown = new WeakMap<HTMLElement, string[]>();
+
+/**
+ * Numbered pairs in the game's notation, the latest highlighted and scrolled into view.
+ * A move adds its own cell: built again each time, the whole list would be styled and
+ * laid out again at every move, more of it the longer the game.
+ */
 export function showMoveList(app: RecordView): void {
   const list = app.doc.getElementById("movelist");
   if (!list) return;
   const doc = app.doc;
-  const rows: HTMLElement[] = [];
   const plies = app.record.played;
   // White's move opens a pair; a Black player's squares are named as Black's board names them.
   const black = app.playerSide === "black" && !app.twoPlayers;
   const opener = black ? 2 : 1;
-  let row: HTMLElement | undefined;
-  plies.forEach((ply, i) => {
-    if (!row || ply.mover === opener) {
+  const texts = plies.map((ply) => (black ? turnNotation(pdnText(ply)) : pdnText(ply)));
+  const keys = plies.map((ply, i) => `${black}${ply.mover}${texts[i]}`);
+  let shown = listsShown.get(list) ?? [];
+  if (shown.length > keys.length || shown.some((k, i) => k !== keys[i])) {
+    shown = [];
+    list.replaceChildren();
+  }
+  listsShown.set(list, keys);
+  if (shown.length < keys.length) {
+    const was = list.querySelector(".latest");
+    was?.classList.remove("latest");
+    was?.removeAttribute("aria-current");
+  }
+  for (let i = shown.length; i < plies.length; i++) {
+    let row = list.lastElementChild;
+    if (!row || plies[i].mover === opener) {
       row = doc.createElement("li");
       const num = doc.createElement("span");
       num.className = "movenum";
-      num.textContent = `${rows.length + 1}.`;
+      num.textContent = `${list.childElementCount + 1}.`;
       row.append(num);
       // A game resumed with the computer to move opens its first pair with a gap.
-      if (ply.mover !== opener) row.append(" ", gapCell(doc));
-      rows.push(row);
+      if (plies[i].mover !== opener) row.append(" ", gapCell(doc));
+      list.append(row);
     }
     // Spaces between the parts, so the pair also reads as words to a screen reader.
-    const text = pdnText(ply);
-    row.append(" ", plyCell(doc, black ? turnNotation(text) : text, i, i === plies.length - 1));
-  });
-  list.replaceChildren(...rows);
+    row.append(" ", plyCell(doc, texts[i], i, i === plies.length - 1));
+  }
   // Reading the height lays the page out at once; in the next frame that layout is due anyway.
   const scroll = () => {
     list.scrollTop = list.scrollHeight;

@@ -6,6 +6,7 @@ function fakeWindow(withAudio = true) {
   const listeners = new Map<string, () => void>();
   const tones: number[] = [];
   let contexts = 0;
+  let oscillators = 0;
   class FakeContext {
     state = "running";
     currentTime = 0;
@@ -14,6 +15,7 @@ function fakeWindow(withAudio = true) {
       contexts++;
     }
     createOscillator() {
+      oscillators++;
       const osc = {
         type: "sine",
         frequency: { value: 0 },
@@ -39,7 +41,14 @@ function fakeWindow(withAudio = true) {
     addEventListener: (type, fn) => listeners.set(type, fn),
     removeEventListener: (type) => listeners.delete(type),
   };
-  return { win, tones, contexts: () => contexts, tap: () => listeners.get("pointerdown")?.(), listeners };
+  return {
+    win,
+    tones,
+    contexts: () => contexts,
+    oscillators: () => oscillators,
+    tap: () => listeners.get("pointerdown")?.(),
+    listeners,
+  };
 }
 
 describe("sounds", () => {
@@ -97,6 +106,11 @@ describe("sounds", () => {
       expect(idle, order.join(" then ")).toHaveLength(1);
       idle[0]();
       expect(w.contexts()).toBe(1);
+      // A tone's parts are built with it, silently, so that the first move's tap does not build them.
+      expect(w.oscillators()).toBe(1);
+      expect(w.tones).toEqual([]);
+      sounds.play("move");
+      expect(w.tones).toEqual([220]);
     }
     // Sound off: a game begun makes no context; one begun after the sound is turned on does.
     let on = false;

@@ -88,6 +88,9 @@ export function createSounds(win: SoundWindow, enabled: () => boolean): Sounds {
     if (disposed || context || !win.AudioContext) return;
     try {
       context = new win.AudioContext();
+      // Built once here, the parts of a tone are not built by the first move's tap. Silent: nothing
+      // starts or reaches the speakers. A context that cannot make them could play nothing anyway.
+      context.createOscillator().connect(context.createGain());
     } catch {
       // A browser without sound, or one that refuses a context: the game plays on silently.
       context = undefined;
