@@ -7,7 +7,15 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { ARTIFACTS, newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
+import {
+  ARTIFACTS,
+  newGame,
+  openPage,
+  openSettings,
+  seriousViolations,
+  sharedBrowser,
+  takeLastPiece,
+} from "./browser";
 
 type Win = {
   app: {
@@ -85,7 +93,7 @@ describe("layout", () => {
 
         await page.click("#btnexit");
         await page.click("#confirmyes");
-        await page.click("#btnsettings");
+        await openSettings(page);
         await page.screenshot({ path: join(ARTIFACTS, `layout-${size.name}-${language.code}-settings.png`) });
         assert.deepEqual(errors, []);
         await close();
@@ -224,7 +232,7 @@ describe("axe-core", () => {
         if (v.length > 0) found[screen] = v;
       };
       await check("menu");
-      await page.click("#btnsettings");
+      await openSettings(page);
       await check("settings");
       await page.click("#btnsettingsmenu");
       // A build that can take no donation offers no Buy, and so no market screen.

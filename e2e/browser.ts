@@ -55,6 +55,12 @@ export async function gameReady(page: Page): Promise<void> {
   );
 }
 
+/** Opens Settings and waits for it: its controls get the stored choices as its part attaches, just before it shows. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.click("#btnsettings");
+  await page.locator("#settings:not(.hidden)").waitFor();
+}
+
 export async function newGame(page: Page): Promise<void> {
   await page.click("#btnnewgame");
   await page.click("#btnnewgameplay");

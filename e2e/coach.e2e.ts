@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, openSettings, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -45,7 +45,7 @@ test("the coach says nothing when off, and judges a man left to be taken when on
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(BASE);
-    await page.click("#btnsettings");
+    await openSettings(page);
     assert.equal(await page.inputValue("#coachsel"), "off", "off by default");
     await page.click("#btnsettingsmenu");
 
@@ -56,10 +56,10 @@ test("the coach says nothing when off, and judges a man left to be taken when on
     assert.equal(await page.locator("#coachline").isVisible(), false);
 
     await page.reload();
-    await page.click("#btnsettings");
+    await openSettings(page);
     await page.selectOption("#coachsel", "on");
     await page.reload();
-    await page.click("#btnsettings");
+    await openSettings(page);
     assert.equal(await page.inputValue("#coachsel"), "on", "kept with the settings");
     await page.click("#btnsettingsmenu");
 

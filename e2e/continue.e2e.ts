@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
-import { ARTIFACTS, BASE, playAPair, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, openSettings, playAPair, sharedBrowser, watchErrors } from "./browser";
 
 type Win = { app: { area: string; hamleler: string; turn: number; record: { cursor: number } } };
 
@@ -75,7 +75,7 @@ test("Continue after a reload keeps the two players' clock where it stood and ta
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(BASE);
-    await page.click("#btnsettings");
+    await openSettings(page);
     await page.selectOption("#clocksel", "3");
     await page.click("#btnsettingsmenu");
     await page.click("#btntwoplayer");
@@ -102,12 +102,12 @@ test("Continue after a reload keeps the two players' clock where it stood and ta
     await page.click("#confirmyes");
 
     // Take-backs off against the computer stay off in the continued game, whatever the setting says by then.
-    await page.click("#btnsettings");
+    await openSettings(page);
     await page.selectOption("#takebacksel", "off");
     await page.click("#btnsettingsmenu");
     await playAPair(page);
     await page.reload();
-    await page.click("#btnsettings");
+    await openSettings(page);
     await page.selectOption("#takebacksel", "on");
     await page.click("#btnsettingsmenu");
     await page.click("#btncontinue");

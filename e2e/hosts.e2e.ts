@@ -10,7 +10,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { chromium, type Page } from "playwright-core";
-import { ARTIFACTS, BASE, newGame, sharedBrowser, violations, watchErrors, watchPolicy } from "./browser";
+import {
+  ARTIFACTS,
+  BASE,
+  newGame,
+  openSettings,
+  sharedBrowser,
+  violations,
+  watchErrors,
+  watchPolicy,
+} from "./browser";
 import { type Served, type Services, serveDir, startServices } from "./stub-server";
 
 const root = join(import.meta.dirname, "..");
@@ -347,7 +356,7 @@ test("web page: a screen and a language used once online are there with the netw
     "the result screen is held",
   );
   assert.ok(!installed.some((u) => /\/assets\/(tr|rules-screen)-[\w-]+\.js$/.test(u)), installed.join());
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.selectOption("#language", "TR");
   await page.waitForFunction(() => document.getElementById("btnsettingsmenu")?.textContent === "Menü");
   await kept(page, ["tr-[\\w-]+\\.js", ...WARMED]);
@@ -358,8 +367,7 @@ test("web page: a screen and a language used once online are there with the netw
   await page.locator("#btnnewgame").waitFor();
   assert.equal(await page.locator("#btnnewgame").textContent(), "Yeni Oyun");
   assert.equal(await page.evaluate(() => document.documentElement.lang), "tr");
-  await page.click("#btnsettings");
-  await page.locator("#settings:not(.hidden)").waitFor();
+  await openSettings(page);
   await page.click("#btnsettingsmenu");
   await newGame(page);
   await page.locator("#board .cell.oynayabilir").first().waitFor();

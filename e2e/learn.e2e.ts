@@ -2,7 +2,15 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
-import { ARTIFACTS, BASE, newGame, seriousViolations, sharedBrowser, watchErrors } from "./browser";
+import {
+  ARTIFACTS,
+  BASE,
+  newGame,
+  openSettings,
+  seriousViolations,
+  sharedBrowser,
+  watchErrors,
+} from "./browser";
 
 const browser = sharedBrowser();
 
@@ -45,7 +53,7 @@ test("the rules open from the menu with a diagram to each rule, step through a m
 
   await page.click("#btnrulesback");
   await page.locator("#menu:not(.hidden)").waitFor();
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.locator("#language").selectOption("DE");
   await page.click("#btnsettingsmenu");
   await page.click("#btnhelp");

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
-import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, openSettings, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -67,8 +67,7 @@ test("the menu works before the game's code is in, and New Game tapped meanwhile
   await page.goto(BASE);
   await page.locator("#menu:not(.hidden)").waitFor();
   // Settings needs no game: it opens and closes as usual. (Most later screens share the game's code and wait for it.)
-  await page.click("#btnsettings");
-  await page.locator("#settings:not(.hidden)").waitFor();
+  await openSettings(page);
   await page.click("#btnsettingsmenu");
   await page.locator("#menu:not(.hidden)").waitFor();
   await newGame(page);

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, newGame, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, openSettings, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -114,7 +114,7 @@ test("a game at the strongest level: no long task on the page while the computer
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.locator("#levelsel").waitFor();
   assert.equal(await page.inputValue("#levelsel"), "4");
   await page.click("#btnsettingsmenu");

@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, newGame, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, openSettings, sharedBrowser, takeLastPiece, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -37,7 +37,7 @@ const bottomPieces = (page: Page) =>
   );
 
 async function chooseSide(page: Page, side: string): Promise<void> {
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.selectOption("#sidesel", side);
   await page.click("#btnsettingsmenu");
 }
@@ -126,7 +126,7 @@ test("the sound setting is stored, and no audio context starts before the first 
   await page.goto(BASE);
   await page.locator("#btnnewgame").waitFor();
   assert.equal(await page.evaluate("window.audioContexts"), 0);
-  await page.click("#btnsettings");
+  await openSettings(page);
   assert.equal(await page.inputValue("#soundsel"), "on", "on by default");
   await page.click("#btnsettingsmenu");
   // Not at the first tap (New Game's opens a dialog, whose Play would wait behind it):
@@ -141,12 +141,12 @@ test("the sound setting is stored, and no audio context starts before the first 
     },
   );
   await page.reload();
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.selectOption("#soundsel", "off");
   await page.reload();
   await page.locator("#btnnewgame").waitFor();
   assert.equal(await page.evaluate("window.audioContexts"), 0);
-  await page.click("#btnsettings");
+  await openSettings(page);
   assert.equal(await page.inputValue("#soundsel"), "off");
   assert.deepEqual(errors, []);
   await context.close();
@@ -158,7 +158,7 @@ test("at Instant speed the computer's reply shows within 150 ms of the move", as
   const errors = watchErrors(page);
   await page.goto(BASE);
   await page.locator("#btnnewgame").waitFor();
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.selectOption("#speedsel", "instant");
   await page.click("#btnsettingsmenu");
   await newGame(page);
@@ -241,14 +241,14 @@ test("the dark theme follows the system, a choice survives a reload, and the hig
   await page.emulateMedia({ colorScheme: "light" });
   await page.waitForFunction(() => document.documentElement.dataset.theme === "light");
   await page.emulateMedia({ colorScheme: "dark" });
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.selectOption("#themesel", "light");
   assert.equal(await theme(), "light");
   await page.selectOption("#boardsel", "contrast");
   await page.reload();
   await page.locator("#btnnewgame").waitFor();
   await page.waitForFunction(() => document.documentElement.dataset.theme === "light");
-  await page.click("#btnsettings");
+  await openSettings(page);
   assert.equal(await page.inputValue("#themesel"), "light");
   await page.selectOption("#themesel", "dark");
   await page.click("#btnsettingsmenu");

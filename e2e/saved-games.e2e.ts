@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { ARTIFACTS, BASE, newGame, sharedBrowser, watchErrors } from "./browser";
+import { ARTIFACTS, BASE, newGame, openSettings, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -97,7 +97,7 @@ test("colours chosen in settings are the colours the pieces are drawn in, across
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(BASE);
-  await page.click("#btnsettings");
+  await openSettings(page);
   await page.click('.swatch.colorsel[data-color="3"]');
   await page.click('.swatch.enemycolorsel[data-color="4"]');
   // The other side's colour goes from each row once its fade is over.
@@ -118,7 +118,7 @@ test("colours chosen in settings are the colours the pieces are drawn in, across
   assert.equal(await page.getAttribute("#pl2icon", "src"), blue);
 
   await page.reload();
-  await page.click("#btnsettings");
+  await openSettings(page);
   // The screen shows once its controls are in, and they mark the stored colours as they attach.
   await page.locator("#settings:not(.hidden)").waitFor();
   assert.equal(await page.inputValue("#nickname"), "Deniz");

@@ -8,7 +8,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { newGame, openPage, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
+import { newGame, openPage, openSettings, seriousViolations, sharedBrowser, takeLastPiece } from "./browser";
 
 type Win = {
   app: {
@@ -451,7 +451,7 @@ describe("structure", () => {
       titles.add(await page.title());
     };
     await check("menu");
-    await page.click("#btnsettings");
+    await openSettings(page);
     await check("settings");
     await page.click("#btnsettingsmenu");
     await newGame(page);
@@ -546,7 +546,7 @@ describe("structure", () => {
 
   test("the language list moves with the arrows and applies the language on Enter", async () => {
     const { page, errors, close } = await open();
-    await page.click("#btnsettings");
+    await openSettings(page);
     await page.focus("#language");
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
     assert.equal(await page.evaluate(() => document.documentElement.lang), "en");

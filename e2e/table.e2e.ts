@@ -1,7 +1,7 @@
 /** Two players across a table in Chromium: a clock per side, started by a tap, ending the game when a flag falls. */
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { BASE, sharedBrowser, watchErrors } from "./browser";
+import { BASE, openSettings, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -13,7 +13,7 @@ test("a two-player clock runs out and ends the game with its result", async () =
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(BASE);
-    await page.click("#btnsettings");
+    await openSettings(page);
     await page.selectOption("#clocksel", "3");
     await page.selectOption("#tableviewsel", "on");
     await page.click("#btnsettingsmenu");

@@ -1,7 +1,7 @@
 /** Take-backs off in Chromium: chosen in the settings, kept over a reload, and Undo and Redo absent from a game against the computer. */
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { BASE, newGame, sharedBrowser, watchErrors } from "./browser";
+import { BASE, newGame, openSettings, sharedBrowser, watchErrors } from "./browser";
 
 const browser = sharedBrowser();
 
@@ -11,11 +11,11 @@ test("with take-backs off Undo and Redo are absent in a game against the compute
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(BASE);
-    await page.click("#btnsettings");
+    await openSettings(page);
     assert.equal(await page.inputValue("#takebacksel"), "on", "on by default");
     await page.selectOption("#takebacksel", "off");
     await page.reload();
-    await page.click("#btnsettings");
+    await openSettings(page);
     assert.equal(await page.inputValue("#takebacksel"), "off");
     await page.click("#btnsettingsmenu");
     await newGame(page);
